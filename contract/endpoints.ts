@@ -1,0 +1,203 @@
+import { z } from 'zod'
+import { endpoint, endpointTable } from './endpoint'
+import {
+  amount,
+  certificateKind,
+  dateTimeText,
+  id,
+  idText,
+  numberText,
+  pageQuery,
+  phoneDigits,
+  point,
+  pointRequest,
+} from './fields'
+import { pendingEndpoints } from './pending'
+import { userInformation, versionCheckQuery, versionRecord } from './records'
+
+const orderParams = z.strictObject({ orderId: idText })
+
+const schedulePlace = z.strictObject({
+  address: z.string().max(200),
+  city: z.string().min(1).max(40),
+  longitude: z.string().max(32),
+  latitude: z.string().max(32),
+})
+
+const quotationRow = z.object({ trailerName: z.string(), price: z.number(), trailerId: id })
+
+const pricingRow = z.object({
+  type: z.enum(['THREE_TON', 'FIVE_TON']),
+  price: z.number(),
+  mileage: z.number(),
+})
+
+const addressRow = z.object({
+  startLongitude: z.number(),
+  startLatitude: z.number(),
+  startAddress: z.string(),
+  startCity: z.string(),
+  endLongitude: z.number(),
+  endLatitude: z.number(),
+  endAddress: z.string(),
+  endCity: z.string(),
+})
+
+const journalEntry = z.object({
+  amount: z.number(),
+  title: z.string(),
+  balance: z.number(),
+  createDt: z.string(),
+})
+
+/** Requests whose fields are all declared. */
+export const settledEndpoints = endpointTable([
+  endpoint({ method: 'GET', path: '/systems/app', via: 'boot', query: versionCheckQuery, reply: versionRecord }),
+  endpoint({
+    method: 'GET',
+    path: '/messages/{phone}/validation',
+    via: 'send',
+    params: z.strictObject({ phone: phoneDigits }),
+  }),
+  endpoint({ method: 'GET', path: '/trailers/informations', via: 'send', reply: userInformation }),
+  endpoint({
+    method: 'PUT',
+    path: '/trailers/informations',
+    via: 'send',
+    body: z.strictObject({ phone: z.string().max(20), photo: z.string().max(500) }),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/trailers/index',
+    via: 'send',
+    reply: z.object({
+      banners: z.array(z.object({ imageUrl: z.string() })),
+      services: z.array(z.object({ id, imageUrl: z.string(), title: z.string(), desc: z.string() })),
+    }),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/trailers/index/details',
+    via: 'send',
+    query: z.strictObject({ id: idText }),
+    reply: z.object({ title: z.string(), time: z.string(), detail: z.string() }),
+  }),
+  endpoint({
+    method: 'POST',
+    path: '/trailerOrder/addPrice',
+    via: 'send',
+    body: z.strictObject({ orderId: id, price: amount, id: id.optional() }),
+  }),
+  endpoint({ method: 'PUT', path: '/trailerOrder/cellPhone/{orderId}', via: 'send', params: orderParams }),
+  endpoint({
+    method: 'GET',
+    path: '/trailerOrder/price/{orderId}',
+    via: 'send',
+    params: orderParams,
+    reply: z.array(quotationRow),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/trailerOrder/address',
+    via: 'send',
+    query: z.strictObject({ cityType: numberText(z.int().min(1).max(2)), city: z.string().max(40).optional() }),
+    reply: z.array(addressRow),
+  }),
+  endpoint({
+    method: 'POST',
+    path: '/trailerOrder/certificate',
+    via: 'send',
+    body: z
+      .array(
+        z.strictObject({
+          url: z.string().min(1).max(500),
+          name: certificateKind,
+          trailerOrderId: id,
+          type: certificateKind,
+        }),
+      )
+      .min(1)
+      .max(50),
+  }),
+  endpoint({
+    method: 'DELETE',
+    path: '/trailerOrder/certificate',
+    via: 'send',
+    body: z.array(z.strictObject({ id })).min(1).max(50),
+  }),
+  endpoint({
+    method: 'POST',
+    path: '/invitations',
+    via: 'send',
+    body: z.strictObject({ trailerOrderId: id, trailerScheduleId: id, trailerId: id }),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/aroundCars',
+    via: 'send',
+    query: z.strictObject({
+      latitude: numberText(z.number().min(-90).max(90)),
+      longitude: numberText(z.number().min(-180).max(180)),
+    }),
+    reply: z.array(point),
+  }),
+  endpoint({
+    method: 'POST',
+    path: '/distanceAndPriceNew',
+    via: 'send',
+    body: z.strictObject({ start: pointRequest, end: pointRequest, origin: z.string().max(40) }),
+    reply: z.array(pricingRow),
+  }),
+  endpoint({
+    method: 'POST',
+    path: '/trailers/schedules',
+    via: 'send',
+    body: z.strictObject({
+      start: schedulePlace,
+      paths: z.array(z.string().min(1).max(40)).max(3),
+      end: schedulePlace,
+      departTime: dateTimeText,
+    }),
+  }),
+  endpoint({ method: 'DELETE', path: '/trailers/schedules', via: 'send', query: z.strictObject({ schedule: idText }) }),
+  endpoint({ method: 'PUT', path: '/trailers/wallets/withdrawals', via: 'send', body: z.strictObject({ amount }) }),
+  endpoint({
+    method: 'PUT',
+    path: '/trailers/bank',
+    via: 'send',
+    body: z.strictObject({
+      accountName: z.string().max(50),
+      accountNumber: z.string().max(40),
+      bankName: z.string().max(50),
+    }),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/trailers/journals',
+    via: 'send',
+    query: z.strictObject(pageQuery),
+    reply: z.object({ rows: z.array(journalEntry) }),
+  }),
+  endpoint({
+    method: 'POST',
+    path: '/file/uploadapp',
+    via: 'sendImg',
+    server: 'image',
+    body: z.strictObject({ image: z.string().regex(/^data:image\/[\w.+-]+;base64,/) }),
+    reply: z.object({ origin: z.string() }),
+  }),
+])
+
+/** Every request of the client. */
+export const endpoints = { ...settledEndpoints, ...pendingEndpoints }
+
+export type Endpoints = typeof endpoints
+export type EndpointKey = keyof Endpoints
+export type EndpointOf<K extends EndpointKey> = Endpoints[K]
+
+export type RequestParams<K extends EndpointKey> = z.output<Endpoints[K]['params']>
+export type RequestQuery<K extends EndpointKey> = z.output<Endpoints[K]['query']>
+export type RequestBody<K extends EndpointKey> = z.output<Endpoints[K]['body']>
+/** What a screen hands to its request operation: the query of a GET, the body otherwise. */
+export type RequestData<K extends EndpointKey> = Endpoints[K]['method'] extends 'GET' ? RequestQuery<K> : RequestBody<K>
+export type ReplyData<K extends EndpointKey> = z.output<Endpoints[K]['reply']>

@@ -1,0 +1,41 @@
+import { z } from 'zod'
+
+const decimalText = /^-?\d+(\.\d+)?$/
+
+/**
+ * A number sent as a query or path text. Blank and non-numeric texts are refused
+ * instead of being read as 0, which is what a bare `z.coerce.number()` would do.
+ */
+export function numberText<T extends z.ZodType<number, number>>(inner: T) {
+  return z.string().trim().regex(decimalText, { error: '应为数字' }).transform(Number).pipe(inner)
+}
+
+/** Identities are positive whole numbers. */
+export const id = z.int().positive()
+export const idText = numberText(id)
+
+/** Whole yuan; every amount entry accepts 0 to 99999999. */
+export const amount = z.int().min(0).max(99_999_999, { error: '金额只能是小于8位数的整数' })
+
+export const pageQuery = {
+  pageNo: numberText(z.int().min(1)),
+  pageSize: numberText(z.int().min(1).max(1000)),
+}
+
+/** The loosest mobile-number rule a screen applies (the WeChat binding screen's). */
+export const phoneDigits = z.string().regex(/^\d{1,20}$/)
+
+export const validateStatus = z.enum(['UNVALIDATE', 'VALIDATING', 'VALIDATED', 'NOT_PASS', 'UNPAID'])
+
+export const point = z.object({ longitude: z.number(), latitude: z.number() })
+export const pointRequest = z.strictObject({
+  longitude: z.number().min(-180).max(180),
+  latitude: z.number().min(-90).max(90),
+})
+
+/** Local date-time text as the client writes it: yyyy-MM-dd HH:mm:ss. */
+export const dateTimeText = z.string().regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+
+export const certificateKind = z.enum(['PICK', 'SEND'])
+
+export const openRecord = z.looseObject({})

@@ -1,0 +1,113 @@
+import { z } from 'zod'
+import { endpoint, endpointTable } from './endpoint'
+import { id, idText, numberText, openRecord, pageQuery } from './fields'
+import { accountRecord } from './records'
+
+const orderParams = z.strictObject({ orderId: idText })
+const pageRequest = z.looseObject(pageQuery)
+
+/**
+ * Requests declared with the fields known so far; their schemas accept more than they
+ * will. The work that builds each one tightens it and moves it to the settled table.
+ */
+export const pendingEndpoints = endpointTable([
+  endpoint({
+    method: 'POST',
+    path: '/trailers/login',
+    via: 'login',
+    body: z.looseObject({
+      userName: z.string().optional(),
+      password: z.string().optional(),
+      validCode: z.string().optional(),
+      code: z.string().optional(),
+    }),
+    reply: accountRecord.extend({ isNewAccount: z.boolean().optional() }).partial(),
+  }),
+  endpoint({
+    method: 'POST',
+    path: '/trailers/signin',
+    via: 'send',
+    body: z.looseObject({ phone: z.string(), validCode: z.string() }),
+    reply: accountRecord,
+  }),
+  endpoint({
+    method: 'PUT',
+    path: '/trailers/password',
+    via: ['login', 'send'],
+    body: z.looseObject({ userName: z.string(), password: z.string(), validCode: z.string() }),
+  }),
+  endpoint({
+    method: 'POST',
+    path: '/trailers/wechat/bind',
+    via: 'send',
+    body: z.looseObject({
+      code: z.string(),
+      isEnforceable: z.boolean(),
+      phone: z.string(),
+      photo: z.string(),
+      validCode: z.string(),
+    }),
+    reply: accountRecord,
+  }),
+  endpoint({ method: 'GET', path: '/home/trailerOrders', via: 'send', reply: openRecord }),
+  endpoint({ method: 'GET', path: '/home/trailerOrders/window', via: 'send', reply: openRecord }),
+  endpoint({ method: 'GET', path: '/trailerOrder', via: 'send', query: pageRequest, reply: openRecord }),
+  endpoint({ method: 'POST', path: '/trailerOrder', via: 'send', body: openRecord }),
+  endpoint({
+    method: 'PUT',
+    path: '/trailerOrder',
+    via: 'send',
+    body: z.looseObject({ id, state: z.string().optional() }),
+  }),
+  endpoint({ method: 'GET', path: '/trailerOrder/{orderId}', via: 'send', params: orderParams, reply: openRecord }),
+  endpoint({
+    method: 'GET',
+    path: '/trailerOrder/schedule',
+    via: 'send',
+    query: z.looseObject({ order: idText }),
+    reply: z.array(openRecord),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/trailerOrder/weOrder',
+    via: 'send',
+    query: pageRequest.extend({ type: z.string() }),
+    reply: openRecord,
+  }),
+  endpoint({ method: 'GET', path: '/trailerOrder/noAnswers', via: 'send', reply: openRecord }),
+  endpoint({
+    method: 'GET',
+    path: '/trailerOrder/payInfo',
+    via: 'send',
+    query: z.looseObject({ orderId: idText, price: numberText(z.number()), trailerId: idText }),
+    reply: openRecord,
+  }),
+  endpoint({ method: 'PUT', path: '/trailerOrder/noPay', via: 'send', body: openRecord }),
+  endpoint({ method: 'PUT', path: '/trailerOrder/balancePay', via: 'send', body: openRecord }),
+  endpoint({ method: 'GET', path: '/payments/data', via: 'send', query: openRecord, reply: z.unknown() }),
+  endpoint({ method: 'GET', path: '/invitations', via: 'send', query: pageRequest, reply: z.array(openRecord) }),
+  endpoint({ method: 'GET', path: '/trailers/schedules/one', via: 'send', reply: openRecord.optional() }),
+  endpoint({
+    method: 'GET',
+    path: '/trailers/schedules/all',
+    via: 'send',
+    query: pageRequest.extend({ start: z.string().optional(), end: z.string().optional() }),
+    reply: z.array(openRecord),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/trailers/schedules/orders',
+    via: 'send',
+    query: pageRequest.extend({
+      schedule: idText.optional(),
+      start: z.string().optional(),
+      end: z.string().optional(),
+    }),
+    reply: z.array(openRecord),
+  }),
+  endpoint({ method: 'GET', path: '/trailers/identifications', via: 'send', reply: openRecord }),
+  endpoint({ method: 'PUT', path: '/trailers/identifications', via: 'send', body: openRecord }),
+  endpoint({ method: 'PUT', path: '/trailers/payments/free', via: 'send', body: openRecord }),
+  endpoint({ method: 'GET', path: '/trailers/wallets', via: 'send', reply: openRecord }),
+  endpoint({ method: 'GET', path: '/trailers/shares', via: 'send', query: pageRequest, reply: openRecord }),
+])
