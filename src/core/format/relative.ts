@@ -13,6 +13,7 @@ interface Span {
 
 type SpanUnit = Exclude<keyof Span, 'suffix'>
 
+// Largest first. From a rule's reach on: that unit shows the date, the smaller ones a count.
 const UNIT_LABELS: ReadonlyArray<readonly [SpanUnit, string]> = [
   ['weeks', ''],
   ['days', '天'],
