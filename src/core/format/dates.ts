@@ -21,8 +21,8 @@ interface Clock {
 
 /**
  * Reads a date input. A Date comes back as it is, a number counts milliseconds since 1970 UTC.
- * Plain server texts are the device's local time. A text with "T" or a zone is a moment that is
- * shown on China's clock whatever the device's zone ("T" without a zone counts as UTC).
+ * Plain server texts are the device's local time. A text with "T" is a UTC clock time shown on
+ * China's clock whatever the device's zone; a zone offset after it is dropped.
  * Anything else gives undefined.
  */
 export function from(input: DateInput): Date | undefined {
@@ -31,7 +31,7 @@ export function from(input: DateInput): Date | undefined {
   if (typeof input !== 'string') return undefined
   const match = DATE_TEXT.exec(input.trim())
   if (!match) return undefined
-  const [, year, month, day, separator, hour, minute, second, zone] = match
+  const [, year, month, day, separator, hour, minute, second] = match
   const clock: Clock = {
     year: Number(year),
     month: Number(month),
@@ -41,8 +41,9 @@ export function from(input: DateInput): Date | undefined {
     second: Number(second ?? 0),
   }
   if (!isRealClock(clock)) return undefined
-  const isMoment = separator?.toUpperCase() === 'T' || zone !== undefined
-  return localDate(isMoment ? chinaClock(utcMs(clock) - zoneOffsetMs(zone)) : clock)
+  // The server's "T" texts carry UTC clock times whatever offset they name, so the offset is dropped.
+  const isMoment = separator?.toUpperCase() === 'T'
+  return localDate(isMoment ? chinaClock(utcMs(clock)) : clock)
 }
 
 function utcMs(clock: Clock): number {
@@ -63,13 +64,6 @@ function isRealClock(clock: Clock): boolean {
     clock.minute < 60 &&
     clock.second < 60
   )
-}
-
-function zoneOffsetMs(zone: string | undefined): number {
-  if (zone === undefined || zone.toUpperCase() === 'Z') return 0
-  const sign = zone.startsWith('-') ? -1 : 1
-  const digits = zone.slice(1).replace(':', '')
-  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0)) * 60_000
 }
 
 function chinaClock(moment: number): Clock {
