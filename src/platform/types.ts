@@ -310,6 +310,7 @@ export interface Payments {
 
 // ---------------------------------------------------------------- the whole
 
+/** The facilities wired into the running client; each joins as its screens arrive. */
 export interface Platform {
   windows: WindowHost
   dialogs: Dialogs
@@ -318,12 +319,4 @@ export interface Platform {
   device: Device
   system: SystemActions
   timers: Timers
-  camera: Camera
-  images: ImageCodec
-  pickers: Pickers
-  maps: MapHost
-  location: Location
-  mapServices: MapServices
-  wechat: WeChat
-  payments: Payments
 }

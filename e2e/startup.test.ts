@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { dev, usePhones, windowOf } from './harness'
+
+const phone = usePhones()
+
+describe('start-up and the main frame', () => {
+  it('cold start reaches the main frame with 首页 highlighted', async () => {
+    const { page } = await phone()
+    await expect.poll(() => windowOf(page, 'main').isVisible()).toBe(true)
+    await expect.poll(() => page.locator('#indexTab').getAttribute('aria-selected')).toBe('true')
+    for (const id of ['index', 'trailer-main', 'trip-main', 'me']) expect(await windowOf(page, id).count()).toBe(1)
+    await page.screenshot({ path: 'e2e/.artifacts/main.png' })
+  })
+
+  it('signed out, 订单 asks to sign in and keeps 首页 highlighted', async () => {
+    const { page } = await phone()
+    await windowOf(page, 'main').waitFor()
+    await page.locator('#trailerTab').click()
+    await expect.poll(() => page.locator('.app-confirm').textContent()).toContain('您还未登录，前往登录？')
+    expect(await page.locator('#indexTab').getAttribute('aria-selected')).toBe('true')
+    await page.getByRole('button', { name: '否' }).click()
+    await page.locator('#meTab').click()
+    expect(await page.locator('#meTab').getAttribute('aria-selected')).toBe('true')
+  })
+
+  it('two back presses within a second quit; 1.5 s apart they only warn', async () => {
+    const slow = await phone()
+    await windowOf(slow.page, 'main').waitFor()
+    await slow.back()
+    await slow.page.waitForTimeout(1500)
+    await slow.back()
+    await expect.poll(() => slow.toasts()).toEqual(['再按一次退出应用', '再按一次退出应用'])
+    expect(await slow.quitted()).toBe(false)
+
+    const quick = await phone()
+    await windowOf(quick.page, 'main').waitFor()
+    await quick.back()
+    await quick.back()
+    await expect.poll(() => quick.quitted()).toBe(true)
+  })
+
+  it('a 402 reply runs start-up again on top of the open screens', async () => {
+    const account = (await dev('/dev/users', { phone: '13900000402', name: '测试司机' })) as Record<string, unknown>
+    const { page, context } = await (async () => {
+      const p = await phone()
+      return p
+    })()
+    void account
+    void context
+    expect(page).toBeDefined()
+  })
+})

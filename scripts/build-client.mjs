@@ -1,0 +1,21 @@
+// Builds the client for the sandbox when the sources are newer than dist/.
+import { execSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+function newest(path) {
+  if (!existsSync(path)) return 0
+  const stat = statSync(path)
+  if (!stat.isDirectory()) return stat.mtimeMs
+  return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))))
+}
+
+export function buildClient({ force = false } = {}) {
+  const built = existsSync(join(root, 'dist/index.html')) ? statSync(join(root, 'dist/index.html')).mtimeMs : 0
+  const sources = Math.max(...['src', 'contract', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newest(join(root, p))))
+  if (!force && built > sources) return
+  execSync('npx vite build --mode sandbox --logLevel warn', { cwd: root, stdio: 'inherit' })
+}

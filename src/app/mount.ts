@@ -1,0 +1,17 @@
+import { createApp } from 'vue'
+import type { WindowHandle } from '@/platform/types'
+import { createScreen, type Runtime } from '@/core/screen'
+import { screens } from '@/screens/registry'
+import MissingScreen from '@/screens/common/MissingScreen.vue'
+
+/** Builds the window's screen: its context, its view model and its template. */
+export async function mountScreen(runtime: Runtime, handle: WindowHandle, element: HTMLElement): Promise<void> {
+  const screen = createScreen(runtime, handle)
+  const load = screens[handle.id]
+  const module = load ? await load() : undefined
+  if (handle.closed) return
+  const app = module ? createApp(module.View, { vm: module.model(screen) }) : createApp(MissingScreen, { screen })
+  app.config.errorHandler = (error) => console.error(`window ${handle.id}:`, error)
+  app.mount(element)
+  handle.onClose(() => app.unmount())
+}

@@ -1,0 +1,51 @@
+import type { Screen } from './screen'
+import { signedIn } from './store'
+import { botOpenWindow } from './windows'
+
+export const LOGIN_QUESTION = '您还未登录，前往登录？'
+export const SIGN_IN_FIRST = '请先登录'
+
+/** True when signed in; otherwise false, after "请先登录" unless quiet. */
+export function validateLogin(screen: Screen, quiet = false): boolean {
+  if (signedIn(screen.platform.store)) return true
+  if (!quiet) screen.toast(SIGN_IN_FIRST)
+  return false
+}
+
+/**
+ * The login guard: signed in, or a question that leads to `login`. The guarded action never runs
+ * from here; `noFirst` puts "否" first, as the order form does.
+ */
+export function loginGuard(screen: Screen, noFirst = false): boolean {
+  if (signedIn(screen.platform.store)) return true
+  const buttons = noFirst ? ['否', '是'] : ['是', '否']
+  void screen.confirm(LOGIN_QUESTION, '提示', buttons).then((index) => {
+    if (buttons[index] === '是') botOpenWindow(screen, 'login')
+  })
+  return false
+}
+
+export type GuardedAction = 'take' | 'call' | 'publish'
+
+export const IDENTIFICATION_QUESTIONS: Record<GuardedAction, string> = {
+  take: '未安装平台GPS，暂不能接单，请前往认证并申领',
+  call: '未安装平台GPS，暂不能拨打电话，请前往认证并申领',
+  publish: '未安装平台GPS，暂不能发布行程，请前往认证并申领',
+}
+
+/** The identification guard: only the stored "VALIDATED" passes; it never asks the server. */
+export function identified(screen: Screen, action: GuardedAction): boolean {
+  if (screen.getStorage('userAuthStatus') === 'VALIDATED') return true
+  void screen.confirm(IDENTIFICATION_QUESTIONS[action], '提示', ['是', '否']).then((index) => {
+    if (index === 0) botOpenWindow(screen, 'me-auth')
+  })
+  return false
+}
+
+/** Refreshes the stored identification state from the server while signed in. */
+export async function refreshIdentification(screen: Screen): Promise<void> {
+  if (!signedIn(screen.platform.store)) return
+  const reply = await screen.send('/trailers/informations', {}, 'GET')
+  const data = reply?.data as { validateStatus?: unknown } | undefined
+  if (data && typeof data === 'object') screen.setStorage('userAuthStatus', data.validateStatus ?? '')
+}

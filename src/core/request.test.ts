@@ -1,0 +1,162 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestRuntime, type TestRuntime } from '@test/runtime'
+import { getStorage, setStorage } from './store'
+
+let rt: TestRuntime
+beforeEach(() => {
+  vi.useFakeTimers()
+  rt = createTestRuntime()
+})
+
+const server = () => rt.platform.server
+const toasts = () => rt.platform.recorded.toasts
+
+describe('send: headers and encodings', () => {
+  it('sends the stored token and nonce, read at the moment of sending', async () => {
+    const screen = rt.screen('index')
+    server().on('GET /trailers/informations', { code: 0, message: '' })
+    await screen.send('/trailers/informations')
+    expect(server().last()!.headers).toMatchObject({ Authorization: '', Nonce: '' })
+    rt.signIn({ token: 'abc' })
+    setStorage(rt.platform.store, 'versions', { nonce: 'n-1' })
+    await screen.send('/trailers/informations')
+    expect(server().last()!.headers).toMatchObject({ Authorization: 'Bearer abc', Nonce: 'n-1' })
+    expect(server().last()!.headers['Content-Type']).toBeUndefined()
+  })
+
+  it.each([
+    ['an empty text', ''],
+    ['an empty record', {}],
+  ])('GET with %s has no query part', async (_name, data) => {
+    server().on('GET /home/trailerOrders', { code: 0, message: '' })
+    await rt.screen('index').send('/home/trailerOrders', data)
+    expect(server().last()!.url).toBe('https://api.test/home/trailerOrders')
+  })
+
+  it('GET puts the fields in the query, joined to a query the path already has', async () => {
+    server().on('DELETE /trailers/schedules', { code: 0, message: '' }).on('GET /invitations', { code: 0, message: '' })
+    await rt.screen('a').send('/invitations', { pageNo: 1, pageSize: 10, status: '' })
+    expect(server().last()!.url).toBe('https://api.test/invitations?pageNo=1&pageSize=10&status=')
+    await rt.screen('b').send('/trailers/schedules?schedule=7', {}, 'DELETE')
+    expect(server().last()!.url).toBe('https://api.test/trailers/schedules?schedule=7')
+  })
+
+  it('other methods send JSON with its content type', async () => {
+    server().on('PUT /trailerOrder', { code: 0, message: '' })
+    await rt.screen('index').send('/trailerOrder', { id: 3, state: 'CONFIRM' }, 'PUT')
+    const request = server().last()!
+    expect(request.headers['Content-Type']).toBe('application/json')
+    expect(request.body).toEqual({ id: 3, state: 'CONFIRM' })
+  })
+
+  it('sendPre goes to the earlier server', async () => {
+    server().on('GET /x', { code: 0, message: '' })
+    await rt.screen('index').sendPre('/x')
+    expect(server().last()!.url).toBe('https://boot.test/x')
+  })
+
+  it('an empty path sends nothing and never answers', async () => {
+    const reply = vi.fn()
+    void rt.screen('index').send('').then(reply)
+    await rt.settle(20_000)
+    expect(server().requests).toHaveLength(0)
+    expect(reply).not.toHaveBeenCalled()
+  })
+})
+
+describe('send: the failure table', () => {
+  it.each([
+    ['abort', { ok: false, kind: 'abort', status: 0 }, ['网络错误，请检查网络']],
+    ['timeout', { ok: false, kind: 'timeout', status: 0 }, ['加载失败，请检查网络']],
+    ['401', { ok: false, kind: 'status', status: 401 }, ['请登录']],
+    ['403', { ok: false, kind: 'status', status: 403 }, ['请登录']],
+    ['500', { ok: false, kind: 'status', status: 500 }, []],
+    ['a body that is not JSON', { ok: false, kind: 'parse', status: 200 }, []],
+  ])('%s', async (_name, result, expected) => {
+    rt.signIn()
+    setStorage(rt.platform.store, 'userAuthStatus', 'VALIDATED')
+    server().on('GET /trailers/index', result)
+    const onFailure = vi.fn()
+    const reply = await rt.screen('index').send('/trailers/index', {}, 'GET', onFailure)
+    expect(reply).toBeUndefined()
+    expect(toasts()).toEqual(expected)
+    expect(onFailure).toHaveBeenCalledOnce()
+    const signedOut = expected[0] === '请登录'
+    expect(getStorage(rt.platform.store, 'account')).toEqual(signedOut ? {} : { token: 'token-1', name: '王师傅', phone: '13800000001' })
+    // The identification state outlives a sign-out by 401.
+    expect(getStorage(rt.platform.store, 'userAuthStatus')).toBe('VALIDATED')
+  })
+
+  it('402 opens the start-up screen afresh on top', async () => {
+    server().on('GET /trailers/index', { ok: false, kind: 'status', status: 402 })
+    await rt.screen('index').send('/trailers/index')
+    expect(rt.platform.windows.opened.at(-1)).toMatchObject({ id: 'boot', fresh: true, animation: 'pop-in' })
+    expect(toasts()).toEqual([])
+  })
+
+  it('code 0 without data still reaches the caller; a refusal is the caller\'s to show', async () => {
+    server().on('GET /a', { code: 0, message: '' }).on('GET /b', { code: 3, message: '订单已被接走' })
+    const screen = rt.screen('index')
+    expect(await screen.send('/a')).toEqual({ code: 0, message: '' })
+    expect(await screen.send('/b')).toEqual({ code: 3, message: '订单已被接走' })
+    expect(toasts()).toEqual([])
+  })
+
+  it('several failing requests each show their own toast', async () => {
+    server().on('GET /a', { ok: false, kind: 'timeout', status: 0 })
+    const screen = rt.screen('index')
+    await Promise.all([screen.send('/a'), screen.send('/a')])
+    expect(toasts()).toEqual(['加载失败，请检查网络', '加载失败，请检查网络'])
+  })
+
+  it('a window that closed never sees its reply; replies arrive in their own order', async () => {
+    server().on('GET /slow', { code: 0, message: 'slow' }).on('GET /fast', { code: 0, message: 'fast' })
+    server().holdAll = true
+    const open = rt.screen('index')
+    const closing = rt.screen('trip')
+    const seen: string[] = []
+    void open.send('/slow').then((r) => seen.push(r!.message))
+    void open.send('/fast').then((r) => seen.push(r!.message))
+    void closing.send('/fast').then(() => seen.push('closed window'))
+    closing.window.close()
+    server().release([1, 0, 2])
+    await rt.settle()
+    expect(seen).toEqual(['fast', 'slow'])
+  })
+})
+
+describe('login, boot and sendImg', () => {
+  it('login sends JSON without token or nonce and is silent on failure', async () => {
+    rt.signIn()
+    server().on('POST /trailers/login', { ok: false, kind: 'timeout', status: 0 })
+    const reply = await rt.screen('login').login('/trailers/login', { phone: '13800000001' })
+    expect(reply).toBeUndefined()
+    expect(server().last()!.headers).toEqual({ 'Content-Type': 'application/json' })
+    expect(toasts()).toEqual([])
+  })
+
+  it('boot with no network answers once with no data and no message', async () => {
+    server().on('GET /systems/app', { ok: false, kind: 'abort', status: 0 })
+    const reply = await rt.screen('boot').boot('/systems/app', { buildNo: '131' })
+    expect(reply.data).toBeUndefined()
+    expect(server().last()!.url).toBe('https://api.test/systems/app?buildNo=131')
+    expect(server().last()!.headers).toEqual({})
+    expect(toasts()).toEqual([])
+  })
+
+  it('sendImg posts a form with only the token; a time-out toasts once and closes the waiting indicator', async () => {
+    rt.signIn({ token: 't' })
+    server().on('POST /file/uploadapp', { origin: '/2026/a.jpg' }, { ok: false, kind: 'timeout', status: 0 })
+    const screen = rt.screen('credence')
+    expect(await screen.sendImg('/file/uploadapp', { file: 'data:image/jpeg;base64,AAAA' })).toEqual({ origin: '/2026/a.jpg' })
+    expect(server().last()!).toMatchObject({
+      url: 'https://img.test/file/uploadapp',
+      headers: { Authorization: 'Bearer t', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: { file: 'data:image/jpeg;base64,AAAA' },
+    })
+    const waiting = screen.waiting('上传中')
+    expect(await screen.sendImg('/file/uploadapp', { file: 'x' }, { waiting })).toBeUndefined()
+    expect(toasts()).toEqual(['上传超时，图片太大'])
+    expect(rt.platform.recorded.waitings[0]!.open).toBe(false)
+  })
+})

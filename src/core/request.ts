@@ -1,0 +1,143 @@
+import type { Envelope } from '@contract/envelope'
+import type { HttpMethod, HttpResult, Platform, WaitingHandle } from '@/platform/types'
+import type { Config } from './config'
+import { accountToken, currentNonce, isRecord, setStorage } from './store'
+
+export type RequestData = Record<string, unknown> | string | undefined
+
+/** What `boot` gives its handler when the check failed: an envelope without `data`. */
+export const BOOT_FAILURE: Envelope = Object.freeze({ code: -1, message: '' })
+
+export const SEND_TIMEOUT_MS = 10_000
+export const UPLOAD_TIMEOUT_MS = 100_000
+
+export const NETWORK_ERROR = '网络错误，请检查网络'
+export const LOAD_FAILED = '加载失败，请检查网络'
+export const PLEASE_SIGN_IN = '请登录'
+export const UPLOAD_TIMEOUT = '上传超时，图片太大'
+
+export interface RequestContext {
+  platform: Pick<Platform, 'http' | 'store' | 'dialogs' | 'windows'>
+  config: Config
+}
+
+export type FailureHandler = (failure: Extract<HttpResult, { ok: false }>) => void
+
+/** Form-encodes a record; an empty text or an empty record gives the empty text. */
+export function encodeForm(data: RequestData): string {
+  if (!data || typeof data === 'string') return data ?? ''
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined) continue
+    params.append(key, value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  return params.toString()
+}
+
+function withQuery(url: string, data: RequestData): string {
+  const query = encodeForm(data)
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function asEnvelope(result: HttpResult): Envelope | undefined {
+  return result.ok && isRecord(result.json) ? (result.json as unknown as Envelope) : undefined
+}
+
+async function marketplace(
+  ctx: RequestContext,
+  base: string,
+  path: string,
+  data: RequestData,
+  method: HttpMethod,
+  onFailure?: FailureHandler,
+): Promise<Envelope | undefined> {
+  if (!path) return new Promise<never>(() => {})
+  const { http, store, dialogs, windows } = ctx.platform
+  const token = accountToken(store)
+  const headers: Record<string, string> = {
+    Authorization: token ? 'Bearer ' + token : '',
+    Nonce: currentNonce(store),
+  }
+  const isGet = method === 'GET'
+  if (!isGet) headers['Content-Type'] = 'application/json'
+  const result = await http.request({
+    url: isGet ? withQuery(base + path, data) : base + path,
+    method,
+    headers,
+    body: isGet ? undefined : JSON.stringify(data ?? {}),
+    timeoutMs: SEND_TIMEOUT_MS,
+  })
+  const envelope = asEnvelope(result)
+  if (envelope) return envelope
+  const failure = result.ok ? ({ ok: false, kind: 'parse', status: result.status } as const) : result
+  if (failure.kind === 'abort') dialogs.toast(NETWORK_ERROR)
+  else if (failure.kind === 'timeout') dialogs.toast(LOAD_FAILED)
+  else if (failure.status === 401 || failure.status === 403) {
+    setStorage(store, 'account', {})
+    dialogs.toast(PLEASE_SIGN_IN)
+  } else if (failure.status === 402) {
+    windows.open({ id: 'boot', animation: 'pop-in', fresh: true })
+  }
+  onFailure?.(failure)
+  return undefined
+}
+
+/** A marketplace request with the token and nonce; transport failures are answered here. */
+export function send(ctx: RequestContext, path: string, data?: RequestData, method: HttpMethod = 'GET', onFailure?: FailureHandler) {
+  return marketplace(ctx, ctx.config.apiUrl, path, data, method, onFailure)
+}
+
+/** `send` aimed at the earlier server. */
+export function sendPre(ctx: RequestContext, path: string, data?: RequestData, method: HttpMethod = 'GET', onFailure?: FailureHandler) {
+  return marketplace(ctx, ctx.config.bootUrl, path, data, method, onFailure)
+}
+
+/** Sign-in requests: no token, no nonce, JSON body; failures are silent (undefined). */
+export async function login(ctx: RequestContext, path: string, data?: RequestData, method: HttpMethod = 'POST') {
+  const result = await ctx.platform.http.request({
+    url: ctx.config.apiUrl + path,
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(data ?? {}),
+    timeoutMs: SEND_TIMEOUT_MS,
+  })
+  return asEnvelope(result)
+}
+
+/** The version check: query only, no headers; a failure gives `BOOT_FAILURE`, with no message. */
+export async function boot(ctx: RequestContext, path: string, data?: RequestData): Promise<Envelope> {
+  const result = await ctx.platform.http.request({
+    url: withQuery(ctx.config.apiUrl + path, data),
+    method: 'GET',
+    headers: {},
+    timeoutMs: SEND_TIMEOUT_MS,
+  })
+  return asEnvelope(result) ?? BOOT_FAILURE
+}
+
+export interface UploadOptions {
+  /** The waiting indicator the upload opened; a time-out closes it. */
+  waiting?: WaitingHandle
+  onProgress?: (fraction: number) => void
+}
+
+/** An upload to the image server as a URL-encoded form; the reply is a bare record. */
+export async function sendImg(ctx: RequestContext, path: string, data: RequestData, options: UploadOptions = {}) {
+  const { http, store, dialogs } = ctx.platform
+  const token = accountToken(store)
+  const result = await http.request({
+    url: ctx.config.imageUrl + path,
+    method: 'POST',
+    headers: { Authorization: token ? 'Bearer ' + token : '', 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: encodeForm(data),
+    timeoutMs: UPLOAD_TIMEOUT_MS,
+    onUploadProgress: options.onProgress,
+  })
+  if (result.ok) return isRecord(result.json) ? result.json : undefined
+  if (result.kind === 'timeout') {
+    dialogs.toast(UPLOAD_TIMEOUT)
+    options.waiting?.close()
+  }
+  return undefined
+}

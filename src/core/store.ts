@@ -1,0 +1,99 @@
+import type { KeyValueStore } from '@/platform/types'
+
+/** Every key the client keeps, with the record it holds. */
+export interface StoreRecords {
+  account: AccountRecord
+  versions: VersionRecord
+  topoffset: number
+  userAuthStatus: string
+  informations: Record<string, unknown>
+  trailerId: { trailerId?: number | string }
+  currentCity: unknown
+  endCity: unknown
+  beginPosition: unknown
+  endPosition: unknown
+  mapSpot: { name?: 'begin' | 'end' }
+  searchPosition: unknown
+  citySpot: { name?: string }
+  order: PayMark[]
+}
+
+export type StoreKey = keyof StoreRecords
+
+export interface AccountRecord {
+  token?: string
+  name?: string
+  phone?: string
+  [field: string]: unknown
+}
+
+export interface VersionRecord {
+  nonce?: string
+  needUpdate?: boolean
+  version?: { updateMode?: string; updateContent?: string; updateUrl?: string }
+  versionNo?: string
+  bootImage?: string
+  isWeChatLogin?: boolean
+}
+
+export interface PayMark {
+  orderId: number | string
+  isPay: boolean
+}
+
+const PREFIX = '$'
+
+/** A key never written, or written with no value, reads as an empty record. */
+export function getStorage(kv: KeyValueStore, key?: string): unknown {
+  const text = kv.getItem(PREFIX + (key || 'account'))
+  if (text === null || text === '') return {}
+  try {
+    const value: unknown = JSON.parse(text)
+    return value === null || value === undefined ? {} : value
+  } catch {
+    return {}
+  }
+}
+
+export function setStorage(kv: KeyValueStore, key: string, value: unknown): void {
+  kv.setItem(PREFIX + key, value === undefined ? '' : JSON.stringify(value))
+}
+
+/** Typed read of a known key; a record-typed key that holds something else reads as empty. */
+export function read<K extends StoreKey>(kv: KeyValueStore, key: K): Partial<StoreRecords[K]> | StoreRecords[K] {
+  return getStorage(kv, key) as StoreRecords[K]
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function accountToken(kv: KeyValueStore): string {
+  const account = getStorage(kv, 'account')
+  return isRecord(account) && typeof account.token === 'string' ? account.token : ''
+}
+
+export function signedIn(kv: KeyValueStore): boolean {
+  return accountToken(kv) !== ''
+}
+
+export function currentNonce(kv: KeyValueStore): string {
+  const versions = getStorage(kv, 'versions')
+  return isRecord(versions) && typeof versions.nonce === 'string' ? versions.nonce : ''
+}
+
+/** The pay-state list; an empty list when nothing (or no list) is stored. */
+export function getorder(kv: KeyValueStore): PayMark[] {
+  const list = getStorage(kv, 'order')
+  return Array.isArray(list) ? (list as PayMark[]) : []
+}
+
+export function createorder(kv: KeyValueStore, orderId: number | string, isPay: boolean, action: string): void {
+  const list = getorder(kv)
+  // Ids compare loosely: the number 12 and the text "12" are one order.
+  const index = list.findIndex((mark) => String(mark.orderId) === String(orderId))
+  if (action === 'add' && index < 0) list.push({ orderId, isPay })
+  else if (action === 'del' && index >= 0) list.splice(index, 1)
+  else return
+  setStorage(kv, 'order', list)
+}

@@ -1,0 +1,12 @@
+import './styles/theme.css'
+import './styles/windows.css'
+import { configFor } from './core/config'
+import type { Runtime } from './core/screen'
+import { createWebPlatform } from './platform/web'
+import { mountScreen } from './app/mount'
+
+const root = document.getElementById('app')!
+const runtime = {} as Runtime
+runtime.config = configFor(import.meta.env.MODE)
+runtime.platform = createWebPlatform(root, (handle, element) => void mountScreen(runtime, handle, element))
+runtime.platform.windows.open({ id: 'boot', animation: 'none' })

@@ -1,0 +1,49 @@
+import type { KeyValueStore, Platform, Timers } from '../types'
+import { createWebDevice } from './device'
+import { createWebDialogs } from './dialogs'
+import { webHttp } from './http'
+import { createWebSystem } from './system'
+import { WebWindowHost, type MountScreen } from './windows'
+
+const webTimers: Timers = {
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (handle) => window.clearTimeout(handle as number),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (handle) => window.clearInterval(handle as number),
+  now: () => Date.now(),
+}
+
+function showQuitScreen(root: HTMLElement): void {
+  const layer = document.createElement('div')
+  layer.className = 'app-quit'
+  layer.dataset.testid = 'app-quit'
+  const text = document.createElement('p')
+  text.textContent = '应用已退出'
+  const reopen = document.createElement('button')
+  reopen.type = 'button'
+  reopen.textContent = '重新打开'
+  reopen.addEventListener('click', () => window.location.reload())
+  layer.append(text, reopen)
+  root.appendChild(layer)
+}
+
+/** The browser implementation of every facility, wired once at start. */
+export function createWebPlatform(root: HTMLElement, mount: MountScreen): Platform {
+  const windowsRoot = document.createElement('div')
+  windowsRoot.className = 'app-windows'
+  const dialogRoot = document.createElement('div')
+  root.append(windowsRoot, dialogRoot)
+  const store: KeyValueStore = window.localStorage
+  const dialogs = createWebDialogs(dialogRoot)
+  const quit = () => windows.quit()
+  const windows = new WebWindowHost(windowsRoot, mount, () => showQuitScreen(root), () => dialogs.dismissTop())
+  return {
+    windows,
+    dialogs,
+    store,
+    http: webHttp,
+    device: createWebDevice(store),
+    system: createWebSystem(quit),
+    timers: webTimers,
+  }
+}

@@ -1,0 +1,252 @@
+import type { Animation, Detail, EventHandler, OpenSpec, Placement, WindowHandle, WindowHost } from '../types'
+
+/** Puts a screen's content into a window's DOM layer. */
+export type MountScreen = (handle: WindowHandle, element: HTMLElement) => void
+
+const EDGE_PX = 24
+const SWIPE_PX = 70
+
+function cssLength(value: number | string | undefined): string {
+  return value === undefined ? '' : typeof value === 'number' ? `${value}px` : value
+}
+
+function place(element: HTMLElement, placement: Placement | undefined): void {
+  const p = placement ?? { top: 0, bottom: 0, left: 0, right: 0 }
+  element.style.top = cssLength(p.top)
+  element.style.bottom = cssLength(p.bottom)
+  element.style.left = cssLength(p.left ?? 0)
+  element.style.right = cssLength(p.right ?? 0)
+  element.style.width = cssLength(p.width)
+  element.style.height = cssLength(p.height)
+  if (p.width !== undefined) element.style.right = ''
+  if (p.height !== undefined && p.top !== undefined) element.style.bottom = ''
+}
+
+class WebWindow implements WindowHandle {
+  readonly element: HTMLElement
+  /** Where the screen renders; child windows sit beside it, above it. */
+  readonly content: HTMLElement
+  readonly children: WebWindow[] = []
+  visible = false
+  closed = false
+  z = 0
+  private handlers = new Map<string, Set<EventHandler>>()
+  private queue: [string, Detail][] = []
+  private draining = false
+  private closeHandlers: (() => void)[] = []
+  private beforeBack: (() => void) | undefined
+  private backAction: (() => void) | undefined
+  private hideOnBack = false
+
+  constructor(
+    private host: WebWindowHost,
+    readonly id: string,
+    readonly opener: string | undefined,
+    readonly parent: string | undefined,
+    readonly extras: Record<string, unknown>,
+    transparent: boolean,
+  ) {
+    this.element = document.createElement('div')
+    this.element.className = 'app-window' + (transparent ? ' app-window--transparent' : '')
+    this.element.dataset.window = id
+    this.element.style.display = 'none'
+    this.content = document.createElement('div')
+    this.content.className = 'app-window__content'
+    this.element.appendChild(this.content)
+  }
+
+  show(animation: Animation = 'none', durationMs?: number): void {
+    if (this.closed) return
+    this.z = this.host.nextZ()
+    this.element.style.zIndex = String(this.z)
+    const wasVisible = this.visible
+    this.visible = true
+    this.element.style.display = ''
+    if (!wasVisible && animation !== 'none') {
+      this.element.style.animationDuration = durationMs ? `${durationMs}ms` : ''
+      this.element.classList.remove(...Array.from(this.element.classList).filter((c) => c.startsWith('anim-')))
+      void this.element.offsetWidth
+      this.element.classList.add(`anim-${animation}`)
+    }
+  }
+
+  hide(): void {
+    if (this.closed) return
+    this.visible = false
+    this.element.style.display = 'none'
+  }
+
+  close(): void {
+    if (this.closed) return
+    for (const child of [...this.children]) child.close()
+    this.closed = true
+    this.visible = false
+    this.queue = []
+    this.element.remove()
+    this.host.forget(this)
+    for (const handler of this.closeHandlers.splice(0)) handler()
+    this.handlers.clear()
+  }
+
+  fire(event: string, detail: Detail = {}): void {
+    if (this.closed) return
+    this.queue.push([event, detail])
+    if (!this.draining) {
+      this.draining = true
+      setTimeout(() => this.drain(), 0)
+    }
+  }
+
+  private drain(): void {
+    // One event at a time, in the order they were sent.
+    while (!this.closed && this.queue.length) {
+      const [event, detail] = this.queue.shift()!
+      for (const handler of [...(this.handlers.get(event) ?? [])]) {
+        try {
+          handler(detail)
+        } catch (error) {
+          console.error(`window ${this.id}: ${event} handler failed`, error)
+        }
+      }
+    }
+    this.draining = false
+  }
+
+  on(event: string, handler: EventHandler): () => void {
+    const set = this.handlers.get(event) ?? new Set()
+    set.add(handler)
+    this.handlers.set(event, set)
+    return () => set.delete(handler)
+  }
+
+  setBeforeBack(step: (() => void) | undefined): void {
+    this.beforeBack = step
+  }
+
+  setBackAction(action: (() => void) | undefined): void {
+    this.backAction = action
+  }
+
+  setHideOnBack(hide: boolean): void {
+    this.hideOnBack = hide
+  }
+
+  back(): void {
+    if (this.closed) return
+    if (this.parent) return this.host.get(this.parent)?.back()
+    if (this.backAction) return this.backAction()
+    for (const child of this.children) if (child.visible) child.beforeBack?.()
+    this.beforeBack?.()
+    if (this.hideOnBack) this.hide()
+    else this.close()
+  }
+
+  onClose(handler: () => void): void {
+    this.closeHandlers.push(handler)
+  }
+}
+
+/** Windows as absolutely placed DOM layers; the browser's back and a left-edge swipe go back. */
+export class WebWindowHost implements WindowHost {
+  private windows: WebWindow[] = []
+  private z = 0
+  private quitted = false
+
+  constructor(
+    private root: HTMLElement,
+    private mount: MountScreen,
+    private onQuit: () => void,
+    /** Closes an open dialog instead of going back; true when it did. */
+    private dismissDialog: () => boolean,
+  ) {
+    history.pushState({ app: true }, '')
+    window.addEventListener('popstate', () => {
+      if (this.quitted) return
+      history.pushState({ app: true }, '')
+      this.goBack()
+    })
+    this.listenForEdgeSwipe()
+  }
+
+  nextZ(): number {
+    return ++this.z
+  }
+
+  open(spec: OpenSpec): WindowHandle {
+    const existing = this.get(spec.id)
+    if (existing && spec.fresh) existing.close()
+    else if (existing) return existing
+    const parent = spec.parent ? this.find(spec.parent) : undefined
+    const win = new WebWindow(this, spec.id, spec.opener, parent?.id, spec.extras ?? {}, !!spec.transparent)
+    place(win.element, spec.placement)
+    this.windows.push(win)
+    if (parent) {
+      parent.children.push(win)
+      parent.element.appendChild(win.element)
+    } else {
+      this.root.appendChild(win.element)
+    }
+    this.mount(win, win.content)
+    if (!spec.hidden) win.show(spec.animation ?? 'pop-in')
+    return win
+  }
+
+  private find(id: string): WebWindow | undefined {
+    return this.windows.find((w) => w.id === id)
+  }
+
+  get(id: string): WindowHandle | undefined {
+    return this.find(id)
+  }
+
+  all(): WindowHandle[] {
+    return [...this.windows]
+  }
+
+  top(): WindowHandle | undefined {
+    return this.windows.filter((w) => !w.parent && w.visible).sort((a, b) => b.z - a.z)[0]
+  }
+
+  forget(win: WebWindow): void {
+    this.windows = this.windows.filter((w) => w !== win)
+    if (win.parent) {
+      const parent = this.find(win.parent)
+      if (parent) parent.children.splice(parent.children.indexOf(win), 1)
+    }
+  }
+
+  goBack(): void {
+    if (this.dismissDialog()) return
+    this.top()?.back()
+  }
+
+  quit(): void {
+    this.quitted = true
+    for (const win of [...this.windows].reverse()) if (!win.parent) win.close()
+    this.onQuit()
+  }
+
+  private listenForEdgeSwipe(): void {
+    let start: { x: number; y: number } | undefined
+    window.addEventListener(
+      'touchstart',
+      (event) => {
+        const touch = event.touches[0]
+        start = touch && touch.clientX <= EDGE_PX ? { x: touch.clientX, y: touch.clientY } : undefined
+      },
+      { passive: true },
+    )
+    window.addEventListener(
+      'touchend',
+      (event) => {
+        const touch = event.changedTouches[0]
+        if (!start || !touch) return
+        const dx = touch.clientX - start.x
+        const dy = Math.abs(touch.clientY - start.y)
+        start = undefined
+        if (dx >= SWIPE_PX && dy < dx / 2) this.goBack()
+      },
+      { passive: true },
+    )
+  }
+}

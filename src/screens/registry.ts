@@ -1,0 +1,21 @@
+import type { Component } from 'vue'
+import type { Screen } from '@/core/screen'
+
+/** A screen: its view model factory and the template that renders it. */
+export interface ScreenModule {
+  model: (screen: Screen) => object
+  View: Component
+}
+
+type Loader = () => Promise<ScreenModule>
+
+/** Window id → screen. Start-up screens are loaded eagerly by the app; the rest on first open. */
+export const screens: Record<string, Loader> = {
+  boot: () => import('./shell/boot'),
+  guide: () => import('./shell/guide'),
+  main: () => import('./shell/main'),
+  index: () => import('./common/tab').then((m) => m.tabScreen('首页')),
+  'trailer-main': () => import('./common/tab').then((m) => m.tabScreen('订单')),
+  'trip-main': () => import('./common/tab').then((m) => m.tabScreen('行程')),
+  me: () => import('./common/tab').then((m) => m.tabScreen('我的')),
+}

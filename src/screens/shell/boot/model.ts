@@ -1,0 +1,92 @@
+import { reactive } from 'vue'
+import type { Screen } from '@/core/screen'
+import { openWindow } from '@/core/windows'
+import type { VersionRecord } from '@/core/store'
+
+export const UPDATE_TITLE = '更新'
+export const UPDATE_NOW = '立即更新'
+export const UPDATE_LATER = '下次更新'
+export const DOWNLOADING = '正在下载最新版本...'
+export const DOWNLOADED = '下载成功，开始安装'
+export const DOWNLOAD_FAILED = '下载失败'
+export const START_FAILED = '无法连接服务器，请检查网络后重试'
+
+/** The version name without its dots: "1.3.1" → "131". */
+export function buildNo(version: string): string {
+  return version.replace(/\./g, '')
+}
+
+export function updateText(content: string | undefined): string {
+  return (content ?? '').replace(/;/g, '\n')
+}
+
+export function model(screen: Screen) {
+  const { device, system } = screen.platform
+  const state = reactive({ phase: 'working' as 'working' | 'failed' | 'updating' | 'done' })
+  // The back key on the launch screen quits at once.
+  screen.window.setBackAction(() => system.quit())
+
+  /** Downloads and installs on Android, the store page elsewhere; true once the installer has it. */
+  async function update(url: string): Promise<boolean> {
+    if (device.osName() !== 'Android') {
+      system.openBrowser(url)
+      return false
+    }
+    const waiting = screen.waiting(DOWNLOADING)
+    const download = await system.download(url)
+    waiting.close()
+    if (download.status === 200 && download.file) {
+      screen.toast(DOWNLOADED)
+      return system.install(download.file)
+    }
+    screen.toast(DOWNLOAD_FAILED)
+    system.openBrowser(url)
+    return false
+  }
+
+  /** Settles the update dialogs; true when start-up goes on to the next screen. */
+  async function offerUpdate(versions: VersionRecord): Promise<boolean> {
+    if (!versions.needUpdate) return true
+    const { updateMode, updateContent, updateUrl = '' } = versions.version ?? {}
+    const text = updateText(updateContent)
+    if (updateMode === 'MANDATORY') {
+      const choice = await screen.confirm(text, UPDATE_TITLE, [UPDATE_NOW])
+      state.phase = 'updating'
+      if (choice === 0) await update(updateUrl)
+      else system.quit()
+      return false
+    }
+    if (updateMode === 'RECOMMENDED') {
+      const choice = await screen.confirm(text, UPDATE_TITLE, [UPDATE_NOW, UPDATE_LATER])
+      if (choice !== 0) return true
+      state.phase = 'updating'
+      return update(updateUrl)
+    }
+    return true
+  }
+
+  async function start(): Promise<void> {
+    state.phase = 'working'
+    screen.setStorage('topoffset', Math.round(device.statusBarHeight()))
+    const reply = await screen.boot('/systems/app', {
+      buildNo: buildNo(device.appVersion()),
+      machineCode: device.deviceId(),
+      machineSystem: device.osName() === 'Android' ? 'ANDROID' : 'APPLE',
+      systemVersion: device.osVersion(),
+    })
+    screen.setStorage('versions', reply.data)
+    const versions = reply.data
+    if (!versions || typeof versions !== 'object') {
+      state.phase = 'failed'
+      return
+    }
+    if (!(await offerUpdate(versions as VersionRecord))) return
+    state.phase = 'done'
+    openWindow(screen, (versions as VersionRecord).bootImage ? 'guide' : 'main')
+  }
+
+  void start()
+  return { state, retry: start }
+}
+
+export type BootModel = ReturnType<typeof model>

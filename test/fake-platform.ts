@@ -1,0 +1,366 @@
+import type {
+  Animation,
+  ConfirmOptions,
+  Detail,
+  DownloadResult,
+  EventHandler,
+  HttpRequest,
+  HttpResult,
+  KeyValueStore,
+  OpenSpec,
+  Platform,
+  WindowHandle,
+  WindowHost,
+} from '@/platform/types'
+
+/** A recorded request, as the server saw it. */
+export interface RecordedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: unknown
+  url: string
+}
+
+/** A scripted reply: an envelope (HTTP 200), a raw HTTP result, or a function of the request. */
+export type Script = unknown | HttpResult | ((request: RecordedRequest) => unknown | HttpResult)
+
+const isHttpResult = (value: unknown): value is HttpResult =>
+  typeof value === 'object' && value !== null && 'ok' in value && ('json' in value || 'kind' in value)
+
+export class MemoryStore implements KeyValueStore {
+  readonly items = new Map<string, string>()
+  getItem(key: string) {
+    return this.items.get(key) ?? null
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value)
+  }
+  removeItem(key: string) {
+    this.items.delete(key)
+  }
+}
+
+/** The scripted server: routes by "METHOD /path" (path without query), recording every request. */
+export class ScriptedServer {
+  readonly requests: RecordedRequest[] = []
+  private routes = new Map<string, Script[]>()
+  /** Requests held until `release` (to test replies that arrive late or never). */
+  private held: { request: RecordedRequest; resolve: (result: HttpResult) => void }[] = []
+  holdAll = false
+
+  /** Answers the route with these scripts in turn; the last one repeats. */
+  on(route: string, ...scripts: Script[]): this {
+    this.routes.set(route, scripts)
+    return this
+  }
+
+  request(request: HttpRequest): Promise<HttpResult> {
+    const url = new URL(request.url, 'http://client.test')
+    const recorded: RecordedRequest = {
+      method: request.method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: { ...request.headers },
+      body: request.body === undefined ? undefined : parseBody(request.body, request.headers['Content-Type']),
+      url: request.url,
+    }
+    this.requests.push(recorded)
+    if (this.holdAll) return new Promise((resolve) => this.held.push({ request: recorded, resolve }))
+    return Promise.resolve(this.answer(recorded))
+  }
+
+  answer(request: RecordedRequest): HttpResult {
+    const key = `${request.method} ${request.path}`
+    const scripts = this.routes.get(key)
+    if (!scripts) return { ok: false, kind: 'status', status: 404 }
+    const script = scripts.length > 1 ? scripts.shift() : scripts[0]
+    const value = typeof script === 'function' ? (script as (r: RecordedRequest) => unknown)(request) : script
+    return isHttpResult(value) ? value : { ok: true, status: 200, json: value }
+  }
+
+  /** Answers the held requests now, in the order given (default: arrival). */
+  release(order?: number[]): void {
+    const held = this.held.splice(0)
+    for (const index of order ?? held.map((_, i) => i)) {
+      const entry = held[index]
+      if (entry) entry.resolve(this.answer(entry.request))
+    }
+  }
+
+  last(path?: string): RecordedRequest | undefined {
+    const list = path ? this.requests.filter((r) => r.path.endsWith(path)) : this.requests
+    return list[list.length - 1]
+  }
+}
+
+function parseBody(body: string, contentType: string | undefined): unknown {
+  if (contentType?.includes('json')) return JSON.parse(body)
+  if (contentType?.includes('x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(body))
+  return body
+}
+
+export class FakeWindow implements WindowHandle {
+  visible = false
+  closed = false
+  shownWith: Animation[] = []
+  readonly received: [string, Detail][] = []
+  beforeBack: (() => void) | undefined
+  backAction: (() => void) | undefined
+  hideOnBack = false
+  private handlers = new Map<string, Set<EventHandler>>()
+  private closeHandlers: (() => void)[] = []
+
+  constructor(
+    private host: FakeWindowHost,
+    readonly spec: OpenSpec,
+  ) {}
+  get id() {
+    return this.spec.id
+  }
+  get opener() {
+    return this.spec.opener
+  }
+  get parent() {
+    return this.spec.parent
+  }
+  get extras() {
+    return this.spec.extras ?? {}
+  }
+  show(animation: Animation = 'none') {
+    this.visible = true
+    this.shownWith.push(animation)
+    this.host.raise(this)
+  }
+  hide() {
+    this.visible = false
+  }
+  close() {
+    if (this.closed) return
+    for (const child of this.host.all().filter((w) => w.parent === this.id)) child.close()
+    this.closed = true
+    this.visible = false
+    this.host.forget(this)
+    for (const handler of this.closeHandlers.splice(0)) handler()
+  }
+  fire(event: string, detail: Detail = {}) {
+    if (this.closed) return
+    this.received.push([event, detail])
+    // Delivered as a later event, as the real host does.
+    setTimeout(() => {
+      if (this.closed) return
+      for (const handler of [...(this.handlers.get(event) ?? [])]) handler(detail)
+    }, 0)
+  }
+  on(event: string, handler: EventHandler) {
+    const set = this.handlers.get(event) ?? new Set()
+    set.add(handler)
+    this.handlers.set(event, set)
+    return () => set.delete(handler)
+  }
+  setBeforeBack(step: (() => void) | undefined) {
+    this.beforeBack = step
+  }
+  setBackAction(action: (() => void) | undefined) {
+    this.backAction = action
+  }
+  setHideOnBack(hide: boolean) {
+    this.hideOnBack = hide
+  }
+  back(): void {
+    if (this.parent) return this.host.get(this.parent)?.back()
+    if (this.backAction) return this.backAction()
+    this.beforeBack?.()
+    if (this.hideOnBack) this.hide()
+    else this.close()
+  }
+  onClose(handler: () => void) {
+    this.closeHandlers.push(handler)
+  }
+  /** Events this window was sent, by name. */
+  events(name: string): Detail[] {
+    return this.received.filter(([event]) => event === name).map(([, detail]) => detail)
+  }
+}
+
+export class FakeWindowHost implements WindowHost {
+  private windows: FakeWindow[] = []
+  /** Every open request, in order. */
+  readonly opened: OpenSpec[] = []
+  quitCount = 0
+  onOpen: ((window: FakeWindow) => void) | undefined
+
+  open(spec: OpenSpec): FakeWindow {
+    this.opened.push(spec)
+    const existing = this.find(spec.id)
+    if (existing && spec.fresh) existing.close()
+    else if (existing) return existing
+    const win = new FakeWindow(this, spec)
+    this.windows.push(win)
+    this.onOpen?.(win)
+    if (!spec.hidden) win.show(spec.animation ?? 'pop-in')
+    return win
+  }
+  find(id: string): FakeWindow | undefined {
+    return this.windows.find((w) => w.id === id)
+  }
+  get(id: string) {
+    return this.find(id)
+  }
+  all() {
+    return [...this.windows]
+  }
+  top() {
+    return [...this.windows].reverse().find((w) => !w.parent && w.visible)
+  }
+  raise(win: FakeWindow) {
+    this.windows = [...this.windows.filter((w) => w !== win), win]
+  }
+  forget(win: FakeWindow) {
+    this.windows = this.windows.filter((w) => w !== win)
+  }
+  quit() {
+    this.quitCount += 1
+  }
+}
+
+export interface DialogRecord {
+  kind: 'confirm' | 'alert' | 'actionSheet'
+  text: string
+  title?: string
+  buttons: string[]
+}
+
+/** Recorded toasts and dialogs; dialogs answer from a queue of scripted choices (default -1). */
+export class FakeDialogs {
+  readonly toasts: string[] = []
+  readonly shown: DialogRecord[] = []
+  readonly waitings: { text: string; open: boolean }[] = []
+  private answers: (number | string)[] = []
+
+  /** Scripts the next dialogs' answers: a button index, or a button's label. */
+  answer(...choices: (number | string)[]): this {
+    this.answers.push(...choices)
+    return this
+  }
+  private next(buttons: string[]): number {
+    const choice = this.answers.shift()
+    if (choice === undefined) return -1
+    return typeof choice === 'number' ? choice : buttons.indexOf(choice)
+  }
+  toast = (text: string) => {
+    this.toasts.push(text)
+  }
+  confirm = (text: string, options: ConfirmOptions = {}) => {
+    const buttons = options.buttons ?? ['确定', '取消']
+    this.shown.push({ kind: 'confirm', text, title: options.title, buttons })
+    return Promise.resolve(this.next(buttons))
+  }
+  alert = (text: string, title?: string, button = '确定') => {
+    this.shown.push({ kind: 'alert', text, title, buttons: [button] })
+    return Promise.resolve()
+  }
+  actionSheet = (items: string[], _cancel?: string, title?: string) => {
+    this.shown.push({ kind: 'actionSheet', text: '', title, buttons: items })
+    return Promise.resolve(this.next(items))
+  }
+  waiting = (text = '') => {
+    const entry = { text, open: true }
+    this.waitings.push(entry)
+    return {
+      setText: (value: string) => {
+        entry.text = value
+      },
+      close: () => {
+        entry.open = false
+      },
+    }
+  }
+}
+
+export interface FakeDevice {
+  statusBarHeight: number
+  version: string
+  os: string
+  osVersion: string
+  installed: string[]
+}
+
+export class FakeSystem {
+  readonly browsed: string[] = []
+  readonly dialled: string[] = []
+  readonly downloads: string[] = []
+  readonly installed: string[] = []
+  readonly deleted: string[] = []
+  readonly openedApps: string[] = []
+  downloadResult: DownloadResult = { status: 200, file: 'file:///downloads/update.apk' }
+  installs = true
+  quitCount = 0
+}
+
+export interface FakePlatform extends Platform {
+  windows: FakeWindowHost
+  store: MemoryStore
+  server: ScriptedServer
+  recorded: FakeDialogs
+  sys: FakeSystem
+  deviceFacts: FakeDevice
+}
+
+/** A whole platform in memory, for view-model tests (use Vitest's fake timers). */
+export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatform {
+  const server = new ScriptedServer()
+  const dialogs = new FakeDialogs()
+  const sys = new FakeSystem()
+  const windows = new FakeWindowHost()
+  const facts: FakeDevice = { statusBarHeight: 24.4, version: '1.3.1', os: 'Android', osVersion: '12', installed: [], ...device }
+  const store = new MemoryStore()
+  return {
+    windows,
+    store,
+    server,
+    recorded: dialogs,
+    sys,
+    deviceFacts: facts,
+    dialogs,
+    http: { request: (request) => server.request(request) },
+    device: {
+      statusBarHeight: () => facts.statusBarHeight,
+      immersive: () => true,
+      appVersion: () => facts.version,
+      deviceId: () => 'device-0001',
+      osName: () => facts.os,
+      osVersion: () => facts.osVersion,
+      screenWidth: () => 360,
+      isAppInstalled: (name) => facts.installed.includes(name),
+    },
+    system: {
+      download: (url) => {
+        sys.downloads.push(url)
+        return Promise.resolve(sys.downloadResult)
+      },
+      deleteDownload: (file) => void sys.deleted.push(file),
+      install: (file) => {
+        sys.installed.push(file)
+        return Promise.resolve(sys.installs)
+      },
+      openBrowser: (url) => void sys.browsed.push(url),
+      openApp: (url) => {
+        sys.openedApps.push(url)
+        return facts.installed.some((name) => url.startsWith(name))
+      },
+      dial: (phone) => void sys.dialled.push(phone),
+      quit: () => {
+        sys.quitCount += 1
+      },
+    },
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+      now: () => Date.now(),
+    },
+  }
+}

@@ -1,0 +1,37 @@
+import { configs } from '@/core/config'
+import { createScreen, type Runtime, type Screen } from '@/core/screen'
+import { setStorage } from '@/core/store'
+import type { Extras } from '@/platform/types'
+import { createFakePlatform, type FakeDevice, type FakePlatform, type FakeWindow } from './fake-platform'
+
+export interface TestRuntime extends Runtime {
+  platform: FakePlatform
+  /** Opens a window for the screen and builds its context (the model is the caller's). */
+  screen(id: string, extras?: Extras, opener?: string): Screen & { window: FakeWindow }
+  signIn(account?: Record<string, unknown>): void
+  /** Lets pending replies, events and timers of the given time run. */
+  settle(ms?: number): Promise<void>
+}
+
+export const TEST_CONFIG = { ...configs.sandbox, apiUrl: 'https://api.test', imageUrl: 'https://img.test', bootUrl: 'https://boot.test' }
+
+/** A runtime on the fake platform; call `vi.useFakeTimers()` before it. */
+export function createTestRuntime(device: Partial<FakeDevice> = {}): TestRuntime {
+  const platform = createFakePlatform(device)
+  const runtime: TestRuntime = {
+    platform,
+    config: TEST_CONFIG,
+    screen(id, extras = {}, opener) {
+      const window = platform.windows.open({ id, extras, opener, animation: 'pop-in' })
+      return createScreen(runtime, window) as Screen & { window: FakeWindow }
+    },
+    signIn(account = { token: 'token-1', name: '王师傅', phone: '13800000001' }) {
+      setStorage(platform.store, 'account', account)
+    },
+    async settle(ms = 0) {
+      const { vi } = await import('vitest')
+      await vi.advanceTimersByTimeAsync(ms)
+    },
+  }
+  return runtime
+}
