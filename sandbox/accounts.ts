@@ -1,0 +1,97 @@
+import type { UserInformation, ValidateStatus } from '../contract/records'
+import type { SandboxContext } from './context'
+import type { Db } from './db/database'
+import { hashSecret, newSecret } from './secrets'
+
+const dayMs = 24 * 60 * 60 * 1000
+
+export interface User {
+  id: number
+  phone: string
+  name: string
+  validateStatus: ValidateStatus
+  photo: string
+  isReferee: boolean
+}
+
+interface UserRow {
+  id: number
+  phone: string
+  name: string
+  validate_status: ValidateStatus
+  photo: string
+  is_referee: number
+}
+
+function toUser(row: UserRow): User {
+  return {
+    id: row.id,
+    phone: row.phone,
+    name: row.name,
+    validateStatus: row.validate_status,
+    photo: row.photo,
+    isReferee: row.is_referee === 1,
+  }
+}
+
+export interface UserChange {
+  phone: string
+  name?: string
+  validateStatus?: ValidateStatus
+  isReferee?: boolean
+}
+
+/** Creates the account of a mobile number, or changes only the given fields of an existing one. */
+export function saveUser(db: Db, change: UserChange, now: number): User {
+  const row = db
+    .prepare(
+      `INSERT INTO users (phone, name, validate_status, is_referee, created_at)
+       VALUES (@phone, coalesce(@name, ''), coalesce(@status, 'UNVALIDATE'), coalesce(@referee, 0), @now)
+       ON CONFLICT (phone) DO UPDATE SET
+         name = coalesce(@name, name),
+         validate_status = coalesce(@status, validate_status),
+         is_referee = coalesce(@referee, is_referee)
+       RETURNING *`,
+    )
+    .get({
+      phone: change.phone,
+      name: change.name ?? null,
+      status: change.validateStatus ?? null,
+      referee: change.isReferee === undefined ? null : Number(change.isReferee),
+      now,
+    }) as UserRow
+  return toUser(row)
+}
+
+/** Starts a session for the user and gives its bearer token. */
+export function openSession(ctx: SandboxContext, userId: number): string {
+  const token = newSecret()
+  const now = ctx.now()
+  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  ctx.db
+    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(hashSecret(token), userId, now, now + ctx.settings.sessionLifetimeDays * dayMs)
+  return token
+}
+
+/** The user whose unexpired session the token belongs to. */
+export function userForToken(ctx: SandboxContext, token: string): User | undefined {
+  const row = ctx.db
+    .prepare(
+      `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+       WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
+    )
+    .get(hashSecret(token), ctx.now()) as UserRow | undefined
+  return row && toUser(row)
+}
+
+export function informationOf(user: User): UserInformation {
+  return {
+    validateStatus: user.validateStatus,
+    name: user.name,
+    phone: user.phone,
+    photo: user.photo,
+    trailerId: user.id,
+    isReferee: user.isReferee,
+  }
+}

@@ -1,0 +1,47 @@
+import Database from 'better-sqlite3'
+import { migrations as allMigrations, type Migration } from './migrations'
+
+export type Db = Database.Database
+
+export interface OpenedDatabase {
+  db: Db
+  /** No migration had run before: the file is new and wants its seed. */
+  created: boolean
+}
+
+/** Opens (creating when absent) the sandbox's SQLite file and brings its schema up to date. */
+export function openDatabase(file: string, migrations: readonly Migration[] = allMigrations): OpenedDatabase {
+  const db = new Database(file)
+  try {
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.pragma('busy_timeout = 5000')
+    const before = migrate(db, migrations)
+    return { db, created: before === 0 }
+  } catch (error) {
+    db.close()
+    throw error
+  }
+}
+
+/** Runs the steps above the stored version, each in its own transaction; gives the version found. */
+export function migrate(db: Db, migrations: readonly Migration[]): number {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    applied_at TEXT NOT NULL DEFAULT (datetime('now'))
+  )`)
+  const row = db.prepare('SELECT max(version) AS version FROM schema_migrations').get() as { version: number | null }
+  const current = row.version ?? 0
+  const record = db.prepare('INSERT INTO schema_migrations (version) VALUES (?)')
+  let previous = 0
+  for (const step of migrations) {
+    if (step.version <= previous) throw new Error(`migration ${step.version} is out of order`)
+    previous = step.version
+    if (step.version <= current) continue
+    db.transaction(() => {
+      db.exec(step.sql)
+      record.run(step.version)
+    })()
+  }
+  return current
+}

@@ -1,0 +1,47 @@
+/** Applied in order, each once; never edit a released step, add a new one. */
+export interface Migration {
+  version: number
+  sql: string
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        phone TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL DEFAULT '',
+        validate_status TEXT NOT NULL DEFAULT 'UNVALIDATE'
+          CHECK (validate_status IN ('UNVALIDATE', 'VALIDATING', 'VALIDATED', 'NOT_PASS', 'UNPAID')),
+        photo TEXT NOT NULL DEFAULT '',
+        is_referee INTEGER NOT NULL DEFAULT 0 CHECK (is_referee IN (0, 1)),
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_by_user ON sessions (user_id);
+
+      CREATE TABLE nonces (
+        nonce_hash TEXT PRIMARY KEY,
+        issued_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE app_version (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        need_update INTEGER NOT NULL DEFAULT 0 CHECK (need_update IN (0, 1)),
+        update_mode TEXT NOT NULL DEFAULT 'RECOMMENDED',
+        update_content TEXT NOT NULL DEFAULT '',
+        update_url TEXT NOT NULL DEFAULT '',
+        version_no TEXT NOT NULL,
+        boot_image TEXT NOT NULL DEFAULT '',
+        is_wechat_login INTEGER NOT NULL DEFAULT 1 CHECK (is_wechat_login IN (0, 1))
+      );
+    `,
+  },
+]

@@ -1,0 +1,33 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildSandbox } from './app'
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+function portFrom(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080
+  const port = Number(text)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${text}`)
+  return port
+}
+
+const port = portFrom(process.env.PORT)
+const dbFile = resolve(repoRoot, process.env.SANDBOX_DB || '.sandbox/marketplace.db')
+const clientDir = resolve(repoRoot, 'dist')
+mkdirSync(dirname(dbFile), { recursive: true })
+
+const app = await buildSandbox({
+  dbFile,
+  devRoutes: process.env.SANDBOX_MODE !== 'plain',
+  clientDir: existsSync(resolve(clientDir, 'index.html')) ? clientDir : undefined,
+  logger: true,
+})
+if (!existsSync(resolve(clientDir, 'index.html'))) app.log.warn('dist/ holds no built client; run `npm run build` to serve it')
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void app.close().then(() => process.exit(0)))
+}
+
+const address = await app.listen({ host: '127.0.0.1', port })
+console.log(`Sandbox marketplace: ${address}/ (database ${dbFile})`)

@@ -1,0 +1,16 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { devRoutes } from './dev'
+import { systemRoutes } from './system'
+import { trailerRoutes } from './trailers'
+
+export interface RouteArea {
+  prefix: '/api' | '/img' | '/dev'
+  routes: FastifyPluginAsync
+}
+
+/** Every area of the sandbox; a new area is a new file and one line here. */
+export const routeAreas: readonly RouteArea[] = [
+  { prefix: '/api', routes: systemRoutes },
+  { prefix: '/api', routes: trailerRoutes },
+  { prefix: '/dev', routes: devRoutes },
+]

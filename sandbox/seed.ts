@@ -1,0 +1,16 @@
+import { saveUser, type UserChange } from './accounts'
+import type { Db } from './db/database'
+
+/** Demo accounts of a fresh sandbox; sign in with their numbers. */
+export const demoDrivers: readonly UserChange[] = [
+  { phone: '13800000001', name: '王师傅', validateStatus: 'VALIDATED', isReferee: true },
+  { phone: '13800000002', name: '李师傅', validateStatus: 'VALIDATED' },
+  { phone: '13800000003', name: '赵师傅', validateStatus: 'UNVALIDATE' },
+]
+
+/** Fills a new database with the same demo data every time. */
+export function seed(db: Db, now: number): void {
+  db.transaction(() => {
+    for (const driver of demoDrivers) saveUser(db, driver, now)
+  })()
+}
