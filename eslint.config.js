@@ -10,6 +10,10 @@ const uiLibraries = [
   { name: 'vant', message: 'Vant is used only in src/platform/ and in .vue templates.' },
   { name: 'leaflet', message: 'Leaflet is used only in src/platform/.' },
 ]
+const iconFont = {
+  group: ['vant/es/*/style', 'vant/lib/*/style', 'vant/lib/index.css', 'vant/es/icon/*'],
+  message: 'Vant component styles are listed in src/styles/vant.ts (the style entries pull in a 28 KB icon font).',
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', 'bench/**', 'src/catalog/data/**', 'src/platform/web/basemap/**'] },
@@ -32,18 +36,22 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [iconFont] }] },
+  },
+  {
     files: ['src/core/**/*.ts', 'src/location/**/*.ts', 'src/catalog/**/*.ts', 'src/screens/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
-      'no-restricted-imports': ['error', { paths: uiLibraries }],
+      'no-restricted-imports': ['error', { paths: uiLibraries, patterns: [iconFont] }],
     },
   },
   {
     files: ['src/core/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...uiLibraries, { name: 'vue', message: 'src/core stays free of Vue.' }] }],
+      'no-restricted-imports': ['error', { paths: [...uiLibraries, { name: 'vue', message: 'src/core stays free of Vue.' }], patterns: [iconFont] }],
     },
   },
 )

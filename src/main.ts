@@ -1,3 +1,4 @@
+import './styles/vant'
 import './styles/theme.css'
 import './styles/windows.css'
 import { configFor } from './core/config'

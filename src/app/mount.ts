@@ -10,7 +10,7 @@ export async function mountScreen(runtime: Runtime, handle: WindowHandle, elemen
   const load = screens[handle.id]
   const module = load ? await load() : undefined
   if (handle.closed) return
-  const app = module ? createApp(module.View, { vm: module.model(screen) }) : createApp(MissingScreen, { screen })
+  const app = createApp(module?.View ?? MissingScreen, module ? { vm: module.model(screen) } : { screen })
   app.config.errorHandler = (error) => console.error(`window ${handle.id}:`, error)
   app.mount(element)
   handle.onClose(() => app.unmount())
