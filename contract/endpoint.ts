@@ -54,7 +54,9 @@ export function endpoint<
   Query extends z.ZodType = typeof noFields,
   Body extends z.ZodType = typeof emptyBody,
   Reply extends z.ZodType = typeof noData,
->(spec: EndpointSpec<M, P, Params, Query, Body, Reply>): Endpoint<M, P, Params, Query, Body, Reply> {
+>(
+  spec: EndpointSpec<M, P, Params, Query, Body, Reply>,
+): Endpoint<M, P, NoInfer<Params>, NoInfer<Query>, NoInfer<Body>, NoInfer<Reply>> {
   return {
     method: spec.method,
     path: spec.path,
