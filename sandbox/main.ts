@@ -15,15 +15,16 @@ function portFrom(text: string | undefined): number {
 const port = portFrom(process.env.PORT)
 const dbFile = resolve(repoRoot, process.env.SANDBOX_DB || '.sandbox/marketplace.db')
 const clientDir = resolve(repoRoot, 'dist')
+const clientBuilt = existsSync(resolve(clientDir, 'index.html'))
 mkdirSync(dirname(dbFile), { recursive: true })
 
 const app = await buildSandbox({
   dbFile,
   devRoutes: process.env.SANDBOX_MODE !== 'plain',
-  clientDir: existsSync(resolve(clientDir, 'index.html')) ? clientDir : undefined,
+  clientDir: clientBuilt ? clientDir : undefined,
   logger: true,
 })
-if (!existsSync(resolve(clientDir, 'index.html'))) app.log.warn('dist/ holds no built client; run `npm run build` to serve it')
+if (!clientBuilt) app.log.warn('dist/ holds no built client; run `npm run build` to serve it')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)))
