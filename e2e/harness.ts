@@ -3,7 +3,7 @@ import { afterAll, beforeAll, inject } from 'vitest'
 
 export const sandboxUrl = (): string => inject('sandboxUrl')
 
-/** Sends a dev-route request to the sandbox and gives its JSON reply. */
+/** Sends a dev-route request to the sandbox and gives the reply's `data`. */
 export async function dev(path: string, body: unknown = {}): Promise<unknown> {
   const response = await fetch(new URL(path, sandboxUrl()), {
     method: 'POST',
@@ -11,7 +11,9 @@ export async function dev(path: string, body: unknown = {}): Promise<unknown> {
     body: JSON.stringify(body),
   })
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`)
-  return response.json()
+  const envelope = (await response.json()) as { code: number; message: string; data?: unknown }
+  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.message}`)
+  return envelope.data
 }
 
 export interface Phone {
@@ -24,7 +26,15 @@ export interface Phone {
 }
 
 /** One browser per test file; each phone is a fresh 375×812 touch context. */
-export function usePhones(): (options?: { geolocation?: { latitude: number; longitude: number } }) => Promise<Phone> {
+export interface PhoneOptions {
+  geolocation?: { latitude: number; longitude: number }
+  /** An account record to start signed in with. */
+  account?: unknown
+  /** Runs before the app opens (routes, listeners). */
+  prepare?: (context: BrowserContext) => Promise<void>
+}
+
+export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
   let browser: Browser
   const contexts: BrowserContext[] = []
   beforeAll(async () => {
@@ -48,6 +58,10 @@ export function usePhones(): (options?: { geolocation?: { latitude: number; long
       ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
     })
     contexts.push(context)
+    if (options.account) {
+      await context.addInitScript((account) => localStorage.setItem('$account', JSON.stringify(account)), options.account)
+    }
+    await options.prepare?.(context)
     const page = await context.newPage()
     page.on('pageerror', (error) => console.error('page error:', error.message))
     await page.goto(sandboxUrl())

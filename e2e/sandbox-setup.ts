@@ -28,7 +28,7 @@ let folder = ''
 export async function setup(project: TestProject): Promise<void> {
   folder = mkdtempSync(join(tmpdir(), 'e2e-sandbox-'))
   const port = await freePort()
-  sandbox = spawn('npx', ['tsx', 'sandbox/main.ts'], {
+  sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
     env: { ...process.env, PORT: String(port), SANDBOX_DB: join(folder, 'marketplace.db') },
     stdio: ['ignore', 'pipe', 'inherit'],
   })

@@ -40,13 +40,42 @@ describe('start-up and the main frame', () => {
   })
 
   it('a 402 reply runs start-up again on top of the open screens', async () => {
-    const account = (await dev('/dev/users', { phone: '13900000402', name: '测试司机' })) as Record<string, unknown>
-    const { page, context } = await (async () => {
+    const account = await dev('/dev/users', { phone: '13900000402', name: '测试司机' })
+    const versionChecks: string[] = []
+    const { page } = await phone({
+      account,
+      // Holds the first identification refresh until the sandbox has forgotten every nonce.
+      prepare: async (context) => {
+        context.on('request', (request) => request.url().includes('/api/systems/app') && versionChecks.push(request.url()))
+        let expired = false
+        await context.route('**/api/trailers/informations', async (route) => {
+          if (!expired) {
+            expired = true
+            await dev('/dev/nonces/expire')
+          }
+          await route.continue()
+        })
+      },
+    })
+    await expect.poll(() => versionChecks.length).toBe(2)
+    await expect.poll(() => windowOf(page, 'boot').count()).toBe(1)
+    await expect.poll(() => page.evaluate(() => document.querySelector('[data-window="main"]')?.checkVisibility())).toBe(true)
+    const zIndex = (id: string) => page.evaluate((w) => Number((document.querySelector(`[data-window="${w}"]`) as HTMLElement).style.zIndex), id)
+    expect(await zIndex('main')).toBeGreaterThan(await zIndex('boot'))
+  })
+
+  it('a mandatory update refused quits the app', async () => {
+    await dev('/dev/app', { needUpdate: true, updateMode: 'MANDATORY', updateContent: '修复已知问题;提升接单速度', updateUrl: 'https://example.com/app.apk' })
+    try {
       const p = await phone()
-      return p
-    })()
-    void account
-    void context
-    expect(page).toBeDefined()
+      const dialog = p.page.locator('.app-confirm')
+      await expect.poll(() => dialog.textContent()).toContain('更新')
+      expect(await dialog.locator('.van-dialog__message').innerText()).toBe('修复已知问题\n提升接单速度')
+      await p.page.screenshot({ path: 'e2e/.artifacts/mandatory-update.png' })
+      await p.back()
+      await expect.poll(() => p.quitted()).toBe(true)
+    } finally {
+      await dev('/dev/app', { needUpdate: false })
+    }
   })
 })
