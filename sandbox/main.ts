@@ -14,7 +14,7 @@ function portFrom(text: string | undefined): number {
 
 const port = portFrom(process.env.PORT)
 const dbFile = resolve(repoRoot, process.env.SANDBOX_DB || '.sandbox/marketplace.db')
-const clientDir = resolve(repoRoot, 'dist')
+const clientDir = resolve(repoRoot, process.env.SANDBOX_CLIENT_DIR || 'dist')
 const clientBuilt = existsSync(resolve(clientDir, 'index.html'))
 mkdirSync(dirname(dbFile), { recursive: true })
 
@@ -24,7 +24,7 @@ const app = await buildSandbox({
   clientDir: clientBuilt ? clientDir : undefined,
   logger: true,
 })
-if (!clientBuilt) app.log.warn('dist/ holds no built client; run `npm run build` to serve it')
+if (!clientBuilt) app.log.warn(`${clientDir} holds no built client; run \`npm run build\` to serve it`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)))

@@ -13,9 +13,11 @@ function newest(path) {
   return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))))
 }
 
-export function buildClient({ force = false } = {}) {
-  const built = existsSync(join(root, 'dist/index.html')) ? statSync(join(root, 'dist/index.html')).mtimeMs : 0
+/** `outDir` (default dist/) lets several checkouts' suites build side by side. */
+export function buildClient({ force = false, outDir = join(root, 'dist') } = {}) {
+  const index = join(outDir, 'index.html')
+  const built = existsSync(index) ? statSync(index).mtimeMs : 0
   const sources = Math.max(...['src', 'contract', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newest(join(root, p))))
   if (!force && built > sources) return
-  execSync('npx vite build --mode sandbox --logLevel warn', { cwd: root, stdio: 'inherit' })
+  execSync(`npx vite build --mode sandbox --logLevel warn --emptyOutDir --outDir ${JSON.stringify(outDir)}`, { cwd: root, stdio: 'inherit' })
 }
