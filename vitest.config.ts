@@ -1,18 +1,23 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
-// Date rules depend on the device's zone, so the unit suite runs in two zones.
-const zones = ['Asia/Shanghai', 'UTC']
+// The client's date rules depend on the device's zone, so its tests run in two zones;
+// the sandbox, the contract and the scripts run once.
+const everything = ['src/**/*.test.ts', 'contract/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts']
+const zones = [
+  { zone: 'Asia/Shanghai', include: everything },
+  { zone: 'UTC', include: ['src/**/*.test.ts'] },
+]
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      projects: zones.map((zone) => ({
+      projects: zones.map(({ zone, include }) => ({
         extends: true,
         test: {
           name: zone,
-          include: ['src/**/*.test.ts', 'contract/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include,
           env: { TZ: zone },
           environment: 'node',
         },
