@@ -1,0 +1,82 @@
+// Form checks shared by every form of the app: rules are checked in the order given and the
+// first failing rule's message is what the driver sees.
+
+/** A field that must not be empty (blank text counts as empty). */
+export interface RequiredRule<F> {
+  field: keyof F
+  required: true
+  message: string
+}
+
+/** A field whose text must match; an empty field is left to its required rule, if it has one. */
+export interface PatternRule<F> {
+  field: keyof F
+  pattern: RegExp
+  message: string
+}
+
+export type Rule<F> = RequiredRule<F> | PatternRule<F>
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** The message of the first rule the form breaks, or undefined when it keeps them all. */
+export function firstFailure<F extends object>(form: F, rules: readonly Rule<F>[]): string | undefined {
+  for (const rule of rules) {
+    const value = text(form[rule.field])
+    if ('required' in rule) {
+      if (value.trim() === '') return rule.message
+    } else if (value !== '' && !rule.pattern.test(value)) {
+      return rule.message
+    }
+  }
+  return undefined
+}
+
+export function required<F>(field: keyof F, message: string): RequiredRule<F> {
+  return { field, required: true, message }
+}
+
+export function pattern<F>(field: keyof F, regexp: RegExp, message: string): PatternRule<F> {
+  return { field, pattern: regexp, message }
+}
+
+export const PHONE_REQUIRED = '请输入手机号'
+export const PHONE_INVALID = '不是有效的电话号码'
+
+/** A mainland mobile number: "1" and ten more digits. */
+export const MOBILE_NUMBER = /^1\d{10}$/
+/** The WeChat binding accepts any run of 1 to 20 digits. */
+export const DIGITS_NUMBER = /^\d{1,20}$/
+
+/** The mobile-number rules of the sign-in, retrieval and password forms. */
+export function mobileRules<F>(field: keyof F): Rule<F>[] {
+  return [required(field, PHONE_REQUIRED), pattern(field, MOBILE_NUMBER, PHONE_INVALID)]
+}
+
+/** The looser number rules of the WeChat binding form. */
+export function digitsPhoneRules<F>(field: keyof F): Rule<F>[] {
+  return [required(field, PHONE_REQUIRED), pattern(field, DIGITS_NUMBER, PHONE_INVALID)]
+}
+
+export const AMOUNT_INVALID = '金额只能是小于8位数的整数'
+export const AMOUNT_MAX = 99_999_999
+/** Whole yuan from 0 to 99999999, as typed. */
+export const AMOUNT_TEXT = /^\d{1,8}$/
+
+/** Whether an entered amount is whole yuan from 0 to 99999999 (a number or its typed text). */
+export function isAmount(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 && value <= AMOUNT_MAX
+  return typeof value === 'string' && AMOUNT_TEXT.test(value)
+}
+
+/** The amount rule for a form field. */
+export function amountRule<F>(field: keyof F): PatternRule<F> {
+  return pattern(field, AMOUNT_TEXT, AMOUNT_INVALID)
+}
+
+/** The amount check on its own: its message, or undefined for a valid amount. */
+export function amountFailure(value: unknown): string | undefined {
+  return isAmount(value) ? undefined : AMOUNT_INVALID
+}
