@@ -12,6 +12,7 @@ import {
   point,
   pointRequest,
 } from './fields'
+import { homeFeed, newOrderRow, orderMove, orderRecord } from './orders'
 import { pendingEndpoints } from './pending'
 import { userInformation, versionCheckQuery, versionRecord } from './records'
 
@@ -22,6 +23,16 @@ const schedulePlace = z.strictObject({
   city: z.string().min(1).max(40),
   longitude: z.string().max(32),
   latitude: z.string().max(32),
+})
+
+/** A schedule as the server gives it back; places carry the texts the client sent. */
+const scheduleRecord = z.object({
+  id,
+  status: z.string(),
+  departTime: z.string(),
+  start: z.object({ address: z.string(), city: z.string(), longitude: z.string(), latitude: z.string() }),
+  paths: z.array(z.string()),
+  end: z.object({ address: z.string(), city: z.string(), longitude: z.string(), latitude: z.string() }),
 })
 
 const quotationRow = z.object({ trailerName: z.string(), price: z.number(), trailerId: id })
@@ -75,6 +86,16 @@ export const settledEndpoints = endpointTable([
       services: z.array(z.object({ id, imageUrl: z.string(), title: z.string(), desc: z.string() })),
     }),
   }),
+  endpoint({ method: 'GET', path: '/home/trailerOrders', via: 'send', reply: homeFeed }),
+  endpoint({
+    method: 'GET',
+    path: '/home/trailerOrders/window',
+    via: 'send',
+    reply: z.object({ newOrder: newOrderRow.optional() }),
+  }),
+  endpoint({ method: 'PUT', path: '/trailerOrder', via: 'send', body: orderMove }),
+  endpoint({ method: 'GET', path: '/trailerOrder/{orderId}', via: 'send', params: orderParams, reply: orderRecord }),
+  endpoint({ method: 'GET', path: '/trailers/schedules/one', via: 'send', reply: scheduleRecord.optional() }),
   endpoint({
     method: 'GET',
     path: '/trailers/index/details',

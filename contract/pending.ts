@@ -1,9 +1,8 @@
 import { z } from 'zod'
 import { endpoint, endpointTable } from './endpoint'
-import { id, idText, numberText, openRecord, pageQuery } from './fields'
+import { idText, numberText, openRecord, pageQuery } from './fields'
 import { accountRecord } from './records'
 
-const orderParams = z.strictObject({ orderId: idText })
 const pageRequest = z.looseObject(pageQuery)
 
 /**
@@ -49,17 +48,8 @@ export const pendingEndpoints = endpointTable([
     }),
     reply: accountRecord,
   }),
-  endpoint({ method: 'GET', path: '/home/trailerOrders', via: 'send', reply: openRecord }),
-  endpoint({ method: 'GET', path: '/home/trailerOrders/window', via: 'send', reply: openRecord }),
   endpoint({ method: 'GET', path: '/trailerOrder', via: 'send', query: pageRequest, reply: openRecord }),
   endpoint({ method: 'POST', path: '/trailerOrder', via: 'send', body: openRecord }),
-  endpoint({
-    method: 'PUT',
-    path: '/trailerOrder',
-    via: 'send',
-    body: z.looseObject({ id, state: z.string().optional() }),
-  }),
-  endpoint({ method: 'GET', path: '/trailerOrder/{orderId}', via: 'send', params: orderParams, reply: openRecord }),
   endpoint({
     method: 'GET',
     path: '/trailerOrder/schedule',
@@ -86,7 +76,6 @@ export const pendingEndpoints = endpointTable([
   endpoint({ method: 'PUT', path: '/trailerOrder/balancePay', via: 'send', body: openRecord }),
   endpoint({ method: 'GET', path: '/payments/data', via: 'send', query: openRecord, reply: z.unknown() }),
   endpoint({ method: 'GET', path: '/invitations', via: 'send', query: pageRequest, reply: z.array(openRecord) }),
-  endpoint({ method: 'GET', path: '/trailers/schedules/one', via: 'send', reply: openRecord.optional() }),
   endpoint({
     method: 'GET',
     path: '/trailers/schedules/all',
