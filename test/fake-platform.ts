@@ -12,6 +12,8 @@ import type {
   WindowHandle,
   WindowHost,
 } from '@/platform/types'
+import { FakePickers } from './fake-pickers'
+import { createFakeMaps, type FakeMaps } from './fake-maps'
 
 /** A recorded request, as the server saw it. */
 export interface RecordedRequest {
@@ -299,13 +301,14 @@ export class FakeSystem {
   quitCount = 0
 }
 
-export interface FakePlatform extends Platform {
+export interface FakePlatform extends Platform, FakeMaps {
   windows: FakeWindowHost
   store: MemoryStore
   server: ScriptedServer
   recorded: FakeDialogs
   sys: FakeSystem
   deviceFacts: FakeDevice
+  pickers: FakePickers
 }
 
 /** A whole platform in memory, for view-model tests (use Vitest's fake timers). */
@@ -324,6 +327,8 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
     sys,
     deviceFacts: facts,
     dialogs,
+    pickers: new FakePickers(),
+    ...createFakeMaps(),
     http: { request: (request) => server.request(request) },
     device: {
       statusBarHeight: () => facts.statusBarHeight,

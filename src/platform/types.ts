@@ -166,69 +166,99 @@ export interface Timers {
 
 // ---------------------------------------------------------------- photos
 
+/** A picture the camera took or the gallery gave: the app's working copy, one per picture. */
 export interface PhotoFile {
-  /** A handle to the picked picture (a Blob on the web). */
+  /** The picture's bytes (a File on the web); read afresh, never from an earlier picture's cache. */
   source: Blob
   name: string
 }
 
 export interface Camera {
+  /** One photo from the camera; undefined when cancelled or failed. */
   capture(): Promise<PhotoFile | undefined>
-  /** Up to `max` pictures from the gallery; an empty list when cancelled. */
+  /** Pictures from the gallery, one or (max > 1) several; an empty list when cancelled. A chooser
+   *  that cannot stop at `max` gives all that were chosen, and the caller keeps the first `max`. */
   pick(max: number): Promise<PhotoFile[]>
 }
 
-export interface CompressOptions {
-  /** The picture's longer side fits this box (px). */
-  maxSide: number
-  quality: number
-  /** Turn the picture by its EXIF orientation before scaling. */
-  applyOrientation: boolean
+/** A decoded picture's natural size, and whether the decoder has already turned it by its EXIF
+ *  orientation (browsers do) or leaves that to the caller. */
+export interface DecodedSize {
+  width: number
+  height: number
+  upright: boolean
+}
+
+/** How to draw a picture: its size before turning, and clockwise quarter turns on top of it. */
+export interface DrawPlan {
+  width: number
+  height: number
+  /** An odd number swaps the drawing's sides. */
+  quarterTurns: 0 | 1 | 2 | 3
+}
+
+export interface EncodedPhoto {
+  /** "data:image/jpeg;base64,…" */
+  dataUrl: string
+  width: number
+  height: number
 }
 
 export interface ImageCodec {
-  /** Decodes, turns, scales and re-encodes as JPEG; the data address carries no EXIF. */
-  compress(file: PhotoFile, options: CompressOptions): Promise<{ dataUrl: string; width: number; height: number }>
-  orientation(file: PhotoFile): Promise<number>
+  /**
+   * Decodes the picture, asks `plan` how to draw it, draws it and encodes the drawing as a JPEG
+   * data address at `quality`. The drawing carries no EXIF. Rejects when the picture cannot be read.
+   */
+  toJpeg(file: PhotoFile, plan: (decoded: DecodedSize) => Promise<DrawPlan> | DrawPlan, quality: number): Promise<EncodedPhoto>
 }
 
 // ---------------------------------------------------------------- pickers
 
 export interface DateTimePickOptions {
+  /** which wheels the picker shows: date and time, the date only, or the time of day only */
   mode: 'datetime' | 'date' | 'time'
+  /** where the wheels start; the picker's own default (now) when absent; kept inside min and max */
   value?: Date
+  /** earliest selectable moment; the picker's own range when absent */
   min?: Date
+  /** latest selectable moment; the picker's own range when absent */
   max?: Date
-  title?: string
 }
 
+/** One row of a list picker; in a two-column picker `children` fill the second column. */
 export interface ListPickerItem {
   text: string
-  value: string
   children?: ListPickerItem[]
 }
 
 export interface Pickers {
-  /** Resolves with the picked moment, or undefined when cancelled. */
+  /** Resolves with the picked moment (to the minute), or undefined when cancelled. */
   pickDate(options: DateTimePickOptions): Promise<Date | undefined>
-  /** Resolves with the picked item of each level, or undefined when cancelled. */
-  pickList(items: ListPickerItem[], levels: 1 | 2, selected?: string[]): Promise<ListPickerItem[] | undefined>
+  /** One column, or two linked ones (the chosen item's children); resolves with the position
+   *  chosen in each column, or undefined when cancelled. */
+  pickList(items: ListPickerItem[], columns: 1 | 2): Promise<number[] | undefined>
 }
 
 // ---------------------------------------------------------------- location and maps
-// Points are bd09 longitude/latitude unless a name says otherwise.
+// Points are bd09 longitude/latitude, the map provider's own system, unless a name says otherwise.
 
 export interface Point {
   longitude: number
   latitude: number
 }
 
+export type CoordinateSystem = 'wgs84' | 'gcj02' | 'bd09'
+
 export interface MapMarkerSpec {
   point: Point
-  icon: string
-  bubble?: string
-  /** icon size in px */
+  /** image address; absent: the map's own default marker */
+  icon?: string
+  /** icon size in px; the icon's bottom centre stands on the point */
   size?: [number, number]
+  /** text shown in a bubble above the marker */
+  bubble?: string
+  /** what the marker stands for, read out instead of the picture */
+  label?: string
 }
 
 export interface MapPolylineSpec {
@@ -237,6 +267,7 @@ export interface MapPolylineSpec {
   width?: number
 }
 
+/** Zoom levels are the provider's, 3 (the country) to 19 (a street). */
 export interface MapView {
   centerAndZoom(point: Point, zoom: number): void
   setCenter(point: Point): void
@@ -244,51 +275,82 @@ export interface MapView {
   center(): Point
   zoom(): number
   showUserLocation(show: boolean): void
+  /** Each overlay gets an id for `removeOverlay`. */
   addMarker(marker: MapMarkerSpec): string
   addPolyline(line: MapPolylineSpec): string
   removeOverlay(id: string): void
   clearOverlays(): void
-  /** The map stopped moving; the handler gets the new middle. */
+  /** Every change of the map's position or zoom, also those the screen makes; gets the new middle. */
   onMove(handler: (center: Point) => void): () => void
   destroy(): void
 }
 
 export interface MapHost {
-  /** Creates a map view inside the element with this id (web) or at this place (native). */
-  create(containerId: string, options: { center?: Point; zoom?: number }): MapView
+  /** Creates a map view in the screen area `area` of the window `windowId`. */
+  create(windowId: string, area: string): MapView
 }
 
+/** A fix as the location service gives it. */
 export interface Position {
   coords: Point
-  address?: string
-  addresses?: string
-  coordsType?: string
+  /** the system of `coords` */
+  coordsType: CoordinateSystem
 }
 
-/** Error codes of the location service; 13 means the first fix is not ready yet. */
+/** The location service's codes: 13 means no fix could be had (service off, refused or not ready yet). */
 export interface LocationError {
   code: number
   message: string
 }
 
+export const LOCATION_NO_FIX = 13
+
+export type LocationResult = { ok: true; position: Position } | { ok: false; error: LocationError }
+
 export interface Location {
-  getCurrentPosition(provider: 'baidu'): Promise<{ ok: true; position: Position } | { ok: false; error: LocationError }>
+  getCurrentPosition(provider: 'baidu'): Promise<LocationResult>
 }
 
-export type CoordinateSystem = 'wgs84' | 'gcj02' | 'bd09'
+/** A map service's refusal or failure, as the runtime reports it. */
+export interface MapServiceError {
+  code: number
+  message: string
+}
+
+export type MapServiceResult<T> = ({ ok: true } & T) | { ok: false; error: MapServiceError }
+
+export interface DrivingRoute {
+  points: Point[]
+  /** metres */
+  distance: number
+}
+
+export interface PlaceQuery {
+  /** full administrative city name, e.g. 石家庄市 */
+  city: string
+  keyword: string
+  pageCapacity: number
+  /** from 0 */
+  pageIndex: number
+  /** results near this point come first */
+  near?: Point
+}
+
+export interface Place {
+  name: string
+  address?: string
+  /** full administrative city name */
+  city?: string
+  /** (0, 0) for a result that is a whole region */
+  point: Point
+}
 
 export interface MapServices {
-  convert(point: Point, from: CoordinateSystem, to: CoordinateSystem): Point
-  reverseGeocode(point: Point): Promise<{ ok: true; address: string } | { ok: false }>
-  drivingRoute(from: Point, to: Point): Promise<{ ok: true; points: Point[]; distance: number } | { ok: false }>
-  searchPlaces(
-    city: string,
-    text: string,
-    page: number,
-  ): Promise<
-    | { ok: true; total: number; pages: number; places: { name: string; address: string; city: string; point?: Point }[] }
-    | { ok: false }
-  >
+  /** Into bd09; without `from` the runtime's default source system, wgs84. */
+  convert(point: Point, from?: CoordinateSystem): Promise<MapServiceResult<{ point: Point; coordType: CoordinateSystem }>>
+  reverseGeocode(point: Point, coordType: CoordinateSystem): Promise<MapServiceResult<{ address: string }>>
+  drivingRoute(from: Point, to: Point, policy: 'distance-first'): Promise<MapServiceResult<{ routes: DrivingRoute[] }>>
+  searchPlaces(query: PlaceQuery): Promise<MapServiceResult<{ total: number; places: Place[] }>>
 }
 
 // ---------------------------------------------------------------- WeChat, payment
@@ -319,4 +381,10 @@ export interface Platform {
   device: Device
   system: SystemActions
   timers: Timers
+  camera: Camera
+  images: ImageCodec
+  pickers: Pickers
+  maps: MapHost
+  location: Location
+  mapServices: MapServices
 }

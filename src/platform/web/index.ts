@@ -2,6 +2,7 @@ import type { KeyValueStore, Platform, Timers } from '../types'
 import { createWebDevice } from './device'
 import { createWebDialogs } from './dialogs'
 import { webHttp } from './http'
+import { createWebPickers } from './pickers'
 import { createWebSystem } from './system'
 import { WebWindowHost, type MountScreen } from './windows'
 
@@ -31,12 +32,14 @@ function showQuitScreen(root: HTMLElement): void {
 export function createWebPlatform(root: HTMLElement, mount: MountScreen): Platform {
   const windowsRoot = document.createElement('div')
   windowsRoot.className = 'app-windows'
+  const pickerRoot = document.createElement('div')
   const dialogRoot = document.createElement('div')
-  root.append(windowsRoot, dialogRoot)
+  root.append(windowsRoot, pickerRoot, dialogRoot)
   const store: KeyValueStore = window.localStorage
   const dialogs = createWebDialogs(dialogRoot)
+  const pickers = createWebPickers(pickerRoot)
   const quit = () => windows.quit()
-  const windows = new WebWindowHost(windowsRoot, mount, () => showQuitScreen(root), () => dialogs.dismissTop())
+  const windows = new WebWindowHost(windowsRoot, mount, () => showQuitScreen(root), () => dialogs.dismissTop() || pickers.dismissTop())
   return {
     windows,
     dialogs,
@@ -45,5 +48,6 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen): Platfo
     device: createWebDevice(store),
     system: createWebSystem(quit),
     timers: webTimers,
+    pickers,
   }
 }
