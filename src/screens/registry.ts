@@ -17,5 +17,5 @@ export const screens: Record<string, Loader> = {
   index: () => import('./common/tab').then((m) => m.tabScreen('首页')),
   'trailer-main': () => import('./common/tab').then((m) => m.tabScreen('订单')),
   'trip-main': () => import('./common/tab').then((m) => m.tabScreen('行程')),
-  me: () => import('./common/tab').then((m) => m.tabScreen('我的')),
+  me: () => import('./shell/me'),
 }

@@ -1,0 +1,131 @@
+import { reactive } from 'vue'
+import type { UserInformation } from '@contract/records'
+import { loginGuard } from '@/core/guards'
+import { photos } from '@/core/images'
+import { loadPlusReady } from '@/core/layout'
+import type { Screen } from '@/core/screen'
+import { isRecord, signedIn } from '@/core/store'
+import { botOpenWindow, openWindow } from '@/core/windows'
+
+export const SIGN_OUT_QUESTION = '确认退出吗？'
+const SIGN_OUT_BUTTONS = ['取消', '确定']
+const SIGNED_OUT_DELAY_MS = 500
+
+/** Entries that lead to the driver's own records; each asks for a sign-in first. */
+export const ACCOUNT_ENTRIES = [
+  { label: '订单', screen: 'orders-me-main', icon: 'orders' },
+  { label: '钱包', screen: 'me-wallet', icon: 'wallet' },
+  { label: '流水', screen: 'me-water-main', icon: 'journal' },
+] as const
+
+type GuardedScreen = (typeof ACCOUNT_ENTRIES)[number]['screen'] | 'me-share-main'
+
+export function model(screen: Screen) {
+  const store = screen.platform.store
+  const state = reactive({
+    layout: loadPlusReady(screen),
+    signedIn: signedIn(store),
+    loading: false,
+    information: {} as Partial<UserInformation>,
+    /** Bumped whenever the page should scroll back to the top. */
+    toTop: 0,
+  })
+
+  function avatar(): string {
+    return photos(screen.config, state.information.photo)
+  }
+
+  function identified(): boolean {
+    return state.information.validateStatus === 'VALIDATED'
+  }
+
+  /** The referral entry is only for drivers the operator lets refer others. */
+  function canRefer(): boolean {
+    return state.signedIn && state.information.isReferee === true
+  }
+
+  function scrollToTop(): void {
+    state.toTop += 1
+  }
+
+  async function load(): Promise<void> {
+    state.signedIn = signedIn(store)
+    if (!state.signedIn) {
+      state.information = {}
+      return
+    }
+    state.loading = true
+    const reply = await screen.send('/trailers/informations', {}, 'GET')
+    state.loading = false
+    if (!reply) return
+    if (reply.code !== 0) {
+      screen.toast(reply.message)
+      return
+    }
+    if (!isRecord(reply.data)) return
+    const information = reply.data as Partial<UserInformation>
+    screen.setStorage('informations', information)
+    screen.setStorage('trailerId', { trailerId: information.trailerId })
+    screen.setStorage('userAuthStatus', information.validateStatus ?? '')
+    state.information = information
+  }
+
+  function signIn(): void {
+    botOpenWindow(screen, 'login')
+  }
+
+  function editProfile(): void {
+    openWindow(screen, 'me-edit', { detail: { ...state.information } })
+  }
+
+  function openIdentification(): void {
+    openWindow(screen, 'me-auth')
+  }
+
+  function openGuarded(id: GuardedScreen): void {
+    if (loginGuard(screen)) openWindow(screen, id)
+  }
+
+  function open(id: 'password' | 'kestrix-introduce' | 'trailer-introduce' | 'me-aboutus'): void {
+    openWindow(screen, id)
+  }
+
+  async function signOut(): Promise<void> {
+    const choice = await screen.confirm(SIGN_OUT_QUESTION, '提示', SIGN_OUT_BUTTONS)
+    if (SIGN_OUT_BUTTONS[choice] !== '确定') return
+    // Nothing is sent: signing out only forgets the session on this phone.
+    screen.setStorage('userAuthStatus', '')
+    screen.setStorage('account', {})
+    screen.after(SIGNED_OUT_DELAY_MS, () => {
+      state.signedIn = false
+      state.information = {}
+      scrollToTop()
+    })
+  }
+
+  screen.on('show', () => {
+    scrollToTop()
+    void load()
+  })
+  // Leaving the tab signed out takes the frame back to the home feed.
+  screen.window.setBeforeBack(() => {
+    if (!signedIn(store)) screen.fire('main', 'showFromMeNologin')
+  })
+  void load()
+
+  return {
+    state,
+    avatar,
+    identified,
+    canRefer,
+    scrollToTop,
+    signIn,
+    editProfile,
+    openIdentification,
+    openGuarded,
+    open,
+    signOut,
+  }
+}
+
+export type MeModel = ReturnType<typeof model>
