@@ -1,0 +1,95 @@
+// A fresh, seeded sandbox marketplace on a free loopback port with a database of its own.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const repoRoot = fileURLToPath(new URL('../../..', import.meta.url))
+const START_TIMEOUT_MS = 60_000
+
+export interface Sandbox {
+  /** The base address, ending in "/". */
+  url: string
+  dbFile: string
+  stop(): Promise<void>
+}
+
+export interface SandboxOptions {
+  /** The built client to serve at "/". */
+  clientDir?: string
+  /** An existing database file; by default a fresh one, migrated and seeded on start. */
+  dbFile?: string
+  env?: Record<string, string>
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no free port'))))
+    })
+  })
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const folder = mkdtempSync(join(tmpdir(), 'bench-sandbox-'))
+  const dbFile = options.dbFile ?? join(folder, 'marketplace.db')
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      SANDBOX_DB: dbFile,
+      ...(options.clientDir ? { SANDBOX_CLIENT_DIR: options.clientDir } : {}),
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let errors = ''
+  child.stderr.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)))
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const stop = async () => {
+    if (child.exitCode === null) child.kill('SIGTERM')
+    await exited
+    rmSync(folder, { recursive: true, force: true })
+  }
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the sandbox did not start within ${START_TIMEOUT_MS / 1000} s`)), START_TIMEOUT_MS)
+      // The request log keeps flowing; reading it all keeps the pipe from filling and stalling the server.
+      child.stdout.on('data', (chunk: Buffer) => {
+        const match = /Sandbox marketplace: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(chunk.toString())
+        if (match) {
+          clearTimeout(timer)
+          resolve(match[1]!)
+        }
+      })
+      child.once('exit', (code) => {
+        clearTimeout(timer)
+        reject(new Error(`the sandbox exited with ${code}: ${errors.trim()}`))
+      })
+    })
+    return { url, dbFile, stop }
+  } catch (error) {
+    await stop()
+    throw error
+  }
+}
+
+/** Sends a dev-route request and gives the reply's `data`. */
+export async function devPost(baseUrl: string, path: string, body: unknown = {}): Promise<unknown> {
+  const response = await fetch(new URL(path.replace(/^\//, ''), baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`)
+  const envelope = (await response.json()) as { code: number; message: string; data?: unknown }
+  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.message}`)
+  return envelope.data
+}
