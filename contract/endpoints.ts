@@ -14,7 +14,8 @@ import {
 } from './fields'
 import { homeFeed, newOrderRow, orderMove, orderRecord } from './orders'
 import { pendingEndpoints } from './pending'
-import { userInformation, versionCheckQuery, versionRecord } from './records'
+import { accountRecord, userInformation, versionCheckQuery, versionRecord } from './records'
+import { loginReply, loginRequest, passwordRequest, signinRequest, weChatBindRequest } from './sign-in'
 
 const orderParams = z.strictObject({ orderId: idText })
 
@@ -70,6 +71,10 @@ export const settledEndpoints = endpointTable([
     via: 'send',
     params: z.strictObject({ phone: phoneDigits }),
   }),
+  endpoint({ method: 'POST', path: '/trailers/login', via: 'login', body: loginRequest, reply: loginReply }),
+  endpoint({ method: 'POST', path: '/trailers/signin', via: 'send', body: signinRequest, reply: accountRecord }),
+  endpoint({ method: 'PUT', path: '/trailers/password', via: ['login', 'send'], body: passwordRequest }),
+  endpoint({ method: 'POST', path: '/trailers/wechat/bind', via: 'send', body: weChatBindRequest, reply: accountRecord }),
   endpoint({ method: 'GET', path: '/trailers/informations', via: 'send', reply: userInformation }),
   endpoint({
     method: 'PUT',

@@ -1,7 +1,6 @@
 import { z } from 'zod'
 import { endpoint, endpointTable } from './endpoint'
 import { idText, numberText, openRecord, pageQuery } from './fields'
-import { accountRecord } from './records'
 
 const pageRequest = z.looseObject(pageQuery)
 
@@ -10,44 +9,6 @@ const pageRequest = z.looseObject(pageQuery)
  * will. The work that builds each one tightens it and moves it to the settled table.
  */
 export const pendingEndpoints = endpointTable([
-  endpoint({
-    method: 'POST',
-    path: '/trailers/login',
-    via: 'login',
-    body: z.looseObject({
-      userName: z.string().optional(),
-      password: z.string().optional(),
-      validCode: z.string().optional(),
-      code: z.string().optional(),
-    }),
-    reply: accountRecord.extend({ isNewAccount: z.boolean().optional() }).partial(),
-  }),
-  endpoint({
-    method: 'POST',
-    path: '/trailers/signin',
-    via: 'send',
-    body: z.looseObject({ phone: z.string(), validCode: z.string() }),
-    reply: accountRecord,
-  }),
-  endpoint({
-    method: 'PUT',
-    path: '/trailers/password',
-    via: ['login', 'send'],
-    body: z.looseObject({ userName: z.string(), password: z.string(), validCode: z.string() }),
-  }),
-  endpoint({
-    method: 'POST',
-    path: '/trailers/wechat/bind',
-    via: 'send',
-    body: z.looseObject({
-      code: z.string(),
-      isEnforceable: z.boolean(),
-      phone: z.string(),
-      photo: z.string(),
-      validCode: z.string(),
-    }),
-    reply: accountRecord,
-  }),
   endpoint({ method: 'GET', path: '/trailerOrder', via: 'send', query: pageRequest, reply: openRecord }),
   endpoint({ method: 'POST', path: '/trailerOrder', via: 'send', body: openRecord }),
   endpoint({

@@ -1,4 +1,4 @@
-import type { UserInformation, ValidateStatus } from '../contract/records'
+import type { AccountRecord, UserInformation, ValidateStatus } from '../contract/records'
 import type { SandboxContext } from './context'
 import type { Db } from './db/database'
 import { hashSecret, newSecret } from './secrets'
@@ -72,6 +72,26 @@ export function openSession(ctx: SandboxContext, userId: number): string {
     .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(hashSecret(token), userId, now, now + ctx.settings.sessionLifetimeDays * dayMs)
   return token
+}
+
+/** The account record a sign-in answers: a fresh session's token, the name and the number. */
+export function signInAccount(ctx: SandboxContext, user: User): AccountRecord {
+  return { token: openSession(ctx, user.id), name: user.name, phone: user.phone }
+}
+
+/** Ends every session of the user (after the password changed). */
+export function endSessions(db: Db, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+}
+
+export function userById(db: Db, id: number): User | undefined {
+  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return row && toUser(row)
+}
+
+export function userByPhone(db: Db, phone: string): User | undefined {
+  const row = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+  return row && toUser(row)
 }
 
 /** The user whose unexpired session the token belongs to. */

@@ -1,5 +1,6 @@
 import { saveUser, type UserChange } from './accounts'
 import type { Db } from './db/database'
+import { seedWeChatUsers } from './routes/wechat-accounts'
 
 /** Demo accounts of a fresh sandbox; sign in with their numbers. */
 export const demoDrivers: readonly UserChange[] = [
@@ -12,5 +13,6 @@ export const demoDrivers: readonly UserChange[] = [
 export function seed(db: Db, now: number): void {
   db.transaction(() => {
     for (const driver of demoDrivers) saveUser(db, driver, now)
+    seedWeChatUsers(db, now)
   })()
 }

@@ -44,4 +44,39 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- scrypt hash with its salt and parameters; NULL until the driver sets a password.
+      ALTER TABLE users ADD COLUMN password_hash TEXT;
+
+      CREATE TABLE sms_codes (
+        id INTEGER PRIMARY KEY,
+        phone TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        issued_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        wrong_tries INTEGER NOT NULL DEFAULT 0,
+        state TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'used', 'void', 'replaced'))
+      );
+      CREATE INDEX sms_codes_by_phone ON sms_codes (phone, issued_at);
+
+      CREATE TABLE wechat_users (
+        id INTEGER PRIMARY KEY,
+        open_id TEXT NOT NULL UNIQUE,
+        nickname TEXT NOT NULL,
+        user_id INTEGER UNIQUE REFERENCES users (id) ON DELETE SET NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE wechat_codes (
+        code_hash TEXT PRIMARY KEY,
+        wechat_user_id INTEGER NOT NULL REFERENCES wechat_users (id) ON DELETE CASCADE,
+        issued_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        exchanged_at INTEGER,
+        bound_at INTEGER
+      );
+    `,
+  },
 ]

@@ -1,7 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { authRoutes } from './auth'
+import { authDevRoutes } from './auth-dev'
 import { devRoutes } from './dev'
 import { systemRoutes } from './system'
 import { trailerRoutes } from './trailers'
+import { wechatDevRoutes, wechatRoutes } from './wechat'
 
 export interface RouteArea {
   prefix: '/api' | '/img' | '/dev'
@@ -13,4 +16,8 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: systemRoutes },
   { prefix: '/api', routes: trailerRoutes },
   { prefix: '/dev', routes: devRoutes },
+  { prefix: '/api', routes: authRoutes },
+  { prefix: '/api', routes: wechatRoutes },
+  { prefix: '/dev', routes: authDevRoutes },
+  { prefix: '/dev', routes: wechatDevRoutes },
 ]
