@@ -7,6 +7,10 @@ export interface Config {
   adminUrl: string
   free: boolean
   serviceTel: string
+  /** Base address of the map service: reverse geocoder, driving route, place search. */
+  mapServiceUrl: string
+  /** WGS-84 web-Mercator tiles ({z}/{x}/{y}) drawn instead of the offline basemap; empty: none. */
+  mapTileUrl: string
 }
 
 export type ConfigName = 'released' | 'test' | 'sandbox'
@@ -20,6 +24,8 @@ export const configs: Record<ConfigName, Config> = {
     adminUrl: 'https://admin.flatbed.example',
     free: false,
     serviceTel: '400-860-5151',
+    mapServiceUrl: 'https://maps.flatbed.example',
+    mapTileUrl: '',
   },
   test: {
     apiUrl: 'https://test-api.flatbed.example',
@@ -29,6 +35,8 @@ export const configs: Record<ConfigName, Config> = {
     adminUrl: 'https://test-admin.flatbed.example',
     free: true,
     serviceTel: '400-860-5151',
+    mapServiceUrl: 'https://test-maps.flatbed.example',
+    mapTileUrl: '',
   },
   // Same origin as the sandbox server that serves the built client.
   sandbox: {
@@ -39,6 +47,8 @@ export const configs: Record<ConfigName, Config> = {
     adminUrl: '/admin',
     free: true,
     serviceTel: '400-860-5151',
+    mapServiceUrl: '/api/maps',
+    mapTileUrl: '',
   },
 }
 

@@ -2,6 +2,9 @@ import type { KeyValueStore, Platform, Timers } from '../types'
 import { createWebDevice } from './device'
 import { createWebDialogs } from './dialogs'
 import { webHttp } from './http'
+import { createWebLocation } from './location'
+import { createWebMapHost } from './map'
+import { createWebMapServices } from './map-services'
 import { createWebPickers } from './pickers'
 import { createWebSystem } from './system'
 import { WebWindowHost, type MountScreen } from './windows'
@@ -28,14 +31,21 @@ function showQuitScreen(root: HTMLElement): void {
   root.appendChild(layer)
 }
 
+/** The build's settings that the web facilities need. */
+export interface WebPlatformSettings {
+  mapServiceUrl: string
+  mapTileUrl: string
+}
+
 /** The browser implementation of every facility, wired once at start. */
-export function createWebPlatform(root: HTMLElement, mount: MountScreen): Platform {
+export function createWebPlatform(root: HTMLElement, mount: MountScreen, settings: WebPlatformSettings): Platform {
   const windowsRoot = document.createElement('div')
   windowsRoot.className = 'app-windows'
   const pickerRoot = document.createElement('div')
   const dialogRoot = document.createElement('div')
   root.append(windowsRoot, pickerRoot, dialogRoot)
   const store: KeyValueStore = window.localStorage
+  const location = createWebLocation()
   const dialogs = createWebDialogs(dialogRoot)
   const pickers = createWebPickers(pickerRoot)
   const quit = () => windows.quit()
@@ -48,6 +58,9 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen): Platfo
     device: createWebDevice(store),
     system: createWebSystem(quit),
     timers: webTimers,
+    maps: createWebMapHost(location, { tileUrl: settings.mapTileUrl }),
+    location,
+    mapServices: createWebMapServices(webHttp, settings.mapServiceUrl),
     pickers,
   }
 }

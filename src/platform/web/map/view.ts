@@ -1,0 +1,158 @@
+// A map view that answers at once and draws when it can: it keeps the view and the overlays
+// itself, and hands them to Leaflet once the screen's map area exists and the map code (a
+// chunk of its own, with Leaflet, its CSS and the basemap) has loaded.
+import type { MapMarkerSpec, MapPolylineSpec, MapView, Point } from '../../types'
+import type { WebLocation } from '../location'
+import type { DrawnMap, Overlay } from './leaflet-map'
+
+export interface WebMapSettings {
+  /** A WGS-84 web-Mercator tile address ({z}/{x}/{y}); empty: the offline basemap. */
+  tileUrl: string
+}
+
+export const MIN_LEVEL = 3
+export const MAX_LEVEL = 19
+/** Before a screen centres it, a map shows the country. */
+const COUNTRY = { center: { longitude: 104.2, latitude: 35.9 }, level: 5 }
+
+const clampLevel = (level: number) => Math.min(MAX_LEVEL, Math.max(MIN_LEVEL, Math.round(level)))
+
+/** Calls `found` with the element once it exists, checking every frame until `gone` says stop. */
+function whenPresent(find: () => HTMLElement | null, gone: () => boolean, found: (element: HTMLElement) => void): void {
+  const look = () => {
+    if (gone()) return
+    const element = find()
+    if (element) found(element)
+    else requestAnimationFrame(look)
+  }
+  look()
+}
+
+export class WebMapView implements MapView {
+  private centerPoint: Point = { ...COUNTRY.center }
+  private level = COUNTRY.level
+  private readonly overlays = new Map<string, Overlay>()
+  private readonly moveHandlers = new Set<(center: Point) => void>()
+  private nextId = 0
+  private drawn: DrawnMap | undefined
+  private destroyed = false
+  private followingUser = false
+  private stopWatch: (() => void) | undefined
+  /** A screen moved the map before it was drawn: the first drawing is a move to report. */
+  private movedBeforeDrawn = false
+
+  constructor(
+    find: () => HTMLElement | null,
+    private readonly location: WebLocation,
+    private readonly settings: WebMapSettings,
+  ) {
+    const createdAt = performance.now()
+    whenPresent(find, () => this.destroyed, (element) => void this.draw(element, createdAt))
+  }
+
+  private async draw(element: HTMLElement, createdAt: number): Promise<void> {
+    const { drawMap } = await import('./leaflet-map')
+    if (this.destroyed) return
+    this.drawn = drawMap(element, {
+      center: this.centerPoint,
+      level: this.level,
+      tileUrl: this.settings.tileUrl,
+      createdAt,
+      reportFirstView: this.movedBeforeDrawn,
+      onMove: (center, level) => this.moved(center, level),
+    })
+    for (const [id, overlay] of this.overlays) this.drawn.add(id, overlay)
+    this.followUser()
+  }
+
+  private moved(center: Point, level: number): void {
+    this.centerPoint = center
+    this.level = level
+    // Reported as a later event, never inside the call that moved the map.
+    setTimeout(() => {
+      if (!this.destroyed) for (const handler of [...this.moveHandlers]) handler({ ...center })
+    }, 0)
+  }
+
+  private setView(center: Point, level: number): void {
+    if (this.destroyed) return
+    this.centerPoint = { longitude: center.longitude, latitude: center.latitude }
+    this.level = clampLevel(level)
+    if (this.drawn) this.drawn.setView(this.centerPoint, this.level)
+    else this.movedBeforeDrawn = true
+  }
+
+  private followUser(): void {
+    if (!this.drawn || !this.followingUser || this.stopWatch) return
+    const drawn = this.drawn
+    this.stopWatch = this.location.watch((point, accuracy) => drawn.showUser(point, accuracy))
+  }
+
+  centerAndZoom(point: Point, zoom: number): void {
+    this.setView(point, zoom)
+  }
+
+  setCenter(point: Point): void {
+    this.setView(point, this.level)
+  }
+
+  setZoom(zoom: number): void {
+    this.setView(this.centerPoint, zoom)
+  }
+
+  center(): Point {
+    return { ...this.centerPoint }
+  }
+
+  zoom(): number {
+    return this.level
+  }
+
+  showUserLocation(show: boolean): void {
+    this.followingUser = show
+    if (show) return this.followUser()
+    this.stopWatch?.()
+    this.stopWatch = undefined
+    this.drawn?.showUser(undefined, 0)
+  }
+
+  private addOverlay(overlay: Overlay): string {
+    const id = `overlay-${++this.nextId}`
+    if (this.destroyed) return id
+    this.overlays.set(id, overlay)
+    this.drawn?.add(id, overlay)
+    return id
+  }
+
+  addMarker(marker: MapMarkerSpec): string {
+    return this.addOverlay({ kind: 'marker', marker })
+  }
+
+  addPolyline(line: MapPolylineSpec): string {
+    return this.addOverlay({ kind: 'polyline', line })
+  }
+
+  removeOverlay(id: string): void {
+    this.overlays.delete(id)
+    this.drawn?.remove(id)
+  }
+
+  clearOverlays(): void {
+    for (const id of this.overlays.keys()) this.drawn?.remove(id)
+    this.overlays.clear()
+  }
+
+  onMove(handler: (center: Point) => void): () => void {
+    this.moveHandlers.add(handler)
+    return () => this.moveHandlers.delete(handler)
+  }
+
+  destroy(): void {
+    if (this.destroyed) return
+    this.destroyed = true
+    this.stopWatch?.()
+    this.moveHandlers.clear()
+    this.overlays.clear()
+    this.drawn?.destroy()
+  }
+}
