@@ -1,0 +1,177 @@
+// `npm run bench`: what a driver on a low-end phone feels, in one run. Builds the client, starts a seeded
+// sandbox on loopback, measures every figure in Chromium slowed down 4× (and in Node for the server-side
+// rows), prints one table and writes it to bench/results.json. Budgets are judged, never asserted: a
+// missed budget shows as ✗; only a figure that could not be measured makes the exit code 1.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { cpus, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { Browser, Page } from 'playwright-core'
+import { z } from 'zod'
+import { benchBuildSize, benchInitialLoad } from './bundle'
+import { CPU_THROTTLING, launchChromium, openPhone } from './lib/browser'
+import { buildClient } from './lib/build'
+import { ERROR_NOTE, judge } from './lib/budgets'
+import { formatTable, writeResults } from './lib/report'
+import { isNotLanded, NOT_LANDED, notLanded, RUNS, WARM_UPS, type Row } from './lib/rows'
+import { devPost, startSandbox } from './lib/sandbox'
+import { benchColdStart } from './startup'
+import { benchWindowsMemory } from './windows-memory'
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+const resultsFile = fileURLToPath(new URL('../../bench/results.json', import.meta.url))
+/** The whole run stays under ten minutes; a figure still running at the limit is given up. */
+const RUN_LIMIT_MS = 9.5 * 60_000
+/** The identified demo driver, so that start-up loads his feed. */
+const DEMO_DRIVER = '13800000001'
+
+const measured = z.number().or(z.nan())
+const rowList = z.array(
+  z.object({ name: z.string().min(1), median: measured, min: measured, max: measured, unit: z.string(), note: z.string().optional() }),
+)
+
+type PageBench = (page: Page, baseUrl: string) => Promise<unknown>
+type NodeBench = () => Promise<unknown>
+
+/** A row module written beside this runner; until it exists (or exports its function) its figures are "not landed yet". */
+interface RowModule {
+  file: string
+  exportName: string
+  /** Longest time its figures may take. */
+  limitMs: number
+  pending: Row[]
+}
+
+const FEED: RowModule = {
+  file: 'feed.ts',
+  exportName: 'benchFeed',
+  limitMs: 150_000,
+  pending: [notLanded('screen open', 'ms'), notLanded('long list, feed 4 × 50 rows', 'ms'), notLanded('long list, return orders 1000 rows', 'ms')],
+}
+const PHOTO: RowModule = { file: 'photo.ts', exportName: 'benchPhoto', limitMs: 180_000, pending: [notLanded('photo pipeline', 'ms')] }
+const MAP: RowModule = { file: 'map.ts', exportName: 'benchMap', limitMs: 90_000, pending: [notLanded('map', 'ms')] }
+const CATALOG: RowModule = { file: 'catalog-search.ts', exportName: 'benchCatalogSearch', limitMs: 30_000, pending: [notLanded('catalog getSearch', 'ms')] }
+const SANDBOX_FEED: RowModule = {
+  file: 'sandbox-feed.ts',
+  exportName: 'benchSandboxFeed',
+  limitMs: 180_000,
+  pending: [notLanded('sandbox feed', 'ms')],
+}
+
+const started = performance.now()
+const timeLeft = () => RUN_LIMIT_MS - (performance.now() - started)
+
+const failure = (figure: string, error: unknown): Row[] => [
+  { name: figure, median: Number.NaN, min: Number.NaN, max: Number.NaN, unit: '', note: ERROR_NOTE + (error instanceof Error ? error.message.split('\n')[0] : String(error)) },
+]
+
+/** Measures one figure within its time limit; a failure becomes an error row, not the end of the run. */
+async function measure(figure: string, limitMs: number, bench: () => Promise<Row[]>): Promise<Row[]> {
+  const limit = Math.min(limitMs, timeLeft())
+  if (limit <= 0) return failure(figure, new Error('skipped: the run reached its time limit'))
+  let timer: NodeJS.Timeout | undefined
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`gave up after ${Math.round(limit / 1000)} s`)), limit)
+  })
+  const clock = performance.now()
+  const rows = await Promise.race([bench(), timeout]).catch((error: unknown) => failure(figure, error))
+  clearTimeout(timer)
+  const outcome = rows.every(isNotLanded) ? NOT_LANDED : rows.find((row) => row.note?.startsWith(ERROR_NOTE))?.note ?? `${rows.length} rows`
+  console.error(`  ${figure}: ${outcome}, ${((performance.now() - clock) / 1000).toFixed(1)} s`)
+  return rows
+}
+
+async function loadBench(module: RowModule): Promise<((...args: never[]) => Promise<unknown>) | undefined> {
+  const path = join(here, module.file)
+  if (!existsSync(path)) return undefined
+  const exports = (await import(pathToFileURL(path).href)) as Record<string, unknown>
+  const bench = exports[module.exportName]
+  return typeof bench === 'function' ? (bench as (...args: never[]) => Promise<unknown>) : undefined
+}
+
+function runModule(module: RowModule, call: (bench: (...args: never[]) => Promise<unknown>) => Promise<unknown>): Promise<Row[]> {
+  return measure(module.pending[0]!.name, module.limitMs, async () => {
+    const bench = await loadBench(module)
+    if (!bench) return module.pending
+    const rows = rowList.parse(await call(bench))
+    return rows.length ? rows : module.pending
+  })
+}
+
+/** Page modules get a fresh 375×812 touch page, signed out, slowed down 4×, and the sandbox's address. */
+function runPageModule(browser: Browser, baseUrl: string, module: RowModule): Promise<Row[]> {
+  return runModule(module, async (bench) => {
+    const phone = await openPhone(browser)
+    try {
+      return await (bench as PageBench)(phone.page, baseUrl)
+    } finally {
+      await phone.close()
+    }
+  })
+}
+
+async function main(): Promise<number> {
+  const browser = await launchChromium()
+  const chromium = browser.version()
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-client-'))
+  const sandbox = await (async () => {
+    try {
+      console.error('Building the client …')
+      return { build: await buildClient(outDir), server: await startSandbox({ clientDir: outDir }) }
+    } catch (error) {
+      await browser.close()
+      rmSync(outDir, { recursive: true, force: true })
+      throw error
+    }
+  })()
+  const baseUrl = sandbox.server.url
+  const sections: Record<string, Row[]> = {}
+  try {
+    console.error(`Measuring on ${baseUrl} …`)
+    // No launch advertisement: start-up goes straight to the main frame.
+    await devPost(baseUrl, '/dev/app', { needUpdate: false, bootImage: '' })
+    const account = await devPost(baseUrl, '/dev/users', { phone: DEMO_DRIVER })
+    let startups: string[][] = []
+    sections.coldStart = await measure('cold start', 90_000, async () => {
+      const { rows, runs } = await benchColdStart(browser, baseUrl, account)
+      startups = runs.map((run) => run.files)
+      return rows
+    })
+    sections.bundle = startups.length
+      ? [...benchInitialLoad(sandbox.build, startups), ...benchBuildSize(sandbox.build, startups)]
+      : failure('initial JS and CSS, gzip', new Error('no cold start to measure it from'))
+    sections.feed = await runPageModule(browser, baseUrl, FEED)
+    sections.photo = await runPageModule(browser, baseUrl, PHOTO)
+    sections.map = await runPageModule(browser, baseUrl, MAP)
+    sections.memory = await measure('window memory', 120_000, () => benchWindowsMemory(browser, baseUrl))
+  } finally {
+    await browser.close().catch(() => undefined)
+    await sandbox.server.stop()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+  // Node figures run with the browser gone, so that it takes no CPU from them.
+  sections.catalog = await runModule(CATALOG, (bench) => (bench as NodeBench)())
+  sections.sandboxFeed = await runModule(SANDBOX_FEED, (bench) => (bench as NodeBench)())
+
+  const order = ['bundle', 'coldStart', 'feed', 'photo', 'map', 'memory', 'catalog', 'sandboxFeed']
+  const rows = judge(order.flatMap((section) => sections[section] ?? []))
+  const seconds = (performance.now() - started) / 1000
+  const machine = {
+    cpus: cpus().length,
+    cpuModel: cpus()[0]?.model.trim() ?? 'unknown',
+    node: process.version,
+    chromium,
+    cpuThrottling: CPU_THROTTLING,
+    runs: RUNS,
+    warmUps: WARM_UPS,
+  }
+  writeResults(resultsFile, machine, rows, seconds)
+  console.log(formatTable(rows))
+  console.log(
+    `\n${machine.cpus} × ${machine.cpuModel}, Chromium ${machine.chromium}, CPU throttled ${CPU_THROTTLING}×; ` +
+      `median of ${RUNS} runs after ${WARM_UPS} warm-up; ${seconds.toFixed(0)} s. Written to bench/results.json.`,
+  )
+  return rows.some((row) => row.status === 'error') ? 1 : 0
+}
+
+process.exit(await main())
