@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { ensureAppVersion } from './app-version'
 import { serveClient } from './client'
@@ -12,6 +14,8 @@ export interface SandboxOptions {
   dbFile: string
   /** Registers the `/dev` controls that tests and demos use. */
   devRoutes: boolean
+  /** Folder of uploaded pictures; by default `images` beside the database file. */
+  imagesDir?: string
   /** Folder of the built client, served at `/`. */
   clientDir?: string
   settings?: Partial<SandboxSettings>
@@ -45,6 +49,9 @@ async function buildApp(ctx: SandboxContext, options: SandboxOptions): Promise<F
     logController: new LogController({ disableRequestLogging: true }),
   })
   app.decorate('sandbox', ctx)
+  const imagesDir = options.imagesDir ?? join(dirname(options.dbFile), 'images')
+  mkdirSync(imagesDir, { recursive: true })
+  app.decorate('images', { folder: imagesDir })
   app.addHook('onClose', async () => ctx.db.close())
   answerFailuresAsEnvelopes(app)
 

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildSandbox } from './app'
 
@@ -14,6 +14,7 @@ function portFrom(text: string | undefined): number {
 
 const port = portFrom(process.env.PORT)
 const dbFile = resolve(repoRoot, process.env.SANDBOX_DB || '.sandbox/marketplace.db')
+const imagesDir = resolve(repoRoot, process.env.SANDBOX_IMAGES || join(dirname(dbFile), 'images'))
 const clientDir = resolve(repoRoot, process.env.SANDBOX_CLIENT_DIR || 'dist')
 const clientBuilt = existsSync(resolve(clientDir, 'index.html'))
 mkdirSync(dirname(dbFile), { recursive: true })
@@ -21,6 +22,7 @@ mkdirSync(dirname(dbFile), { recursive: true })
 const app = await buildSandbox({
   dbFile,
   devRoutes: process.env.SANDBOX_MODE !== 'plain',
+  imagesDir,
   clientDir: clientBuilt ? clientDir : undefined,
   logger: true,
 })

@@ -12,6 +12,7 @@ import type {
   WindowHandle,
   WindowHost,
 } from '@/platform/types'
+import { FakeCamera, FakeImageCodec } from './fake-photos'
 import { FakePickers } from './fake-pickers'
 import { createFakeMaps, type FakeMaps } from './fake-maps'
 
@@ -308,6 +309,8 @@ export interface FakePlatform extends Platform, FakeMaps {
   recorded: FakeDialogs
   sys: FakeSystem
   deviceFacts: FakeDevice
+  camera: FakeCamera
+  images: FakeImageCodec
   pickers: FakePickers
 }
 
@@ -326,6 +329,8 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
     recorded: dialogs,
     sys,
     deviceFacts: facts,
+    camera: new FakeCamera(),
+    images: new FakeImageCodec(),
     dialogs,
     pickers: new FakePickers(),
     ...createFakeMaps(),

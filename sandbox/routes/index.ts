@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { authRoutes } from './auth'
 import { authDevRoutes } from './auth-dev'
 import { devRoutes } from './dev'
+import { imageRoutes } from './images'
 import { systemRoutes } from './system'
 import { trailerRoutes } from './trailers'
 import { wechatDevRoutes, wechatRoutes } from './wechat'
@@ -15,6 +16,7 @@ export interface RouteArea {
 export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: systemRoutes },
   { prefix: '/api', routes: trailerRoutes },
+  { prefix: '/img', routes: imageRoutes },
   { prefix: '/dev', routes: devRoutes },
   { prefix: '/api', routes: authRoutes },
   { prefix: '/api', routes: wechatRoutes },

@@ -5,6 +5,7 @@ import { webHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebMapHost } from './map'
 import { createWebMapServices } from './map-services'
+import { createWebCamera, createWebImageCodec } from './photos'
 import { createWebPickers } from './pickers'
 import { createWebSystem } from './system'
 import { WebWindowHost, type MountScreen } from './windows'
@@ -58,6 +59,8 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     device: createWebDevice(store),
     system: createWebSystem(quit),
     timers: webTimers,
+    camera: createWebCamera(),
+    images: createWebImageCodec(),
     maps: createWebMapHost(location, { tileUrl: settings.mapTileUrl }),
     location,
     mapServices: createWebMapServices(webHttp, settings.mapServiceUrl),

@@ -1,0 +1,117 @@
+import { existsSync, readdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { photoFixture } from '../../test/fake-photos'
+import { isImageOf } from '../images'
+import { expectRefusal, useTestSandbox } from '../test-sandbox'
+import { uploadMessages } from './images'
+
+const fixture = (name: string) => Buffer.from(photoFixture(name))
+const jpeg = fixture('small-800x600.jpg')
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+const form = (image: string) => new URLSearchParams({ image }).toString()
+const dataAddress = (bytes: Buffer, type = 'image/jpeg') => `data:${type};base64,${bytes.toString('base64')}`
+
+describe('image server', () => {
+  const sandbox = useTestSandbox()
+  const imagesDir = () => sandbox.app.images.folder
+  const upload = async (payload: string, token?: string) =>
+    sandbox.request({
+      method: 'POST',
+      url: '/img/file/uploadapp',
+      payload,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      ...(token === undefined ? {} : { token }),
+    })
+
+  it.each([
+    ['a JPEG', jpeg, 'image/jpeg', 'image/jpeg', /\.jpg$/],
+    ['a PNG', png, 'image/png', 'image/png', /\.png$/],
+    ['a JPEG that calls itself "image/jpg"', jpeg, 'image/jpg', 'image/jpeg', /\.jpg$/],
+  ])('stores %s under a random name, records its owner and serves it back', async (_case, bytes, claimed, served, extension) => {
+    const token = await sandbox.signIn('13800000021')
+    const reply = await upload(form(dataAddress(bytes, claimed)), token)
+    expect(reply.statusCode, reply.body).toBe(200)
+    const body = reply.json() as { origin: string }
+    expect(Object.keys(body)).toEqual(['origin'])
+    expect(body.origin).toMatch(/^\/upload\/[0-9a-f]{32}\.(jpg|png)$/)
+    expect(body.origin).toMatch(extension)
+
+    const back = await sandbox.request({ method: 'GET', url: `/img${body.origin}` })
+    expect(back.statusCode).toBe(200)
+    expect(back.headers['content-type']).toBe(served)
+    expect(back.headers['x-content-type-options']).toBe('nosniff')
+    expect(Buffer.compare(back.rawPayload, bytes)).toBe(0)
+
+    const owner = sandbox.app.sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').get('13800000021') as { id: number }
+    expect(isImageOf(sandbox.app.sandbox.db, body.origin, owner.id)).toBe(true)
+    expect(isImageOf(sandbox.app.sandbox.db, body.origin, owner.id + 1000)).toBe(false)
+  })
+
+  it('gives every upload of the same picture a name of its own', async () => {
+    const token = await sandbox.signIn('13800000022')
+    const origins = await Promise.all([1, 2].map(async () => (await upload(form(dataAddress(jpeg)), token)).json().origin))
+    expect(origins[0]).not.toBe(origins[1])
+  })
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'f'.repeat(64)],
+  ])('refuses an upload with %s (401) and stores nothing', async (_case, token) => {
+    const before = readdirSync(imagesDir()).length
+    expectRefusal(await upload(form(dataAddress(jpeg)), token), 401)
+    expect(readdirSync(imagesDir())).toHaveLength(before)
+  })
+
+  it.each([
+    ['text named .jpg', form(dataAddress(fixture('not-an-image.jpg')))],
+    ['text that claims to be a PNG', form(dataAddress(fixture('not-an-image.jpg'), 'image/png'))],
+    ['a GIF', form(dataAddress(Buffer.from('R0lGODlhAQABAAAAACw=', 'base64'), 'image/gif'))],
+    ['an SVG', form(`data:image/svg+xml;base64,${Buffer.from('<svg onload="alert(1)"/>').toString('base64')}`)],
+    ['an empty picture', form('data:image/jpeg;base64,')],
+    ['broken base64', form(`data:image/jpeg;base64,${jpeg.toString('base64').slice(0, -3)}`)],
+    ['a plain address instead of a data address', form('https://example.test/photo.jpg')],
+    ['no image field', new URLSearchParams({ file: dataAddress(jpeg) }).toString()],
+    ['an extra field', `${form(dataAddress(jpeg))}&owner=1`],
+  ])('refuses %s with a Chinese message and stores nothing', async (_case, payload) => {
+    const token = await sandbox.signIn('13800000023')
+    const before = readdirSync(imagesDir()).length
+    const refusal = expectRefusal(await upload(payload, token), 400)
+    expect(refusal.message).toBe(uploadMessages.notAnImage)
+    expect(readdirSync(imagesDir())).toHaveLength(before)
+  })
+
+  it('refuses a picture over 10 MB, and a body over the upload limit', async () => {
+    const token = await sandbox.signIn('13800000024')
+    const big = Buffer.concat([jpeg, Buffer.alloc(10 * 1024 * 1024)])
+    expect(expectRefusal(await upload(form(dataAddress(big)), token), 400).message).toBe(uploadMessages.tooLarge)
+    const huge = Buffer.concat([jpeg, Buffer.alloc(12 * 1024 * 1024)])
+    expectRefusal(await upload(form(dataAddress(huge)), token), 413)
+  })
+
+  it.each([
+    '/img/upload/..%2Fmarketplace.db',
+    '/img/upload/%2e%2e%2fmarketplace.db',
+    '/img/upload/..%5Cmarketplace.db',
+    '/img/../marketplace.db',
+    '/img/upload/../../marketplace.db',
+    '/img//etc/passwd',
+    '/img/upload/%2Fetc%2Fpasswd',
+    '/img/marketplace.db',
+    '/img/upload/',
+  ])('answers 404 to %s', async (url) => {
+    expectRefusal(await sandbox.request({ method: 'GET', url }), 404)
+  })
+
+  it('serves only pictures it issued, not files that merely sit in its folder', async () => {
+    const name = `${'a'.repeat(32)}.jpg`
+    writeFileSync(join(imagesDir(), name), jpeg)
+    expect(existsSync(join(imagesDir(), name))).toBe(true)
+    expectRefusal(await sandbox.request({ method: 'GET', url: `/img/upload/${name}` }), 404)
+    expectRefusal(await sandbox.request({ method: 'GET', url: `/img/upload/${'b'.repeat(32)}.jpg` }), 404)
+  })
+})

@@ -1,0 +1,64 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { endpoints } from '../../contract/endpoints'
+import { requireUser, signedInUser } from '../guards'
+import { maxImageBytes, readStoredImage, sniffImageType, storeImage } from '../images'
+import { messages, refusal } from '../replies'
+
+const upload = endpoints['POST /file/uploadapp']
+
+/** A 10 MB picture as base64 in a form field, with room for the field name and escapes. */
+const uploadBodyLimit = 15 * 1024 * 1024
+
+// A plain character class: a grouped pattern repeated per quartet overflows the stack on photos.
+const dataAddress = /^data:image\/(?:jpeg|jpg|png);base64,([A-Za-z0-9+/]*={0,2})$/
+
+export const uploadMessages = {
+  notAnImage: '只能上传JPG或PNG格式的图片',
+  tooLarge: '图片不能超过10MB',
+} as const
+
+function decodeUpload(body: unknown): Buffer | string {
+  const parsed = upload.body.safeParse(body)
+  const base64 = parsed.success ? dataAddress.exec(parsed.data.image)?.[1] : undefined
+  if (!base64 || base64.length % 4 !== 0) return uploadMessages.notAnImage
+  const bytes = Buffer.from(base64, 'base64')
+  return bytes.byteLength > maxImageBytes ? uploadMessages.tooLarge : bytes
+}
+
+/** The image server: the client's photo uploads, and the stored files. */
+export const imageRoutes: FastifyPluginAsync = async (app) => {
+  // Only this area reads URL-encoded forms, with a body limit made for photos.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: uploadBodyLimit },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  )
+
+  app.route({
+    method: upload.method,
+    url: upload.path,
+    onRequest: requireUser,
+    handler: async (request, reply) => {
+      const bytes = decodeUpload(request.body)
+      const type = typeof bytes === 'string' ? undefined : sniffImageType(bytes)
+      if (typeof bytes === 'string' || !type) {
+        return reply.code(400).send(refusal(typeof bytes === 'string' ? bytes : uploadMessages.notAnImage, 400))
+      }
+      const { db, now } = app.sandbox
+      const origin = await storeImage(db, app.images, bytes, type, signedInUser(request).id, now())
+      // The image server answers a bare record, not the envelope.
+      return { origin }
+    },
+  })
+
+  app.get<{ Params: { name: string } }>('/upload/:name', async (request, reply) => {
+    const image = await readStoredImage(app.sandbox.db, app.images, request.params.name)
+    if (!image) return reply.code(404).send(refusal(messages.notFound, 404))
+    return reply
+      .type(image.type)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
+      .send(image.bytes)
+  })
+}

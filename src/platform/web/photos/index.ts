@@ -1,0 +1,2 @@
+export { createWebCamera } from './camera'
+export { createWebImageCodec } from './codec'
