@@ -15,7 +15,9 @@ export const screens: Record<string, Loader> = {
   guide: () => import('./shell/guide'),
   main: () => import('./shell/main'),
   index: () => import('./common/tab').then((m) => m.tabScreen('首页')),
-  'trailer-main': () => import('./common/tab').then((m) => m.tabScreen('订单')),
+  'trailer-main': () => import('./schedules/trailer-main'),
+  'trailer-main-sub': () => import('./schedules/trailer-main-sub'),
+  city: () => import('@/catalog/picker'),
   'trip-main': () => import('./common/tab').then((m) => m.tabScreen('行程')),
   me: () => import('./shell/me'),
 }
