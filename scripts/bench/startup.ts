@@ -4,7 +4,7 @@ import { openPhone } from './lib/browser'
 import { repeat, summarize, type Row } from './lib/rows'
 
 export interface ColdStart {
-  /** From navigation start to the frame that showed the ready home screen. */
+  /** From navigation start to the frame that showed the ready home screen in place. */
   ms: number
   /** Build-folder paths of the scripts and styles asked for before that frame. */
   files: string[]
@@ -23,6 +23,8 @@ interface Frame {
 declare global {
   interface Window {
     __benchFrames?: Frame[]
+    /** When the main frame's slide-in ended. */
+    __benchMainInPlace?: number
   }
 }
 
@@ -38,6 +40,13 @@ function watchFrames(): void {
       index.innerText.trim().length > 0
     )
   }
+  document.addEventListener(
+    'animationend',
+    (event) => {
+      if (event.target instanceof Element && event.target.matches('[data-window="main"]')) window.__benchMainInPlace = performance.now()
+    },
+    true,
+  )
   let scheduled = false
   new MutationObserver((records) => {
     const inMain = records.some((record) => {
@@ -75,16 +84,21 @@ function trackNetwork(page: Page): { quiet(): Promise<void> } {
   }
 }
 
-/** In the page: the first frame that showed the home screen ready, with the feed's reply rendered once the feed asks for one. */
+/**
+ * In the page: the first frame that showed the home screen ready (with the feed's reply rendered, once the feed
+ * asks for one) and the main frame in place.
+ */
 function readyFrame(): { painted: number; files: string[] } | undefined {
   const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
   const feed = resources.find((entry) => new URL(entry.name).pathname.endsWith('/home/trailerOrders'))
   const ready = window.__benchFrames?.find((frame) => frame.ready && (!feed || frame.changed >= feed.responseEnd))
-  if (!ready) return undefined
+  const sliding = document.querySelector('[data-window="main"]')?.getAnimations().some((animation) => animation.playState === 'running')
+  if (!ready || sliding) return undefined
   const files = resources
     .filter((entry) => entry.startTime <= ready.painted && /\.(js|css)$/.test(new URL(entry.name).pathname))
     .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''))
-  return { painted: ready.painted, files: [...new Set(files)] }
+  // The driver sees the home screen once the main frame has slid into place.
+  return { painted: Math.max(ready.painted, window.__benchMainInPlace ?? 0), files: [...new Set(files)] }
 }
 
 export async function coldStart(browser: Browser, baseUrl: string, account: unknown): Promise<ColdStart> {
@@ -107,6 +121,6 @@ export async function coldStart(browser: Browser, baseUrl: string, account: unkn
 
 export async function benchColdStart(browser: Browser, baseUrl: string, account: unknown): Promise<{ rows: Row[]; runs: ColdStart[] }> {
   const runs = await repeat(() => coldStart(browser, baseUrl, account))
-  const row = summarize('cold start, signed in', runs.map((run) => run.ms), 'ms', 'navigation to main with 首页 highlighted and the feed painted')
+  const row = summarize('cold start, signed in', runs.map((run) => run.ms), 'ms', 'navigation to main slid in, 首页 highlighted, feed painted')
   return { rows: [row], runs }
 }

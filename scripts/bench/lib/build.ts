@@ -33,7 +33,7 @@ function listFiles(folder: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name))
 }
 
-/** Records, per emitted chunk, how much of it is map code. */
+/** Records, per emitted chunk and its styles, how much of it is map code. */
 function mapShare(shares: Map<string, number>): Plugin {
   return {
     name: 'bench-map-share',
@@ -43,7 +43,11 @@ function mapShare(shares: Map<string, number>): Plugin {
         const modules = Object.entries(output.modules)
         const total = modules.reduce((sum, [, module]) => sum + module.renderedLength, 0)
         const map = modules.filter(([id]) => MAP_MODULE.test(id)).reduce((sum, [, module]) => sum + module.renderedLength, 0)
-        shares.set(output.fileName, total ? map / total : 0)
+        const share = total ? map / total : 0
+        shares.set(output.fileName, share)
+        // A chunk's styles are map styles when the chunk is map code.
+        const styles = (output as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []
+        for (const style of styles) shares.set(style, Math.max(shares.get(style) ?? 0, share))
       }
     },
   }
