@@ -57,6 +57,7 @@ describe('the city picker', () => {
     await expect.poll(() => provinces.evaluate((el) => el.scrollTop)).toBe(0)
     await picker.getByRole('button', { name: '天津', exact: true }).first().click()
     await expect.poll(() => list.getByTestId('filter-end').innerText()).toBe('天津')
+    await page.screenshot({ path: 'e2e/.artifacts/trailer-main-filter.png' })
 
     // A right swipe goes back, as the back control does.
     await list.getByTestId('filter-begin').click()

@@ -39,6 +39,7 @@ describe('the return-orders city filter', () => {
     screen.window.fire('showCity', { type: 'returnSearchBegin', city: WUHAN })
     screen.window.fire('showCity', { type: 'returnSearchEnd', city: TIANJIN })
     screen.window.fire('showCity', { type: 'emptySearchBegin', city: WUHAN })
+    screen.window.fire('showCity', { type: 'returnSearchBegin', city: '北京' })
     await rt.settle()
     expect([vm.state.returnSearchBegin, vm.state.returnSearchEnd]).toEqual([WUHAN, TIANJIN])
     vm.swap()

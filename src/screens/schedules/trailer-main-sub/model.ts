@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { City } from '@/catalog/cities'
+import { isCity } from '@/catalog/picker/model'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
-import { isRecord } from '@/core/store'
 import { preload, viewOpen } from '@/core/windows'
 
 export type FilterEnd = 'returnSearchBegin' | 'returnSearchEnd'
@@ -25,7 +25,7 @@ export function model(screen: Screen) {
 
   /** The picker writes nothing for this filter: the city arrives with the event alone. */
   screen.on('showCity', (detail) => {
-    if (isFilterEnd(detail.type) && isRecord(detail.city)) state[detail.type] = detail.city as City
+    if (isFilterEnd(detail.type) && isCity(detail.city)) state[detail.type] = detail.city
   })
   screen.on('show', clearFilter)
 
