@@ -3,13 +3,17 @@ import { isDeclared } from './simulated-apps'
 
 const DEVICE_ID_KEY = 'device-id'
 
+// A page draws below the phone's status bar, where the short layout set expects 20 px of it;
+// a notch's safe area counts as the status bar where there is one.
+const MIN_STATUS_BAR = 20
+
 function measureSafeAreaTop(): number {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;left:0;height:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
   document.body.appendChild(probe)
   const height = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
-  return height
+  return Math.max(height, MIN_STATUS_BAR)
 }
 
 function osFromAgent(agent: string): { name: string; version: string } {
