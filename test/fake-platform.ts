@@ -15,6 +15,7 @@ import type {
 import { FakeCamera, FakeImageCodec } from './fake-photos'
 import { FakePickers } from './fake-pickers'
 import { createFakeMaps, type FakeMaps } from './fake-maps'
+import { FakeWeChat } from './fake-wechat'
 
 /** A recorded request, as the server saw it. */
 export interface RecordedRequest {
@@ -312,6 +313,7 @@ export interface FakePlatform extends Platform, FakeMaps {
   camera: FakeCamera
   images: FakeImageCodec
   pickers: FakePickers
+  wechat: FakeWeChat
 }
 
 /** A whole platform in memory, for view-model tests (use Vitest's fake timers). */
@@ -333,6 +335,7 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
     images: new FakeImageCodec(),
     dialogs,
     pickers: new FakePickers(),
+    wechat: new FakeWeChat(),
     ...createFakeMaps(),
     http: { request: (request) => server.request(request) },
     device: {

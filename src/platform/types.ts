@@ -355,11 +355,23 @@ export interface MapServices {
 
 // ---------------------------------------------------------------- WeChat, payment
 
+/** The WeChat app's answer to an authorization: a one-time code, or its error code
+ *  (-2 cancelled by the user, -4 refused, -1 anything else). */
+export type WeChatAuthorization = { ok: true; code: string } | { ok: false; code: number; message: string }
+
+/** WeChat sign-in through the WeChat app. */
 export interface WeChat {
-  /** The sign-in services the phone offers ("weixin" among them when WeChat is there). */
+  /** Ids of the sign-in services the phone offers ("weixin" when WeChat is there); [] when none. */
   services(): Promise<string[]>
-  /** Asks the WeChat app for a one-time sign-in code; undefined when refused or cancelled. */
-  authorize(): Promise<{ code: string } | undefined>
+  /** Asks the WeChat app of the service for a one-time authorization code. */
+  authorize(service: string): Promise<WeChatAuthorization>
+  /** Runs the handler whenever the app goes to the background, as it does while the WeChat app
+   *  is in front; gives the function that stops it. */
+  onAppPause(handler: () => void): () => void
+}
+
+/** Sharing to WeChat chats and Moments. */
+export interface WeChatShare {
   share(target: 'session' | 'timeline', message: { title: string; content: string; href: string; thumb?: string }): Promise<boolean>
 }
 
@@ -387,4 +399,5 @@ export interface Platform {
   maps: MapHost
   location: Location
   mapServices: MapServices
+  wechat: WeChat
 }

@@ -14,6 +14,8 @@ export const screens: Record<string, Loader> = {
   boot: () => import('./shell/boot'),
   guide: () => import('./shell/guide'),
   main: () => import('./shell/main'),
+  login: () => import('./shell/login'),
+  'login-wechat': () => import('./shell/login-wechat'),
   index: () => import('./common/tab').then((m) => m.tabScreen('首页')),
   'trailer-main': () => import('./schedules/trailer-main'),
   'trailer-main-sub': () => import('./schedules/trailer-main-sub'),

@@ -8,6 +8,7 @@ import { createWebMapServices } from './map-services'
 import { createWebCamera, createWebImageCodec } from './photos'
 import { createWebPickers } from './pickers'
 import { createWebSystem } from './system'
+import { createWebWeChat } from './wechat'
 import { WebWindowHost, type MountScreen } from './windows'
 
 const webTimers: Timers = {
@@ -44,13 +45,15 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
   windowsRoot.className = 'app-windows'
   const pickerRoot = document.createElement('div')
   const dialogRoot = document.createElement('div')
-  root.append(windowsRoot, pickerRoot, dialogRoot)
+  const weChatRoot = document.createElement('div')
+  root.append(windowsRoot, pickerRoot, dialogRoot, weChatRoot)
   const store: KeyValueStore = window.localStorage
   const location = createWebLocation()
   const dialogs = createWebDialogs(dialogRoot)
   const pickers = createWebPickers(pickerRoot)
+  const wechat = createWebWeChat(weChatRoot)
   const quit = () => windows.quit()
-  const windows = new WebWindowHost(windowsRoot, mount, () => showQuitScreen(root), () => dialogs.dismissTop() || pickers.dismissTop())
+  const windows = new WebWindowHost(windowsRoot, mount, () => showQuitScreen(root), () => wechat.dismissTop() || dialogs.dismissTop() || pickers.dismissTop())
   return {
     windows,
     dialogs,
@@ -65,5 +68,6 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     location,
     mapServices: createWebMapServices(webHttp, settings.mapServiceUrl),
     pickers,
+    wechat,
   }
 }
