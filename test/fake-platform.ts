@@ -14,7 +14,7 @@ import type {
 } from '@/platform/types'
 import { FakeCamera, FakeImageCodec } from './fake-photos'
 import { FakePickers } from './fake-pickers'
-import { createFakeMaps, type FakeMaps } from './fake-maps'
+import { createFakeMaps, type FakeMapHost, type FakeMaps } from './fake-maps'
 import { FakeWeChat } from './fake-wechat'
 
 /** A recorded request, as the server saw it. */
@@ -304,6 +304,7 @@ export class FakeSystem {
 }
 
 export interface FakePlatform extends Platform, FakeMaps {
+  maps: FakeMapHost
   windows: FakeWindowHost
   store: MemoryStore
   server: ScriptedServer

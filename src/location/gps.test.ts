@@ -270,8 +270,8 @@ describe('searchResult', () => {
     const { gps, services } = open()
     const map = gps.createMap('map')
     map.centerAndZoom(shijiazhuang, 12)
-    gps.searchResult(map, { name: '石家庄', whole: '石家庄市' }, '', vi.fn())
-    gps.searchResult(map, { name: '石家庄', whole: '石家庄市' }, '火车站', vi.fn())
+    gps.searchResult(map, { whole: '石家庄市' }, '', vi.fn())
+    gps.searchResult(map, { whole: '石家庄市' }, '火车站', vi.fn())
     expect(services.searchPlaces.calls.map(([query]) => query)).toEqual([
       { city: '石家庄市', keyword: '物流公司', pageCapacity: 20, pageIndex: 0, near: shijiazhuang },
       { city: '石家庄市', keyword: '火车站', pageCapacity: 20, pageIndex: 0, near: shijiazhuang },
