@@ -124,3 +124,8 @@ export function spendSmsCode(ctx: SandboxContext, codeId: number): boolean {
       .run(codeId, ctx.now()).changes === 1
   )
 }
+
+/** Forgets every code sent to the number, and with them its sending limits (a dev control). */
+export function forgetSmsCodes(ctx: SandboxContext, phone: string): void {
+  ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
+}

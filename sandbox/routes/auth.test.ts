@@ -60,13 +60,16 @@ describe('SMS codes', () => {
     expect(await signInClient(sandbox).askCode('13700000199')).toMatchObject({ code: 0 })
   })
 
-  it('the dev routes list what was delivered, newest first', async () => {
+  it('the dev routes list what was delivered, newest first, and forget a number’s codes', async () => {
     const client = signInClient(sandbox)
     const code = await client.askAndRead('13900000104')
     const list = (await sandbox.request({ method: 'GET', url: '/dev/sms' })).json().data as { phone: string; code: string }[]
     expect(list[0]).toMatchObject({ phone: '13900000104', code })
     expectRefusal(await sandbox.request({ method: 'GET', url: '/dev/sms/138-0000' }), 400)
     expect((await sandbox.request({ method: 'GET', url: '/dev/sms/13900000199' })).json()).toEqual({ code: 1, message: '该号码还没有收到验证码' })
+    expect((await client.askCode('13900000104')).code).toBe(1)
+    await sandbox.request({ method: 'POST', url: '/dev/sms/forget', payload: { phone: '13900000104' } })
+    expect(await client.askCode('13900000104')).toMatchObject({ code: 0 })
   })
 })
 
