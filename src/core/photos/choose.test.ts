@@ -12,7 +12,7 @@ const UPLOAD = 'POST /file/uploadapp'
 
 let rt: TestRuntime
 beforeAll(async () => {
-  await import('exifr')
+  await import('exifr/dist/mini.esm.mjs')
 })
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,14 +1,13 @@
 import type { ReplyData } from '@contract/endpoints'
-import type { DecodedSize, DrawPlan, PhotoFile, WaitingHandle } from '@/platform/types'
+import type { PhotoFile, WaitingHandle } from '@/platform/types'
 import type { Screen } from '../screen'
 import { isRecord } from '../store'
-import { fitInBox, type Size } from './box'
-import { quarterTurnsFor, readOrientation } from './orientation'
+import type { Size } from './box'
+import { compressPhoto } from './compress'
 
 /** The image server's record of a stored picture; `origin` is its path. */
 export type UploadReply = ReplyData<'POST /file/uploadapp'> & Record<string, unknown>
 
-export const PHOTO_QUALITY = 0.8
 export const MAX_GALLERY_PICTURES = 9
 /** Pictures of one pick start this far apart, the first this long after the pick. */
 export const PICTURE_INTERVAL_MS = 200
@@ -72,16 +71,6 @@ async function fromGallery(screen: Screen, box: Size, several: boolean, deliver:
   upload(screen, box, picked.slice(0, limit), deliver)
 }
 
-/** Shrinks, turns where the decoder has not, and encodes one picture. */
-function compress(screen: Screen, file: PhotoFile, box: Size) {
-  const plan = async ({ width, height, upright }: DecodedSize): Promise<DrawPlan> => ({
-    ...fitInBox(width, height, box),
-    // Browsers turn photos by their EXIF orientation while decoding; turning again would lay them on their side.
-    quarterTurns: upright ? 0 : quarterTurnsFor(await readOrientation(file)),
-  })
-  return screen.platform.images.toJpeg(file, plan, PHOTO_QUALITY)
-}
-
 const isUploadReply = (reply: unknown): reply is UploadReply =>
   isRecord(reply) && typeof reply.origin === 'string' && reply.origin !== ''
 
@@ -110,7 +99,7 @@ function upload(screen: Screen, box: Size, files: PhotoFile[], deliver: (replies
     if (ended) return
     let image: string
     try {
-      image = (await compress(screen, file, box)).dataUrl
+      image = (await compressPhoto(screen.platform.images, file, box)).dataUrl
     } catch {
       return end(photoTexts.unreadable)
     }

@@ -1,2 +1,2 @@
 export { authCameraImage, authChooseImage, chooseImage, photoTexts, type UploadReply } from './choose'
-export { fitInBox } from './box'
+export { compressPhoto } from './compress'

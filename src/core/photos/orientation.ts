@@ -7,7 +7,7 @@ const EXIF_WINDOW_BYTES = 128 * 1024
 export async function readOrientation(file: PhotoFile): Promise<number> {
   try {
     // Only decoders that leave EXIF to us need the reader, so it loads on first use.
-    const { orientation } = await import('exifr')
+    const { orientation } = await import('exifr/dist/mini.esm.mjs')
     const head = await file.source.slice(0, EXIF_WINDOW_BYTES).arrayBuffer()
     return (await orientation(head)) ?? 1
   } catch {

@@ -21,8 +21,8 @@ export class WorkerCodec {
 
   async toJpeg(file: PhotoFile, plan: (decoded: DecodedSize) => Promise<DrawPlan> | DrawPlan, quality: number): Promise<EncodedPhoto> {
     const id = this.nextId++
-    const decoded = await this.ask({ id, kind: 'decode', source: file.source })
-    if (decoded.kind !== 'decoded') throw new Error(`${file.name} could not be decoded`)
+    const decoded = await this.ask({ id, kind: 'measure', source: file.source })
+    if (decoded.kind !== 'measured') throw new Error(`${file.name} could not be read`)
     let drawing: DrawPlan
     try {
       drawing = await plan({ width: decoded.width, height: decoded.height, upright: decoded.upright })
