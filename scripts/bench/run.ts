@@ -76,7 +76,7 @@ async function measure(figure: string, limitMs: number, bench: () => Promise<Row
   const clock = performance.now()
   const rows = await Promise.race([bench(), timeout]).catch((error: unknown) => failure(figure, error))
   clearTimeout(timer)
-  const outcome = rows.every(isNotLanded) ? NOT_LANDED : rows.find((row) => row.note?.startsWith(ERROR_NOTE))?.note ?? `${rows.length} rows`
+  const outcome = rows.every(isNotLanded) ? NOT_LANDED : rows.find((row) => row.note?.startsWith(ERROR_NOTE))?.note ?? `${rows.length} row${rows.length === 1 ? '' : 's'}`
   console.error(`  ${figure}: ${outcome}, ${((performance.now() - clock) / 1000).toFixed(1)} s`)
   return rows
 }
