@@ -160,7 +160,7 @@ export function model(screen: Screen) {
   }
 
   /** The reply of a `login` request, or undefined after telling the driver it got none. */
-  async function loginRequest(path: string, data: object, method: 'POST' | 'PUT'): Promise<Envelope | undefined> {
+  async function signInRequest(path: string, data: object, method: 'POST' | 'PUT'): Promise<Envelope | undefined> {
     const reply = await screen.login(path, { ...data }, method)
     if (!reply) screen.toast(NETWORK_RETRY)
     return reply
@@ -169,7 +169,7 @@ export function model(screen: Screen) {
   const signInWithCode = () =>
     withButton('code', async () => {
       if (!checked(state.codeForm, codeRules)) return
-      const reply = await loginRequest('/trailers/login', state.codeForm, 'POST')
+      const reply = await signInRequest('/trailers/login', state.codeForm, 'POST')
       if (!reply) return
       if (reply.code !== 0) return screen.toast(reply.message)
       if (!(reply.data as LoginReply | undefined)?.isNewAccount) return finish(reply.data)
@@ -185,7 +185,7 @@ export function model(screen: Screen) {
   const signInWithPassword = () =>
     withButton('password', async () => {
       if (!checked(state.passwordForm, passwordRules)) return
-      const reply = await loginRequest('/trailers/login', state.passwordForm, 'POST')
+      const reply = await signInRequest('/trailers/login', state.passwordForm, 'POST')
       if (!reply) return
       if (reply.code === 0) finish(reply.data)
       else screen.toast(reply.message)
@@ -194,7 +194,7 @@ export function model(screen: Screen) {
   const retrieve = () =>
     withButton('retrieve', async () => {
       if (!checked(state.retrieveForm, retrieveRules)) return
-      const reply = await loginRequest('/trailers/password', state.retrieveForm, 'PUT')
+      const reply = await signInRequest('/trailers/password', state.retrieveForm, 'PUT')
       if (!reply) return
       if (reply.code !== 0) return screen.toast(reply.message)
       screen.toast(RETRIEVED)
@@ -224,7 +224,7 @@ export function model(screen: Screen) {
       const authorization = await authorizeWithWeChat()
       if (screen.closed) return
       if (!authorization.ok) return screen.alert(`登录失败[${authorization.code}]`, '登录失败')
-      const reply = await loginRequest('/trailers/login', { code: authorization.code }, 'POST')
+      const reply = await signInRequest('/trailers/login', { code: authorization.code }, 'POST')
       if (!reply) return
       if (reply.code !== 0) return screen.toast(reply.message)
       if ((reply.data as LoginReply | undefined)?.isNewAccount && authorization.code) {
