@@ -1,5 +1,6 @@
 import { saveUser, type UserChange } from './accounts'
 import type { Db } from './db/database'
+import { seedPositions } from './maps/positions'
 import { seedWeChatUsers } from './routes/wechat-accounts'
 
 /** Demo accounts of a fresh sandbox; sign in with their numbers. */
@@ -13,6 +14,7 @@ export const demoDrivers: readonly UserChange[] = [
 export function seed(db: Db, now: number): void {
   db.transaction(() => {
     for (const driver of demoDrivers) saveUser(db, driver, now)
+    seedPositions(db, now)
     seedWeChatUsers(db, now)
   })()
 }

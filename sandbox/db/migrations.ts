@@ -80,6 +80,18 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
+    version: 4,
+    sql: `
+      -- The last position each driver's vehicle reported, in bd09.
+      CREATE TABLE positions (
+        user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
+        latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+        reported_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
     version: 5,
     sql: `
       CREATE TABLE uploaded_images (

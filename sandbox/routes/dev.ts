@@ -1,11 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { phoneDigits, validateStatus } from '../../contract/fields'
-import { openSession, saveUser } from '../accounts'
+import { openSession, saveUser, userByPhone } from '../accounts'
 import { updateAppVersion } from '../app-version'
 import { forgetNonces } from '../nonces'
-import { ok } from '../replies'
+import { addressOf } from '../maps/address'
+import { toBd09 } from '../maps/geography'
+import { savePosition } from '../maps/positions'
+import { ok, refusal } from '../replies'
 import { defineRoute } from '../route'
+import { coordType, OUTSIDE_COUNTRY } from './maps'
 
 const appChange = z
   .strictObject({
@@ -25,6 +29,12 @@ const testUser = z.strictObject({
   validateStatus: validateStatus.optional(),
 })
 
+const reportedPosition = z.strictObject({
+  longitude: z.number().min(-180).max(180),
+  latitude: z.number().min(-90).max(90),
+  coordType,
+})
+
 /** Controls for tests and demos; never registered on a plain sandbox. */
 export const devRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.sandbox
@@ -42,4 +52,20 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     const user = saveUser(ctx.db, body, ctx.now())
     return ok({ token: openSession(ctx, user.id), name: user.name, phone: user.phone })
   })
+
+  // Moves a driver's vehicle, as its GPS device would report it.
+  defineRoute(
+    app,
+    { method: 'POST', path: '/users/{phone}/position', params: z.strictObject({ phone: phoneDigits }), body: reportedPosition },
+    {},
+    ({ params, body }) => {
+      const user = userByPhone(ctx.db, params.phone)
+      if (!user) return refusal('没有这个账号')
+      const point = toBd09(body, body.coordType)
+      const place = addressOf(point)
+      if (!place) return refusal(OUTSIDE_COUNTRY)
+      savePosition(ctx.db, user.id, point, ctx.now())
+      return ok({ ...point, address: place.address })
+    },
+  )
 }

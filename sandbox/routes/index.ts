@@ -3,6 +3,7 @@ import { authRoutes } from './auth'
 import { authDevRoutes } from './auth-dev'
 import { devRoutes } from './dev'
 import { imageRoutes } from './images'
+import { mapRoutes } from './maps'
 import { systemRoutes } from './system'
 import { trailerRoutes } from './trailers'
 import { wechatDevRoutes, wechatRoutes } from './wechat'
@@ -15,6 +16,7 @@ export interface RouteArea {
 /** Every area of the sandbox; a new area is a new file and one line here. */
 export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: systemRoutes },
+  { prefix: '/api', routes: mapRoutes },
   { prefix: '/api', routes: trailerRoutes },
   { prefix: '/img', routes: imageRoutes },
   { prefix: '/dev', routes: devRoutes },

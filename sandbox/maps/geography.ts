@@ -1,0 +1,125 @@
+// Where a point lies: the catalog city whose outline (the client's offline basemap) holds it,
+// or, for a point just off a simplified coast, the nearest city seat.
+import type { Feature, MultiPolygon, Polygon, Position } from 'geojson'
+import gcoord from 'gcoord'
+import { CATALOG } from '../../src/catalog/data/catalog'
+import type { CatalogCity } from '../../src/catalog/cities'
+import cityOutlines from '../../src/platform/web/basemap/cities.json' with { type: 'json' }
+
+export interface LonLat {
+  longitude: number
+  latitude: number
+}
+
+export interface PlaceInCountry {
+  city: CatalogCity
+  /** full name of the province, e.g. 河北省 (北京市 for the capital) */
+  province: string
+  /** great-circle distance from the city seat, km, and the bearing from it, degrees from north */
+  fromSeatKm: number
+  bearing: number
+}
+
+/** A point farther than this from every outline's city seat and inside none is abroad. */
+const COAST_ALLOWANCE_KM = 40
+const EARTH_RADIUS_KM = 6371.0088
+
+interface CityArea {
+  city: CatalogCity
+  province: string
+  rings: Position[][][]
+  box: [number, number, number, number]
+}
+
+const radians = (d: number) => (d * Math.PI) / 180
+
+export function greatCircleKm(a: LonLat, b: LonLat): number {
+  const dLat = radians(b.latitude - a.latitude)
+  const dLng = radians(b.longitude - a.longitude)
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLng / 2) ** 2
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+export function bearingDegrees(from: LonLat, to: LonLat): number {
+  const y = Math.sin(radians(to.longitude - from.longitude)) * Math.cos(radians(to.latitude))
+  const x =
+    Math.cos(radians(from.latitude)) * Math.sin(radians(to.latitude)) -
+    Math.sin(radians(from.latitude)) * Math.cos(radians(to.latitude)) * Math.cos(radians(to.longitude - from.longitude))
+  return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360
+}
+
+export const seatOf = (city: CatalogCity): LonLat => ({ longitude: city.center[0], latitude: city.center[1] })
+
+export type CoordinateSystem = 'bd09' | 'wgs84' | 'gcj02'
+const SYSTEMS = { bd09: gcoord.BD09, wgs84: gcoord.WGS84, gcj02: gcoord.GCJ02 } as const
+
+export function toWgs84(point: LonLat): LonLat {
+  const [longitude, latitude] = gcoord.transform([point.longitude, point.latitude], gcoord.BD09, gcoord.WGS84)
+  return { longitude, latitude }
+}
+
+export function toBd09(point: LonLat, from: CoordinateSystem): LonLat {
+  if (from === 'bd09') return { longitude: point.longitude, latitude: point.latitude }
+  const [longitude, latitude] = gcoord.transform([point.longitude, point.latitude], SYSTEMS[from], gcoord.BD09)
+  return { longitude, latitude }
+}
+
+const provinceOf = new Map(CATALOG.flatMap((province) => province.citys.map((city) => [city.whole, { city, province: province.whole }] as const)))
+
+export const catalogCities: readonly { city: CatalogCity; province: string }[] = [...provinceOf.values()]
+
+function boxOf(rings: Position[][][]): [number, number, number, number] {
+  const box: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity]
+  for (const polygon of rings) for (const [x = 0, y = 0] of polygon[0] ?? []) {
+    box[0] = Math.min(box[0], x)
+    box[1] = Math.min(box[1], y)
+    box[2] = Math.max(box[2], x)
+    box[3] = Math.max(box[3], y)
+  }
+  return box
+}
+
+const areas: CityArea[] = (cityOutlines.features as Feature<Polygon | MultiPolygon, { whole: string }>[]).flatMap((feature) => {
+  const known = provinceOf.get(feature.properties.whole)
+  if (!known) return []
+  const rings = feature.geometry.type === 'Polygon' ? [feature.geometry.coordinates] : feature.geometry.coordinates
+  return [{ ...known, rings, box: boxOf(rings) }]
+})
+
+function ringHolds(ring: Position[], x: number, y: number): boolean {
+  let inside = false
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi = 0, yi = 0] = ring[i]!
+    const [xj = 0, yj = 0] = ring[j]!
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+  }
+  return inside
+}
+
+function areaHolds(area: CityArea, { longitude: x, latitude: y }: LonLat): boolean {
+  const [west, south, east, north] = area.box
+  if (x < west || x > east || y < south || y > north) return false
+  return area.rings.some(([outer, ...holes]) => !!outer && ringHolds(outer, x, y) && !holes.some((hole) => ringHolds(hole, x, y)))
+}
+
+/** The city whose seat is nearest, when it is near enough for a point just off the coast. */
+function seatNearby(point: LonLat): { city: CatalogCity; province: string } | undefined {
+  let best: { city: CatalogCity; province: string } | undefined
+  let bestKm = COAST_ALLOWANCE_KM
+  for (const entry of catalogCities) {
+    const km = greatCircleKm(point, seatOf(entry.city))
+    if (km <= bestKm) [best, bestKm] = [entry, km]
+  }
+  return best
+}
+
+/** The catalog city of a bd09 point; undefined outside the country. */
+export function locate(point: LonLat): PlaceInCountry | undefined {
+  const wgs = toWgs84(point)
+  const found = areas.find((area) => areaHolds(area, wgs)) ?? seatNearby(point)
+  if (!found) return undefined
+  const seat = seatOf(found.city)
+  return { city: found.city, province: found.province, fromSeatKm: greatCircleKm(seat, point), bearing: bearingDegrees(seat, point) }
+}
+
+export const inCountry = (point: LonLat) => locate(point) !== undefined
