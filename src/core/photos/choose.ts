@@ -42,12 +42,12 @@ type SeveralHandler = (result: UploadReply | UploadReply[]) => void
 export function chooseImage(screen: Screen, width: number, height: number, handler: OneHandler, several?: false): void
 export function chooseImage(screen: Screen, width: number, height: number, handler: SeveralHandler, several: boolean): void
 export function chooseImage(screen: Screen, width: number, height: number, handler: OneHandler, several = false): void {
-  // The overloads let a handler that takes lists in only with `several`.
-  const anyResult = handler as SeveralHandler
   const items = [photoTexts.camera, photoTexts.gallery]
+  // With `several` set, the overloads have made sure that the handler takes lists.
+  const deliver = several ? (handler as SeveralHandler) : ([reply]: UploadReply[]) => handler(reply!)
   void screen.actionSheet(items, photoTexts.cancel, photoTexts.sheetTitle).then((choice) => {
     if (choice === 0) authCameraImage(screen, width, height, handler)
-    else if (choice === 1) void fromGallery(screen, { width, height }, several, (replies) => (several ? anyResult(replies) : handler(replies[0]!)))
+    else if (choice === 1) void fromGallery(screen, { width, height }, several, deliver)
   })
 }
 
