@@ -124,7 +124,8 @@ async function runRounds(page: Page): Promise<Record<Contender, Run[]>> {
 
 function rowsOf(contender: Contender, runs: Run[]): Row[] {
   const last = runs[runs.length - 1]!.outcome
-  const note = `${last.width} × ${last.height}, thumbnail differs ${last.differenceFromLimit.toFixed(1)}/255 from the limit's`
+  // Measured: the same times unthrottled; decoding runs on worker and decoder threads that throttling leaves alone.
+  const note = `${last.width} × ${last.height}, upright (${last.differenceFromLimit.toFixed(1)}/255 from the limit); CPU throttling slows only the main thread`
   return [
     summarize(`${labels[contender]}, time`, runs.map((run) => run.outcome.ms), 'ms', note),
     summarize(`${labels[contender]}, longest task`, runs.map((run) => run.longestTask), 'ms', 'main thread, from a trace'),
