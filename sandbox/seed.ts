@@ -2,6 +2,7 @@ import { saveUser, type UserChange } from './accounts'
 import type { Db } from './db/database'
 import { seedPositions } from './maps/positions'
 import { seedWeChatUsers } from './routes/wechat-accounts'
+import { seedOrders } from './seed-orders'
 
 /** Demo accounts of a fresh sandbox; sign in with their numbers. */
 export const demoDrivers: readonly UserChange[] = [
@@ -16,5 +17,6 @@ export function seed(db: Db, now: number): void {
     for (const driver of demoDrivers) saveUser(db, driver, now)
     seedPositions(db, now)
     seedWeChatUsers(db, now)
+    seedOrders(db, now)
   })()
 }

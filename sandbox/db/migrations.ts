@@ -1,3 +1,5 @@
+import { ordersMigration } from '../orders/migration'
+
 /** Applied in order, each once; never edit a released step, add a new one. */
 export interface Migration {
   version: number
@@ -91,6 +93,7 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  ordersMigration,
   {
     version: 5,
     sql: `

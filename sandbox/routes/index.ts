@@ -2,8 +2,13 @@ import type { FastifyPluginAsync } from 'fastify'
 import { authRoutes } from './auth'
 import { authDevRoutes } from './auth-dev'
 import { devRoutes } from './dev'
+import { homeRoutes } from './home'
+import { homeImageRoutes } from './home-images'
 import { imageRoutes } from './images'
 import { mapRoutes } from './maps'
+import { orderRoutes } from './orders'
+import { orderDevRoutes } from './orders-dev'
+import { scheduleRoutes } from './schedules'
 import { systemRoutes } from './system'
 import { trailerRoutes } from './trailers'
 import { wechatDevRoutes, wechatRoutes } from './wechat'
@@ -18,8 +23,13 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: systemRoutes },
   { prefix: '/api', routes: mapRoutes },
   { prefix: '/api', routes: trailerRoutes },
+  { prefix: '/api', routes: orderRoutes },
+  { prefix: '/api', routes: homeRoutes },
+  { prefix: '/api', routes: scheduleRoutes },
+  { prefix: '/img', routes: homeImageRoutes },
   { prefix: '/img', routes: imageRoutes },
   { prefix: '/dev', routes: devRoutes },
+  { prefix: '/dev', routes: orderDevRoutes },
   { prefix: '/api', routes: authRoutes },
   { prefix: '/api', routes: wechatRoutes },
   { prefix: '/dev', routes: authDevRoutes },

@@ -1,0 +1,125 @@
+import type { HomeFeed, NewOrderRow } from '../../contract/orders'
+import type { User } from '../accounts'
+import type { Db } from '../db/database'
+import { bd09ToWgs84, metresBetween } from './places'
+import { feedRowOf, rowColumns, type ListRow } from './rows'
+import { currentSchedule, scheduleLegs } from './schedules'
+import { statement } from './statements'
+import { vehiclePosition } from './vehicle-position'
+
+/** Rows per list; the counts tell the whole number and "更多" leads to the full lists. */
+export const FEED_LIST_SIZE = 10
+
+interface Section {
+  rows: ListRow[]
+  count: number
+}
+
+/** The first rows of a list, and how many there are in all. */
+function rows(db: Db, from: string, order: string, params: unknown[]): ListRow[] {
+  return statement(db, `SELECT ${rowColumns} ${from} ORDER BY ${order} LIMIT ${FEED_LIST_SIZE}`).all(...params) as ListRow[]
+}
+function count(db: Db, from: string, params: unknown[]): number {
+  return (statement(db, `SELECT count(*) AS count ${from}`).get(...params) as { count: number }).count
+}
+
+function ongoing(db: Db, userId: number): Section {
+  const from = 'FROM orders o WHERE o.carrier_id = ? AND o.state BETWEEN 2 AND 5'
+  return { rows: rows(db, from, 'o.taken_at DESC, o.id DESC', [userId]), count: count(db, from, [userId]) }
+}
+
+function invited(db: Db, userId: number): Section {
+  const from = 'FROM invitations i JOIN orders o ON o.id = i.order_id WHERE i.trailer_id = ? AND o.state = 1'
+  return { rows: rows(db, from, 'i.id DESC', [userId]), count: count(db, from, [userId]) }
+}
+
+/** Open orders of others on these routes; an empty end city stands for every route from the start city. */
+function openCount(db: Db, userId: number, routes: [string, string][]): number {
+  const keys = routes.map(() => '(?, ?)').join(', ')
+  const ownRoutes = routes.map(([, end]) => (end === '' ? '(o.start_city = ?)' : '(o.start_city = ? AND o.end_city = ?)')).join(' OR ')
+  const sql = `SELECT (SELECT coalesce(sum(open), 0) FROM open_order_counts WHERE (start_city, end_city) IN (VALUES ${keys}))
+    - (SELECT count(*) FROM orders o WHERE o.consignor_id = ? AND o.state = 1 AND (${ownRoutes})) AS count`
+  const own = routes.flatMap(([start, end]) => (end === '' ? [start] : [start, end]))
+  return (statement(db, sql).get(...routes.flat(), userId, ...own) as { count: number }).count
+}
+
+function inCity(db: Db, userId: number, city: string): Section {
+  const list = rows(db, 'FROM orders o WHERE o.state = 1 AND o.start_city = ? AND o.consignor_id <> ?', 'o.id DESC', [city, userId])
+  return { rows: list, count: openCount(db, userId, [[city, '']]) }
+}
+
+/** Each leg walks its own part of the route index; the newest of all legs come first. */
+function alongRoute(db: Db, userId: number, legs: [string, string][]): Section {
+  if (legs.length === 0) return { rows: [], count: 0 }
+  const leg = `SELECT * FROM (SELECT ${rowColumns} FROM orders o WHERE o.state = 1 AND o.start_city = ? AND o.end_city = ? AND o.consignor_id <> ? ORDER BY o.id DESC LIMIT ${FEED_LIST_SIZE})`
+  const sql = `${legs.map(() => leg).join(' UNION ALL ')} ORDER BY id DESC LIMIT ${FEED_LIST_SIZE}`
+  const list = statement(db, sql).all(...legs.flatMap(([start, end]) => [start, end, userId])) as ListRow[]
+  return { rows: list, count: openCount(db, userId, legs) }
+}
+
+/** The driver's home feed: his orders under way, invitations, schedule matches and city matches. */
+export function homeFeed(db: Db, user: User): HomeFeed {
+  const position = vehiclePosition(db, user.id)
+  const schedule = currentSchedule(db, user.id)
+  const lists = {
+    ongoing: ongoing(db, user.id),
+    invitation: invited(db, user.id),
+    schedule: schedule ? alongRoute(db, user.id, scheduleLegs(schedule)) : { rows: [], count: 0 },
+    city: inCity(db, user.id, position.city),
+  }
+  return {
+    address: position.address,
+    coordinate: bd09ToWgs84(position.point),
+    ongoingOrderCount: lists.ongoing.count,
+    ongoingOrder: lists.ongoing.rows.map(feedRowOf),
+    invitationOrderCount: lists.invitation.count,
+    invitationOrder: lists.invitation.rows.map(feedRowOf),
+    scheduleOrderCount: lists.schedule.count,
+    scheduleOrder: lists.schedule.rows.map(feedRowOf),
+    cityOrderCount: lists.city.count,
+    cityOrder: lists.city.rows.map(feedRowOf),
+    ...(schedule ? { schedule: { startDt: schedule.depart_time, startCity: schedule.start_city, endCity: schedule.end_city } } : {}),
+  }
+}
+
+interface WindowRow extends ListRow {
+  consignor_name: string
+  car_type: NewOrderRow['carType']
+  car_check_pay: number
+  start_longitude: number
+  start_latitude: number
+}
+
+const windowColumns = `${rowColumns}, u.name AS consignor_name, o.car_type, o.car_check_pay, o.start_longitude, o.start_latitude`
+const notShownYet = 'NOT EXISTS (SELECT 1 FROM order_windows w WHERE w.trailer_id = ? AND w.order_id = o.id)'
+
+/**
+ * The one new order the home window puts before the driver: his newest invitation not shown
+ * yet, otherwise the newest open order in his city not shown yet. Each is shown once.
+ */
+export function homeWindow(db: Db, user: User, now: number): NewOrderRow | undefined {
+  const position = vehiclePosition(db, user.id)
+  const invitation = statement(
+    db,
+    `SELECT ${windowColumns} FROM invitations i JOIN orders o ON o.id = i.order_id JOIN users u ON u.id = o.consignor_id
+     WHERE i.trailer_id = ? AND o.state = 1 AND ${notShownYet} ORDER BY i.id DESC LIMIT 1`,
+  ).get(user.id, user.id) as WindowRow | undefined
+  const recommendation = invitation
+    ? undefined
+    : (statement(
+        db,
+        `SELECT ${windowColumns} FROM orders o JOIN users u ON u.id = o.consignor_id
+         WHERE o.state = 1 AND o.start_city = ? AND o.consignor_id <> ? AND ${notShownYet} ORDER BY o.id DESC LIMIT 1`,
+      ).get(position.city, user.id, user.id) as WindowRow | undefined)
+  const row = invitation ?? recommendation
+  if (!row) return undefined
+  statement(db, 'INSERT OR IGNORE INTO order_windows (trailer_id, order_id, shown_at) VALUES (?, ?, ?)').run(user.id, row.id, now)
+  return {
+    ...feedRowOf(row),
+    orderType: invitation ? 'INVITATION' : 'RECOMMEND',
+    name: row.consignor_name,
+    carType: row.car_type,
+    carCheckPay: row.car_check_pay === 1,
+    driverToStartDistance: metresBetween(position.point, { longitude: row.start_longitude, latitude: row.start_latitude }),
+  }
+}

@@ -1,0 +1,74 @@
+import type { CarType, PriceType } from '../../contract/orders'
+import type { Db } from '../db/database'
+
+/** One row of `orders` as stored. */
+export interface OrderRow {
+  id: number
+  consignor_id: number
+  carrier_id: number | null
+  state: number
+  start_address: string
+  start_city: string
+  start_longitude: number
+  start_latitude: number
+  end_address: string
+  end_city: string
+  end_longitude: number
+  end_latitude: number
+  start_dt: string
+  car_type: CarType
+  car_state: number
+  car_check_pay: number
+  remark: string
+  price_type: PriceType
+  price: number
+  raise_price: number
+  pay_amount: number
+  distance: number
+  channel: 'APP' | 'BACKGROUND'
+  kind: string
+  contact_name: string
+  contact_mobile: string
+  schedule_id: number | null
+  created_at: number
+  taken_at: number | null
+  updated_at: number
+}
+
+export const OPEN = 1
+
+export function loadOrder(db: Db, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+}
+
+/** The amount of the order as a whole: its price and the consignor's raise. */
+export function allMoney(row: Pick<OrderRow, 'price' | 'raise_price'>): number {
+  return row.price + row.raise_price
+}
+
+/** The fields every list row carries, from the columns `rowColumns` selects. */
+export const rowColumns = 'o.id, o.start_dt, o.start_address, o.end_address, o.price, o.raise_price, o.price_type, o.contact_mobile'
+
+export interface ListRow {
+  id: number
+  start_dt: string
+  start_address: string
+  end_address: string
+  price: number
+  raise_price: number
+  price_type: PriceType
+  contact_mobile: string
+}
+
+export function feedRowOf(row: ListRow) {
+  return {
+    id: row.id,
+    startDt: row.start_dt,
+    start: row.start_address,
+    end: row.end_address,
+    price: row.price,
+    raisePrice: row.raise_price,
+    priceType: row.price_type,
+    phone: row.contact_mobile,
+  }
+}

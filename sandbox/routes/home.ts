@@ -1,0 +1,21 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { endpoints } from '../../contract/endpoints'
+import { homeFeed, homeWindow } from '../orders/feed'
+import { homeContent } from '../orders/home-content'
+import { ok } from '../replies'
+import { defineRoute } from '../route'
+
+/** The driver's home screen: its feed, its new-order window, banners and member services. */
+export const homeRoutes: FastifyPluginAsync = async (app) => {
+  const { db, now } = app.sandbox
+
+  defineRoute(app, endpoints['GET /home/trailerOrders'], { signedIn: true }, ({ user }) => ok(homeFeed(db, user)))
+
+  defineRoute(app, endpoints['GET /home/trailerOrders/window'], { signedIn: true }, ({ user }) => {
+    const newOrder = homeWindow(db, user, now())
+    return ok(newOrder ? { newOrder } : {})
+  })
+
+  // Banners and services are the same for everyone, signed in or not.
+  defineRoute(app, endpoints['GET /trailers/index'], {}, () => ok(homeContent(db)))
+}
