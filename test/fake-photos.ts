@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { PHOTO_FIXTURES } from './fixtures'
 import type { Camera, DecodedSize, DrawPlan, EncodedPhoto, ImageCodec, PhotoFile } from '@/platform/types'
 
-/** The project's test photos (see the README beside them). */
-const PHOTO_FIXTURES = '/work/shared/fixtures/photos'
 
 export function photoFixture(name: string): Uint8Array<ArrayBuffer> {
   return new Uint8Array(readFileSync(join(PHOTO_FIXTURES, name)))

@@ -24,20 +24,23 @@ export function openDatabase(file: string, migrations: readonly Migration[] = al
   }
 }
 
-/** Runs the steps above the stored version, each in its own transaction; gives the version found. */
+/**
+ * Runs every step not yet recorded, each in its own transaction (steps written side by side may
+ * land out of order); gives the highest version found before.
+ */
 export function migrate(db: Db, migrations: readonly Migration[]): number {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     applied_at TEXT NOT NULL DEFAULT (datetime('now'))
   )`)
-  const row = db.prepare('SELECT max(version) AS version FROM schema_migrations').get() as { version: number | null }
-  const current = row.version ?? 0
+  const applied = new Set((db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version))
+  const current = Math.max(0, ...applied)
   const record = db.prepare('INSERT INTO schema_migrations (version) VALUES (?)')
   let previous = 0
   for (const step of migrations) {
     if (step.version <= previous) throw new Error(`migration ${step.version} is out of order`)
     previous = step.version
-    if (step.version <= current) continue
+    if (applied.has(step.version)) continue
     db.transaction(() => {
       db.exec(step.sql)
       record.run(step.version)
