@@ -22,4 +22,11 @@ export const screens: Record<string, Loader> = {
   city: () => import('@/catalog/picker'),
   'trip-main': () => import('./common/tab').then((m) => m.tabScreen('行程')),
   me: () => import('./shell/me'),
+  'me-edit': () => import('./shell/me-edit'),
+  password: () => import('./shell/password'),
+  'me-aboutus': () => import('./shell/me-aboutus'),
+  'kestrix-introduce': () => import('./shell/kestrix-introduce'),
+  'trailer-introduce': () => import('./shell/trailer-introduce'),
+  introduce: () => import('./shell/introduce'),
+  protocol: () => import('./shell/protocol'),
 }

@@ -1,0 +1,34 @@
+import { reactive } from 'vue'
+import type { ReplyData } from '@contract/endpoints'
+import { loadPlusReady } from '@/core/layout'
+import type { Screen } from '@/core/screen'
+import { isRecord } from '@/core/store'
+
+export type Article = ReplyData<'GET /trailers/index/details'>
+
+export function model(screen: Screen) {
+  const state = reactive({
+    layout: loadPlusReady(screen),
+    title: screen.extras.origin === 'vip' ? '会员专属服务' : '驭鹭',
+    phase: 'loading' as 'loading' | 'ready' | 'failed',
+    article: undefined as Article | undefined,
+  })
+
+  async function load(): Promise<void> {
+    state.phase = 'loading'
+    const reply = await screen.send('/trailers/index/details', { id: screen.extras.detailId }, 'GET')
+    if (reply?.code === 0 && isRecord(reply.data)) {
+      const { title, time, detail } = reply.data
+      state.article = { title: String(title ?? ''), time: String(time ?? ''), detail: String(detail ?? '') }
+      state.phase = 'ready'
+      return
+    }
+    if (reply && reply.code !== 0) screen.toast(reply.message)
+    state.phase = 'failed'
+  }
+
+  void load()
+  return { state, reload: load, back: () => screen.window.back() }
+}
+
+export type IntroduceModel = ReturnType<typeof model>

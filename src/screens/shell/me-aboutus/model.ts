@@ -1,0 +1,62 @@
+import { reactive } from 'vue'
+import { loadPlusReady } from '@/core/layout'
+import type { Screen } from '@/core/screen'
+import { isRecord, type VersionRecord } from '@/core/store'
+import { buildNo, DOWNLOAD_FAILED, DOWNLOADED, DOWNLOADING, UPDATE_NOW, UPDATE_TITLE, updateText } from '../boot/model'
+
+export const UPDATE_NOT_NOW = '暂不更新'
+export const OPERATOR = {
+  site: 'www.flatbed.example',
+  company: '驭鹭智运（上海）物流科技有限公司',
+}
+
+export function model(screen: Screen) {
+  const { device, system } = screen.platform
+  const state = reactive({
+    layout: loadPlusReady(screen),
+    version: device.appVersion(),
+    serviceTel: screen.config.serviceTel,
+    /** The version check's answer, kept for this screen only. */
+    check: undefined as VersionRecord | undefined,
+  })
+
+  /** Only Android installs a downloaded package, so only there the link shows. */
+  function updateOffered(): boolean {
+    return device.osName() === 'Android' && state.check?.needUpdate === true
+  }
+
+  async function checkVersion(): Promise<void> {
+    const reply = await screen.boot('/systems/app', {
+      buildNo: buildNo(device.appVersion()),
+      machineCode: device.deviceId(),
+      machineSystem: device.osName() === 'Android' ? 'ANDROID' : 'APPLE',
+      systemVersion: device.osVersion(),
+    })
+    if (isRecord(reply.data)) state.check = reply.data as VersionRecord
+  }
+
+  async function update(): Promise<void> {
+    const { updateContent, updateUrl = '' } = state.check?.version ?? {}
+    const choice = await screen.confirm(updateText(updateContent), UPDATE_TITLE, [UPDATE_NOW, UPDATE_NOT_NOW])
+    if (choice !== 0) return
+    const waiting = screen.waiting(DOWNLOADING)
+    const download = await system.download(updateUrl)
+    waiting.close()
+    if (download.status === 200 && download.file) {
+      screen.toast(DOWNLOADED)
+      await system.install(download.file)
+      return
+    }
+    screen.toast(DOWNLOAD_FAILED)
+    system.openBrowser(updateUrl)
+  }
+
+  function dial(): void {
+    system.dial(state.serviceTel)
+  }
+
+  void checkVersion()
+  return { state, updateOffered, update, dial, back: () => screen.window.back() }
+}
+
+export type AboutModel = ReturnType<typeof model>

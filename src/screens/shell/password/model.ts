@@ -1,0 +1,98 @@
+import { reactive } from 'vue'
+import { firstFailure, mobileRules, required, type Rule } from '@/core/forms'
+import { loadPlusReady } from '@/core/layout'
+import type { Screen } from '@/core/screen'
+
+export interface PasswordForm {
+  userName: string
+  validCode: string
+  password: string
+}
+
+export const CODE_REQUIRED = '请输入验证码'
+export const NEW_PASSWORD_REQUIRED = '请输入新密码'
+export const CODE_SENT = '验证码已经发送，查收并填写！'
+export const CHANGED = '修改成功，请重新登录'
+export const COUNTDOWN_SECONDS = 60
+
+const phoneRules = mobileRules<PasswordForm>('userName')
+const changeRules: Rule<PasswordForm>[] = [
+  ...phoneRules,
+  required<PasswordForm>('validCode', CODE_REQUIRED),
+  required<PasswordForm>('password', NEW_PASSWORD_REQUIRED),
+]
+
+export function model(screen: Screen) {
+  const state = reactive({
+    layout: loadPlusReady(screen),
+    form: { userName: '', validCode: '', password: '' } as PasswordForm,
+    passwordShown: false,
+    /** Seconds until another code may be asked for; 0 when the control is usable. */
+    countdown: 0,
+    submitting: false,
+  })
+
+  function setField(field: 'userName' | 'validCode', text: string): void {
+    state.form[field] = text
+  }
+
+  /** Spaces around the new password are dropped as it is typed. */
+  function setPassword(text: string): void {
+    state.form.password = text.trim()
+  }
+
+  function togglePassword(): void {
+    state.passwordShown = !state.passwordShown
+  }
+
+  function codeLabel(): string {
+    return state.countdown > 0 ? `${state.countdown}s` : '获取验证码'
+  }
+
+  function startCountdown(): void {
+    state.countdown = COUNTDOWN_SECONDS
+    const stop = screen.every(1000, () => {
+      state.countdown -= 1
+      if (state.countdown <= 0) stop()
+    })
+  }
+
+  async function askCode(): Promise<void> {
+    if (state.countdown > 0) return
+    const failure = firstFailure(state.form, phoneRules)
+    if (failure) {
+      screen.toast(failure)
+      return
+    }
+    startCountdown()
+    const reply = await screen.send(`/messages/${state.form.userName}/validation`, {}, 'GET')
+    if (reply) screen.toast(reply.code === 0 ? CODE_SENT : reply.message)
+  }
+
+  async function submit(): Promise<void> {
+    if (state.submitting) return
+    state.submitting = true
+    const failure = firstFailure(state.form, changeRules)
+    if (failure) {
+      screen.toast(failure)
+      state.submitting = false
+      return
+    }
+    const reply = await screen.send('/trailers/password', { ...state.form }, 'PUT')
+    if (reply?.code === 0) {
+      screen.toast(CHANGED)
+      screen.setStorage('account', {})
+      screen.window.back()
+      return
+    }
+    state.submitting = false
+    if (reply) screen.toast(reply.message)
+  }
+
+  // However the screen is left, the personal centre shows the sign-in state afresh.
+  screen.window.setBeforeBack(() => screen.fire('me', 'show'))
+
+  return { state, setField, setPassword, togglePassword, codeLabel, askCode, submit, back: () => screen.window.back() }
+}
+
+export type PasswordModel = ReturnType<typeof model>

@@ -1,0 +1,8 @@
+import type { Screen } from '@/core/screen'
+import { inOrder, introductionModel } from '../kestrix-introduce/model'
+
+const flatbedPictures = import.meta.glob<string>('@/images/introduce/flatbed-*.svg', { eager: true, import: 'default' })
+
+export function model(screen: Screen) {
+  return introductionModel(screen, inOrder(flatbedPictures))
+}
