@@ -80,7 +80,8 @@ export const settledEndpoints = endpointTable([
     method: 'PUT',
     path: '/trailers/informations',
     via: 'send',
-    body: z.strictObject({ phone: z.string().max(20), photo: z.string().max(500) }),
+    // The number may only repeat the caller's own; the screen sends none.
+    body: z.strictObject({ phone: z.literal('').or(phoneDigits), photo: z.string().max(500) }),
   }),
   endpoint({
     method: 'GET',

@@ -6,6 +6,7 @@ import { homeRoutes } from './home'
 import { homeImageRoutes } from './home-images'
 import { imageRoutes } from './images'
 import { mapRoutes } from './maps'
+import { profileRoutes } from './profile'
 import { orderRoutes } from './orders'
 import { orderDevRoutes } from './orders-dev'
 import { scheduleRoutes } from './schedules'
@@ -23,6 +24,7 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: systemRoutes },
   { prefix: '/api', routes: mapRoutes },
   { prefix: '/api', routes: trailerRoutes },
+  { prefix: '/api', routes: profileRoutes },
   { prefix: '/api', routes: orderRoutes },
   { prefix: '/api', routes: homeRoutes },
   { prefix: '/api', routes: scheduleRoutes },
