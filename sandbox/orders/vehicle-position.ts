@@ -1,4 +1,6 @@
 import type { Db } from '../db/database'
+import { addressOf } from '../maps/address'
+import { reportedPosition } from '../maps/positions'
 import { cityCenter, type Point } from './places'
 
 export interface VehiclePosition {
@@ -10,16 +12,18 @@ export interface VehiclePosition {
   reported: boolean
 }
 
-/** Where a driver who never reported a position is taken to be. */
+/** Where a driver who never reported a position is taken to be: the seat of the home city. */
 export const HOME_CITY = '北京'
+const homeSeat = cityCenter(HOME_CITY)!
 export const HOME_POSITION: VehiclePosition = {
   city: HOME_CITY,
-  address: '北京市东城区王府井大街138号',
-  point: cityCenter(HOME_CITY)!,
+  address: addressOf(homeSeat)?.address ?? HOME_CITY,
+  point: homeSeat,
   reported: false,
 }
 
 /** The driver's vehicle, as the marketplace last knew it. */
-export function vehiclePosition(_db: Db, _userId: number): VehiclePosition {
-  return HOME_POSITION
+export function vehiclePosition(db: Db, userId: number): VehiclePosition {
+  const reported = reportedPosition(db, userId)
+  return reported?.city ? { city: reported.city, address: reported.address, point: reported.point, reported: true } : HOME_POSITION
 }

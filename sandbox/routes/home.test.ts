@@ -48,6 +48,19 @@ describe('the home feed', () => {
     expect(feed.scheduleOrderCount).toBeGreaterThan(3)
   })
 
+  it('a driver who reported his position sees the orders of that city, and is their carrier’s position on his orders', async () => {
+    const phone = '13700001005'
+    const token = await sandbox.signIn(phone, { validateStatus: 'VALIDATED' })
+    await sandbox.request({ method: 'POST', url: `/dev/users/${phone}/position`, payload: { longitude: 121.47, latitude: 31.23, coordType: 'bd09' } })
+    const feed = await feedOf(token)
+    expect(feed.address).toContain('上海')
+    expect(feed.cityOrderCount).toBe(openCount("start_city = '上海'"))
+    const taken = feed.cityOrder[0]!.id
+    await sandbox.request({ method: 'PUT', url: '/api/trailerOrder', nonce, token, payload: { id: taken, state: 'CONFIRM' } })
+    expect((await get(token, `/trailerOrder/${taken}`)).data).toMatchObject({ trailerGpsBD: { longitude: 121.47, latitude: 31.23 } })
+    expect((await feedOf(token)).ongoingOrder.map((r) => r.id)).toEqual([taken])
+  })
+
   it('leaves out the driver’s own orders and those taken by others', async () => {
     const phone = '13700001002'
     const token = await sandbox.signIn(phone, { validateStatus: 'VALIDATED' })
