@@ -12,6 +12,7 @@ import {
   point,
   pointRequest,
 } from './fields'
+import { assignmentRecord, invitationRecord, invitationStatus, myOrderRow, myOrderType, unansweredRow } from './order-lists'
 import { homeFeed, newOrderRow, orderMove, orderRecord } from './orders'
 import { pendingEndpoints } from './pending'
 import { accountRecord, userInformation, versionCheckQuery, versionRecord } from './records'
@@ -143,7 +144,7 @@ export const settledEndpoints = endpointTable([
           type: certificateKind,
         }),
       )
-      .min(1)
+      // Empty when only earlier certificates are kept: the screen confirms them as they are.
       .max(50),
   }),
   endpoint({
@@ -151,6 +152,26 @@ export const settledEndpoints = endpointTable([
     path: '/trailerOrder/certificate',
     via: 'send',
     body: z.array(z.strictObject({ id })).min(1).max(50),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/trailerOrder/weOrder',
+    via: 'send',
+    query: z.strictObject({ ...pageQuery, type: myOrderType }),
+    reply: z.object({ rows: z.array(myOrderRow) }),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/trailerOrder/noAnswers',
+    via: 'send',
+    reply: z.object({ orderInfo: z.array(unansweredRow), assigns: z.array(assignmentRecord) }),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/invitations',
+    via: 'send',
+    query: z.strictObject({ ...pageQuery, status: invitationStatus.optional() }),
+    reply: z.array(invitationRecord),
   }),
   endpoint({
     method: 'POST',

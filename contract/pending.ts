@@ -20,14 +20,6 @@ export const pendingEndpoints = endpointTable([
   }),
   endpoint({
     method: 'GET',
-    path: '/trailerOrder/weOrder',
-    via: 'send',
-    query: pageRequest.extend({ type: z.string() }),
-    reply: openRecord,
-  }),
-  endpoint({ method: 'GET', path: '/trailerOrder/noAnswers', via: 'send', reply: openRecord }),
-  endpoint({
-    method: 'GET',
     path: '/trailerOrder/payInfo',
     via: 'send',
     query: z.looseObject({ orderId: idText, price: numberText(z.number()), trailerId: idText }),
@@ -36,7 +28,6 @@ export const pendingEndpoints = endpointTable([
   endpoint({ method: 'PUT', path: '/trailerOrder/noPay', via: 'send', body: openRecord }),
   endpoint({ method: 'PUT', path: '/trailerOrder/balancePay', via: 'send', body: openRecord }),
   endpoint({ method: 'GET', path: '/payments/data', via: 'send', query: openRecord, reply: z.unknown() }),
-  endpoint({ method: 'GET', path: '/invitations', via: 'send', query: pageRequest, reply: z.array(openRecord) }),
   endpoint({
     method: 'GET',
     path: '/trailers/schedules/all',

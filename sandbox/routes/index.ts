@@ -1,10 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { authRoutes } from './auth'
 import { authDevRoutes } from './auth-dev'
+import { certificateRoutes } from './certificates'
 import { devRoutes } from './dev'
 import { homeRoutes } from './home'
 import { homeImageRoutes } from './home-images'
 import { imageRoutes } from './images'
+import { invitationRoutes } from './invitations'
+import { myOrderRoutes } from './my-orders'
+import { myOrderDevRoutes } from './my-orders-dev'
 import { mapRoutes } from './maps'
 import { profileRoutes } from './profile'
 import { orderRoutes } from './orders'
@@ -36,4 +40,8 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: wechatRoutes },
   { prefix: '/dev', routes: authDevRoutes },
   { prefix: '/dev', routes: wechatDevRoutes },
+  { prefix: '/api', routes: certificateRoutes },
+  { prefix: '/api', routes: myOrderRoutes },
+  { prefix: '/api', routes: invitationRoutes },
+  { prefix: '/dev', routes: myOrderDevRoutes },
 ]

@@ -1,0 +1,69 @@
+import { z } from 'zod'
+import { amount, id } from './fields'
+import { carType, orderStateValue, priceType, quotationPrice } from './orders'
+
+/** "ESTIMATED": the orders the driver has taken; "EMPTY": the orders he has published. */
+export const myOrderType = z.enum(['ESTIMATED', 'EMPTY'])
+
+/** A row of the driver's own orders. */
+export const myOrderRow = z.object({
+  id,
+  state: z.object({ value: orderStateValue }),
+  startDt: z.string(),
+  start: z.string(),
+  end: z.string(),
+  price: amount,
+  raisePrice: amount,
+  priceType,
+  remark: z.string(),
+  /** 2 on the orders he published: the consignor's actions row (raise, quotations, pay) */
+  orderTaking: z.int(),
+  /** whether raising the price is offered */
+  addPrice: z.boolean(),
+  acceptCount: z.int().min(0),
+  /** the latest quotation, on his published orders */
+  acceptPrice: quotationPrice.optional(),
+})
+
+/** An invitation to take an order, with the order's fields the list shows. */
+export const invitationRecord = z.object({
+  id,
+  trailerOrderId: id,
+  /** the driver's schedule that the invitation matched, when there was one */
+  trailerScheduleId: id.optional(),
+  trailerId: id,
+  startDt: z.string(),
+  start: z.string(),
+  end: z.string(),
+  allMoney: amount,
+  /** km */
+  distance: z.number(),
+  /** metres from the driver to the pick-up place */
+  driverToStartDistance: z.number().optional(),
+  carType,
+  carState: z.boolean(),
+})
+
+/** An order the platform assigned to the driver and that he has not answered yet. */
+export const unansweredRow = z.object({
+  id,
+  start: z.string(),
+  end: z.string(),
+  allMoney: amount,
+  driverToStartDistance: z.number().optional(),
+  carType,
+  carState: z.boolean(),
+  remark: z.string(),
+  /** sent back when taking the order */
+  assignId: id,
+})
+
+export const assignmentRecord = z.object({ id, trailerOrderId: id, createDt: z.string() })
+
+/** Order-state values separated by commas ("1,2,3"); empty for every state. */
+export const invitationStatus = z.string().regex(/^(\d{1,2}(,\d{1,2}){0,15})?$/, { error: '状态应为以逗号分隔的数字' })
+
+export type MyOrderType = z.output<typeof myOrderType>
+export type MyOrderRow = z.output<typeof myOrderRow>
+export type InvitationRecord = z.output<typeof invitationRecord>
+export type UnansweredRow = z.output<typeof unansweredRow>
