@@ -23,6 +23,14 @@ describe('start-up and the main frame', () => {
     expect(await page.locator('#meTab').getAttribute('aria-selected')).toBe('true')
   })
 
+  it('signed out, going back from 我的 brings 首页 to the front', async () => {
+    const { page, back } = await phone()
+    await windowOf(page, 'main').waitFor()
+    await page.locator('#meTab').click()
+    await back()
+    await expect.poll(() => page.locator('#indexTab').getAttribute('aria-selected')).toBe('true')
+  })
+
   it('two back presses within a second quit; 1.5 s apart they only warn', async () => {
     const slow = await phone()
     await windowOf(slow.page, 'main').waitFor()

@@ -174,10 +174,21 @@ export class FakeWindow implements WindowHandle {
   }
   back(): void {
     if (this.parent) return this.host.get(this.parent)?.back()
+    this.frontChild()?.runBeforeBack()
     if (this.backAction) return this.backAction()
     this.beforeBack?.()
     if (this.hideOnBack) this.hide()
     else this.close()
+  }
+  private frontChild(): FakeWindow | undefined {
+    return this.host
+      .all()
+      .filter((w) => w.parent === this.id && w.visible)
+      .at(-1)
+  }
+  private runBeforeBack(): void {
+    this.frontChild()?.runBeforeBack()
+    this.beforeBack?.()
   }
   onClose(handler: () => void) {
     this.closeHandlers.push(handler)

@@ -7,7 +7,7 @@ import { createFakePlatform, type FakeDevice, type FakePlatform, type FakeWindow
 export interface TestRuntime extends Runtime {
   platform: FakePlatform
   /** Opens a window for the screen and builds its context (the model is the caller's). */
-  screen(id: string, extras?: Extras, opener?: string): Screen & { window: FakeWindow }
+  screen(id: string, extras?: Extras, opener?: string, parent?: string): Screen & { window: FakeWindow }
   signIn(account?: Record<string, unknown>): void
   /** Lets pending replies, events and timers of the given time run. */
   settle(ms?: number): Promise<void>
@@ -21,8 +21,8 @@ export function createTestRuntime(device: Partial<FakeDevice> = {}): TestRuntime
   const runtime: TestRuntime = {
     platform,
     config: TEST_CONFIG,
-    screen(id, extras = {}, opener) {
-      const window = platform.windows.open({ id, extras, opener, animation: 'pop-in' })
+    screen(id, extras = {}, opener, parent) {
+      const window = platform.windows.open({ id, extras, opener, parent, animation: 'pop-in' })
       return createScreen(runtime, window) as Screen & { window: FakeWindow }
     },
     signIn(account = { token: 'token-1', name: '王师傅', phone: '13800000001' }) {

@@ -134,11 +134,21 @@ class WebWindow implements WindowHandle {
   back(): void {
     if (this.closed) return
     if (this.parent) return this.host.get(this.parent)?.back()
+    // The child in front is the screen the driver leaves, whatever the frame then does.
+    this.frontChild()?.runBeforeBack()
     if (this.backAction) return this.backAction()
-    for (const child of this.children) if (child.visible) child.beforeBack?.()
     this.beforeBack?.()
     if (this.hideOnBack) this.hide()
     else this.close()
+  }
+
+  private frontChild(): WebWindow | undefined {
+    return this.children.filter((c) => c.visible).sort((a, b) => b.z - a.z)[0]
+  }
+
+  private runBeforeBack(): void {
+    this.frontChild()?.runBeforeBack()
+    this.beforeBack?.()
   }
 
   onClose(handler: () => void): void {

@@ -12,8 +12,8 @@ const wang = { validateStatus: 'VALIDATED', name: '王师傅', phone: '138000000
 const informations = (data: Record<string, unknown>) => ({ code: 0, message: '成功', data })
 
 function startMe() {
-  rt.platform.windows.open({ id: 'main', animation: 'none' })
-  const screen = rt.screen('me', {}, 'main')
+  rt.platform.windows.open({ id: 'main', animation: 'none' }).setBackAction(() => {})
+  const screen = rt.screen('me', {}, 'main', 'main')
   return { screen, vm: model(screen) }
 }
 
@@ -126,7 +126,7 @@ describe('the personal centre', () => {
     rt.platform.server.on('GET /trailers/informations', informations(wang))
     const { screen } = startMe()
     await rt.settle()
-    screen.window.beforeBack?.()
+    screen.window.back()
     expect(rt.platform.windows.find('main')!.events('showFromMeNologin')).toHaveLength(events)
   })
 })
