@@ -14,7 +14,7 @@ import { buildClient } from './lib/build'
 import { ERROR_NOTE, judge } from './lib/budgets'
 import { formatTable, writeResults } from './lib/report'
 import { isNotLanded, NOT_LANDED, notLanded, RUNS, WARM_UPS, type Row } from './lib/rows'
-import { devPost, startSandbox } from './lib/sandbox'
+import { devPost, startSandbox, type Sandbox } from './lib/sandbox'
 import { benchColdStart } from './startup'
 import { benchWindowsMemory } from './windows-memory'
 
@@ -110,45 +110,49 @@ function runPageModule(browser: Browser, baseUrl: string, module: RowModule): Pr
   })
 }
 
-async function main(): Promise<number> {
-  const browser = await launchChromium()
-  const chromium = browser.version()
+/** The figures taken in Chromium against a sandbox serving a fresh production build. */
+async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-client-'))
-  const sandbox = await (async () => {
-    try {
-      console.error('Building the client …')
-      return { build: await buildClient(outDir), server: await startSandbox({ clientDir: outDir }) }
-    } catch (error) {
-      await browser.close()
-      rmSync(outDir, { recursive: true, force: true })
-      throw error
-    }
-  })()
-  const baseUrl = sandbox.server.url
-  const sections: Record<string, Row[]> = {}
+  let server: Sandbox | undefined
   try {
+    console.error('Building the client …')
+    const build = await buildClient(outDir)
+    server = await startSandbox({ clientDir: outDir })
+    const baseUrl = server.url
     console.error(`Measuring on ${baseUrl} …`)
     // No launch advertisement: start-up goes straight to the main frame.
     await devPost(baseUrl, '/dev/app', { needUpdate: false, bootImage: '' })
     const account = await devPost(baseUrl, '/dev/users', { phone: DEMO_DRIVER })
     let startups: string[][] = []
-    sections.coldStart = await measure('cold start', 90_000, async () => {
+    const coldStart = await measure('cold start', 90_000, async () => {
       const { rows, runs } = await benchColdStart(browser, baseUrl, account)
       startups = runs.map((run) => run.files)
       return rows
     })
-    sections.bundle = startups.length
-      ? [...benchInitialLoad(sandbox.build, startups), ...benchBuildSize(sandbox.build, startups)]
-      : failure('initial JS and CSS, gzip', new Error('no cold start to measure it from'))
-    sections.feed = await runPageModule(browser, baseUrl, FEED)
-    sections.photo = await runPageModule(browser, baseUrl, PHOTO)
-    sections.map = await runPageModule(browser, baseUrl, MAP)
-    sections.memory = await measure('window memory', 120_000, () => benchWindowsMemory(browser, baseUrl))
+    return {
+      coldStart,
+      bundle: startups.length
+        ? [...benchInitialLoad(build, startups), ...benchBuildSize(build, startups)]
+        : failure('initial JS and CSS, gzip', new Error('no cold start to measure it from')),
+      feed: await runPageModule(browser, baseUrl, FEED),
+      photo: await runPageModule(browser, baseUrl, PHOTO),
+      map: await runPageModule(browser, baseUrl, MAP),
+      memory: await measure('window memory', 120_000, () => benchWindowsMemory(browser, baseUrl)),
+    }
+  } catch (error) {
+    // Without a build or a sandbox no browser figure can be taken; the Node figures still are.
+    console.error(error)
+    return { bundle: failure('client build and sandbox', error) }
   } finally {
-    await browser.close().catch(() => undefined)
-    await sandbox.server.stop()
+    await server?.stop()
     rmSync(outDir, { recursive: true, force: true })
   }
+}
+
+async function main(): Promise<number> {
+  const browser = await launchChromium()
+  const chromium = browser.version()
+  const sections = await measureInBrowser(browser).finally(() => browser.close())
   // Node figures run with the browser gone, so that it takes no CPU from them.
   sections.catalog = await runModule(CATALOG, (bench) => (bench as NodeBench)())
   sections.sandboxFeed = await runModule(SANDBOX_FEED, (bench) => (bench as NodeBench)())

@@ -71,7 +71,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       })
       child.once('exit', (code) => {
         clearTimeout(timer)
-        reject(new Error(`the sandbox exited with ${code}: ${errors.trim()}`))
+        const reason = errors.split('\n').find((line) => /^\w*Error\b/.test(line)) ?? errors.trim()
+        reject(new Error(`the sandbox exited with ${code}: ${reason}`))
       })
     })
     return { url, dbFile, stop }
