@@ -1,10 +1,12 @@
+import { join } from 'node:path'
+import { PHOTO_FIXTURES } from '../test/fixtures'
 import exifr from 'exifr'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { dev, sandboxUrl, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
-const PHOTO = '/work/shared/fixtures/photos/orientation-6-gps.jpg'
+const PHOTO = join(PHOTO_FIXTURES, 'orientation-6-gps.jpg')
 
 async function signedInPhone(number: string, name: string) {
   const account = await dev('/dev/users', { phone: number, name, validateStatus: 'VALIDATED' })
