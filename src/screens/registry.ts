@@ -17,6 +17,8 @@ export const screens: Record<string, Loader> = {
   login: () => import('./shell/login'),
   'login-wechat': () => import('./shell/login-wechat'),
   index: () => import('./common/tab').then((m) => m.tabScreen('首页')),
+  'index-gps': () => import('./order-taking/index-gps'),
+  'index-gps-info': () => import('./order-taking/index-gps-info'),
   'trailer-main': () => import('./schedules/trailer-main'),
   'trailer-main-sub': () => import('./schedules/trailer-main-sub'),
   city: () => import('@/catalog/picker'),

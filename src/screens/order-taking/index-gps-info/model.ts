@@ -1,0 +1,13 @@
+import { reactive } from 'vue'
+import type { Screen } from '@/core/screen'
+import { vehicleOf } from '../index-gps/vehicle'
+
+export const NO_POSITION = '暂无当前车辆位置'
+
+/** The strip under the vehicle map: where the vehicle is, in words. */
+export function model(screen: Screen) {
+  const { position } = vehicleOf(screen.extras.detail)
+  return { state: reactive({ text: position ?? NO_POSITION, known: position !== undefined }) }
+}
+
+export type IndexGpsInfoModel = ReturnType<typeof model>
