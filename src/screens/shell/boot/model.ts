@@ -2,23 +2,10 @@ import { reactive } from 'vue'
 import type { Screen } from '@/core/screen'
 import { openWindow } from '@/core/windows'
 import type { VersionRecord } from '@/core/store'
+import { checkVersion, downloadAndInstall, UPDATE_NOW, UPDATE_TITLE, updateText } from '@/core/update'
 
-export const UPDATE_TITLE = '更新'
-export const UPDATE_NOW = '立即更新'
 export const UPDATE_LATER = '下次更新'
-export const DOWNLOADING = '正在下载最新版本...'
-export const DOWNLOADED = '下载成功，开始安装'
-export const DOWNLOAD_FAILED = '下载失败'
 export const START_FAILED = '无法连接服务器，请检查网络后重试'
-
-/** The version name without its dots: "1.3.1" → "131". */
-export function buildNo(version: string): string {
-  return version.replace(/\./g, '')
-}
-
-export function updateText(content: string | undefined): string {
-  return (content ?? '').replace(/;/g, '\n')
-}
 
 export function model(screen: Screen) {
   const { device, system } = screen.platform
@@ -28,18 +15,7 @@ export function model(screen: Screen) {
 
   /** Downloads and installs on Android, the store page elsewhere; true once the installer has it. */
   async function update(url: string): Promise<boolean> {
-    if (device.osName() !== 'Android') {
-      system.openBrowser(url)
-      return false
-    }
-    const waiting = screen.waiting(DOWNLOADING)
-    const download = await system.download(url)
-    waiting.close()
-    if (download.status === 200 && download.file) {
-      screen.toast(DOWNLOADED)
-      return system.install(download.file)
-    }
-    screen.toast(DOWNLOAD_FAILED)
+    if (device.osName() === 'Android') return downloadAndInstall(screen, url)
     system.openBrowser(url)
     return false
   }
@@ -68,12 +44,7 @@ export function model(screen: Screen) {
   async function start(): Promise<void> {
     state.phase = 'working'
     screen.setStorage('topoffset', Math.round(device.statusBarHeight()))
-    const reply = await screen.boot('/systems/app', {
-      buildNo: buildNo(device.appVersion()),
-      machineCode: device.deviceId(),
-      machineSystem: device.osName() === 'Android' ? 'ANDROID' : 'APPLE',
-      systemVersion: device.osVersion(),
-    })
+    const reply = await checkVersion(screen)
     screen.setStorage('versions', reply.data)
     const versions = reply.data
     if (!versions || typeof versions !== 'object') {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
 import { isRecord, type VersionRecord } from '@/core/store'
-import { buildNo, DOWNLOAD_FAILED, DOWNLOADED, DOWNLOADING, UPDATE_NOW, UPDATE_TITLE, updateText } from '../boot/model'
+import { checkVersion as askServer, downloadAndInstall, UPDATE_NOW, UPDATE_TITLE, updateText } from '@/core/update'
 
 export const UPDATE_NOT_NOW = '暂不更新'
 export const OPERATOR = {
@@ -26,12 +26,7 @@ export function model(screen: Screen) {
   }
 
   async function checkVersion(): Promise<void> {
-    const reply = await screen.boot('/systems/app', {
-      buildNo: buildNo(device.appVersion()),
-      machineCode: device.deviceId(),
-      machineSystem: device.osName() === 'Android' ? 'ANDROID' : 'APPLE',
-      systemVersion: device.osVersion(),
-    })
+    const reply = await askServer(screen)
     if (isRecord(reply.data)) state.check = reply.data as VersionRecord
   }
 
@@ -39,16 +34,7 @@ export function model(screen: Screen) {
     const { updateContent, updateUrl = '' } = state.check?.version ?? {}
     const choice = await screen.confirm(updateText(updateContent), UPDATE_TITLE, [UPDATE_NOW, UPDATE_NOT_NOW])
     if (choice !== 0) return
-    const waiting = screen.waiting(DOWNLOADING)
-    const download = await system.download(updateUrl)
-    waiting.close()
-    if (download.status === 200 && download.file) {
-      screen.toast(DOWNLOADED)
-      await system.install(download.file)
-      return
-    }
-    screen.toast(DOWNLOAD_FAILED)
-    system.openBrowser(updateUrl)
+    await downloadAndInstall(screen, updateUrl)
   }
 
   function dial(): void {

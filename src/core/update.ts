@@ -1,0 +1,44 @@
+import type { Envelope } from '@contract/envelope'
+import type { Screen } from './screen'
+
+export const UPDATE_TITLE = '更新'
+export const UPDATE_NOW = '立即更新'
+export const DOWNLOADING = '正在下载最新版本...'
+export const DOWNLOADED = '下载成功，开始安装'
+export const DOWNLOAD_FAILED = '下载失败'
+
+/** The version name without its dots: "1.3.1" → "131". */
+export function buildNo(version: string): string {
+  return version.replace(/\./g, '')
+}
+
+/** The update dialog's text: one line per ";"-separated part. */
+export function updateText(content: string | undefined): string {
+  return (content ?? '').replace(/;/g, '\n')
+}
+
+/** Reports the build and device to the server; the reply carries the version record. */
+export function checkVersion(screen: Screen): Promise<Envelope> {
+  const { device } = screen.platform
+  return screen.boot('/systems/app', {
+    buildNo: buildNo(device.appVersion()),
+    machineCode: device.deviceId(),
+    machineSystem: device.osName() === 'Android' ? 'ANDROID' : 'APPLE',
+    systemVersion: device.osVersion(),
+  })
+}
+
+/** Android's update: download, then the installer; on failure the address opens in the browser. */
+export async function downloadAndInstall(screen: Screen, url: string): Promise<boolean> {
+  const { system } = screen.platform
+  const waiting = screen.waiting(DOWNLOADING)
+  const download = await system.download(url)
+  waiting.close()
+  if (download.status === 200 && download.file) {
+    screen.toast(DOWNLOADED)
+    return system.install(download.file)
+  }
+  screen.toast(DOWNLOAD_FAILED)
+  system.openBrowser(url)
+  return false
+}
