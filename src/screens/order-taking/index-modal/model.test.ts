@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestRuntime, type TestRuntime } from '@test/runtime'
+import { model } from './model'
+
+let rt: TestRuntime
+beforeEach(() => {
+  vi.useFakeTimers()
+  rt = createTestRuntime()
+  rt.signIn()
+})
+
+const order = (more: object = {}) => ({
+  id: 7,
+  startDt: '2026-03-02 14:00:00',
+  start: '北京市朝阳区东三环北路38号',
+  end: '天津市和平区南京路189号',
+  price: 560,
+  raisePrice: 40,
+  priceType: 'SYSTEM',
+  phone: '13900000101',
+  orderType: 'INVITATION',
+  name: '陈先生',
+  carType: 'STANDARD',
+  carCheckPay: false,
+  driverToStartDistance: 15360,
+  carTypeName: '标准车',
+  startTime: '今天 (周一) 14:00',
+  ...more,
+})
+
+function open(detail = order()) {
+  rt.screen('index')
+  const screen = rt.screen('index-modal', { inviteModaldetail: detail }, 'index')
+  return { screen, vm: model(screen) }
+}
+const identify = () => rt.platform.store.setItem('$userAuthStatus', JSON.stringify('VALIDATED'))
+const opened = (id: string) => rt.platform.windows.opened.filter((spec) => spec.id === id)
+
+describe('the new-order popup', () => {
+  it.each([
+    ['an invitation', order(), '您有新的邀请订单', '标准车 | 不需要验车打款', '560+40元'],
+    ['a recommendation priced by phone', order({ orderType: 'RECOMMEND', carCheckPay: true, priceType: 'PHONE_CONSULT' }), '您有新的推荐订单', '标准车 | 需要验车打款', '价格电议'],
+  ])('shows %s', async (_case, detail, heading, car, price) => {
+    const { vm } = open(detail)
+    await rt.settle()
+    expect(vm.state.shown).toBe(true)
+    expect(vm.state.card).toMatchObject({ heading, car, price, publisher: '陈先生发布', distance: '15.4公里', startTime: '今天 (周一) 14:00' })
+  })
+
+  it('its body opens the detail for the home screen, then the popup closes a second later', async () => {
+    const { screen, vm } = open()
+    vm.openDetail()
+    expect(opened('waiting-accept-order-detail')[0]!.extras).toEqual({ orderId: 7, come: 'index' })
+    await rt.settle(999)
+    expect(screen.window.closed).toBe(false)
+    await rt.settle(1)
+    expect(screen.window.closed).toBe(true)
+  })
+
+  it.each([
+    ['a take', { code: 0, message: '成功' }, ['接单成功']],
+    ['a refused take', { code: 1, message: '订单已被其他司机接走' }, ['订单已被其他司机接走']],
+  ])('%s opens the order screen and closes the popup', async (_case, reply, toasts) => {
+    identify()
+    rt.platform.server.on('PUT /trailerOrder', reply)
+    rt.platform.recorded.answer('接单')
+    const { screen, vm } = open()
+    await vm.accept()
+    expect(rt.platform.recorded.toasts).toEqual(toasts)
+    expect(opened('trip')[0]!.extras).toEqual({ orderId: 7, come: 'index-modal' })
+    await rt.settle(1000)
+    expect(screen.window.closed).toBe(true)
+  })
+
+  it('cancelling the question or lacking identification keeps the popup and sends nothing', async () => {
+    const { screen, vm } = open()
+    await vm.accept()
+    identify()
+    rt.platform.recorded.answer('取消')
+    await vm.accept()
+    await rt.settle(1000)
+    expect(rt.platform.recorded.shown.map((d) => d.text)).toEqual(['未安装平台GPS，暂不能接单，请前往认证并申领', '接单后无故取消订单平台会给出相应的处罚,请先确认行程再接单'])
+    expect(rt.platform.server.requests).toEqual([])
+    expect(screen.window.closed).toBe(false)
+  })
+
+  it('电话联系 records the call and dials the consignor', async () => {
+    identify()
+    rt.platform.server.on('PUT /trailerOrder/cellPhone/7', { code: 0, message: '成功' })
+    const { vm } = open(order({ priceType: 'PHONE_CONSULT' }))
+    await vm.tel()
+    expect(rt.platform.sys.dialled).toEqual(['13900000101'])
+  })
+
+  it('closes at once from its close mark, 不感兴趣, the backdrop or the back key', () => {
+    const first = open()
+    first.vm.close()
+    expect(first.screen.window.closed).toBe(true)
+    const second = open()
+    second.screen.window.back()
+    expect(second.screen.window.closed).toBe(true)
+  })
+})

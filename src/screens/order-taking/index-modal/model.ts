@@ -1,0 +1,68 @@
+import { reactive } from 'vue'
+import { acceptOrder, callConsignor, carCheckPayText, isPhoneConsult, kilometres, openTrip, orderPriceText } from '@/core/orders'
+import type { Screen } from '@/core/screen'
+import { isRecord } from '@/core/store'
+import { closeSelf, openWindow } from '@/core/windows'
+import type { PopupOrder } from '../index/model'
+
+/** The popup stays a moment after it has opened the next screen, so the change is not abrupt. */
+export const CLOSE_DELAY_MS = 1000
+
+/** What the popup shows of the new order. */
+function cardOf(order: PopupOrder) {
+  const distance = kilometres(order.driverToStartDistance)
+  return {
+    heading: `您有新的${order.orderType === 'INVITATION' ? '邀请' : '推荐'}订单`,
+    publisher: `${order.name}发布`,
+    car: `${order.carTypeName} | ${carCheckPayText(order.carCheckPay)}`,
+    startTime: order.startTime,
+    distance: distance && `${distance}公里`,
+    price: orderPriceText(order),
+    start: order.start,
+    end: order.end,
+    phonePriced: isPhoneConsult(order),
+  }
+}
+
+/** The new-order popup over the home screen. */
+export function model(screen: Screen) {
+  const detail = screen.extras.inviteModaldetail
+  const order = isRecord(detail) ? (detail as unknown as PopupOrder) : undefined
+  const state = reactive({ card: order && cardOf(order), shown: false, busy: false })
+  const home = screen.opener ?? 'index'
+
+  const close = () => closeSelf(screen)
+  const closeLater = () => screen.after(CLOSE_DELAY_MS, close)
+
+  function openDetail(): void {
+    if (!order) return
+    openWindow(screen, 'waiting-accept-order-detail', { orderId: order.id, come: home })
+    closeLater()
+  }
+
+  async function accept(): Promise<void> {
+    if (!order || state.busy) return
+    state.busy = true
+    const outcome = await acceptOrder(screen, { id: order.id }, { guarded: true })
+    state.busy = false
+    // A refused take still leads to the order, where the driver sees how it stands.
+    if (outcome === 'stopped') return
+    openTrip(screen, order.id)
+    closeLater()
+  }
+
+  async function tel(): Promise<void> {
+    if (!order || state.busy) return
+    state.busy = true
+    await callConsignor(screen, order.id, order.phone, { guarded: true })
+    state.busy = false
+  }
+
+  // Shown once the window is up, so the panel rises into view.
+  screen.after(0, () => {
+    state.shown = true
+  })
+  return { state, close, openDetail, accept, tel }
+}
+
+export type IndexModalModel = ReturnType<typeof model>

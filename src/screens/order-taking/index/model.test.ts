@@ -1,0 +1,299 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestRuntime, type TestRuntime } from '@test/runtime'
+import { hasMore, model } from './model'
+
+let rt: TestRuntime
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2026, 2, 2, 9, 0))
+  rt = createTestRuntime()
+})
+
+const ok = (data?: unknown) => ({ code: 0, message: '成功', ...(data === undefined ? {} : { data }) })
+const row = (id: number, more: object = {}) => ({ id, startDt: '2026-03-02 14:00:00', start: `起点${id}`, end: `终点${id}`, price: 1500, raisePrice: 0, priceType: 'SYSTEM', phone: '13900000101', ...more })
+const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => row(from + i))
+
+function feed(more: object = {}) {
+  return {
+    address: '北京市朝阳区东三环北路38号',
+    coordinate: { longitude: 116.47, latitude: 39.92 },
+    ongoingOrderCount: 0,
+    ongoingOrder: [],
+    invitationOrderCount: 0,
+    invitationOrder: [],
+    scheduleOrderCount: 0,
+    scheduleOrder: [],
+    cityOrderCount: 2,
+    cityOrder: [row(1, { raisePrice: 200 }), row(2, { priceType: 'PHONE_CONSULT', price: 0 })],
+    ...more,
+  }
+}
+
+function serve({ home = ok(feed()), schedule = ok(), content = ok({ banners: [], services: [] }), window = ok({}) }: Record<string, unknown> = {}) {
+  rt.platform.server
+    .on('GET /home/trailerOrders', home)
+    .on('GET /trailers/schedules/one', schedule)
+    .on('GET /trailers/index', content)
+    .on('GET /home/trailerOrders/window', window)
+}
+
+function start() {
+  const screen = rt.screen('index', {}, 'main')
+  return { screen, vm: model(screen) }
+}
+const sent = () => rt.platform.server.requests.map((r) => r.path)
+const identify = () => rt.platform.store.setItem('$userAuthStatus', JSON.stringify('VALIDATED'))
+const opened = (id: string) => rt.platform.windows.opened.filter((spec) => spec.id === id)
+
+describe('loading the home feed', () => {
+  it('signed out: only banners and services load; no order request, no popup', async () => {
+    serve({ content: ok({ banners: [{ imageUrl: '/static/a.svg' }], services: [{ id: 3, imageUrl: '/static/s.svg', title: '加油优惠', desc: '立减' }] }) })
+    const { vm } = start()
+    await rt.settle(3000)
+    expect(new Set(sent())).toEqual(new Set(['/trailers/index']))
+    expect(vm.state.isLogin).toBe(false)
+    expect(vm.state.banners).toEqual(['https://img.test/static/a.svg'])
+    expect(vm.state.services[0]).toMatchObject({ imageUrl: 'https://img.test/static/s.svg', title: '加油优惠' })
+    expect(opened('index-modal')).toEqual([])
+  })
+
+  it('signed in: the feed rows get their start time and price texts; the schedule flag follows the schedule check', async () => {
+    rt.signIn()
+    serve({ schedule: ok({ id: 5, status: 'CREATE' }) })
+    const { vm } = start()
+    await rt.settle(100)
+    expect(sent()).toEqual(expect.arrayContaining(['/home/trailerOrders', '/trailers/schedules/one', '/home/trailerOrders/window']))
+    expect(vm.state.isLogin).toBe(true)
+    expect(vm.state.orderDetail.address).toBe('北京市朝阳区东三环北路38号')
+    expect(vm.state.orderDetail.city.rows.map((r) => [r.time, r.price, r.phonePriced])).toEqual([
+      ['今天 (周一) 14:00', '1500+200元', false],
+      ['今天 (周一) 14:00', '0元', true],
+    ])
+    expect(vm.state.hasTrip).toBe(false)
+  })
+
+  it.each([
+    ['code 0 without data', ok(), ok()],
+    ['a refusal', { code: 1, message: '服务繁忙' }, { code: 1, message: '服务繁忙' }],
+  ])('%s empties every order section, shows no toast and allows publishing a trip', async (_case, home, schedule) => {
+    rt.signIn()
+    serve({ home, schedule })
+    const { vm } = start()
+    await rt.settle(100)
+    expect(vm.state.orderDetail).toMatchObject({ address: '', schedule: undefined, city: { count: 0, rows: [] } })
+    expect(vm.state.hasTrip).toBe(true)
+    expect(rt.platform.recorded.toasts).toEqual([])
+  })
+
+  it('a schedule in the feed shows as "MM-dd" with its cities', async () => {
+    rt.signIn()
+    serve({ home: ok(feed({ scheduleOrderCount: 1, scheduleOrder: [row(9)], schedule: { startDt: '2026-03-03 08:00:00', startCity: '北京', endCity: '天津' } })) })
+    const { vm } = start()
+    await rt.settle(100)
+    expect(vm.state.orderDetail.schedule).toEqual({ date: '03-03', startCity: '北京', endCity: '天津' })
+    expect(vm.state.orderDetail.scheduled.rows.map((r) => r.id)).toEqual([9])
+  })
+
+  it('every show loads again, the feed 100 ms later', async () => {
+    rt.signIn()
+    serve()
+    const { screen } = start()
+    await rt.settle(100)
+    const before = sent().filter((p) => p === '/home/trailerOrders').length
+    screen.window.fire('show', {})
+    await rt.settle(50)
+    expect(sent().filter((p) => p === '/home/trailerOrders').length).toBe(before)
+    await rt.settle(60)
+    expect(sent().filter((p) => p === '/home/trailerOrders').length).toBe(before + 1)
+  })
+})
+
+describe('更多', () => {
+  it.each([
+    [3, false],
+    [4, true],
+  ])('a count of %i offers it: %s, whatever the rows', async (count, more) => {
+    rt.signIn()
+    serve({ home: ok(feed({ ongoingOrderCount: count, ongoingOrder: rows(2), invitationOrderCount: count, invitationOrder: rows(1, 20), cityOrderCount: count, cityOrder: rows(3, 30) })) })
+    const { vm } = start()
+    await rt.settle(100)
+    const { ongoing, invitations, city } = vm.state.orderDetail
+    expect([hasMore(ongoing), hasMore(invitations), hasMore(city)]).toEqual([more, more, more])
+  })
+
+  it('leads to my orders, the schedule orders, or the return-orders tab of the main frame', async () => {
+    const main = rt.screen('main')
+    const { vm } = start()
+    vm.moreOngoing()
+    vm.moreScheduled()
+    vm.moreReturns()
+    expect(rt.platform.windows.opened.slice(-2).map((s) => s.id)).toEqual(['orders-me-main', 'schedule-order-main'])
+    expect(main.window.events('showReturn')).toEqual([{}])
+    expect(rt.platform.windows.top()?.id).toBe('main')
+  })
+})
+
+describe('the entries', () => {
+  it('ask for sign-in first and open nothing else', async () => {
+    serve()
+    rt.platform.recorded.answer('是')
+    const { vm } = start()
+    vm.openEntry('trailer')
+    await rt.settle()
+    expect(rt.platform.recorded.shown[0]).toMatchObject({ text: '您还未登录，前往登录？', title: '提示', buttons: ['是', '否'] })
+    expect(opened('login')[0]).toMatchObject({ animation: 'slide-in-bottom' })
+    expect(opened('trailer')).toEqual([])
+  })
+
+  it('发布行程 needs identification first', async () => {
+    rt.signIn()
+    serve()
+    const { vm } = start()
+    await rt.settle(100)
+    vm.openEntry('trip-publish')
+    await rt.settle()
+    expect(rt.platform.recorded.shown[0]!.text).toBe('未安装平台GPS，暂不能发布行程，请前往认证并申领')
+    expect(opened('trip-publish')).toEqual([])
+  })
+
+  it.each([
+    ['a current schedule refuses with 已存在行程', ok({ id: 5 }), ['已存在行程'], 0],
+    ['no schedule opens the trip screen', ok(), [], 1],
+    ['a failed schedule check opens it too', { code: 1, message: '服务繁忙' }, [], 1],
+  ])('发布行程: %s', async (_case, schedule, toasts, opens) => {
+    rt.signIn()
+    identify()
+    serve({ schedule })
+    const { vm } = start()
+    await rt.settle(100)
+    vm.openEntry('trip-publish')
+    expect(rt.platform.recorded.toasts).toEqual(toasts)
+    expect(opened('trip-publish')).toHaveLength(opens)
+  })
+
+  it('我的接单 and 发布订单 open their screens once signed in', () => {
+    rt.signIn()
+    serve()
+    const { vm } = start()
+    vm.openEntry('orders-me-main')
+    vm.openEntry('trailer')
+    expect([opened('orders-me-main').length, opened('trailer').length]).toEqual([1, 1])
+  })
+})
+
+describe('taking and calling from the lists', () => {
+  it('a take asks, sends CONFIRM and opens trip with this screen as come; a second tap waits', async () => {
+    rt.signIn()
+    identify()
+    serve()
+    rt.platform.server.on('PUT /trailerOrder', ok())
+    rt.platform.recorded.answer('接单')
+    const { vm } = start()
+    await rt.settle(100)
+    const item = vm.state.orderDetail.city.rows[0]!
+    const first = vm.acceptOrder(item)
+    void vm.acceptOrder(item)
+    await first
+    expect(rt.platform.server.requests.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([{ id: 1, state: 'CONFIRM' }])
+    expect(opened('trip')[0]!.extras).toEqual({ orderId: 1, come: 'index' })
+    expect(vm.state.busyId).toBeUndefined()
+  })
+
+  it('an unidentified driver is stopped before anything is sent', async () => {
+    rt.signIn()
+    serve()
+    const { vm } = start()
+    await rt.settle(100)
+    await vm.acceptOrder(vm.state.orderDetail.city.rows[0]!)
+    expect(rt.platform.recorded.shown[0]!.text).toBe('未安装平台GPS，暂不能接单，请前往认证并申领')
+    expect(rt.platform.server.requests.filter((r) => r.method === 'PUT')).toEqual([])
+  })
+
+  it('a call records itself and dials the row’s number', async () => {
+    rt.signIn()
+    identify()
+    serve()
+    rt.platform.server.on('PUT /trailerOrder/cellPhone/2', ok())
+    const { vm } = start()
+    await rt.settle(100)
+    await vm.tel(vm.state.orderDetail.city.rows[1]!)
+    expect(rt.platform.sys.dialled).toEqual(['13900000101'])
+  })
+
+  it('rows open the order detail, ongoing rows the trip, services their article', async () => {
+    rt.signIn()
+    serve()
+    const { vm } = start()
+    await rt.settle(100)
+    const item = vm.state.orderDetail.city.rows[0]!
+    vm.openOrder(item)
+    vm.openOngoing(item)
+    vm.openService({ id: 3, imageUrl: '', title: '', desc: '' })
+    expect(opened('waiting-accept-order-detail')[0]!.extras).toEqual({ orderId: 1, come: 'index' })
+    expect(opened('trip')[0]!.extras).toEqual({ orderId: 1, come: 'index' })
+    expect(opened('introduce')[0]!.extras).toEqual({ origin: 'vip', detailId: 3 })
+  })
+})
+
+describe('the vehicle position', () => {
+  it('converts the position and opens the vehicle map with it and its address', async () => {
+    rt.signIn()
+    serve()
+    const { vm } = start()
+    await rt.settle(100)
+    vm.toGPS()
+    await rt.settle()
+    const detail = opened('index-gps')[0]!.extras!.detail as Record<string, unknown>
+    expect(detail).toMatchObject({ longitude: 116.47, latitude: 39.92, coord: { longitude: 116.4765, latitude: 39.926 }, position: '北京市朝阳区东三环北路38号' })
+  })
+})
+
+describe('the banner carousel and the popup', () => {
+  it.each([
+    ['two banners advance every second', [{ imageUrl: '/a' }, { imageUrl: '/b' }], 1000],
+    ['one banner stays still', [{ imageUrl: '/a' }], 0],
+  ])('%s', async (_case, banners, autoplay) => {
+    serve({ content: ok({ banners, services: [] }) })
+    const { vm } = start()
+    await rt.settle(1999)
+    expect(vm.state.autoplay).toBe(0)
+    await rt.settle(1)
+    expect(vm.state.autoplay).toBe(autoplay)
+  })
+
+  it('banners arriving after the carousel’s start do not set it going', async () => {
+    serve()
+    const { screen, vm } = start()
+    await rt.settle(2000)
+    rt.platform.server.on('GET /trailers/index', ok({ banners: [{ imageUrl: '/a' }, { imageUrl: '/b' }], services: [] }))
+    screen.window.fire('show', {})
+    await rt.settle(500)
+    expect(vm.state.banners).toHaveLength(2)
+    expect(vm.state.autoplay).toBe(0)
+  })
+
+  it('opens the popup once per life of the screen, with the car class and start time added', async () => {
+    rt.signIn()
+    const newOrder = { ...row(7), orderType: 'INVITATION', name: '陈先生', carType: 'BIG', carCheckPay: false, driverToStartDistance: 15360 }
+    serve({ window: ok({ newOrder }) })
+    const { screen } = start()
+    await rt.settle(100)
+    screen.window.fire('show', {})
+    await rt.settle(200)
+    expect(sent().filter((p) => p === '/home/trailerOrders/window')).toHaveLength(1)
+    const [popup] = opened('index-modal')
+    expect(popup).toMatchObject({ animation: 'fade-in', transparent: true, opener: 'index' })
+    expect(popup!.extras!.inviteModaldetail).toMatchObject({ id: 7, carTypeName: '超标车', startTime: '今天 (周一) 14:00' })
+  })
+
+  it.each([
+    ['no new order', ok({})],
+    ['a refusal', { code: 1, message: '无' }],
+  ])('%s opens no popup', async (_case, window) => {
+    rt.signIn()
+    serve({ window })
+    start()
+    await rt.settle(100)
+    expect(opened('index-modal')).toEqual([])
+  })
+})

@@ -1,0 +1,229 @@
+import { reactive } from 'vue'
+import { dateFormat } from '@/core/format/dates'
+import { identified, loginGuard } from '@/core/guards'
+import { image } from '@/core/images'
+import { loadPlusReady } from '@/core/layout'
+import {
+  acceptOrder,
+  callConsignor,
+  carTypeText,
+  isPhoneConsult,
+  openTrip,
+  priceText,
+  startTimeText,
+  type FeedRow,
+  type HomeFeed,
+  type NewOrderRow,
+} from '@/core/orders'
+import type { Screen } from '@/core/screen'
+import { isRecord, signedIn } from '@/core/store'
+import { backAppoint, botOpenWindow, openWindow } from '@/core/windows'
+import { createGps } from '@/location/gps'
+
+export const LOAD_DELAY_MS = 100
+export const CAROUSEL_START_MS = 2000
+export const CAROUSEL_INTERVAL_MS = 1000
+/** A section offers "更多" from this many orders on. */
+export const MORE_FROM = 4
+export const TRIP_EXISTS = '已存在行程'
+
+/** A feed row as the home screen shows it. */
+export interface FeedItem {
+  id: number
+  time: string
+  start: string
+  end: string
+  /** "1500+200元" */
+  price: string
+  phonePriced: boolean
+  phone: string
+}
+
+export interface FeedSection {
+  count: number
+  rows: FeedItem[]
+}
+
+export interface HomeView {
+  address: string
+  coordinate: { longitude: number; latitude: number } | undefined
+  ongoing: FeedSection
+  invitations: FeedSection
+  scheduled: FeedSection
+  city: FeedSection
+  /** the current schedule's "MM-dd" date and cities, when there is one */
+  schedule: { date: string; startCity: string; endCity: string } | undefined
+}
+
+export interface Service {
+  id: number
+  imageUrl: string
+  title: string
+  desc: string
+}
+
+/** The order the new-order popup shows, with its car class and start time ready. */
+export interface PopupOrder extends NewOrderRow {
+  carTypeName: string
+  startTime: string
+}
+
+const emptySection = (): FeedSection => ({ count: 0, rows: [] })
+
+/** The record with an empty `schedule` that hides every order section. */
+export function emptyFeed(): HomeView {
+  return { address: '', coordinate: undefined, ongoing: emptySection(), invitations: emptySection(), scheduled: emptySection(), city: emptySection(), schedule: undefined }
+}
+
+export const hasMore = (section: FeedSection) => section.count >= MORE_FROM
+
+function itemOf(row: FeedRow, now: number): FeedItem {
+  return {
+    id: row.id,
+    time: startTimeText(row.startDt, now),
+    start: row.start,
+    end: row.end,
+    price: priceText(row),
+    phonePriced: isPhoneConsult(row),
+    phone: row.phone,
+  }
+}
+
+function sectionOf(count: unknown, rows: unknown, now: number): FeedSection {
+  const total = typeof count === 'number' ? count : 0
+  return { count: total, rows: total > 0 && Array.isArray(rows) ? (rows as FeedRow[]).map((row) => itemOf(row, now)) : [] }
+}
+
+function viewOf(feed: HomeFeed, now: number): HomeView {
+  const { schedule } = feed
+  return {
+    address: feed.address ?? '',
+    coordinate: feed.coordinate,
+    ongoing: sectionOf(feed.ongoingOrderCount, feed.ongoingOrder, now),
+    invitations: sectionOf(feed.invitationOrderCount, feed.invitationOrder, now),
+    scheduled: sectionOf(feed.scheduleOrderCount, feed.scheduleOrder, now),
+    city: sectionOf(feed.cityOrderCount, feed.cityOrder, now),
+    schedule: schedule ? { date: dateFormat(schedule.startDt, 'MM-dd'), startCity: schedule.startCity, endCity: schedule.endCity } : undefined,
+  }
+}
+
+/** The home tab: banners, entries, the vehicle's position, the four order lists and member services. */
+export function model(screen: Screen) {
+  const now = () => screen.platform.timers.now()
+  const gps = createGps(screen)
+  const state = reactive({
+    layout: loadPlusReady(screen),
+    banners: [] as string[],
+    services: [] as Service[],
+    isLogin: false,
+    orderDetail: emptyFeed(),
+    /** the may-publish-trip flag: true when the driver has no current schedule */
+    hasTrip: false,
+    /** the carousel's interval; 0 keeps it still */
+    autoplay: 0,
+    /** the feed has answered once; until then its place shows a loading mark */
+    feedLoaded: false,
+    /** the order a take or a call is under way for */
+    busyId: undefined as number | undefined,
+  })
+
+  /** The feed and the schedule check go out together; each answer is shown as it comes. */
+  async function load(): Promise<void> {
+    if (!signedIn(screen.platform.store)) {
+      state.isLogin = false
+      state.orderDetail = emptyFeed()
+      return
+    }
+    state.isLogin = true
+    const feed = screen.send('/home/trailerOrders', {}, 'GET').then((reply) => {
+      if (!reply) return
+      state.orderDetail = reply.code === 0 && isRecord(reply.data) ? viewOf(reply.data as unknown as HomeFeed, now()) : emptyFeed()
+      state.feedLoaded = true
+    })
+    const schedule = screen.send('/trailers/schedules/one', {}, 'GET').then((reply) => {
+      if (reply) state.hasTrip = !(reply.code === 0 && isRecord(reply.data))
+    })
+    await Promise.all([feed, schedule])
+  }
+
+  async function basicLoad(): Promise<void> {
+    const reply = await screen.send('/trailers/index', {}, 'GET')
+    if (!reply) return
+    const data = reply.code === 0 && isRecord(reply.data) ? reply.data : {}
+    const banners = Array.isArray(data.banners) ? (data.banners as { imageUrl: string }[]) : []
+    const services = Array.isArray(data.services) ? (data.services as Service[]) : []
+    state.banners = banners.map((banner) => image(screen.config, banner.imageUrl))
+    state.services = services.map((service) => ({ ...service, imageUrl: image(screen.config, service.imageUrl) }))
+  }
+
+  async function popupLoad(): Promise<void> {
+    if (!signedIn(screen.platform.store)) return
+    const reply = await screen.send('/home/trailerOrders/window', {}, 'GET')
+    const newOrder = reply?.code === 0 && isRecord(reply.data) ? reply.data.newOrder : undefined
+    if (!isRecord(newOrder)) return
+    const order = newOrder as unknown as NewOrderRow
+    const inviteModaldetail: PopupOrder = { ...order, carTypeName: carTypeText(order.carType), startTime: startTimeText(order.startDt, now()) }
+    botOpenWindow(screen, 'index-modal', { inviteModaldetail }, true, 'fade-in')
+  }
+
+  function refresh(): void {
+    screen.after(LOAD_DELAY_MS, () => void load())
+    void basicLoad()
+  }
+
+  /** Runs a take or a call for one row at a time; its button stays disabled until the answer. */
+  async function busyWith(id: number, work: () => Promise<unknown>): Promise<void> {
+    if (state.busyId !== undefined) return
+    state.busyId = id
+    try {
+      await work()
+    } finally {
+      state.busyId = undefined
+    }
+  }
+
+  function acceptOrderRow(row: FeedItem): Promise<void> {
+    return busyWith(row.id, async () => {
+      if ((await acceptOrder(screen, { id: row.id }, { guarded: true })) === 'done') openTrip(screen, row.id)
+    })
+  }
+
+  function tel(row: FeedItem): Promise<void> {
+    return busyWith(row.id, () => callConsignor(screen, row.id, row.phone, { guarded: true }))
+  }
+
+  function openEntry(entry: 'trailer' | 'trip-publish' | 'orders-me-main'): void {
+    if (!loginGuard(screen)) return
+    if (entry === 'trip-publish') {
+      if (!identified(screen, 'publish')) return
+      if (!state.hasTrip) return screen.toast(TRIP_EXISTS)
+    }
+    openWindow(screen, entry)
+  }
+
+  function toGPS(): void {
+    const { coordinate, address } = state.orderDetail
+    if (!coordinate) return
+    gps.convertCoordinates({ ...coordinate }, (record) => openWindow(screen, 'index-gps', { detail: { ...record, position: address } }))
+  }
+
+  const come = () => ({ come: screen.id })
+  const openOngoing = (row: FeedItem) => openTrip(screen, row.id)
+  const openOrder = (row: FeedItem) => openWindow(screen, 'waiting-accept-order-detail', { orderId: row.id, ...come() })
+  const moreOngoing = () => openWindow(screen, 'orders-me-main')
+  const moreScheduled = () => openWindow(screen, 'schedule-order-main')
+  /** Invitations and city orders continue on the main frame's return-orders tab. */
+  const moreReturns = () => backAppoint(screen, 'main', 'showReturn')
+  const openService = (service: Service) => openWindow(screen, 'introduce', { origin: 'vip', detailId: service.id })
+
+  screen.on('show', refresh)
+  refresh()
+  void popupLoad()
+  screen.after(CAROUSEL_START_MS, () => {
+    state.autoplay = state.banners.length >= 2 ? CAROUSEL_INTERVAL_MS : 0
+  })
+
+  return { state, acceptOrder: acceptOrderRow, tel, openEntry, toGPS, openOngoing, openOrder, moreOngoing, moreScheduled, moreReturns, openService }
+}
+
+export type IndexModel = ReturnType<typeof model>
