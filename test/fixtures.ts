@@ -1,4 +1,5 @@
-import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
 
-/** The project's test photos (see the README beside them), in `shared/` beside the checkout. */
-export const PHOTO_FIXTURES = fileURLToPath(new URL('../../shared/fixtures/photos', import.meta.url))
+/** The project's test photos (see the README beside them), in `shared/` beside the checkout
+ *  (tests run from the repository's root). */
+export const PHOTO_FIXTURES = resolve(process.cwd(), '../shared/fixtures/photos')
