@@ -16,6 +16,8 @@ export interface StoreRecords {
   searchPosition: unknown
   citySpot: { name?: string }
   order: PayMark[]
+  /** photos uploaded in an open certificate screen and not yet submitted, by "orderId:PICK" or "orderId:SEND" */
+  pendingCertificates: Record<string, PendingCertificate[]>
 }
 
 export type StoreKey = keyof StoreRecords
@@ -34,6 +36,13 @@ export interface VersionRecord {
   versionNo?: string
   bootImage?: string
   isWeChatLogin?: boolean
+}
+
+export interface PendingCertificate {
+  url: string
+  name: 'PICK' | 'SEND'
+  trailerOrderId: number
+  type: 'PICK' | 'SEND'
 }
 
 export interface PayMark {

@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { MyOrderRow } from '@contract/order-lists'
+import { createTestRuntime, type TestRuntime } from '@test/runtime'
+import { actionOf, model, typeOf } from './model'
+
+let rt: TestRuntime
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date('2026-03-02T08:00:00+08:00'))
+  rt = createTestRuntime()
+  rt.signIn()
+})
+
+const row = (fields: Partial<MyOrderRow> = {}): MyOrderRow => ({
+  id: 7,
+  state: { value: 1 },
+  startDt: '2026-03-02 14:30:00',
+  start: '上海市浦东新区',
+  end: '杭州市西湖区',
+  price: 1500,
+  raisePrice: 200,
+  priceType: 'SYSTEM',
+  remark: '',
+  orderTaking: 1,
+  addPrice: false,
+  acceptCount: 0,
+  ...fields,
+})
+const page = (...rows: MyOrderRow[]) => ({ code: 0, message: '成功', data: { rows } })
+
+function start(...replies: unknown[]) {
+  rt.platform.server.on('GET /trailerOrder/weOrder', ...(replies.length ? replies : [page()]))
+  const screen = rt.screen('orders-me', {}, 'orders-me-main')
+  return { screen, vm: model(screen) }
+}
+const asked = () => rt.platform.server.requests.filter((r) => r.path === '/trailerOrder/weOrder').map((r) => r.query)
+
+describe('the consignor’s actions row', () => {
+  it.each([
+    ['an open order without quotations that may be raised', { state: { value: 1 }, addPrice: true }, '加价', '暂时没有司机接单，加价后接单几率更大哟'],
+    ['an open order with one quotation', { acceptCount: 1, acceptPrice: { price: 1800, trailerId: 3 } }, '接受报价', '当前行程有司机报价1800元接单'],
+    ['an open order with three quotations', { acceptCount: 3, acceptPrice: { price: 1900, trailerId: 4 } }, '查看更多', '当前行程有司机报价1900元接单'],
+    ['a taken order', { state: { value: 2 } }, '付款', '司机已接单，请您尽快支付'],
+  ])('%s offers %s', (_case, fields, control, text) => {
+    expect(actionOf(row({ orderTaking: 2, ...fields }))).toMatchObject({ control, text })
+  })
+
+  it.each([
+    ['an order he carries', { orderTaking: 1, state: { value: 2 } }],
+    ['an order priced by phone', { orderTaking: 2, state: { value: 2 }, priceType: 'PHONE_CONSULT' as const }],
+    ['an order under way', { orderTaking: 2, state: { value: 3 } }],
+  ])('%s has none', (_case, fields) => {
+    expect(actionOf(row(fields))).toBeUndefined()
+  })
+})
+
+describe('my orders', () => {
+  it('loads the taken orders at start and the published ones 500 ms after the segment asks', async () => {
+    const { vm } = start(page(row({ state: { value: 6 } }), row({ id: 8, priceType: 'PHONE_CONSULT' })), page())
+    await rt.settle()
+    expect(asked()).toEqual([{ pageSize: '10', pageNo: '1', type: 'ESTIMATED' }])
+    expect(vm.list.state.rows.map((r) => [r.startDtName, r.stateName, r.priceText])).toEqual([
+      ['今天 (周一) 14:30', '已送达', '1500+200元'],
+      ['今天 (周一) 14:30', '待接单', '价格电议'],
+    ])
+    expect(vm.list.state.finished).toBe(true)
+
+    rt.platform.windows.find('orders-me')!.fire('show', { orderType: '3' })
+    await rt.settle(499)
+    expect(asked()).toHaveLength(1)
+    await rt.settle(1)
+    expect(asked()[1]).toEqual({ pageSize: '10', pageNo: '1', type: 'EMPTY' })
+    expect(vm.list.state.toTop).toBe(1)
+    expect([typeOf('1'), typeOf('2'), typeOf(undefined), typeOf('3')]).toEqual(['ESTIMATED', 'ESTIMATED', 'ESTIMATED', 'EMPTY'])
+  })
+
+  it('a refusal shows the server’s message and keeps the rows', async () => {
+    const { vm } = start(page(row()), { code: 1, message: '查询失败' })
+    await rt.settle()
+    vm.list.refresh()
+    await rt.settle(500)
+    expect(rt.platform.recorded.toasts).toEqual(['查询失败'])
+    expect(vm.list.state.rows).toHaveLength(1)
+  })
+
+  it('after a payment it goes back to the top and shows the published orders', async () => {
+    const { vm } = start()
+    await rt.settle()
+    rt.platform.windows.find('orders-me')!.fire('showFromPayBack', {})
+    await rt.settle()
+    expect(asked().at(-1)).toMatchObject({ type: 'EMPTY', pageNo: '1' })
+    expect(vm.list.state.toTop).toBe(1)
+  })
+
+  it('opens an order’s screen afresh by segment and state, and nothing for the others', async () => {
+    const { vm } = start(page(row({ id: 1, state: { value: 3 } }), row({ id: 2, priceType: 'PHONE_CONSULT', state: { value: 3 } }), row({ id: 3, state: { value: 7 } })))
+    await rt.settle()
+    rt.platform.windows.open({ id: 'trip', extras: { orderId: 99 } })
+    const [carried, phonePriced, cancelled] = vm.list.state.rows
+    vm.open(phonePriced!)
+    vm.open(cancelled!)
+    expect(rt.platform.windows.find('trip')!.extras).toEqual({ orderId: 99 })
+    vm.open(carried!)
+    expect(rt.platform.windows.find('trip')!.extras).toEqual({ orderId: 1, come: 'orders-me' })
+
+    const published = { ...carried!, type: 'EMPTY' as const }
+    vm.open({ ...published, id: 4, state: { value: 2 }, acceptPrice: { price: 1800, trailerId: 3 } })
+    expect(rt.platform.windows.find('pay')!.extras).toEqual({ orderId: 4, come: 'orders-me', addPriceDetail: { price: 1800, trailerId: 3 } })
+    rt.platform.windows.open({ id: 'trailer-trip', extras: { orderId: 98 } })
+    vm.open({ ...published, id: 5, state: { value: 1 } })
+    expect(rt.platform.windows.find('trailer-trip')!.extras).toEqual({ orderId: 5, priceType: 'SYSTEM' })
+  })
+
+  it('"查看更多" opens every quotation of the order', async () => {
+    const { vm } = start(page(row({ orderTaking: 2, acceptCount: 2, acceptPrice: { price: 1800, trailerId: 3 } })))
+    await rt.settle()
+    vm.act(vm.list.state.rows[0]!)
+    expect(rt.platform.windows.find('trailer-trip-latest-quotation-list-main')!.extras).toEqual({ orderId: 7, come: 'orders-me' })
+  })
+})
+
+describe('raising the price', () => {
+  async function raising() {
+    const started = start(page(row({ orderTaking: 2, addPrice: true })))
+    await rt.settle()
+    started.vm.act(started.vm.list.state.rows[0]!)
+    return started.vm
+  }
+  const puts = () => rt.platform.server.requests.filter((r) => r.method === 'PUT')
+
+  it.each([
+    ['', '请输入加价'],
+    ['  ', '请输入加价'],
+    ['12.5', '金额只能是小于8位数的整数'],
+    ['123456789', '金额只能是小于8位数的整数'],
+    ['-5', '金额只能是小于8位数的整数'],
+  ])('refuses %j with %s and sends nothing', async (entered, message) => {
+    const vm = await raising()
+    vm.setRaisePrice(entered)
+    await vm.confirmRaise()
+    expect(rt.platform.recorded.toasts).toEqual([message])
+    expect(puts()).toEqual([])
+    expect(vm.state.singleData).toBeDefined()
+  })
+
+  it('sends the raise, closes the panel and reloads page 1; a refusal keeps the panel with an empty field', async () => {
+    const vm = await raising()
+    rt.platform.server.on('PUT /trailerOrder', { code: 1, message: '订单待支付，不能加价' }, { code: 0, message: '成功' })
+    vm.setRaisePrice('200')
+    await vm.confirmRaise()
+    expect(rt.platform.recorded.toasts).toEqual(['订单待支付，不能加价'])
+    expect(vm.state).toMatchObject({ raisePrice: '', raising: false })
+    expect(vm.state.singleData).toBeDefined()
+
+    vm.setRaisePrice('200')
+    await vm.confirmRaise()
+    await rt.settle()
+    expect(puts().map((r) => r.body)).toEqual([
+      { id: 7, raisePrice: 200, state: 'CREATE' },
+      { id: 7, raisePrice: 200, state: 'CREATE' },
+    ])
+    expect(rt.platform.recorded.toasts.at(-1)).toBe('加价成功')
+    expect(vm.state.singleData).toBeUndefined()
+    expect(asked()).toHaveLength(2)
+  })
+})
