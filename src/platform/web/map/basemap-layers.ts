@@ -1,32 +1,40 @@
 // The offline basemap as vector layers on canvas: land, city borders from Leaflet zoom 5,
-// province borders on top, province names up to zoom 5 and city names from zoom 6.
+// province borders on top, province names up to zoom 5 and city names from zoom 6. Only the
+// shapes and names near the view are made and drawn, so a close view costs little.
 import * as L from 'leaflet'
 import { loadBasemap, type BasemapLayers } from '../basemap'
+import { boxArea, boxesMeet, boxOf, outlineHolds, type Box } from './basemap-shapes'
 
 const CITY_BORDERS_FROM = 5
 const CITY_NAMES_FROM = 6
 /** Closer in, the seats' names are mostly off screen: a corner names the city instead. */
 const AREA_NAME_FROM = 8
+/** Provinces smaller than this (香港, 澳门, in square degrees) are named only once their cities are. */
+const NAMED_PROVINCE_MIN_AREA = 0.3
+/** How far beyond the view shapes are kept ready, as a share of its size. */
+const VIEW_MARGIN = 0.5
 
-const PANES = [
-  ['basemap-land', 210],
-  ['basemap-grid', 215],
-  ['basemap-cities', 220],
-  ['basemap-provinces', 230],
-  ['basemap-labels', 240],
-] as const
+const PANES = {
+  land: 210,
+  grid: 215,
+  cities: 220,
+  provinces: 230,
+  labels: 240,
+} as const
 
-function pane(map: L.Map, name: string, zIndex: number): L.Renderer {
-  const element = map.createPane(name)
-  element.style.zIndex = String(zIndex)
-  element.style.pointerEvents = 'none'
-  return L.canvas({ pane: name, padding: 0.3 })
+type PaneName = keyof typeof PANES
+
+interface Piece {
+  box: Box
+  make: () => L.Layer
+  layer?: L.Layer
 }
 
-/** Leaflet hands a GeoJSON layer's options to each shape it makes, the renderer included. */
-function vector(renderer: L.Renderer, style: L.PathOptions): L.GeoJSONOptions {
-  const options: L.GeoJSONOptions & L.PathOptions = { renderer, interactive: false, style }
-  return options
+function pane(map: L.Map, name: PaneName): string {
+  const element = map.createPane(`basemap-${name}`)
+  element.style.zIndex = String(PANES[name])
+  element.style.pointerEvents = 'none'
+  return `basemap-${name}`
 }
 
 /** Faint lines every tile: with no streets to show, they make a dragged map visibly move. */
@@ -53,99 +61,91 @@ class GridLines extends L.GridLayer {
   }
 }
 
-type Ring = number[][]
-
-function ringHolds(ring: Ring, x: number, y: number): boolean {
-  let inside = false
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [xi = 0, yi = 0] = ring[i]!
-    const [xj = 0, yj = 0] = ring[j]!
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+/** Keeps on the map the pieces near the view at the zooms that want them, making each on first use. */
+function showNearView(map: L.Map, pieces: Piece[], wanted: (zoom: number) => boolean): void {
+  const update = () => {
+    const zoom = map.getZoom()
+    const bounds = map.getBounds().pad(VIEW_MARGIN)
+    const view: Box = [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()]
+    const atZoom = wanted(zoom)
+    for (const piece of pieces) {
+      const show = atZoom && boxesMeet(piece.box, view)
+      if (show) {
+        piece.layer ??= piece.make()
+        if (!map.hasLayer(piece.layer)) piece.layer.addTo(map)
+      } else if (piece.layer && map.hasLayer(piece.layer)) {
+        piece.layer.remove()
+      }
+    }
   }
-  return inside
+  // A window shown after it was made hidden gets its size late: it moves nothing but shows more.
+  map.on('moveend resize', update)
+  update()
 }
 
-/** "河北省 · 石家庄市", or one name for a city that is its own province; undefined outside. */
-function areaName(cities: BasemapLayers['cities'], provinces: BasemapLayers['provinces'], at: L.LatLng): string | undefined {
-  const holds = ({ geometry }: { geometry: BasemapLayers['cities']['features'][number]['geometry'] }) => {
-    const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates
-    return polygons.some(([outer, ...holes]) => !!outer && ringHolds(outer, at.lng, at.lat) && !holes.some((h) => ringHolds(h, at.lng, at.lat)))
-  }
-  const city = cities.features.find(holds)
-  if (!city) return undefined
-  const province = provinces.features.find((p) => p.properties.name === city.properties.province)?.properties.whole
-  return province && province !== city.properties.whole ? `${province} · ${city.properties.whole}` : city.properties.whole
+/** Leaflet hands a GeoJSON layer's options to each shape it makes, the renderer included. */
+function shapes(feature: GeoJSON.Feature, renderer: L.Renderer, style: L.PathOptions): () => L.Layer {
+  const options: L.GeoJSONOptions & L.PathOptions = { renderer, interactive: false, style }
+  return () => L.geoJSON(feature, options)
 }
 
-function areaControl(): { control: L.Control; show(text: string | undefined): void } {
+function label(name: string, kind: 'province' | 'city', [longitude = 0, latitude = 0]: number[], paneName: string): () => L.Layer {
+  return () => {
+    const text = document.createElement('span')
+    text.textContent = name
+    const icon = L.divIcon({ html: text, className: `basemap-label basemap-label--${kind}`, iconSize: [0, 0] })
+    return L.marker([latitude, longitude], { icon, pane: paneName, interactive: false, keyboard: false })
+  }
+}
+
+function areaChip(map: L.Map, layers: BasemapLayers, boxes: Box[]): void {
   const chip = document.createElement('div')
   chip.className = 'basemap-area'
   const control = new L.Control({ position: 'topleft' })
   control.onAdd = () => chip
-  return {
-    control,
-    show(text) {
-      chip.textContent = text ?? ''
-      chip.hidden = !text
-    },
+  control.addTo(map)
+  const provinceOf = new Map(layers.provinces.features.map((p) => [p.properties.name, p.properties.whole]))
+  const update = () => {
+    const { lng, lat } = map.getCenter()
+    const index = map.getZoom() >= AREA_NAME_FROM ? layers.cities.features.findIndex((c, i) => outlineHolds(c.geometry, boxes[i]!, lng, lat)) : -1
+    const city = layers.cities.features[index]?.properties
+    const province = city && provinceOf.get(city.province)
+    // "河北省 · 石家庄市"; a city that is its own province is named once.
+    chip.textContent = !city ? '' : province && province !== city.whole ? `${province} · ${city.whole}` : city.whole
+    chip.hidden = !city
   }
-}
-
-function boxArea(geometry: BasemapLayers['provinces']['features'][number]['geometry']): number {
-  const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates
-  const points = polygons.flatMap((polygon) => polygon[0] ?? [])
-  const xs = points.map((p) => p[0] ?? 0)
-  const ys = points.map((p) => p[1] ?? 0)
-  return (Math.max(...xs) - Math.min(...xs)) * (Math.max(...ys) - Math.min(...ys))
-}
-
-/** Provinces smaller than this (香港, 澳门) are named only once their cities are. */
-const NAMED_PROVINCE_MIN_AREA = 0.3
-
-function labelLayer(layers: BasemapLayers, kind: 'province' | 'city'): L.LayerGroup {
-  const tiny = new Set(layers.provinces.features.filter((p) => boxArea(p.geometry) < NAMED_PROVINCE_MIN_AREA).map((p) => p.properties.whole))
-  const markers = layers.labels.features
-    .filter((feature) => feature.properties.kind === kind && !(kind === 'province' && tiny.has(feature.properties.whole)))
-    .map((feature) => {
-      const [longitude, latitude] = feature.geometry.coordinates
-      const text = document.createElement('span')
-      text.textContent = feature.properties.name
-      const icon = L.divIcon({ html: text, className: `basemap-label basemap-label--${kind}`, iconSize: [0, 0] })
-      return L.marker([latitude ?? 0, longitude ?? 0], { icon, pane: 'basemap-labels', interactive: false, keyboard: false })
-    })
-  return L.layerGroup(markers)
+  map.on('moveend', update)
+  update()
 }
 
 /** Loads the basemap's layers and puts them on the map, below every overlay. */
 export async function drawBasemap(map: L.Map, gone: () => boolean): Promise<void> {
   const layers = await loadBasemap()
   if (gone()) return
-  const [land, , cities, provinces] = PANES.slice(0, 4).map(([name, z]) => pane(map, name, z)) as L.Renderer[]
-  map.createPane('basemap-labels').style.zIndex = String(PANES[4][1])
+  const renderers = Object.fromEntries(
+    (['land', 'cities', 'provinces'] as const).map((name) => [name, L.canvas({ pane: pane(map, name) })]),
+  ) as Record<'land' | 'cities' | 'provinces', L.Renderer>
+  new GridLines({ pane: pane(map, 'grid') }).addTo(map)
+  const labelPane = pane(map, 'labels')
 
-  L.geoJSON(layers.provinces, vector(land!, { stroke: false, fillColor: '#f3f0e8', fillOpacity: 1 })).addTo(map)
-  new GridLines({ pane: 'basemap-grid' }).addTo(map)
-  const cityBorders = L.geoJSON(layers.cities, vector(cities!, { color: '#d9cfc2', weight: 0.8, fill: false }))
-  L.geoJSON(layers.provinces, vector(provinces!, { color: '#b7aa99', weight: 1.3, fill: false })).addTo(map)
-  const provinceNames = labelLayer(layers, 'province')
-  const cityNames = labelLayer(layers, 'city')
+  const provinceBoxes = layers.provinces.features.map((p) => boxOf(p.geometry))
+  const cityBoxes = layers.cities.features.map((c) => boxOf(c.geometry))
+  const provinces = (style: L.PathOptions, renderer: L.Renderer): Piece[] =>
+    layers.provinces.features.map((feature, i) => ({ box: provinceBoxes[i]!, make: shapes(feature, renderer, style) }))
+  const tiny = new Set(layers.provinces.features.filter((_, i) => boxArea(provinceBoxes[i]!) < NAMED_PROVINCE_MIN_AREA).map((p) => p.properties.whole))
+  const names = (kind: 'province' | 'city'): Piece[] =>
+    layers.labels.features
+      .filter(({ properties }) => properties.kind === kind && !(kind === 'province' && tiny.has(properties.whole)))
+      .map(({ properties, geometry: { coordinates: [x = 0, y = 0] } }) => ({ box: [x, y, x, y], make: label(properties.name, kind, [x, y], labelPane) }))
 
-  const area = areaControl()
-  area.control.addTo(map)
-  const nameArea = () => area.show(map.getZoom() >= AREA_NAME_FROM ? areaName(layers.cities, layers.provinces, map.getCenter()) : undefined)
-  map.on('moveend', nameArea)
-  nameArea()
-
-  const byZoom = () => {
-    const zoom = map.getZoom()
-    const show = (layer: L.Layer, wanted: boolean) => {
-      if (wanted && !map.hasLayer(layer)) layer.addTo(map)
-      else if (!wanted && map.hasLayer(layer)) layer.remove()
-    }
-    show(cityBorders, zoom >= CITY_BORDERS_FROM)
-    show(provinceNames, zoom < CITY_NAMES_FROM)
-    show(cityNames, zoom >= CITY_NAMES_FROM)
-  }
-  map.on('zoomend', byZoom)
-  byZoom()
+  showNearView(map, provinces({ stroke: false, fillColor: '#f3f0e8', fillOpacity: 1 }, renderers.land), () => true)
+  showNearView(
+    map,
+    layers.cities.features.map((feature, i) => ({ box: cityBoxes[i]!, make: shapes(feature, renderers.cities, { color: '#d9cfc2', weight: 0.8, fill: false }) })),
+    (zoom) => zoom >= CITY_BORDERS_FROM,
+  )
+  showNearView(map, provinces({ color: '#b7aa99', weight: 1.3, fill: false }, renderers.provinces), () => true)
+  showNearView(map, names('province'), (zoom) => zoom < CITY_NAMES_FROM)
+  showNearView(map, names('city'), (zoom) => zoom >= CITY_NAMES_FROM)
+  areaChip(map, layers, cityBoxes)
 }

@@ -47,11 +47,13 @@ export class WebMapView implements MapView {
     private readonly settings: WebMapSettings,
   ) {
     const createdAt = performance.now()
-    whenPresent(find, () => this.destroyed, (element) => void this.draw(element, createdAt))
+    // The map's code loads while the screen puts its map area in place.
+    const code = import('./leaflet-map')
+    whenPresent(find, () => this.destroyed, (element) => void this.draw(element, code, createdAt))
   }
 
-  private async draw(element: HTMLElement, createdAt: number): Promise<void> {
-    const { drawMap } = await import('./leaflet-map')
+  private async draw(element: HTMLElement, code: Promise<typeof import('./leaflet-map')>, createdAt: number): Promise<void> {
+    const { drawMap } = await code
     if (this.destroyed) return
     this.drawn = drawMap(element, {
       center: this.centerPoint,
