@@ -9,9 +9,10 @@ const seoul = { longitude: 126.98, latitude: 37.57 }
 
 describe('the sandbox map services', () => {
   const sandbox = useTestSandbox()
-  const get = (url: string, query: Record<string, string | number>) =>
+  type Query = Record<string, string | number> | { longitude: number; latitude: number }
+  const get = (url: string, query: Query) =>
     sandbox.request({ method: 'GET', url, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })
-  const data = async (url: string, query: Record<string, string | number>) => {
+  const data = async (url: string, query: Query) => {
     const reply = await get(url, query)
     expect(reply.statusCode, reply.body).toBe(200)
     expect(reply.json().code, reply.body).toBe(0)
@@ -138,7 +139,7 @@ describe('the sandbox map services', () => {
   describe('GET /aroundCars and the position dev route', () => {
     const around = async (point: Record<string, unknown>, token?: string) =>
       sandbox.request({ method: 'GET', url: '/api/aroundCars', query: point as Record<string, string>, nonce: await sandbox.nonce(), token })
-    const move = (phone: string, body: unknown) => sandbox.request({ method: 'POST', url: `/dev/users/${phone}/position`, payload: body })
+    const move = (phone: string, body: object) => sandbox.request({ method: 'POST', url: `/dev/users/${phone}/position`, payload: body })
 
     it('gives the other drivers’ cars near the point, as the converter takes them (WGS-84)', async () => {
       const token = await sandbox.signIn('13800000001')
