@@ -40,7 +40,7 @@ export function greatCircleKm(a: LonLat, b: LonLat): number {
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
-export function bearingDegrees(from: LonLat, to: LonLat): number {
+function bearingDegrees(from: LonLat, to: LonLat): number {
   const y = Math.sin(radians(to.longitude - from.longitude)) * Math.cos(radians(to.latitude))
   const x =
     Math.cos(radians(from.latitude)) * Math.sin(radians(to.latitude)) -

@@ -214,9 +214,6 @@ export function createGps(screen: Screen) {
     aroundCars,
     emptySetStorage,
     frameRoute,
-    get currentMap() {
-      return currentMap
-    },
   }
 }
 

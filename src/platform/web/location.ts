@@ -2,7 +2,7 @@
 import { LOCATION_NO_FIX, type Location, type LocationError, type LocationResult, type Point } from '../types'
 
 /** No location service in this browser at all: nothing to switch on, so callers stay quiet. */
-export const LOCATION_UNSUPPORTED = 2
+const LOCATION_UNSUPPORTED = 2
 
 const FIX_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 10_000, maximumAge: 30_000 }
 

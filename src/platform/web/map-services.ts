@@ -4,7 +4,7 @@ import type { CoordinateSystem, Http, MapServiceError, MapServiceResult, MapServ
 
 const TIMEOUT_MS = 10_000
 /** The runtime's default source system for conversions. */
-export const DEFAULT_SOURCE: CoordinateSystem = 'wgs84'
+const DEFAULT_SOURCE: CoordinateSystem = 'wgs84'
 
 const FAILED_REQUEST: Record<string, string> = { abort: '网络错误，请检查网络', timeout: '加载失败，请检查网络', status: '地图服务暂不可用', parse: '地图服务暂不可用' }
 
