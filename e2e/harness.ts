@@ -1,20 +1,12 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, inject } from 'vitest'
+import { CHROMIUM_ARGS, PHONE_CONTEXT } from '../test/phone'
+import { devPost } from '../test/sandbox-process'
 
 export const sandboxUrl = (): string => inject('sandboxUrl')
 
 /** Sends a dev-route request to the sandbox and gives the reply's `data`. */
-export async function dev(path: string, body: unknown = {}): Promise<unknown> {
-  const response = await fetch(new URL(path, sandboxUrl()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`)
-  const envelope = (await response.json()) as { code: number; message: string; data?: unknown }
-  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.message}`)
-  return envelope.data
-}
+export const dev = (path: string, body: unknown = {}): Promise<unknown> => devPost(sandboxUrl(), path, body)
 
 export interface Phone {
   page: Page
@@ -40,7 +32,7 @@ export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_ARGS,
     })
   })
   afterAll(async () => {
@@ -49,12 +41,7 @@ export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
   })
   return async (options = {}) => {
     const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
+      ...PHONE_CONTEXT,
       ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
     })
     contexts.push(context)

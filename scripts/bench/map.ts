@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { CPU_THROTTLING, openPhone } from './lib/browser'
 import { notLanded, repeat, summarize, type Row } from './lib/rows'
-import { devPost } from './lib/sandbox'
+import { devPost } from '../../test/sandbox-process'
 
 const BASEMAP_LAYERS = ['provinces', 'cities', 'labels'] as const
 const basemapFile = (layer: string) => fileURLToPath(new URL(`../../src/platform/web/basemap/${layer}.json`, import.meta.url))

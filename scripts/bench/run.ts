@@ -14,7 +14,7 @@ import { buildClient } from './lib/build'
 import { ERROR_NOTE, judge } from './lib/budgets'
 import { formatTable, writeResults } from './lib/report'
 import { isNotLanded, NOT_LANDED, notLanded, RUNS, WARM_UPS, type Row } from './lib/rows'
-import { devPost, startSandbox, type Sandbox } from './lib/sandbox'
+import { devPost, startSandbox, type Sandbox } from '../../test/sandbox-process'
 import { benchColdStart } from './startup'
 import { benchWindowsMemory } from './windows-memory'
 

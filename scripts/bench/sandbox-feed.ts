@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url'
 import { openDatabase } from '../../sandbox/db/database'
 import { seed } from '../../sandbox/seed'
 import { seedBulkOrders } from '../../sandbox/seed-bulk'
-import { devPost, startSandbox } from './lib/sandbox'
+import { devPost, startSandbox } from '../../test/sandbox-process'
 import { repeat, summarize, type Row } from './lib/rows'
 
 interface Latency {

@@ -1,5 +1,6 @@
 // Debian's Chromium as the end-to-end tests find it, and phone pages slowed down like a low-end Android.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { CHROMIUM_ARGS, PHONE_CONTEXT } from '../../../test/phone'
 
 /** The CPU slow-down that mobile lab tools apply. */
 export const CPU_THROTTLING = 4
@@ -15,10 +16,7 @@ export async function launchChromium(): Promise<Browser> {
   const { findChromium, CHROMIUM_MISSING } = (await import(finderUrl)) as ChromiumFinder
   const executablePath = findChromium({ install: true })
   if (!executablePath) throw new Error(CHROMIUM_MISSING)
-  return chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS })
 }
 
 export interface Phone {
@@ -38,14 +36,7 @@ export interface PhoneOptions {
 
 /** A fresh 375×812 touch context (no cache, no store) with one blank page, slowed down before it navigates. */
 export async function openPhone(browser: Browser, { account, throttling = CPU_THROTTLING }: PhoneOptions = {}): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
+  const context = await browser.newContext(PHONE_CONTEXT)
   // tsx wraps named functions in a `__name` helper; functions handed to the page need it there too.
   await context.addInitScript({ content: 'window.__name = (target) => target' })
   if (account) await context.addInitScript((record) => localStorage.setItem('$account', JSON.stringify(record)), account)

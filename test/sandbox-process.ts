@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const repoRoot = fileURLToPath(new URL('../../..', import.meta.url))
+const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 const START_TIMEOUT_MS = 60_000
 
 export interface Sandbox {
@@ -36,7 +36,7 @@ export function freePort(): Promise<number> {
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const folder = mkdtempSync(join(tmpdir(), 'bench-sandbox-'))
+  const folder = mkdtempSync(join(tmpdir(), 'sandbox-'))
   const dbFile = options.dbFile ?? join(folder, 'marketplace.db')
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
