@@ -24,6 +24,8 @@ export interface PhoneOptions {
   account?: unknown
   /** Runs before the app opens (routes, listeners). */
   prepare?: (context: BrowserContext) => Promise<void>
+  /** Leaves the home feed's new-order popup up; journeys that are not about it close it by itself. */
+  keepNewOrderPopup?: boolean
 }
 
 export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
@@ -51,6 +53,9 @@ export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
     await options.prepare?.(context)
     const page = await context.newPage()
     page.on('pageerror', (error) => console.error('page error:', error.message))
+    if (!options.keepNewOrderPopup) {
+      await page.addLocatorHandler(page.locator('[data-window="index-modal"] .new-order__close'), (close) => close.click(), { noWaitAfter: true })
+    }
     await page.goto(sandboxUrl())
     return {
       page,

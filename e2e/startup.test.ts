@@ -65,7 +65,8 @@ describe('start-up and the main frame', () => {
         })
       },
     })
-    await expect.poll(() => versionChecks.length).toBe(2)
+    // Every request answered 402 opens start-up afresh, so there may be more than one re-run.
+    await expect.poll(() => versionChecks.length).toBeGreaterThanOrEqual(2)
     await expect.poll(() => windowOf(page, 'boot').count()).toBe(1)
     await expect.poll(() => page.evaluate(() => document.querySelector('[data-window="main"]')?.checkVisibility())).toBe(true)
     const zIndex = (id: string) => page.evaluate((w) => Number((document.querySelector(`[data-window="${w}"]`) as HTMLElement).style.zIndex), id)
