@@ -9,6 +9,7 @@ import type {
   KeyValueStore,
   OpenSpec,
   Platform,
+  Point,
   WindowHandle,
   WindowHost,
 } from '@/platform/types'
@@ -309,6 +310,7 @@ export class FakeSystem {
   readonly installed: string[] = []
   readonly deleted: string[] = []
   readonly openedApps: string[] = []
+  readonly systemMaps: { destination: Point; name: string; start: Point }[] = []
   downloadResult: DownloadResult = { status: 200, file: 'file:///downloads/update.apk' }
   installs = true
   quitCount = 0
@@ -375,6 +377,7 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
         sys.openedApps.push(url)
         return facts.installed.some((name) => url.startsWith(name))
       },
+      openSystemMap: (destination, name, start) => void sys.systemMaps.push({ destination, name, start }),
       dial: (phone) => void sys.dialled.push(phone),
       quit: () => {
         sys.quitCount += 1

@@ -152,6 +152,8 @@ export interface SystemActions {
   openBrowser(url: string): void
   /** Opens another app by URL; false when no app takes it. */
   openApp(url: string): boolean
+  /** Hands a WGS-84 destination and its name to the system's map application; it starts from the phone's own position. */
+  openSystemMap(destination: Point, name: string, start: Point): void
   dial(phone: string): void
   quit(): void
 }

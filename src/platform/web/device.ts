@@ -1,4 +1,5 @@
 import type { Device, KeyValueStore } from '../types'
+import { isNavigationScheme } from './navigation'
 import { isDeclared } from './simulated-apps'
 
 const DEVICE_ID_KEY = 'device-id'
@@ -43,6 +44,6 @@ export function createWebDevice(store: KeyValueStore): Device {
     osName: () => os.name,
     osVersion: () => os.version,
     screenWidth: () => window.innerWidth,
-    isAppInstalled: isDeclared,
+    isAppInstalled: (name) => isDeclared(name) || isNavigationScheme(name),
   }
 }

@@ -1,4 +1,5 @@
 import type { SystemActions } from '../types'
+import { navigationPage, systemMapPage } from './navigation'
 import { isDeclaredScheme, isOpenableByBrowser } from './simulated-apps'
 
 export function createWebSystem(quit: () => void): SystemActions {
@@ -27,9 +28,17 @@ export function createWebSystem(quit: () => void): SystemActions {
       if (isOpenableByBrowser(url)) window.open(url, '_blank', 'noopener,noreferrer')
     },
     openApp(url) {
+      const page = navigationPage(url)
+      if (page) {
+        window.open(page, '_blank', 'noopener,noreferrer')
+        return true
+      }
       if (!isDeclaredScheme(url)) return false
       window.location.href = url
       return true
+    },
+    openSystemMap(destination, name) {
+      window.open(systemMapPage(destination, name), '_blank', 'noopener,noreferrer')
     },
     dial(phone) {
       window.location.href = 'tel:' + encodeURIComponent(phone)

@@ -1,0 +1,59 @@
+import { reactive } from 'vue'
+import { amountFailure } from '@/core/forms'
+import type { Screen } from '@/core/screen'
+import { closeSelf } from '@/core/windows'
+
+export const AMOUNT_REQUIRED = '请输入金额'
+export const NOT_ABOVE_ORDER = '报价后的金额需大于订单金额'
+export const QUOTED = '报价成功'
+
+/** The first rule the entered quotation breaks, checked in order; undefined when it may be sent. */
+export function quotationFailure(entered: string, allMoney: number): string | undefined {
+  const text = entered.trim()
+  if (!text) return AMOUNT_REQUIRED
+  return amountFailure(text) ?? (Number(text) > allMoney ? undefined : NOT_ABOVE_ORDER)
+}
+
+const textOf = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? String(value) : '')
+
+/** The quotation popup: a driver offers to carry the order for more than its amount. */
+export function model(screen: Screen) {
+  const { extras } = screen
+  const orderId = Number(extras.orderId)
+  const allMoney = Number(extras.allMoney) || 0
+  const standing = Number(extras.addPriceAcceptId) || undefined
+  const finishToGo = textOf(extras.finishToGo)
+  const state = reactive({ raisePrice: textOf(extras.raisePrice), busy: false, shown: false })
+
+  const close = () => closeSelf(screen)
+
+  async function confirm(): Promise<void> {
+    if (state.busy) return
+    state.busy = true
+    try {
+      const failure = quotationFailure(state.raisePrice, allMoney)
+      if (failure) return screen.toast(failure)
+      const body: Record<string, unknown> = { orderId, price: Number(state.raisePrice.trim()) }
+      if (standing !== undefined) body.id = standing
+      const reply = await screen.send('/trailerOrder/addPrice', body, 'POST')
+      if (!reply) return
+      if (reply.code !== 0) return screen.toast(reply.message)
+      screen.toast(QUOTED)
+      if (finishToGo) screen.fire(finishToGo, 'show', {})
+      close()
+    } finally {
+      state.busy = false
+    }
+  }
+
+  screen.after(0, () => {
+    state.shown = true
+  })
+  const enter = (text: string) => {
+    state.raisePrice = text
+  }
+
+  return { state, enter, confirm, close }
+}
+
+export type AddpriceAcceptModel = ReturnType<typeof model>

@@ -1,0 +1,57 @@
+import { reactive } from 'vue'
+import { photos } from '@/core/images'
+import { carTypeText, isPhoneConsult, kilometres, orderPriceText, startTimeText, type OrderRecord } from '@/core/orders'
+import type { Screen } from '@/core/screen'
+import { isRecord } from '@/core/store'
+
+export type Line = 'start' | 'end' | 'remark'
+const LINE_TITLES: Record<Line, string> = { start: '起点', end: '终点', remark: '备注' }
+
+/** What the panel shows of an order, ready to print. */
+export function panelOf(order: OrderRecord, config: Screen['config'], now: number) {
+  const state = order.state.value
+  const consignor = order.createOrderPeople
+  const km = kilometres(order.driverToStartDistance)
+  return {
+    avatar: photos(config, consignor.avatar),
+    name: isPhoneConsult(order) ? consignor.orderName : consignor.name,
+    transports: `已运输${consignor.transportCount}次`,
+    phone: state > 2 && state <= 6 ? consignor.phone : '',
+    time: startTimeText(order.startDt, now),
+    carType: carTypeText(order.carType),
+    inspection: order.carCheckPay,
+    distance: state < 3 ? (km ? `距离我${km}公里` : '') : `总距离${order.distance}公里`,
+    price: orderPriceText(order),
+    start: order.start,
+    end: order.end,
+    remark: order.remark,
+  }
+}
+
+export type Panel = ReturnType<typeof panelOf>
+
+/** The order info panel over an order's map; it loads the order once, when it is created. */
+export function model(screen: Screen) {
+  const state = reactive({ panel: undefined as Panel | undefined })
+
+  async function load(): Promise<void> {
+    const reply = await screen.send(`/trailerOrder/${Number(screen.extras.orderId)}`, {}, 'GET')
+    if (reply?.code !== 0 || !isRecord(reply.data)) return
+    state.panel = panelOf(reply.data as unknown as OrderRecord, screen.config, screen.platform.timers.now())
+  }
+
+  /** The whole text of a line that the panel cuts short. */
+  function showText(line: Line): void {
+    const text = state.panel?.[line]
+    if (text) void screen.alert(text, LINE_TITLES[line], '确定')
+  }
+
+  function dial(): void {
+    if (state.panel?.phone) screen.platform.system.dial(state.panel.phone)
+  }
+
+  void load()
+  return { state, showText, dial }
+}
+
+export type TripMapInfoModel = ReturnType<typeof model>
