@@ -64,6 +64,7 @@ describe('loading the home feed', () => {
     await rt.settle(100)
     expect(sent()).toEqual(expect.arrayContaining(['/home/trailerOrders', '/trailers/schedules/one', '/home/trailerOrders/window']))
     expect(vm.state.isLogin).toBe(true)
+    expect(vm.state.orderDetail.known).toBe(true)
     expect(vm.state.orderDetail.address).toBe('北京市朝阳区东三环北路38号')
     expect(vm.state.orderDetail.city.rows.map((r) => [r.time, r.price, r.phonePriced])).toEqual([
       ['今天 (周一) 14:00', '1500+200元', false],
@@ -80,7 +81,7 @@ describe('loading the home feed', () => {
     serve({ home, schedule })
     const { vm } = start()
     await rt.settle(100)
-    expect(vm.state.orderDetail).toMatchObject({ address: '', schedule: undefined, city: { count: 0, rows: [] } })
+    expect(vm.state.orderDetail).toMatchObject({ known: false, address: '', schedule: undefined, city: { count: 0, rows: [] } })
     expect(vm.state.hasTrip).toBe(true)
     expect(rt.platform.recorded.toasts).toEqual([])
   })

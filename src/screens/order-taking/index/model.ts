@@ -45,6 +45,8 @@ export interface FeedSection {
 }
 
 export interface HomeView {
+  /** false for the empty record that a failed or empty answer leaves: every order section hides */
+  known: boolean
   address: string
   coordinate: { longitude: number; latitude: number } | undefined
   ongoing: FeedSection
@@ -72,7 +74,7 @@ const emptySection = (): FeedSection => ({ count: 0, rows: [] })
 
 /** The record with an empty `schedule` that hides every order section. */
 export function emptyFeed(): HomeView {
-  return { address: '', coordinate: undefined, ongoing: emptySection(), invitations: emptySection(), scheduled: emptySection(), city: emptySection(), schedule: undefined }
+  return { known: false, address: '', coordinate: undefined, ongoing: emptySection(), invitations: emptySection(), scheduled: emptySection(), city: emptySection(), schedule: undefined }
 }
 
 export const hasMore = (section: FeedSection) => section.count >= MORE_FROM
@@ -97,6 +99,7 @@ function sectionOf(count: unknown, rows: unknown, now: number): FeedSection {
 function viewOf(feed: HomeFeed, now: number): HomeView {
   const { schedule } = feed
   return {
+    known: true,
     address: feed.address ?? '',
     coordinate: feed.coordinate,
     ongoing: sectionOf(feed.ongoingOrderCount, feed.ongoingOrder, now),
