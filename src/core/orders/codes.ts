@@ -1,4 +1,6 @@
 import type { CarType, OrderChannel, PriceType, TrailerCategory, TrailerWeight } from '@contract/orders'
+import carBig from '@/images/car-big.svg'
+import carStandard from '@/images/car-standard.svg'
 
 // An unknown code shows nothing.
 function table<Code extends string>(entries: Record<Code, string>) {
@@ -11,3 +13,6 @@ export const priceTypeText = table<PriceType>({ SYSTEM: '系统定价', ONESELF:
 export const weightText = table<TrailerWeight>({ THREE_TON: '3吨板', FIVE_TON: '5吨板' })
 export const categoryText = table<TrailerCategory>({ BEVEL: '斜板', FLOOR: '全落地' })
 export const channelText = table<OrderChannel>({ APP: '平台', BACKGROUND: '准单' })
+
+/** The car class's picture; none for an unknown class. */
+export const carTypeIcon = table<CarType>({ STANDARD: carStandard, BIG: carBig })

@@ -11,7 +11,7 @@ export type {
   OrderRecord,
 } from '@contract/orders'
 export type { OrderListRow } from './types'
-export { carTypeText, categoryText, channelText, priceTypeText, weightText } from './codes'
+export { carTypeIcon, carTypeText, categoryText, channelText, priceTypeText, weightText } from './codes'
 export {
   CAR_CHECK_PAY,
   PHONE_PRICE,

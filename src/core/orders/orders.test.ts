@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import { acceptOrder, callConsignor, carCheckPayText, carStateText, carTypeText, categoryText, channelText, kilometres, orderPriceText, priceTypeText, weightText } from '.'
+import { acceptOrder, callConsignor, carCheckPayText, carStateText, carTypeIcon, carTypeText, categoryText, channelText, kilometres, orderPriceText, priceTypeText, weightText } from '.'
 
 describe('order display texts', () => {
   it.each([
@@ -25,6 +25,8 @@ describe('order display texts', () => {
 
   it('code tables name known codes and show nothing for others', () => {
     expect([carTypeText('STANDARD'), carTypeText('BIG'), carTypeText('HUGE'), carTypeText(undefined)]).toEqual(['标准车', '超标车', '', ''])
+    expect(new Set([carTypeIcon('STANDARD'), carTypeIcon('BIG'), carTypeIcon('HUGE')]).size).toBe(3)
+    expect(carTypeIcon('HUGE')).toBe('')
     expect([priceTypeText('SYSTEM'), priceTypeText('ONESELF'), priceTypeText('PHONE_CONSULT')]).toEqual(['系统定价', '自主定价', '电话商议'])
     expect([weightText('THREE_TON'), weightText('FIVE_TON'), categoryText('BEVEL'), categoryText('FLOOR')]).toEqual(['3吨板', '5吨板', '斜板', '全落地'])
     expect([channelText('APP'), channelText('BACKGROUND'), channelText('toString')]).toEqual(['平台', '准单', ''])

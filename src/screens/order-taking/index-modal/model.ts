@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { acceptOrder, callConsignor, carCheckPayText, isPhoneConsult, kilometres, openTrip, orderPriceText } from '@/core/orders'
+import { acceptOrder, callConsignor, carCheckPayText, carTypeIcon, isPhoneConsult, kilometres, openTrip, orderPriceText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
 import { closeSelf, openWindow } from '@/core/windows'
@@ -15,6 +15,7 @@ function cardOf(order: PopupOrder) {
     heading: `您有新的${order.orderType === 'INVITATION' ? '邀请' : '推荐'}订单`,
     publisher: `${order.name}发布`,
     car: `${order.carTypeName} | ${carCheckPayText(order.carCheckPay)}`,
+    carIcon: carTypeIcon(order.carType),
     startTime: order.startTime,
     distance: distance && `${distance}公里`,
     price: orderPriceText(order),
