@@ -1,6 +1,6 @@
 import type { AccountRecord, UserInformation, ValidateStatus } from '../contract/records'
 import type { SandboxContext } from './context'
-import type { Db } from './db/database'
+import { statement, type Db } from './db/database'
 import { hashSecret, newSecret } from './secrets'
 
 const dayMs = 24 * 60 * 60 * 1000
@@ -96,12 +96,11 @@ export function userByPhone(db: Db, phone: string): User | undefined {
 
 /** The user whose unexpired session the token belongs to. */
 export function userForToken(ctx: SandboxContext, token: string): User | undefined {
-  const row = ctx.db
-    .prepare(
-      `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
-       WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
-    )
-    .get(hashSecret(token), ctx.now()) as UserRow | undefined
+  const row = statement(
+    ctx.db,
+    `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+     WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
+  ).get(hashSecret(token), ctx.now()) as UserRow | undefined
   return row && toUser(row)
 }
 

@@ -3,6 +3,17 @@ import { migrations as allMigrations, type Migration } from './migrations'
 
 export type Db = Database.Database
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/** A statement prepared once per database, for the queries that every request runs. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db)
+  if (!cache) statements.set(db, (cache = new Map()))
+  let prepared = cache.get(sql)
+  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)))
+  return prepared
+}
+
 export interface OpenedDatabase {
   db: Db
   /** No migration had run before: the file is new and wants its seed. */
