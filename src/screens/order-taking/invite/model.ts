@@ -32,6 +32,7 @@ export function model(screen: Screen) {
 
   const list = pagedList<Invitation>(screen, {
     endCheck: false,
+    key: (row) => row.id,
     fetch: async ({ pageNo, pageSize }) => {
       if (!signedIn(screen.platform.store)) return []
       const query = { pageSize, pageNo, ...(state.status === undefined ? {} : { status: state.status }) }

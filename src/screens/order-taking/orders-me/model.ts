@@ -58,6 +58,7 @@ export function model(screen: Screen) {
   })
 
   const list = pagedList<MyOrder>(screen, {
+    key: (row) => row.id,
     fetch: async ({ pageNo, pageSize }) => {
       const type = state.type
       const reply = await screen.send('/trailerOrder/weOrder', { pageSize, pageNo, type }, 'GET')
