@@ -70,7 +70,7 @@ describe('start-up and the main frame', () => {
     await expect.poll(() => windowOf(page, 'boot').count()).toBe(1)
     await expect.poll(() => page.evaluate(() => document.querySelector('[data-window="main"]')?.checkVisibility())).toBe(true)
     const zIndex = (id: string) => page.evaluate((w) => Number((document.querySelector(`[data-window="${w}"]`) as HTMLElement).style.zIndex), id)
-    expect(await zIndex('main')).toBeGreaterThan(await zIndex('boot'))
+    await expect.poll(async () => (await zIndex('main')) > (await zIndex('boot'))).toBe(true)
   })
 
   it('a mandatory update refused quits the app', async () => {

@@ -17,6 +17,7 @@ describe('the vehicle position', () => {
     const { page, back } = await phone({
       account,
       geolocation: PHONE_AT,
+      keepNewOrderPopup: true,
       prepare: async (context) => {
         newOrderOffered = context
           .waitForEvent('response', (response) => response.url().includes('/api/home/trailerOrders/window'))

@@ -3,7 +3,8 @@ import type { HttpMethod, HttpResult, Platform, WaitingHandle } from '@/platform
 import type { Config } from './config'
 import { accountToken, currentNonce, isRecord, setStorage } from './store'
 
-export type RequestData = Record<string, unknown> | string | undefined
+/** A record or list sent as the query or body; a text is a ready-made query. */
+export type RequestData = Record<string, unknown> | readonly unknown[] | string | undefined
 
 /** What `boot` gives its handler when the check failed: an envelope without `data`. */
 export const BOOT_FAILURE: Envelope = Object.freeze({ code: -1, message: '' })

@@ -10,16 +10,17 @@ function cssLength(value: number | string | undefined): string {
   return value === undefined ? '' : typeof value === 'number' ? `${value}px` : value
 }
 
-function place(element: HTMLElement, placement: Placement | undefined): void {
-  const p = placement ?? { top: 0, bottom: 0, left: 0, right: 0 }
-  element.style.top = cssLength(p.top)
-  element.style.bottom = cssLength(p.bottom)
-  element.style.left = cssLength(p.left ?? 0)
-  element.style.right = cssLength(p.right ?? 0)
-  element.style.width = cssLength(p.width)
-  element.style.height = cssLength(p.height)
-  if (p.width !== undefined) element.style.right = ''
-  if (p.height !== undefined && p.top !== undefined) element.style.bottom = ''
+/** One axis of a placement: start and end offsets, or a size anchored at whichever is given. */
+function axis(start: number | string | undefined, end: number | string | undefined, size: number | string | undefined): [string, string, string] {
+  if (size === undefined) return [cssLength(start ?? 0), cssLength(end ?? 0), '']
+  if (start === undefined && end === undefined) return ['0px', '', cssLength(size)]
+  return [cssLength(start), cssLength(end), cssLength(size)]
+}
+
+function place(element: HTMLElement, placement: Placement = {}): void {
+  const [left, right, width] = axis(placement.left, placement.right, placement.width)
+  const [top, bottom, height] = axis(placement.top, placement.bottom, placement.height)
+  Object.assign(element.style, { left, right, width, top, bottom, height })
 }
 
 class WebWindow implements WindowHandle {

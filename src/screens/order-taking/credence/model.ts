@@ -35,9 +35,6 @@ export interface EarlierPhoto extends Photo {
   caption: string
 }
 
-/** Both certificate requests send a list; the request layer types its data as a record. */
-const listBody = (list: object[]) => list as unknown as Record<string, unknown>
-
 const kindOf = (value: unknown): Kind | undefined => (value === 'take' || value === 'send' ? value : undefined)
 
 function certificatesOf(value: unknown): CertificateRecord[] {
@@ -99,7 +96,7 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
 
   async function deleteEarlier(certificate: EarlierPhoto): Promise<void> {
     if ((await screen.confirm(credenceTexts.deleteQuestion, '提示', ['是', '否'])) !== 0) return
-    const reply = await screen.send('/trailerOrder/certificate', listBody([{ id: certificate.id }]), 'DELETE')
+    const reply = await screen.send('/trailerOrder/certificate', [{ id: certificate.id }], 'DELETE')
     if (!reply) return
     if (reply.code !== 0) return screen.toast(reply.message)
     screen.toast(credenceTexts.deleted)
@@ -111,7 +108,7 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
     if (state.list.length === 0 && state.credenceList.length === 0) return screen.toast(credenceTexts.nothing)
     if ((await screen.confirm(credenceTexts.submitQuestion, '提示', ['是', '否'])) !== 0) return
     state.submitting = true
-    const reply = await screen.send('/trailerOrder/certificate', listBody(state.list), 'POST')
+    const reply = await screen.send('/trailerOrder/certificate', state.list, 'POST')
     state.submitting = false
     if (!reply) return
     if (reply.code !== 0) return screen.toast(reply.message)
