@@ -81,6 +81,7 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  ordersMigration,
   {
     version: 4,
     sql: `
@@ -93,7 +94,6 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
-  ordersMigration,
   {
     version: 5,
     sql: `
