@@ -108,6 +108,8 @@ async function runOnce(page: Page, contender: Contender): Promise<Run> {
 }
 
 const contenders: Contender[] = ['ours', 'peer', 'limit']
+/** More rounds than the other figures: a round takes about a second, and the budget is a 10 % margin on ±30 ms of noise. */
+const ROUNDS = 11
 
 /** Rounds of all three in turn, each round starting with the next one, so that the machine's ups and downs fall on all alike. */
 async function runRounds(page: Page): Promise<Record<Contender, Run[]>> {
@@ -118,19 +120,25 @@ async function runRounds(page: Page): Promise<Record<Contender, Run[]>> {
       const run = await runOnce(page, contender)
       if (round >= 0) runs[contender].push(run)
     }
-  })
+  }, { runs: ROUNDS })
   return runs
 }
 
 function rowsOf(contender: Contender, runs: Run[]): Row[] {
   const last = runs[runs.length - 1]!.outcome
   // Measured: the same times unthrottled; decoding runs on worker and decoder threads that throttling leaves alone.
-  const note = `${last.width} × ${last.height}, upright (${last.differenceFromLimit.toFixed(1)}/255 from the limit); CPU throttling slows only the main thread`
+  const note = `${last.width} × ${last.height}, upright (${last.differenceFromLimit.toFixed(1)}/255 from the limit); median of ${runs.length} rounds; CPU throttling slows only the main thread`
   return [
     summarize(`${labels[contender]}, time`, runs.map((run) => run.outcome.ms), 'ms', note),
     summarize(`${labels[contender]}, longest task`, runs.map((run) => run.longestTask), 'ms', 'main thread, from a trace'),
     summarize(`${labels[contender]}, output size`, runs.map((run) => run.outcome.bytes / 1000), 'KB'),
   ]
+}
+
+/** Ours over the limit within each round: the machine's drift between rounds cancels out. */
+function pairedRatio(runs: Record<Contender, Run[]>): Row {
+  const ratios = runs.ours.map((run, round) => run.outcome.ms / runs.limit[round]!.outcome.ms)
+  return summarize('photo pipeline, ours ÷ limit, time per round', ratios, '×', 'the same rounds as the times above')
 }
 
 /** The picture must come out upright at 1080 × 1440: turned once, never twice. */
@@ -155,10 +163,9 @@ export async function benchPhoto(page: Page, _baseUrl: string): Promise<Row[]> {
     await page.waitForFunction(() => 'photoBench' in window)
     await page.evaluate((size) => window.photoBench.prepare(size.width, size.height), EXPECTED)
     const runs = await runRounds(page)
-    checkUpright('ours', runs.ours)
-    checkUpright('limit', runs.limit)
-    const rows = contenders.flatMap((contender) => rowsOf(contender, runs[contender]))
-    return rows
+    for (const contender of contenders) checkUpright(contender, runs[contender])
+    // Last, so that the budgets find the limit's own time before it.
+    return [...contenders.flatMap((contender) => rowsOf(contender, runs[contender])), pairedRatio(runs)]
   } finally {
     server?.close()
     await rm(outDir, { recursive: true, force: true })

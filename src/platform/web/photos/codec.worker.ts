@@ -4,8 +4,8 @@ import { drawingSize, drawPlanned, orientationProbe, readAsDataUrl } from './dra
 import { HEADER_BYTES, liesOnItsSide, storedSize } from './header'
 import type { FromWorker, ToWorker } from './protocol'
 
-/** A measured picture: its file, and its decoded form when the size had to be found by decoding. */
-const measured = new Map<number, { source: Blob; decoded?: ImageBitmap }>()
+/** A measured picture, decoding at full size since it was measured. */
+const measured = new Map<number, Promise<ImageBitmap>>()
 let canvasInWorkers: boolean | undefined
 let decoderTurns: Promise<boolean> | undefined
 
@@ -29,46 +29,54 @@ function turnsByExif(): Promise<boolean> {
 }
 
 /**
- * The size the decoder will give, from the header where it can be read, so that decoding and
- * scaling later happen in one step; other formats are decoded now to learn it.
+ * The size the decoder will give, from the header where it can be read, so that the reply does
+ * not wait for the decoding; other formats are decoded first to learn it. Decoding starts at
+ * once and runs while the main thread makes its plan: scaling the decoded picture afterwards
+ * costs no more than decoding and scaling in one call, and the round trip is no longer waited for.
  */
 async function measure(id: number, source: Blob): Promise<FromWorker> {
-  const upright = await turnsByExif()
-  const head = await source.slice(0, HEADER_BYTES).arrayBuffer()
+  const decoding = createImageBitmap(source)
+  measured.set(id, decoding)
+  decoding.catch(() => undefined)
+  const [upright, head] = await Promise.all([turnsByExif(), source.slice(0, HEADER_BYTES).arrayBuffer()])
   const stored = storedSize(new Uint8Array(head))
   if (stored) {
-    measured.set(id, { source })
     const swapped = upright && (await liesOnItsSide(head))
     return { id, kind: 'measured', upright, ...(swapped ? { width: stored.height, height: stored.width } : stored) }
   }
-  const decoded = await createImageBitmap(source)
-  measured.set(id, { source, decoded })
-  return { id, kind: 'measured', upright, width: decoded.width, height: decoded.height }
+  try {
+    const decoded = await decoding
+    return { id, kind: 'measured', upright, width: decoded.width, height: decoded.height }
+  } catch (error) {
+    measured.delete(id)
+    throw error
+  }
 }
 
 async function encode(id: number, message: Extract<ToWorker, { kind: 'encode' }>): Promise<FromWorker> {
-  const picture = measured.get(id)
+  const decoding = measured.get(id)
   measured.delete(id)
-  if (!picture) return { id, kind: 'failed', unsupported: false }
+  if (!decoding) return { id, kind: 'failed', unsupported: false }
   const { plan, quality } = message
-  const resize = { resizeWidth: plan.width, resizeHeight: plan.height, resizeQuality: 'high' } as const
+  const decoded = await decoding
   try {
-    const scaled = await (picture.decoded ? createImageBitmap(picture.decoded, resize) : createImageBitmap(picture.source, resize))
+    const scaled = await createImageBitmap(decoded, { resizeWidth: plan.width, resizeHeight: plan.height, resizeQuality: 'high' })
     const size = drawingSize(plan)
     const canvas = new OffscreenCanvas(size.width, size.height)
+    // Already at the plan's size and turned by whole pixels: smoothing would only cost time.
     drawPlanned(canvas.getContext('2d')!, scaled, plan)
     scaled.close()
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality })
     return { id, kind: 'encoded', dataUrl: await readAsDataUrl(blob), ...size }
   } finally {
-    picture.decoded?.close()
+    decoded.close()
   }
 }
 
 async function handle(message: ToWorker): Promise<FromWorker | undefined> {
   if (message.kind === 'measure') return supported() ? measure(message.id, message.source) : { id: message.id, kind: 'failed', unsupported: true }
   if (message.kind === 'encode') return encode(message.id, message)
-  measured.get(message.id)?.decoded?.close()
+  void measured.get(message.id)?.then((decoded) => decoded.close(), () => undefined)
   measured.delete(message.id)
   return undefined
 }

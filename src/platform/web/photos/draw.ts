@@ -15,15 +15,16 @@ const turns: Record<DrawPlan['quarterTurns'], (w: number, h: number) => [number,
   3: (_w, h) => [0, -1, 1, 0, 0, h],
 }
 
-/** Draws the picture at the plan's size and turn onto a context already sized by `drawingSize`. */
+/**
+ * Draws the picture at the plan's size and turn onto a context already sized by `drawingSize`.
+ * A picture not yet at that size needs the context's smoothing set to 'high' first.
+ */
 export function drawPlanned(context: Context2D, picture: CanvasImageSource, plan: DrawPlan): void {
   const { width, height } = drawingSize(plan)
   // JPEG has no transparency: without a white ground, the clear parts of a PNG turn black.
   context.fillStyle = '#fff'
   context.fillRect(0, 0, width, height)
   context.setTransform(...turns[plan.quarterTurns](width, height))
-  context.imageSmoothingEnabled = true
-  context.imageSmoothingQuality = 'high'
   context.drawImage(picture, 0, 0, plan.width, plan.height)
   context.setTransform(1, 0, 0, 1, 0, 0)
 }

@@ -31,7 +31,9 @@ export async function toJpegOnMainThread(
     const image = await decodeImage(address)
     const drawing = await plan({ width: image.naturalWidth, height: image.naturalHeight, upright: await turnsByExif() })
     Object.assign(canvas, drawingSize(drawing))
-    drawPlanned(canvas.getContext('2d')!, image, drawing)
+    const context = canvas.getContext('2d')!
+    context.imageSmoothingQuality = 'high'
+    drawPlanned(context, image, drawing)
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
     if (!blob) throw new Error(`${file.name} could not be encoded`)
     return { dataUrl: await readAsDataUrl(blob), width: canvas.width, height: canvas.height }
