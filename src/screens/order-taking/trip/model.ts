@@ -1,18 +1,16 @@
 import { reactive } from 'vue'
-import { HEADER_CONTENT, loadPlusReady, topoffset } from '@/core/layout'
+import { loadPlusReady } from '@/core/layout'
 import type { OrderRecord } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
-import { openChild, openWindow } from '@/core/windows'
+import { openWindow } from '@/core/windows'
 import { createGps } from '@/location/gps'
-import type { MapView } from '@/platform/types'
+import { INFO_PANEL_HEIGHT, infoPanelPlacement, mapTop, orderMap } from '../order-map'
 import { panelOf } from '../trip-map-info/model'
-import { INFO_PANEL, MAP_AREA, NAVIGATION_BUTTON, infoPanelPlacement, putNavigationButton } from '../waiting-accept-order-detail/model'
 import { tripStatus, type TripAction } from './status'
 
 export const DELIVERED = 6
 export const CLOSE_AFTER_DELIVERY_MS = 500
-export const INFO_PANEL_HEIGHT = 160
 const DETAIL = 'waiting-accept-order-detail'
 
 export const tripTexts = {
@@ -48,7 +46,7 @@ export function model(screen: Screen) {
   const panel = infoPanelPlacement(screen)
   const state = reactive({
     layout,
-    mapTop: (topoffset(screen) ?? 0) + HEADER_CONTENT,
+    mapTop: mapTop(screen),
     /** the status card sits under the order info panel */
     statusTop: panel.top + INFO_PANEL_HEIGHT + 10,
     detail: undefined as OrderRecord | undefined,
@@ -56,21 +54,7 @@ export function model(screen: Screen) {
     card: undefined as OrderCardData | undefined,
     busy: false,
   })
-  let map: MapView | undefined
-
-  function showOnMap(order: OrderRecord): MapView {
-    if (!map) {
-      map = gps.createMap(MAP_AREA)
-      openChild(screen, INFO_PANEL, panel, { orderId }, { transparent: true })
-    }
-    gps.frameRoute(map, order.startCoordinate, order.endCoordinate, 'down')
-    return map
-  }
-
-  /** A delivered order is a card without a map: what floats over the map goes. */
-  function leaveMap(): void {
-    for (const id of [INFO_PANEL, NAVIGATION_BUTTON]) screen.platform.windows.get(id)?.close()
-  }
+  const map = orderMap(screen, gps, { orderId, panel })
 
   async function load(): Promise<void> {
     const reply = await screen.send(`/trailerOrder/${orderId}`, {}, 'GET')
@@ -79,13 +63,10 @@ export function model(screen: Screen) {
     const order = reply.data as unknown as OrderRecord
     state.detail = order
     state.showMap = order.state.value !== DELIVERED
-    if (!state.showMap) {
-      state.card = orderCard(order, screen.config, screen.platform.timers.now())
-      return leaveMap()
-    }
-    const drawn = showOnMap(order)
-    if (order.state.value > 2) putNavigationButton(screen, order)
-    if (order.trailerGpsBD) gps.addMarkerCar(order.trailerGpsBD, drawn)
+    if (state.showMap) return map.show(order)
+    // A delivered order is a card without a map.
+    state.card = orderCard(order, screen.config, screen.platform.timers.now())
+    map.leave()
   }
 
   /** One state move at a time: the question, the request, the toast. */

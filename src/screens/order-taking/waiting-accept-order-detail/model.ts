@@ -1,35 +1,17 @@
 import { reactive } from 'vue'
 import { identified } from '@/core/guards'
-import { HEADER_CONTENT, loadPlusReady, topoffset } from '@/core/layout'
+import { loadPlusReady } from '@/core/layout'
 import { acceptOrder, callConsignor, isPhoneConsult, openTrip, type OrderRecord } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
-import { botOpenWindow, openChild } from '@/core/windows'
+import { botOpenWindow } from '@/core/windows'
 import { createGps } from '@/location/gps'
-import type { MapView } from '@/platform/types'
 import routeEnd from '@/images/marker-route-end.svg'
 import routeStart from '@/images/marker-route-start.svg'
+import { infoPanelPlacement, mapTop, orderMap } from '../order-map'
 
-export const MAP_AREA = 'map'
-export const INFO_PANEL = 'trip-map-info'
-export const NAVIGATION_BUTTON = 'trip-map-info-nav'
 export const BOTTOM_BAR_HEIGHT = 56
 const ROUTE_END_SIZE: [number, number] = [32, 42]
-
-/** The order info panel across the top of the map: below the header where the status bar overlays the screen. */
-export function infoPanelPlacement(screen: Screen) {
-  const { device } = screen.platform
-  const top = device.immersive() ? Math.round(device.statusBarHeight()) + HEADER_CONTENT + 10 : 70
-  return { top, left: 10, right: 10, height: 160 }
-}
-
-export const NAVIGATION_PLACEMENT = { right: 10, bottom: 140, width: 60, height: 60 }
-
-/** Puts the navigation button on the map, built afresh from this order. */
-export function putNavigationButton(screen: Screen, order: OrderRecord): void {
-  screen.platform.windows.get(NAVIGATION_BUTTON)?.close()
-  openChild(screen, NAVIGATION_BUTTON, NAVIGATION_PLACEMENT, { orderDetail: order }, { transparent: true })
-}
 
 /** What the bottom bar offers for this order. */
 export function bottomBar(order: Pick<OrderRecord, 'priceType' | 'addPriceAcceptId' | 'offer'> | undefined) {
@@ -46,26 +28,19 @@ export function model(screen: Screen) {
   const gps = createGps(screen)
   const state = reactive({
     layout: loadPlusReady(screen),
-    mapTop: (topoffset(screen) ?? 0) + HEADER_CONTENT,
+    mapTop: mapTop(screen),
     detail: undefined as OrderRecord | undefined,
     busy: false,
   })
-  let map: MapView | undefined
-
-  function showOnMap(order: OrderRecord): MapView {
-    if (!map) {
-      map = gps.createMap(MAP_AREA)
-      openChild(screen, INFO_PANEL, infoPanelPlacement(screen), { orderId }, { transparent: true })
-      // The order's two ends stay where they are; they are marked once, under the route.
-      map.addMarker({ point: order.startCoordinate, icon: routeStart, size: ROUTE_END_SIZE, label: '起点' })
-      map.addMarker({ point: order.endCoordinate, icon: routeEnd, size: ROUTE_END_SIZE, label: '终点' })
-    }
-    // The map shows the phone's own place by itself; asking for it also tells a driver whose
-    // location service is off. The framing does not wait for it, so it happens without a fix too.
-    gps.getPosition(() => undefined)
-    gps.frameRoute(map, order.startCoordinate, order.endCoordinate, 'down')
-    return map
-  }
+  const map = orderMap(screen, gps, {
+    orderId,
+    panel: infoPanelPlacement(screen),
+    // The order's two ends stay where they are; they are marked once, under the route.
+    created: (view, order) => {
+      view.addMarker({ point: order.startCoordinate, icon: routeStart, size: ROUTE_END_SIZE, label: '起点' })
+      view.addMarker({ point: order.endCoordinate, icon: routeEnd, size: ROUTE_END_SIZE, label: '终点' })
+    },
+  })
 
   async function load(): Promise<void> {
     const reply = await screen.send(`/trailerOrder/${orderId}`, {}, 'GET')
@@ -73,9 +48,10 @@ export function model(screen: Screen) {
     if (reply.code !== 0 || !isRecord(reply.data)) return screen.toast(reply.message)
     const order = reply.data as unknown as OrderRecord
     state.detail = order
-    const drawn = showOnMap(order)
-    if (order.state.value > 2) putNavigationButton(screen, order)
-    if (order.trailerGpsBD) gps.addMarkerCar(order.trailerGpsBD, drawn)
+    map.show(order)
+    // The map shows the phone's own place by itself; asking for it also tells a driver whose
+    // location service is off. The framing does not wait for it, so it happens without a fix too.
+    gps.getPosition(() => undefined)
   }
 
   async function busyWith(work: () => Promise<unknown>): Promise<void> {

@@ -1,0 +1,61 @@
+import { HEADER_CONTENT, topoffset } from '@/core/layout'
+import type { OrderRecord } from '@/core/orders'
+import type { Screen } from '@/core/screen'
+import { openChild } from '@/core/windows'
+import type { Gps } from '@/location/gps'
+import type { MapView, Placement } from '@/platform/types'
+
+export const MAP_AREA = 'map'
+export const INFO_PANEL = 'trip-map-info'
+export const NAVIGATION_BUTTON = 'trip-map-info-nav'
+export const INFO_PANEL_HEIGHT = 160
+export const NAVIGATION_PLACEMENT = { right: 10, bottom: 140, width: 60, height: 60 }
+
+/** The order info panel across the top of the map: below the header where the status bar overlays the screen. */
+export function infoPanelPlacement(screen: Screen) {
+  const { device } = screen.platform
+  const top = device.immersive() ? Math.round(device.statusBarHeight()) + HEADER_CONTENT + 10 : 70
+  return { top, left: 10, right: 10, height: INFO_PANEL_HEIGHT }
+}
+
+/** Where the map starts: under the header content, below the measured `topoffset`. */
+export const mapTop = (screen: Screen): number => (topoffset(screen) ?? 0) + HEADER_CONTENT
+
+/** Puts the navigation button on the map, built afresh from this order. */
+export function putNavigationButton(screen: Screen, order: OrderRecord): void {
+  screen.platform.windows.get(NAVIGATION_BUTTON)?.close()
+  openChild(screen, NAVIGATION_BUTTON, NAVIGATION_PLACEMENT, { orderDetail: order }, { transparent: true })
+}
+
+export interface OrderMapOptions {
+  orderId: number
+  panel: Placement
+  /** Runs once, when the map has just been made for the first order shown. */
+  created?: (map: MapView, order: OrderRecord) => void
+}
+
+/**
+ * An order on the screen's map: the map and its info panel are made on the first show; every show
+ * frames the route, rebuilds the navigation button once the order is under way and marks the car.
+ */
+export function orderMap(screen: Screen, gps: Gps, { orderId, panel, created }: OrderMapOptions) {
+  let map: MapView | undefined
+
+  function show(order: OrderRecord): void {
+    if (!map) {
+      map = gps.createMap(MAP_AREA)
+      openChild(screen, INFO_PANEL, panel, { orderId }, { transparent: true })
+      created?.(map, order)
+    }
+    gps.frameRoute(map, order.startCoordinate, order.endCoordinate, 'down')
+    if (order.state.value > 2) putNavigationButton(screen, order)
+    if (order.trailerGpsBD) gps.addMarkerCar(order.trailerGpsBD, map)
+  }
+
+  /** What floats over the map goes. */
+  function leave(): void {
+    for (const id of [INFO_PANEL, NAVIGATION_BUTTON]) screen.platform.windows.get(id)?.close()
+  }
+
+  return { show, leave }
+}
