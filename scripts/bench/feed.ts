@@ -2,7 +2,7 @@
 // the first render of the rows after the feed's reply, and a scripted scroll through them.
 import type { Page } from 'playwright-core'
 import { devPost } from '../../test/sandbox-process'
-import { repeat, summarize, type Row } from './lib/rows'
+import { notLanded, repeat, summarize, type Row } from './lib/rows'
 
 const ROWS_PER_LIST = 50
 /** The schedule matches hide the city matches, so three of the four lists show. */
@@ -94,6 +94,25 @@ async function scrollJumps(page: Page, steps: number): Promise<number[]> {
   }, steps)
 }
 
+/** From a tap on an order of the feed to the first frame of the detail screen, in ms. */
+async function screenOpen(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    // The last list holds open orders, which open the awaiting-answer detail.
+    const row = [...document.querySelectorAll<HTMLElement>('[data-window="index"] [data-feed-order] .feed-order__body')].at(-1)
+    if (!row) throw new Error('no order to open')
+    const start = performance.now()
+    row.click()
+    return new Promise<number>((resolve) => {
+      const painted = () => {
+        const content = document.querySelector('[data-window="waiting-accept-order-detail"] .app-window__content')
+        if (content?.childElementCount) requestAnimationFrame(() => resolve(performance.now() - start))
+        else requestAnimationFrame(painted)
+      }
+      painted()
+    })
+  })
+}
+
 export async function benchFeed(page: Page, baseUrl: string): Promise<Row[]> {
   const account = await devPost(baseUrl, '/dev/users', { phone: BENCH_DRIVER, validateStatus: 'VALIDATED' })
   const context = page.context()
@@ -104,13 +123,21 @@ export async function benchFeed(page: Page, baseUrl: string): Promise<Row[]> {
 
   const mounts: number[] = []
   const jumps: number[] = []
+  const opens: number[] = []
   await repeat(async (run) => {
     const time = await mount(page, baseUrl)
     const samples = await scrollJumps(page, SCROLL_STEPS)
+    const open = await screenOpen(page)
     if (run < 0) return
     mounts.push(time)
     jumps.push(...samples)
+    opens.push(open)
   })
   const note = `${SHOWN_ROWS} rows shown (city matches hide behind schedule matches), CPU slowed down as the page is`
-  return [summarize(`${LABEL}, mount`, mounts, 'ms', note), summarize(`${LABEL}, scroll jump`, jumps, 'ms', `${SCROLL_STEPS} jumps per run, to the second frame`)]
+  return [
+    summarize('screen open', opens, 'ms', 'tap on a feed order to the detail window\'s first frame, its code already cached'),
+    summarize(`${LABEL}, mount`, mounts, 'ms', note),
+    summarize(`${LABEL}, scroll jump`, jumps, 'ms', `${SCROLL_STEPS} jumps per run, to the second frame`),
+    notLanded('long list, return orders 1000 rows', 'ms'),
+  ]
 }

@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import type { Pickers } from '../../types'
-import PickerLayer from './PickerLayer.vue'
 import { pickerState, type PickerRequest } from './state'
 
 let nextId = 1
@@ -12,7 +11,8 @@ interface Base<T> {
 }
 
 /** Puts a picker on screen; the first answer (a choice, cancel, backdrop, back key) counts. */
-function ask<T>(make: (base: Base<T>) => PickerRequest): Promise<T | undefined> {
+function ask<T>(make: (base: Base<T>) => PickerRequest, showLayer: () => void): Promise<T | undefined> {
+  showLayer()
   return new Promise((resolve) => {
     const id = nextId++
     const answer = (value: T | undefined) => {
@@ -32,10 +32,12 @@ export interface WebPickers extends Pickers {
 
 /** Date, time and list pickers as bottom sheets in one layer above every window. */
 export function createWebPickers(root: HTMLElement): WebPickers {
-  createApp(PickerLayer).mount(root)
+  // The sheets' code loads with the first picker, not at start.
+  let layer: Promise<unknown> | undefined
+  const showLayer = () => void (layer ??= import('./PickerLayer.vue').then((module) => createApp(module.default).mount(root)))
   return {
-    pickDate: (options) => ask<Date>((base) => ({ ...base, kind: 'date', options })),
-    pickList: (items, columns) => ask<number[]>((base) => ({ ...base, kind: 'list', items, columns })),
+    pickDate: (options) => ask<Date>((base) => ({ ...base, kind: 'date', options }), showLayer),
+    pickList: (items, columns) => ask<number[]>((base) => ({ ...base, kind: 'list', items, columns }), showLayer),
     dismissTop() {
       const front = pickerState.requests.filter((r) => r.open).at(-1)
       if (!front) return false

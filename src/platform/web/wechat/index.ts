@@ -3,7 +3,6 @@ import type { WeChat } from '../../types'
 import { declareSimulatedApp } from '../simulated-apps'
 import { CANCELLED } from './sandbox-wechat'
 import { weChatState } from './state'
-import WeChatSheet from './WeChatSheet.vue'
 
 const WECHAT_SERVICE = 'weixin'
 const UNAVAILABLE = { ok: false, code: -1, message: '未安装微信' } as const
@@ -24,10 +23,10 @@ export function createWebWeChat(root: HTMLElement): WebWeChat {
   const pauseHandlers = new Set<() => void>()
   const paused = () => pauseHandlers.forEach((handler) => handler())
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && paused())
-  if (simulated) {
-    declareSimulatedApp('com.tencent.mm', 'weixin://')
-    createApp(WeChatSheet).mount(root)
-  }
+  if (simulated) declareSimulatedApp('com.tencent.mm', 'weixin://')
+  // The sheet's code loads with the first authorization, not at start.
+  let sheet: Promise<unknown> | undefined
+  const showSheet = () => (sheet ??= import('./WeChatSheet.vue').then((module) => createApp(module.default).mount(root)))
   let nextId = 1
 
   return {
@@ -47,6 +46,7 @@ export function createWebWeChat(root: HTMLElement): WebWeChat {
           },
         }
         weChatState.request = request
+        void showSheet()
         // The WeChat app comes to the front: the client goes to the background.
         paused()
       })
