@@ -1,6 +1,7 @@
 import { HEADER_CONTENT, topoffset } from '@/core/layout'
 import type { OrderRecord } from '@/core/orders'
 import type { Screen } from '@/core/screen'
+import { isRecord } from '@/core/store'
 import { openChild } from '@/core/windows'
 import type { Gps } from '@/location/gps'
 import type { MapView, Placement } from '@/platform/types'
@@ -25,6 +26,15 @@ export const mapTop = (screen: Screen): number => (topoffset(screen) ?? 0) + HEA
 export function putNavigationButton(screen: Screen, order: OrderRecord): void {
   screen.platform.windows.get(NAVIGATION_BUTTON)?.close()
   openChild(screen, NAVIGATION_BUTTON, NAVIGATION_PLACEMENT, { orderDetail: order }, { transparent: true })
+}
+
+/** The order afresh from the server; a refusal is told to the driver and gives nothing. */
+export async function fetchOrder(screen: Screen, orderId: number): Promise<OrderRecord | undefined> {
+  const reply = await screen.send(`/trailerOrder/${orderId}`, {}, 'GET')
+  if (!reply) return undefined
+  if (reply.code === 0 && isRecord(reply.data)) return reply.data as unknown as OrderRecord
+  screen.toast(reply.message)
+  return undefined
 }
 
 export interface OrderMapOptions {

@@ -2,10 +2,9 @@ import { reactive } from 'vue'
 import { loadPlusReady } from '@/core/layout'
 import type { OrderRecord } from '@/core/orders'
 import type { Screen } from '@/core/screen'
-import { isRecord } from '@/core/store'
 import { openWindow } from '@/core/windows'
 import { createGps } from '@/location/gps'
-import { INFO_PANEL_HEIGHT, infoPanelPlacement, mapTop, orderMap } from '../order-map'
+import { INFO_PANEL_HEIGHT, fetchOrder, infoPanelPlacement, mapTop, orderMap } from '../order-map'
 import { panelOf } from '../trip-map-info/model'
 import { tripStatus, type TripAction } from './status'
 
@@ -57,10 +56,8 @@ export function model(screen: Screen) {
   const map = orderMap(screen, gps, { orderId, panel })
 
   async function load(): Promise<void> {
-    const reply = await screen.send(`/trailerOrder/${orderId}`, {}, 'GET')
-    if (!reply) return
-    if (reply.code !== 0 || !isRecord(reply.data)) return screen.toast(reply.message)
-    const order = reply.data as unknown as OrderRecord
+    const order = await fetchOrder(screen, orderId)
+    if (!order) return
     state.detail = order
     state.showMap = order.state.value !== DELIVERED
     if (state.showMap) return map.show(order)

@@ -3,12 +3,11 @@ import { identified } from '@/core/guards'
 import { loadPlusReady } from '@/core/layout'
 import { acceptOrder, callConsignor, isPhoneConsult, openTrip, type OrderRecord } from '@/core/orders'
 import type { Screen } from '@/core/screen'
-import { isRecord } from '@/core/store'
 import { botOpenWindow } from '@/core/windows'
 import { createGps } from '@/location/gps'
 import routeEnd from '@/images/marker-route-end.svg'
 import routeStart from '@/images/marker-route-start.svg'
-import { infoPanelPlacement, mapTop, orderMap } from '../order-map'
+import { fetchOrder, infoPanelPlacement, mapTop, orderMap } from '../order-map'
 
 export const BOTTOM_BAR_HEIGHT = 56
 const ROUTE_END_SIZE: [number, number] = [32, 42]
@@ -43,10 +42,8 @@ export function model(screen: Screen) {
   })
 
   async function load(): Promise<void> {
-    const reply = await screen.send(`/trailerOrder/${orderId}`, {}, 'GET')
-    if (!reply) return
-    if (reply.code !== 0 || !isRecord(reply.data)) return screen.toast(reply.message)
-    const order = reply.data as unknown as OrderRecord
+    const order = await fetchOrder(screen, orderId)
+    if (!order) return
     state.detail = order
     map.show(order)
     // The map shows the phone's own place by itself; asking for it also tells a driver whose
