@@ -7,10 +7,10 @@ import type { Gps } from '@/location/gps'
 import type { MapView, Placement } from '@/platform/types'
 
 export const MAP_AREA = 'map'
-export const INFO_PANEL = 'trip-map-info'
-export const NAVIGATION_BUTTON = 'trip-map-info-nav'
+const INFO_PANEL = 'trip-map-info'
+const NAVIGATION_BUTTON = 'trip-map-info-nav'
 export const INFO_PANEL_HEIGHT = 160
-export const NAVIGATION_PLACEMENT = { right: 10, bottom: 140, width: 60, height: 60 }
+const NAVIGATION_PLACEMENT = { right: 10, bottom: 140, width: 60, height: 60 }
 
 /** The order info panel across the top of the map: below the header where the status bar overlays the screen. */
 export function infoPanelPlacement(screen: Screen) {
@@ -23,7 +23,7 @@ export function infoPanelPlacement(screen: Screen) {
 export const mapTop = (screen: Screen): number => (topoffset(screen) ?? 0) + HEADER_CONTENT
 
 /** Puts the navigation button on the map, built afresh from this order. */
-export function putNavigationButton(screen: Screen, order: OrderRecord): void {
+function putNavigationButton(screen: Screen, order: OrderRecord): void {
   screen.platform.windows.get(NAVIGATION_BUTTON)?.close()
   openChild(screen, NAVIGATION_BUTTON, NAVIGATION_PLACEMENT, { orderDetail: order }, { transparent: true })
 }
