@@ -6,6 +6,10 @@ import { dialogState, type ChoiceRequest } from './state'
 const TOAST_MS = 2000
 let nextId = 1
 
+function choose(request: Omit<ChoiceRequest, 'answer'>): Promise<number> {
+  return new Promise((resolve) => dialogState.choices.push({ ...request, answer: resolve }))
+}
+
 export interface WebDialogs extends Dialogs {
   /** Closes the front dialog as if dismissed; false when none is open. */
   dismissTop(): boolean
@@ -13,16 +17,7 @@ export interface WebDialogs extends Dialogs {
 
 /** Toasts, dialogs and the waiting indicator in one layer above every window. */
 export function createWebDialogs(root: HTMLElement): WebDialogs {
-  const choiceRoot = document.createElement('div')
-  const layer = document.createElement('div')
-  root.append(choiceRoot, layer)
-  createApp(DialogLayer).mount(layer)
-  // Questions and action sheets load their code with the first one; toasts and waiting are there from the start.
-  let choiceLayer: Promise<unknown> | undefined
-  const choose = (request: Omit<ChoiceRequest, 'answer'>): Promise<number> => {
-    choiceLayer ??= import('./ChoiceLayer.vue').then((module) => createApp(module.default).mount(choiceRoot))
-    return new Promise((resolve) => dialogState.choices.push({ ...request, answer: resolve }))
-  }
+  createApp(DialogLayer).mount(root)
   return {
     toast(text) {
       const id = nextId++
