@@ -1,4 +1,5 @@
 import { ordersMigration } from '../orders/migration'
+import { walletMigration } from '../wallet/journal'
 
 /** Applied in order, each once; never edit a released step, add a new one. */
 export interface Migration {
@@ -107,4 +108,5 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX uploaded_images_by_owner ON uploaded_images (owner_id);
     `,
   },
+  walletMigration,
 ]

@@ -16,6 +16,7 @@ import { orderDevRoutes } from './orders-dev'
 import { scheduleRoutes } from './schedules'
 import { systemRoutes } from './system'
 import { trailerRoutes } from './trailers'
+import { walletDevRoutes } from './wallet-dev'
 import { wechatDevRoutes, wechatRoutes } from './wechat'
 
 export interface RouteArea {
@@ -44,4 +45,5 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: myOrderRoutes },
   { prefix: '/api', routes: invitationRoutes },
   { prefix: '/dev', routes: myOrderDevRoutes },
+  { prefix: '/dev', routes: walletDevRoutes },
 ]
