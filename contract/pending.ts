@@ -9,15 +9,7 @@ const pageRequest = z.looseObject(pageQuery)
  * will. The work that builds each one tightens it and moves it to the settled table.
  */
 export const pendingEndpoints = endpointTable([
-  endpoint({ method: 'GET', path: '/trailerOrder', via: 'send', query: pageRequest, reply: openRecord }),
   endpoint({ method: 'POST', path: '/trailerOrder', via: 'send', body: openRecord }),
-  endpoint({
-    method: 'GET',
-    path: '/trailerOrder/schedule',
-    via: 'send',
-    query: z.looseObject({ order: idText }),
-    reply: z.array(openRecord),
-  }),
   endpoint({
     method: 'GET',
     path: '/trailerOrder/payInfo',

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { authRoutes } from './auth'
 import { authDevRoutes } from './auth-dev'
 import { certificateRoutes } from './certificates'
+import { consignmentRoutes } from './consignment'
 import { devRoutes } from './dev'
 import { homeRoutes } from './home'
 import { homeImageRoutes } from './home-images'
@@ -46,4 +47,5 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: invitationRoutes },
   { prefix: '/dev', routes: myOrderDevRoutes },
   { prefix: '/dev', routes: walletDevRoutes },
+  { prefix: '/api', routes: consignmentRoutes },
 ]
