@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import type { OrderRecord } from '@/core/orders'
 import { orderFixture } from '@/screens/order-taking/order-fixture'
 import { FIRST_TITLE, model, titleOf } from './model'
 
