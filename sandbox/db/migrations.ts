@@ -1,3 +1,4 @@
+import { appVersionMigration } from '../app-version'
 import { invitationStatesMigration } from '../orders/invitations'
 import { ordersMigration } from '../orders/migration'
 import { walletMigration } from '../wallet/journal'
@@ -111,4 +112,5 @@ export const migrations: readonly Migration[] = [
   },
   walletMigration,
   invitationStatesMigration,
+  appVersionMigration,
 ]
