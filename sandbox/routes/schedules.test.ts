@@ -39,10 +39,7 @@ describe('publishing and cancelling a schedule', () => {
   it('keeps one current schedule per driver, in catalog cities, departing later than now', async () => {
     expect(await call(driver, 'POST', '/trailers/schedules', trip('石家庄', ['保定'], '北京'))).toMatchObject({ code: 0 })
     expect(await current(driver)).toMatchObject({ status: 'CREATE', departTime: TOMORROW, start: place('石家庄'), paths: ['保定'], end: place('北京') })
-    const refusals = [
-      [trip('太原', [], '大同'), '已存在行程，请先取消当前行程'],
-    ] as const
-    for (const [body, message] of refusals) expect(await call(driver, 'POST', '/trailers/schedules', body)).toMatchObject({ code: 1, message })
+    expect(await call(driver, 'POST', '/trailers/schedules', trip('太原', [], '大同'))).toMatchObject({ code: 1, message: '已存在行程，请先取消当前行程' })
     const other = '13500001203'
     const checks = [
       [trip('太原', [], '大同', '2026-03-02 15:59:00'), '出发时间需晚于当前时间'],
@@ -121,7 +118,7 @@ describe('the published schedules', () => {
   it('lists every current schedule soonest first with its driver, page by page', async () => {
     const all = await list('pageNo=1&pageSize=1000&start=&end=')
     expect(all.length).toBeGreaterThan(30)
-    expect(all.map((s) => s.departTime)).toEqual(all.map((s) => s.departTime).toSorted())
+    expect(all.map((s) => s.departTime)).toEqual(all.map((s) => s.departTime).sort())
     expect(all.find((s) => s.trailer.phone === '13300000001')).toMatchObject({
       start: { city: '北京' },
       end: { city: '天津' },
