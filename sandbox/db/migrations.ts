@@ -1,6 +1,7 @@
 import { appVersionMigration } from '../app-version'
 import { invitationStatesMigration } from '../orders/invitations'
 import { ordersMigration } from '../orders/migration'
+import { schedulesMigration } from '../orders/schedule-migration'
 import { walletMigration } from '../wallet/journal'
 
 /** Applied in order, each once; never edit a released step, add a new one. */
@@ -113,4 +114,5 @@ export const migrations: readonly Migration[] = [
   walletMigration,
   invitationStatesMigration,
   appVersionMigration,
+  schedulesMigration,
 ]
