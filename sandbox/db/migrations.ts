@@ -1,3 +1,4 @@
+import { invitationStatesMigration } from '../orders/invitations'
 import { ordersMigration } from '../orders/migration'
 import { walletMigration } from '../wallet/journal'
 
@@ -109,4 +110,5 @@ export const migrations: readonly Migration[] = [
     `,
   },
   walletMigration,
+  invitationStatesMigration,
 ]
