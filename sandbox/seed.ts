@@ -4,6 +4,7 @@ import { seedPositions } from './maps/positions'
 import { saveVehicle, type Vehicle } from './orders/vehicles'
 import { seedWeChatUsers } from './routes/wechat-accounts'
 import { seedOrders } from './seed-orders'
+import { seedSchedules } from './seed-schedules'
 
 /** Demo accounts of a fresh sandbox; sign in with their numbers. */
 export const demoDrivers: readonly UserChange[] = [
@@ -32,6 +33,7 @@ export function seed(db: Db, now: number): void {
     seedPositions(db, now)
     seedWeChatUsers(db, now)
     seedOrders(db, now)
+    seedSchedules(db, now)
     seedVehicles(db)
   })()
 }

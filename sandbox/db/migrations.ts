@@ -1,5 +1,7 @@
+import { appVersionMigration } from '../app-version'
+import { invitationStatesMigration } from '../orders/invitations'
 import { ordersMigration } from '../orders/migration'
-import { vehiclesMigration } from '../orders/vehicles'
+import { schedulesMigration } from '../orders/schedule-migration'
 import { walletMigration } from '../wallet/journal'
 
 /** Applied in order, each once; never edit a released step, add a new one. */
@@ -110,5 +112,7 @@ export const migrations: readonly Migration[] = [
     `,
   },
   walletMigration,
-  vehiclesMigration,
+  invitationStatesMigration,
+  appVersionMigration,
+  schedulesMigration,
 ]

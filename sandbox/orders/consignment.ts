@@ -1,11 +1,14 @@
 import type { Envelope } from '../../contract/envelope'
+import type { MatchingScheduleRow } from '../../contract/order-lists'
 import type { ContactsMove } from '../../contract/orders'
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
 import { ok, refusal } from '../replies'
-import { matchingSchedules } from './matching'
+import { schedulesMatching } from './matching'
 import { orderMessages, wrongState } from './messages'
 import { loadOrder, OPEN, type OrderRow } from './rows'
+import { waypoints, type ScheduleRow } from './schedules'
+import { vehicleOf } from './vehicles'
 
 type Result = Envelope<undefined>
 
@@ -27,6 +30,38 @@ export function ownOrder(db: Db, user: User, orderId: number): OrderRow | Envelo
 }
 
 export const isRefusal = (value: OrderRow | Envelope<never>): value is Envelope<never> => 'code' in value
+
+interface DriverRow {
+  photo: string
+  validate_status: string
+}
+
+/** The current schedules of identified drivers that the order lies on; never the consignor's own. */
+export function matchingSchedules(db: Db, order: OrderRow): ScheduleRow[] {
+  const driver = db.prepare('SELECT photo, validate_status FROM users WHERE id = ?')
+  return schedulesMatching(db, { startCity: order.start_city, endCity: order.end_city, startDt: order.start_dt, consignorId: order.consignor_id }).filter(
+    (schedule) => (driver.get(schedule.trailer_id) as DriverRow).validate_status === 'VALIDATED',
+  )
+}
+
+/** A matching schedule as the consignor's matching screen lists it. */
+export function matchingRowOf(db: Db, order: OrderRow, schedule: ScheduleRow): MatchingScheduleRow {
+  const vehicle = vehicleOf(db, schedule.trailer_id)
+  const { photo } = db.prepare('SELECT photo FROM users WHERE id = ?').get(schedule.trailer_id) as DriverRow
+  const invited = db.prepare('SELECT 1 FROM invitations WHERE order_id = ? AND trailer_id = ?').get(order.id, schedule.trailer_id)
+  return {
+    id: schedule.id,
+    trailerId: schedule.trailer_id,
+    invitationState: invited !== undefined,
+    plateNumber: vehicle?.plateNumber ?? '',
+    avatar: photo,
+    ...(vehicle ? { weight: vehicle.weight, category: vehicle.category } : {}),
+    departTime: schedule.depart_time,
+    start: schedule.start_city,
+    end: schedule.end_city,
+    path: waypoints(schedule).join(','),
+  }
+}
 
 export interface NewInvitation {
   trailerOrderId: number

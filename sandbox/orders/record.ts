@@ -1,8 +1,9 @@
 import type { OrderRecord } from '../../contract/orders'
 import type { Db } from '../db/database'
 import { fenToYuan, walletBalanceFen } from '../wallet/journal'
-import { matchingSchedules } from './matching'
+import { matchingSchedules } from './consignment'
 import { bd09ToWgs84, metresBetween, type Point } from './places'
+import { maySeePhones, viewerById } from './phones'
 import { allMoney, OPEN, type OrderRow } from './rows'
 import { vehiclePosition } from './vehicle-position'
 import { vehicleOf } from './vehicles'
@@ -110,6 +111,8 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: num
   const carrierPosition = row.carrier_id === null ? undefined : vehiclePosition(db, row.carrier_id)
   const mine = row.consignor_id === viewerId
   const total = allMoney(row)
+  const phones = maySeePhones(viewerById(db, viewerId), row)
+  const number = (text: string) => (phones ? text : '')
   return {
     id: row.id,
     state: { value: row.state },
@@ -142,14 +145,14 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: num
     createOrderPeople: {
       name: consignor.name,
       avatar: consignor.photo,
-      phone: consignor.phone,
-      orderPhone: row.contact_mobile,
+      phone: number(consignor.phone),
+      orderPhone: number(row.contact_mobile),
       orderName: row.contact_name,
       transportCount: delivered,
       ...(mine ? { balance: fenToYuan(walletBalanceFen(db, row.consignor_id)) } : {}),
     },
     ...(row.carrier_id === null ? {} : { trailer: carrierOf(db, row.carrier_id) }),
-    contacts: contacts.map((c) => ({ id: c.id, name: c.name, mobile: c.mobile, orderId: row.id, flag: c.flag })),
+    contacts: contacts.map((c) => ({ id: c.id, name: c.name, mobile: number(c.mobile), orderId: row.id, flag: c.flag })),
     pickList: certificates(db, row, 'PICK'),
     sendList: certificates(db, row, 'SEND'),
     ...quotations(db, row, viewerId),

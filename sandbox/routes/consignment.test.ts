@@ -47,10 +47,16 @@ async function driverOn(stops: [string, ...string[], string], name = '顺路司�
   saveVehicle(db(), driver.id, { plateNumber: `沪A${driver.id}`, weight: 'FIVE_TON', category: 'FLOOR' })
   const scheduleId = publishSchedule(
     db(),
-    { trailerId: driver.id, departTime: '2026-03-03 08:00:00', startCity: stops[0], endCity: stops.at(-1)!, paths: stops.slice(1, -1) },
+    { trailerId: driver.id, departTime: '2026-03-03 08:00:00', start: { city: stops[0] }, end: { city: stops.at(-1)! }, paths: stops.slice(1, -1) },
     0,
   )
   return { ...driver, scheduleId }
+}
+
+/** A driver has one current schedule: a new one ends the one before. */
+function replaceSchedule(trailerId: number, from: string, to: string): void {
+  db().prepare("UPDATE schedules SET status = 'CANCEL' WHERE trailer_id = ? AND status = 'CREATE'").run(trailerId)
+  publishSchedule(db(), { trailerId, departTime: '2026-03-03 09:00:00', start: { city: from }, end: { city: to } }, 0)
 }
 
 const orderState = (id: number) =>
@@ -128,11 +134,15 @@ describe('matching drivers and invitations', () => {
     const direct = await driverOn(['南京', '苏州'], '直达司机')
     await driverOn(['苏州', '南京'], '反向司机')
     const moved = await driverOn(['南京', '苏州'], '换行程司机')
-    publishSchedule(db(), { trailerId: moved.id, departTime: '2026-03-04 08:00:00', startCity: '南京', endCity: '上海' }, 0)
-    const rows = async () => endpoints['GET /trailerOrder/schedule'].reply.parse((await api(consignor, 'GET', `/trailerOrder/schedule?order=${id}`)).data)
+    replaceSchedule(moved.id, '南京', '上海')
+    // Seeded trips may pass these cities too; only this test's drivers are looked at.
+    const mine = [along.id, direct.id, moved.id]
+    const rows = async () =>
+      endpoints['GET /trailerOrder/schedule'].reply.parse((await api(consignor, 'GET', `/trailerOrder/schedule?order=${id}`)).data).filter((r) => mine.includes(r.trailerId))
 
-    expect((await rows()).map((r) => r.trailerId)).toEqual([direct.id, along.id])
-    expect((await rows())[1]).toEqual({
+    // Soonest departure first, then the earlier schedule.
+    expect((await rows()).map((r) => r.trailerId)).toEqual([along.id, direct.id])
+    expect((await rows())[0]).toEqual({
       id: along.scheduleId,
       trailerId: along.id,
       invitationState: false,
@@ -148,7 +158,7 @@ describe('matching drivers and invitations', () => {
 
     const invitation = { trailerOrderId: id, trailerScheduleId: along.scheduleId, trailerId: along.id }
     expect(await api(consignor, 'POST', '/invitations', invitation)).toMatchObject({ code: 0 })
-    expect((await rows()).map((r) => r.invitationState)).toEqual([false, true])
+    expect((await rows()).map((r) => r.invitationState)).toEqual([true, false])
     expect(await api(consignor, 'POST', '/invitations', invitation)).toMatchObject({ code: 1, message: consignmentMessages.invited })
     const invitations = await api(along, 'GET', '/invitations?pageNo=1&pageSize=10')
     expect(invitations.data).toEqual([expect.objectContaining({ trailerOrderId: id, trailerScheduleId: along.scheduleId })])
@@ -168,7 +178,7 @@ describe('matching drivers and invitations', () => {
       otherDriver: { trailerScheduleId: direct.scheduleId, trailerId: reverse.id },
       replaced: { trailerScheduleId: direct.scheduleId, trailerId: direct.id },
     }[kind]
-    if (kind === 'replaced') publishSchedule(db(), { trailerId: direct.id, departTime: '2026-03-05 08:00:00', startCity: '上海', endCity: '杭州' }, 0)
+    if (kind === 'replaced') replaceSchedule(direct.id, '上海', '杭州')
     expect(await api(consignor, 'POST', '/invitations', { trailerOrderId: id, ...invitation })).toMatchObject({
       code: 1,
       message: consignmentMessages.notMatching,

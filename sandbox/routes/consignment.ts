@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../contract/endpoints'
-import { invite, isRefusal, ownOrder, quotationsOf } from '../orders/consignment'
-import { matchingRowOf, matchingSchedules } from '../orders/matching'
+import { invite, isRefusal, matchingRowOf, matchingSchedules, ownOrder, quotationsOf } from '../orders/consignment'
 import { ok } from '../replies'
 import { defineRoute } from '../route'
 import { myOrders } from './my-orders'
@@ -22,7 +21,7 @@ export const consignmentRoutes: FastifyPluginAsync = async (app) => {
   // Not paged: a route has few drivers with a current schedule along it.
   defineRoute(app, endpoints['GET /trailerOrder/schedule'], { signedIn: true }, ({ user, query }) => {
     const order = ownOrder(db, user, query.order)
-    return isRefusal(order) ? order : ok(matchingSchedules(db, order).map((schedule) => matchingRowOf(db, schedule)))
+    return isRefusal(order) ? order : ok(matchingSchedules(db, order).map((schedule) => matchingRowOf(db, order, schedule)))
   })
 
   defineRoute(app, endpoints['POST /invitations'], { signedIn: true }, ({ user, body }) => invite(db, user, body, now()))

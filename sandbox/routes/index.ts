@@ -14,6 +14,7 @@ import { mapRoutes } from './maps'
 import { profileRoutes } from './profile'
 import { orderRoutes } from './orders'
 import { orderDevRoutes } from './orders-dev'
+import { placingRoutes } from './placing'
 import { scheduleRoutes } from './schedules'
 import { systemRoutes } from './system'
 import { trailerRoutes } from './trailers'
@@ -47,5 +48,6 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: invitationRoutes },
   { prefix: '/dev', routes: myOrderDevRoutes },
   { prefix: '/dev', routes: walletDevRoutes },
+  { prefix: '/api', routes: placingRoutes },
   { prefix: '/api', routes: consignmentRoutes },
 ]
