@@ -15,6 +15,7 @@ import { orderRoutes } from './orders'
 import { orderDevRoutes } from './orders-dev'
 import { scheduleRoutes } from './schedules'
 import { systemRoutes } from './system'
+import { tileDevRoutes } from './tiles-dev'
 import { trailerRoutes } from './trailers'
 import { walletDevRoutes } from './wallet-dev'
 import { wechatDevRoutes, wechatRoutes } from './wechat'
@@ -46,4 +47,5 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: invitationRoutes },
   { prefix: '/dev', routes: myOrderDevRoutes },
   { prefix: '/dev', routes: walletDevRoutes },
+  { prefix: '/dev', routes: tileDevRoutes },
 ]
