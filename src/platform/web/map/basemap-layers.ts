@@ -15,7 +15,7 @@ const NAMED_PROVINCE_MIN_AREA = 0.3
 const VIEW_MARGIN = 0.5
 
 /** The outlines and names come from Apache ECharts' map files and Natural Earth. */
-export const BASEMAP_ATTRIBUTION = '底图 © Apache ECharts, Natural Earth'
+export const BASEMAP_ATTRIBUTION = '© Apache ECharts, Natural Earth'
 
 const PANES = {
   land: 210,

@@ -120,7 +120,8 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
     zoomSnap: 1,
     fadeAnimation: false,
   })
-  map.attributionControl.setPrefix(false)
+  // Screens lay their panels along the map's bottom; the top right corner stays clear.
+  map.attributionControl.setPrefix(false).setPosition('topright')
   const system: CoordinateSystem = options.tiles?.system ?? 'wgs84'
   const drawn = projector(system)
   const toLatLng = (point: Point) => drawn(point, 'bd09')
