@@ -13,6 +13,7 @@ import { mapRoutes } from './maps'
 import { profileRoutes } from './profile'
 import { orderRoutes } from './orders'
 import { orderDevRoutes } from './orders-dev'
+import { placingRoutes } from './placing'
 import { scheduleRoutes } from './schedules'
 import { systemRoutes } from './system'
 import { tileDevRoutes } from './tiles-dev'
@@ -48,4 +49,5 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/dev', routes: myOrderDevRoutes },
   { prefix: '/dev', routes: walletDevRoutes },
   { prefix: '/dev', routes: tileDevRoutes },
+  { prefix: '/api', routes: placingRoutes },
 ]
