@@ -1,4 +1,5 @@
 import { ordersMigration } from '../orders/migration'
+import { paymentsMigration } from '../payments/migration'
 import { walletMigration } from '../wallet/journal'
 
 /** Applied in order, each once; never edit a released step, add a new one. */
@@ -109,4 +110,5 @@ export const migrations: readonly Migration[] = [
     `,
   },
   walletMigration,
+  paymentsMigration,
 ]

@@ -13,6 +13,8 @@ import { mapRoutes } from './maps'
 import { profileRoutes } from './profile'
 import { orderRoutes } from './orders'
 import { orderDevRoutes } from './orders-dev'
+import { paymentRoutes } from './payments'
+import { paymentDevRoutes } from './payments-dev'
 import { scheduleRoutes } from './schedules'
 import { systemRoutes } from './system'
 import { trailerRoutes } from './trailers'
@@ -46,4 +48,6 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: invitationRoutes },
   { prefix: '/dev', routes: myOrderDevRoutes },
   { prefix: '/dev', routes: walletDevRoutes },
+  { prefix: '/api', routes: paymentRoutes },
+  { prefix: '/dev', routes: paymentDevRoutes },
 ]
