@@ -13,7 +13,7 @@ import {
   pointRequest,
 } from './fields'
 import { assignmentRecord, invitationRecord, invitationStatus, myOrderRow, myOrderType, unansweredRow } from './order-lists'
-import { homeFeed, newOrderRow, orderMove, orderRecord } from './orders'
+import { createOrderRequest, homeFeed, newOrderRow, orderMove, orderRecord } from './orders'
 import { balancePayRequest, deviceFeeRequest, noPayRequest, payDataQuery, payInfoRecord, payRecord } from './payments'
 import { pendingEndpoints } from './pending'
 import { accountRecord, userInformation, versionCheckQuery, versionRecord } from './records'
@@ -102,6 +102,7 @@ export const settledEndpoints = endpointTable([
     reply: z.object({ newOrder: newOrderRow.optional() }),
   }),
   endpoint({ method: 'PUT', path: '/trailerOrder', via: 'send', body: orderMove }),
+  endpoint({ method: 'POST', path: '/trailerOrder', via: 'send', body: createOrderRequest, reply: z.object({ id }) }),
   endpoint({ method: 'GET', path: '/trailerOrder/{orderId}', via: 'send', params: orderParams, reply: orderRecord }),
   endpoint({ method: 'GET', path: '/trailers/schedules/one', via: 'send', reply: scheduleRecord.optional() }),
   endpoint({

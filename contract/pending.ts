@@ -10,7 +10,6 @@ const pageRequest = z.looseObject(pageQuery)
  */
 export const pendingEndpoints = endpointTable([
   endpoint({ method: 'GET', path: '/trailerOrder', via: 'send', query: pageRequest, reply: openRecord }),
-  endpoint({ method: 'POST', path: '/trailerOrder', via: 'send', body: openRecord }),
   endpoint({
     method: 'GET',
     path: '/trailerOrder/schedule',

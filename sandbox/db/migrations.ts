@@ -1,3 +1,4 @@
+import { invitationStatesMigration } from '../orders/invitations'
 import { ordersMigration } from '../orders/migration'
 import { paymentsMigration } from '../payments/migration'
 import { walletMigration } from '../wallet/journal'
@@ -110,5 +111,6 @@ export const migrations: readonly Migration[] = [
     `,
   },
   walletMigration,
+  invitationStatesMigration,
   paymentsMigration,
 ]

@@ -1,6 +1,7 @@
 import type { HomeFeed, NewOrderRow } from '../../contract/orders'
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
+import { OPEN_INVITATION } from './invitations'
 import { bd09ToWgs84, metresBetween } from './places'
 import { feedRowOf, rowColumns, type ListRow } from './rows'
 import { currentSchedule, scheduleLegs } from './schedules'
@@ -29,7 +30,7 @@ function ongoing(db: Db, userId: number): Section {
 }
 
 function invited(db: Db, userId: number): Section {
-  const from = 'FROM invitations i JOIN orders o ON o.id = i.order_id WHERE i.trailer_id = ? AND o.state = 1'
+  const from = `FROM invitation_states i JOIN orders o ON o.id = i.order_id WHERE i.trailer_id = ? AND ${OPEN_INVITATION}`
   return { rows: rows(db, from, 'i.id DESC', [userId]), count: count(db, from, [userId]) }
 }
 
@@ -101,8 +102,8 @@ export function homeWindow(db: Db, user: User, now: number): NewOrderRow | undef
   const position = vehiclePosition(db, user.id)
   const invitation = statement(
     db,
-    `SELECT ${windowColumns} FROM invitations i JOIN orders o ON o.id = i.order_id JOIN users u ON u.id = o.consignor_id
-     WHERE i.trailer_id = ? AND o.state = 1 AND ${notShownYet} ORDER BY i.id DESC LIMIT 1`,
+    `SELECT ${windowColumns} FROM invitation_states i JOIN orders o ON o.id = i.order_id JOIN users u ON u.id = o.consignor_id
+     WHERE i.trailer_id = ? AND ${OPEN_INVITATION} AND ${notShownYet} ORDER BY i.id DESC LIMIT 1`,
   ).get(user.id, user.id) as WindowRow | undefined
   const recommendation = invitation
     ? undefined

@@ -15,6 +15,7 @@ import { orderRoutes } from './orders'
 import { orderDevRoutes } from './orders-dev'
 import { paymentRoutes } from './payments'
 import { paymentDevRoutes } from './payments-dev'
+import { placingRoutes } from './placing'
 import { scheduleRoutes } from './schedules'
 import { systemRoutes } from './system'
 import { trailerRoutes } from './trailers'
@@ -50,4 +51,5 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/dev', routes: walletDevRoutes },
   { prefix: '/api', routes: paymentRoutes },
   { prefix: '/dev', routes: paymentDevRoutes },
+  { prefix: '/api', routes: placingRoutes },
 ]

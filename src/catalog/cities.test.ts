@@ -47,17 +47,19 @@ describe('provinces and cities', () => {
 })
 
 describe('hot cities', () => {
-  it('are the eight fixed records in their order', () => {
-    expect(getCityHots().map((c) => `${c.name} ${c.full} ${c.whole}`)).toEqual([
-      '北京 BJ|BeiJing 北京市', '上海 SH|ShangHai 上海市', '广州 GZ|GuangZhou 广州市', '深圳 SZ|ShenZhen 深圳市',
-      '成都 CD|ChengDu 成都市', '重庆 CQ|ChongQin 重庆市', '天津 TJ|TianJin 天津市', '武汉 WH|WuHan 武汉市',
+  it('are the eight fixed cities in their order', () => {
+    expect(getCityHots().map((c) => `${c.name} ${c.whole}`)).toEqual([
+      '北京 北京市', '上海 上海市', '广州 广州市', '深圳 深圳市', '成都 成都市', '重庆 重庆市', '天津 天津市', '武汉 武汉市',
     ])
   })
 
-  it('are all catalog cities', () => {
+  it('are the very records the province lists and the lookups hand out', () => {
     for (const hot of getCityHots()) {
-      expect(getIsCity(hot.whole), hot.name).toEqual({ isCity: true, citys: expect.objectContaining({ name: hot.name, whole: hot.whole }) })
+      expect(cityNamed(hot.name), hot.name).toEqual(hot)
+      expect(getIsCity(hot.whole), hot.name).toEqual({ isCity: true, citys: hot })
+      expect(getMapSearchCity(hot.name), hot.name).toEqual(hot)
     }
+    expect(getCityHots().find((c) => c.name === '重庆')).toEqual({ name: '重庆', full: 'CQ|ChongQing', whole: '重庆市' })
   })
 })
 

@@ -34,16 +34,9 @@ export interface CatalogProvince {
   citys: readonly CatalogCity[]
 }
 
-const _citysHot: readonly City[] = [
-  { name: '北京', full: 'BJ|BeiJing', whole: '北京市' },
-  { name: '上海', full: 'SH|ShangHai', whole: '上海市' },
-  { name: '广州', full: 'GZ|GuangZhou', whole: '广州市' },
-  { name: '深圳', full: 'SZ|ShenZhen', whole: '深圳市' },
-  { name: '成都', full: 'CD|ChengDu', whole: '成都市' },
-  { name: '重庆', full: 'CQ|ChongQin', whole: '重庆市' },
-  { name: '天津', full: 'TJ|TianJin', whole: '天津市' },
-  { name: '武汉', full: 'WH|WuHan', whole: '武汉市' },
-]
+// The hot cities by name; `getCityHots` hands out the catalog's own records, so a hot city and
+// the same city from the lists are one record (the catalog spells 重庆 "CQ|ChongQing").
+const _citysHot: readonly string[] = ['北京', '上海', '广州', '深圳', '成都', '重庆', '天津', '武汉']
 
 interface SearchEntry {
   city: CatalogCity
@@ -71,9 +64,9 @@ export function getCitys(n: number): City[] {
   return province ? province.citys.map(copy) : []
 }
 
-/** The hot cities, in their fixed order. */
+/** The hot cities, in their fixed order, as the catalog holds them. */
 export function getCityHots(): City[] {
-  return _citysHot.map(copy)
+  return _citysHot.map((name) => copy(BY_NAME.get(name)!))
 }
 
 // Letters typed for pinyin may come with blanks or apostrophes (xi'an, bei jing).
