@@ -16,27 +16,14 @@ import { assignmentRecord, invitationRecord, invitationStatus, myOrderRow, myOrd
 import { createOrderRequest, homeFeed, newOrderRow, orderMove, orderRecord } from './orders'
 import { balancePayRequest, deviceFeeRequest, noPayRequest, payDataQuery, payInfoRecord, payRecord } from './payments'
 import { pendingEndpoints } from './pending'
+import { matchedOrderRow, publishedSchedule, schedulePlace, scheduleRecord } from './schedules'
 import { accountRecord, userInformation, versionCheckQuery, versionRecord } from './records'
 import { loginReply, loginRequest, passwordRequest, signinRequest, weChatBindRequest } from './sign-in'
 
 const orderParams = z.strictObject({ orderId: idText })
 
-const schedulePlace = z.strictObject({
-  address: z.string().max(200),
-  city: z.string().min(1).max(40),
-  longitude: z.string().max(32),
-  latitude: z.string().max(32),
-})
-
-/** A schedule as the server gives it back; places carry the texts the client sent. */
-const scheduleRecord = z.object({
-  id,
-  status: z.string(),
-  departTime: z.string(),
-  start: z.object({ address: z.string(), city: z.string(), longitude: z.string(), latitude: z.string() }),
-  paths: z.array(z.string()),
-  end: z.object({ address: z.string(), city: z.string(), longitude: z.string(), latitude: z.string() }),
-})
+/** A filter city's name; empty or absent for none. */
+const cityFilter = z.string().max(40).optional()
 
 const quotationRow = z.object({ trailerName: z.string(), price: z.number(), trailerId: id })
 
@@ -210,6 +197,20 @@ export const settledEndpoints = endpointTable([
     }),
   }),
   endpoint({ method: 'DELETE', path: '/trailers/schedules', via: 'send', query: z.strictObject({ schedule: idText }) }),
+  endpoint({
+    method: 'GET',
+    path: '/trailers/schedules/all',
+    via: 'send',
+    query: z.strictObject({ ...pageQuery, start: cityFilter, end: cityFilter }),
+    reply: z.array(publishedSchedule),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/trailers/schedules/orders',
+    via: 'send',
+    query: z.strictObject({ ...pageQuery, schedule: idText.optional(), start: cityFilter, end: cityFilter }),
+    reply: z.array(matchedOrderRow),
+  }),
   endpoint({ method: 'PUT', path: '/trailers/wallets/withdrawals', via: 'send', body: z.strictObject({ amount }) }),
   endpoint({
     method: 'PUT',
