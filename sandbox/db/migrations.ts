@@ -1,3 +1,4 @@
+import { appVersionMigration } from '../app-version'
 import { invitationStatesMigration } from '../orders/invitations'
 import { ordersMigration } from '../orders/migration'
 import { paymentsMigration } from '../payments/migration'
@@ -113,6 +114,7 @@ export const migrations: readonly Migration[] = [
   },
   walletMigration,
   invitationStatesMigration,
+  appVersionMigration,
   schedulesMigration,
   paymentsMigration,
 ]

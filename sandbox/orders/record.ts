@@ -1,6 +1,7 @@
 import type { OrderRecord } from '../../contract/orders'
 import type { Db } from '../db/database'
 import { bd09ToWgs84, metresBetween } from './places'
+import { maySeePhones, viewerById } from './phones'
 import { allMoney, OPEN, type OrderRow } from './rows'
 import { paymentSettings } from '../payments/settings'
 import { fenToYuan, walletBalanceFen } from '../wallet/journal'
@@ -68,6 +69,8 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number): OrderRe
   const viewerPosition = vehiclePosition(db, viewerId)
   const carrierPosition = row.carrier_id === null ? undefined : vehiclePosition(db, row.carrier_id)
   const total = allMoney(row)
+  const phones = maySeePhones(viewerById(db, viewerId), row)
+  const number = (text: string) => (phones ? text : '')
   return {
     id: row.id,
     state: { value: row.state },
@@ -98,15 +101,15 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number): OrderRe
     createOrderPeople: {
       name: consignor.name,
       avatar: consignor.photo,
-      phone: consignor.phone,
-      orderPhone: row.contact_mobile,
+      phone: number(consignor.phone),
+      orderPhone: number(row.contact_mobile),
       orderName: row.contact_name,
       transportCount: delivered,
       // The wallet is its owner's to see.
       ...(row.consignor_id === viewerId ? { balance: fenToYuan(walletBalanceFen(db, viewerId)) } : {}),
     },
     ...(row.carrier_id === null ? {} : { trailer: carrierRecordOf(db, row.carrier_id) }),
-    contacts: contacts.map((c) => ({ id: c.id, name: c.name, mobile: c.mobile, orderId: row.id, flag: c.flag })),
+    contacts: contacts.map((c) => ({ id: c.id, name: c.name, mobile: number(c.mobile), orderId: row.id, flag: c.flag })),
     pickList: certificates(db, row, 'PICK'),
     sendList: certificates(db, row, 'SEND'),
     ...quotations(db, row, viewerId),
