@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { endpoint, endpointTable } from './endpoint'
-import { idText, numberText, openRecord, pageQuery } from './fields'
+import { openRecord, pageQuery } from './fields'
 
 const pageRequest = z.looseObject(pageQuery)
 
@@ -9,19 +9,8 @@ const pageRequest = z.looseObject(pageQuery)
  * will. The work that builds each one tightens it and moves it to the settled table.
  */
 export const pendingEndpoints = endpointTable([
-  endpoint({
-    method: 'GET',
-    path: '/trailerOrder/payInfo',
-    via: 'send',
-    query: z.looseObject({ orderId: idText, price: numberText(z.number()), trailerId: idText }),
-    reply: openRecord,
-  }),
-  endpoint({ method: 'PUT', path: '/trailerOrder/noPay', via: 'send', body: openRecord }),
-  endpoint({ method: 'PUT', path: '/trailerOrder/balancePay', via: 'send', body: openRecord }),
-  endpoint({ method: 'GET', path: '/payments/data', via: 'send', query: openRecord, reply: z.unknown() }),
   endpoint({ method: 'GET', path: '/trailers/identifications', via: 'send', reply: openRecord }),
   endpoint({ method: 'PUT', path: '/trailers/identifications', via: 'send', body: openRecord }),
-  endpoint({ method: 'PUT', path: '/trailers/payments/free', via: 'send', body: openRecord }),
   endpoint({ method: 'GET', path: '/trailers/wallets', via: 'send', reply: openRecord }),
   endpoint({ method: 'GET', path: '/trailers/shares', via: 'send', query: pageRequest, reply: openRecord }),
 ])

@@ -1,10 +1,11 @@
 import type { OrderRecord } from '../../contract/orders'
 import type { Db } from '../db/database'
-import { fenToYuan, walletBalanceFen } from '../wallet/journal'
 import { matchingSchedules } from './consignment'
 import { bd09ToWgs84, metresBetween, type Point } from './places'
 import { maySeePhones, viewerById } from './phones'
 import { allMoney, OPEN, type OrderRow } from './rows'
+import { paymentSettings } from '../payments/settings'
+import { fenToYuan, walletBalanceFen } from '../wallet/journal'
 import { vehiclePosition } from './vehicle-position'
 import { vehicleOf } from './vehicles'
 
@@ -36,9 +37,6 @@ function progress(row: OrderRow, carrierAt: Point | undefined, now: number) {
   }
 }
 
-/** Both channels of the payment aggregator are on in the sandbox. */
-const PAYMENT_CHANNELS = 'Alipay，Tenpay'
-
 interface PersonRow {
   name: string
   photo: string
@@ -52,6 +50,12 @@ export function canView(row: OrderRow, userId: number): boolean {
 
 function person(db: Db, id: number): PersonRow {
   return db.prepare('SELECT name, photo, phone FROM users WHERE id = ?').get(id) as PersonRow
+}
+
+/** The carrier record of a driver, with his vehicle when it is recorded. */
+export function carrierRecordOf(db: Db, id: number) {
+  const carrier = person(db, id)
+  return { name: carrier.name, avatar: carrier.photo, phone: carrier.phone, ...(vehicleOf(db, id) ?? {}) }
 }
 
 function certificates(db: Db, row: OrderRow, type: 'PICK' | 'SEND') {
@@ -88,12 +92,6 @@ function newestQuotationInfo(db: Db, quotation: { price: number; trailerId: numb
   const driver = person(db, quotation.trailerId)
   const vehicle = vehicleOf(db, quotation.trailerId)
   return { trailerName: driver.name, ...(vehicle ?? {}), price: quotation.price, trailerId: quotation.trailerId }
-}
-
-/** The carrier with his vehicle, when it is recorded. */
-function carrierOf(db: Db, carrierId: number) {
-  const carrier = person(db, carrierId)
-  return { name: carrier.name, avatar: carrier.photo, phone: carrier.phone, ...(vehicleOf(db, carrierId) ?? {}) }
 }
 
 /** The order record as this viewer may see it; `now` times an order under way. */
@@ -137,7 +135,7 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: num
     shouldPayAmount: row.state <= 2 ? Math.max(total - row.pay_amount, 0) : 0,
     payAmount: row.pay_amount,
     actualAmount: row.state === 3 ? row.pay_amount : 0,
-    enabledPaymentType: PAYMENT_CHANNELS,
+    enabledPaymentType: paymentSettings(db).enabledPaymentType,
     distance: row.distance,
     driverToStartDistance: metresBetween(viewerPosition.point, startCoordinate),
     ...progress(row, carrierPosition?.reported ? carrierPosition.point : undefined, now),
@@ -149,9 +147,10 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: num
       orderPhone: number(row.contact_mobile),
       orderName: row.contact_name,
       transportCount: delivered,
-      ...(mine ? { balance: fenToYuan(walletBalanceFen(db, row.consignor_id)) } : {}),
+      // The wallet is its owner's to see.
+      ...(mine ? { balance: fenToYuan(walletBalanceFen(db, viewerId)) } : {}),
     },
-    ...(row.carrier_id === null ? {} : { trailer: carrierOf(db, row.carrier_id) }),
+    ...(row.carrier_id === null ? {} : { trailer: carrierRecordOf(db, row.carrier_id) }),
     contacts: contacts.map((c) => ({ id: c.id, name: c.name, mobile: number(c.mobile), orderId: row.id, flag: c.flag })),
     pickList: certificates(db, row, 'PICK'),
     sendList: certificates(db, row, 'SEND'),
