@@ -4,7 +4,6 @@ import type { Envelope } from '../../contract/envelope'
 import { consignmentMessages } from '../orders/consignment'
 import { orderMessages } from '../orders/messages'
 import { publishSchedule } from '../orders/schedules'
-import { saveVehicle } from '../orders/vehicles'
 import { useTestSandbox } from '../test-sandbox'
 
 const sandbox = useTestSandbox()
@@ -44,7 +43,8 @@ async function publish(consignor: Person, fields: object = {}): Promise<number> 
 /** A driver with a carrier and a current schedule through the given cities. */
 async function driverOn(stops: [string, ...string[], string], name = '顺路司机') {
   const driver = await person(name)
-  saveVehicle(db(), driver.id, { plateNumber: `沪A${driver.id}`, weight: 'FIVE_TON', category: 'FLOOR' })
+  const vehicle = await sandbox.request({ method: 'POST', url: `/dev/users/${driver.phone}/vehicle`, payload: { plateNumber: `沪A${driver.id}`, weight: 'FIVE_TON', category: 'FLOOR' } })
+  expect(vehicle.json()).toMatchObject({ code: 0 })
   const scheduleId = publishSchedule(
     db(),
     { trailerId: driver.id, departTime: '2026-03-03 08:00:00', start: { city: stops[0] }, end: { city: stops.at(-1)! }, paths: stops.slice(1, -1) },

@@ -21,6 +21,7 @@ import { scheduleRoutes } from './schedules'
 import { systemRoutes } from './system'
 import { tileDevRoutes } from './tiles-dev'
 import { trailerRoutes } from './trailers'
+import { vehicleDevRoutes } from './vehicles-dev'
 import { walletDevRoutes } from './wallet-dev'
 import { wechatDevRoutes, wechatRoutes } from './wechat'
 
@@ -53,6 +54,7 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: systemRoutes },
   { prefix: '/dev', routes: tileDevRoutes },
   { prefix: '/api', routes: trailerRoutes },
+  { prefix: '/dev', routes: vehicleDevRoutes },
   { prefix: '/dev', routes: walletDevRoutes },
   { prefix: '/dev', routes: wechatDevRoutes },
   { prefix: '/api', routes: wechatRoutes },

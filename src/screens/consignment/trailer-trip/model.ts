@@ -5,7 +5,7 @@ import type { Screen } from '@/core/screen'
 import { botOpenWindow, closeSelf, openChild, openWindow } from '@/core/windows'
 import { createGps } from '@/location/gps'
 import type { MapView } from '@/platform/types'
-import { MAP_AREA, fetchOrder, mapTop } from '@/screens/order-taking/order-map'
+import { MAP_AREA, fetchOrder, mapTop, markRouteEnds } from '@/screens/order-taking/order-map'
 
 export const INFO_PANEL = 'trailer-trip-info'
 export const ACTION_PANEL = 'trailer-trip-action'
@@ -71,6 +71,7 @@ export function model(screen: Screen) {
     if (ROUTED.includes(order.state.value)) {
       // Each load draws the route and the car afresh rather than over the last ones.
       map.clearOverlays()
+      markRouteEnds(map, order)
       gps.frameRoute(map, order.startCoordinate, order.endCoordinate)
       return
     }
