@@ -1,6 +1,7 @@
 import { appVersionMigration } from '../app-version'
 import { invitationStatesMigration } from '../orders/invitations'
 import { ordersMigration } from '../orders/migration'
+import { paymentsMigration } from '../payments/migration'
 import { schedulesMigration } from '../orders/schedule-migration'
 import { walletMigration } from '../wallet/journal'
 
@@ -115,4 +116,5 @@ export const migrations: readonly Migration[] = [
   invitationStatesMigration,
   appVersionMigration,
   schedulesMigration,
+  paymentsMigration,
 ]
