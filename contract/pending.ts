@@ -46,9 +46,5 @@ export const pendingEndpoints = endpointTable([
     }),
     reply: z.array(openRecord),
   }),
-  endpoint({ method: 'GET', path: '/trailers/identifications', via: 'send', reply: openRecord }),
-  endpoint({ method: 'PUT', path: '/trailers/identifications', via: 'send', body: openRecord }),
   endpoint({ method: 'PUT', path: '/trailers/payments/free', via: 'send', body: openRecord }),
-  endpoint({ method: 'GET', path: '/trailers/wallets', via: 'send', reply: openRecord }),
-  endpoint({ method: 'GET', path: '/trailers/shares', via: 'send', query: pageRequest, reply: openRecord }),
 ])

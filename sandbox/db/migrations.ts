@@ -1,5 +1,6 @@
 import { invitationStatesMigration } from '../orders/invitations'
 import { ordersMigration } from '../orders/migration'
+import { accountMigration } from '../account/migration'
 import { walletMigration } from '../wallet/journal'
 
 /** Applied in order, each once; never edit a released step, add a new one. */
@@ -111,4 +112,5 @@ export const migrations: readonly Migration[] = [
   },
   walletMigration,
   invitationStatesMigration,
+  accountMigration,
 ]

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { accountRoutes } from './account'
+import { accountDevRoutes } from './account-dev'
 import { authRoutes } from './auth'
 import { authDevRoutes } from './auth-dev'
 import { certificateRoutes } from './certificates'
@@ -18,6 +20,7 @@ import { systemRoutes } from './system'
 import { trailerRoutes } from './trailers'
 import { walletDevRoutes } from './wallet-dev'
 import { wechatDevRoutes, wechatRoutes } from './wechat'
+import { wechatShareDevRoutes } from './wechat-shares'
 
 export interface RouteArea {
   prefix: '/api' | '/img' | '/dev'
@@ -46,4 +49,7 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: invitationRoutes },
   { prefix: '/dev', routes: myOrderDevRoutes },
   { prefix: '/dev', routes: walletDevRoutes },
+  { prefix: '/api', routes: accountRoutes },
+  { prefix: '/dev', routes: accountDevRoutes },
+  { prefix: '/dev', routes: wechatShareDevRoutes },
 ]
