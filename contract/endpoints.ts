@@ -14,29 +14,16 @@ import {
   pointRequest,
 } from './fields'
 import { assignmentRecord, invitationRecord, invitationStatus, myOrderRow, myOrderType, unansweredRow } from './order-lists'
-import { homeFeed, newOrderRow, orderMove, orderRecord } from './orders'
+import { createOrderRequest, homeFeed, newOrderRow, orderMove, orderRecord } from './orders'
 import { pendingEndpoints } from './pending'
+import { matchedOrderRow, publishedSchedule, schedulePlace, scheduleRecord } from './schedules'
 import { accountRecord, userInformation, versionCheckQuery, versionRecord } from './records'
 import { loginReply, loginRequest, passwordRequest, signinRequest, weChatBindRequest } from './sign-in'
 
 const orderParams = z.strictObject({ orderId: idText })
 
-const schedulePlace = z.strictObject({
-  address: z.string().max(200),
-  city: z.string().min(1).max(40),
-  longitude: z.string().max(32),
-  latitude: z.string().max(32),
-})
-
-/** A schedule as the server gives it back; places carry the texts the client sent. */
-const scheduleRecord = z.object({
-  id,
-  status: z.string(),
-  departTime: z.string(),
-  start: z.object({ address: z.string(), city: z.string(), longitude: z.string(), latitude: z.string() }),
-  paths: z.array(z.string()),
-  end: z.object({ address: z.string(), city: z.string(), longitude: z.string(), latitude: z.string() }),
-})
+/** A filter city's name; empty or absent for none. */
+const cityFilter = z.string().max(40).optional()
 
 const quotationRow = z.object({ trailerName: z.string(), price: z.number(), trailerId: id })
 
@@ -102,6 +89,7 @@ export const settledEndpoints = endpointTable([
     reply: z.object({ newOrder: newOrderRow.optional() }),
   }),
   endpoint({ method: 'PUT', path: '/trailerOrder', via: 'send', body: orderMove }),
+  endpoint({ method: 'POST', path: '/trailerOrder', via: 'send', body: createOrderRequest, reply: z.object({ id }) }),
   endpoint({ method: 'GET', path: '/trailerOrder/{orderId}', via: 'send', params: orderParams, reply: orderRecord }),
   endpoint({ method: 'GET', path: '/trailers/schedules/one', via: 'send', reply: scheduleRecord.optional() }),
   endpoint({
@@ -215,6 +203,20 @@ export const settledEndpoints = endpointTable([
   // Yuan with up to two decimals: earnings are not always whole yuan.
   endpoint({ method: 'PUT', path: '/trailers/wallets/withdrawals', via: 'send', body: z.strictObject({ amount: z.number() }) }),
   endpoint({ method: 'GET', path: '/trailers/shares', via: 'send', query: sharesQuery, reply: sharesReply }),
+  endpoint({
+    method: 'GET',
+    path: '/trailers/schedules/all',
+    via: 'send',
+    query: z.strictObject({ ...pageQuery, start: cityFilter, end: cityFilter }),
+    reply: z.array(publishedSchedule),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/trailers/schedules/orders',
+    via: 'send',
+    query: z.strictObject({ ...pageQuery, schedule: idText.optional(), start: cityFilter, end: cityFilter }),
+    reply: z.array(matchedOrderRow),
+  }),
   endpoint({
     method: 'PUT',
     path: '/trailers/bank',

@@ -10,7 +10,6 @@ const pageRequest = z.looseObject(pageQuery)
  */
 export const pendingEndpoints = endpointTable([
   endpoint({ method: 'GET', path: '/trailerOrder', via: 'send', query: pageRequest, reply: openRecord }),
-  endpoint({ method: 'POST', path: '/trailerOrder', via: 'send', body: openRecord }),
   endpoint({
     method: 'GET',
     path: '/trailerOrder/schedule',
@@ -28,23 +27,5 @@ export const pendingEndpoints = endpointTable([
   endpoint({ method: 'PUT', path: '/trailerOrder/noPay', via: 'send', body: openRecord }),
   endpoint({ method: 'PUT', path: '/trailerOrder/balancePay', via: 'send', body: openRecord }),
   endpoint({ method: 'GET', path: '/payments/data', via: 'send', query: openRecord, reply: z.unknown() }),
-  endpoint({
-    method: 'GET',
-    path: '/trailers/schedules/all',
-    via: 'send',
-    query: pageRequest.extend({ start: z.string().optional(), end: z.string().optional() }),
-    reply: z.array(openRecord),
-  }),
-  endpoint({
-    method: 'GET',
-    path: '/trailers/schedules/orders',
-    via: 'send',
-    query: pageRequest.extend({
-      schedule: idText.optional(),
-      start: z.string().optional(),
-      end: z.string().optional(),
-    }),
-    reply: z.array(openRecord),
-  }),
   endpoint({ method: 'PUT', path: '/trailers/payments/free', via: 'send', body: openRecord }),
 ])

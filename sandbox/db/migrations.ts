@@ -1,6 +1,7 @@
 import { invitationStatesMigration } from '../orders/invitations'
 import { ordersMigration } from '../orders/migration'
 import { accountMigration } from '../account/migration'
+import { schedulesMigration } from '../orders/schedule-migration'
 import { walletMigration } from '../wallet/journal'
 
 /** Applied in order, each once; never edit a released step, add a new one. */
@@ -112,5 +113,6 @@ export const migrations: readonly Migration[] = [
   },
   walletMigration,
   invitationStatesMigration,
+  schedulesMigration,
   accountMigration,
 ]

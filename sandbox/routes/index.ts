@@ -15,6 +15,7 @@ import { mapRoutes } from './maps'
 import { profileRoutes } from './profile'
 import { orderRoutes } from './orders'
 import { orderDevRoutes } from './orders-dev'
+import { placingRoutes } from './placing'
 import { scheduleRoutes } from './schedules'
 import { systemRoutes } from './system'
 import { trailerRoutes } from './trailers'
@@ -52,4 +53,5 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: accountRoutes },
   { prefix: '/dev', routes: accountDevRoutes },
   { prefix: '/dev', routes: wechatShareDevRoutes },
+  { prefix: '/api', routes: placingRoutes },
 ]
