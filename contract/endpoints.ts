@@ -15,6 +15,7 @@ import {
 } from './fields'
 import { assignmentRecord, invitationRecord, invitationStatus, myOrderRow, myOrderType, unansweredRow } from './order-lists'
 import { createOrderRequest, homeFeed, newOrderRow, orderMove, orderRecord } from './orders'
+import { balancePayRequest, deviceFeeRequest, noPayRequest, payDataQuery, payInfoRecord, payRecord } from './payments'
 import { pendingEndpoints } from './pending'
 import { matchedOrderRow, publishedSchedule, schedulePlace, scheduleRecord } from './schedules'
 import { accountRecord, userInformation, versionCheckQuery, versionRecord } from './records'
@@ -234,6 +235,17 @@ export const settledEndpoints = endpointTable([
     query: z.strictObject(pageQuery),
     reply: z.object({ rows: z.array(journalEntry) }),
   }),
+  endpoint({
+    method: 'GET',
+    path: '/trailerOrder/payInfo',
+    via: 'send',
+    query: z.strictObject({ orderId: idText, price: numberText(amount), trailerId: idText }),
+    reply: payInfoRecord,
+  }),
+  endpoint({ method: 'PUT', path: '/trailerOrder/noPay', via: 'send', body: noPayRequest }),
+  endpoint({ method: 'PUT', path: '/trailerOrder/balancePay', via: 'send', body: balancePayRequest }),
+  endpoint({ method: 'GET', path: '/payments/data', via: 'send', query: payDataQuery, reply: payRecord }),
+  endpoint({ method: 'PUT', path: '/trailers/payments/free', via: 'send', body: deviceFeeRequest }),
   endpoint({
     method: 'POST',
     path: '/file/uploadapp',

@@ -9,6 +9,7 @@ import type { ValidateStatus } from '../../contract/records'
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
 import { isImageOf } from '../images'
+import { paymentSettings } from '../payments/settings'
 import { bookWalletEntry } from '../wallet/journal'
 import { identityCardFailure, plateFailure } from './identity-rules'
 
@@ -44,7 +45,7 @@ const findRow = (db: Db, userId: number) =>
   db.prepare('SELECT * FROM identifications WHERE user_id = ?').get(userId) as IdentificationRow | undefined
 
 /** The caller's identification record; a driver who never submitted gets an empty one. */
-export function identificationOf(db: Db, user: User, deviceFeeYuan: number): IdentificationRecord {
+export function identificationOf(db: Db, user: User): IdentificationRecord {
   const row = findRow(db, user.id)
   return {
     validateStatus: user.validateStatus,
@@ -54,7 +55,7 @@ export function identificationOf(db: Db, user: User, deviceFeeYuan: number): Ide
     plateNumber: row?.plate_number ?? '',
     weight: row?.weight ?? 'NONE',
     category: row?.category ?? 'NONE',
-    deviceFee: deviceFeeYuan,
+    deviceFee: paymentSettings(db).deviceFee,
     reason: user.validateStatus === 'NOT_PASS' ? (row?.reason ?? '') : '',
     credentials: row ? (JSON.parse(row.credentials) as CredentialRecord[]) : [],
   }

@@ -66,13 +66,13 @@ export function homeFeed(db: Db, user: User): HomeFeed {
     address: position.address,
     coordinate: bd09ToWgs84(position.point),
     ongoingOrderCount: lists.ongoing.count,
-    ongoingOrder: lists.ongoing.rows.map(feedRowOf),
+    ongoingOrder: lists.ongoing.rows.map((row) => feedRowOf(row, user)),
     invitationOrderCount: lists.invitation.count,
-    invitationOrder: lists.invitation.rows.map(feedRowOf),
+    invitationOrder: lists.invitation.rows.map((row) => feedRowOf(row, user)),
     scheduleOrderCount: lists.schedule.count,
-    scheduleOrder: lists.schedule.rows.map(feedRowOf),
+    scheduleOrder: lists.schedule.rows.map((row) => feedRowOf(row, user)),
     cityOrderCount: lists.city.count,
-    cityOrder: lists.city.rows.map(feedRowOf),
+    cityOrder: lists.city.rows.map((row) => feedRowOf(row, user)),
     ...(schedule ? { schedule: { startDt: schedule.depart_time, startCity: schedule.start_city, endCity: schedule.end_city } } : {}),
   }
 }
@@ -110,7 +110,7 @@ export function homeWindow(db: Db, user: User, now: number): NewOrderRow | undef
   if (!row) return undefined
   statement(db, 'INSERT OR IGNORE INTO order_windows (trailer_id, order_id, shown_at) VALUES (?, ?, ?)').run(user.id, row.id, now)
   return {
-    ...feedRowOf(row),
+    ...feedRowOf(row, user),
     orderType: invitation ? 'INVITATION' : 'RECOMMEND',
     name: row.consignor_name,
     carType: row.car_type,

@@ -3,6 +3,7 @@ import type { matchedOrderRow } from '../../contract/schedules'
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
 import type { CityFilter } from './matching'
+import { maySeePhones } from './phones'
 import { metresBetween } from './places'
 import { OPEN, type OrderRow } from './rows'
 import { statement } from './statements'
@@ -51,7 +52,7 @@ export function matchedOrderRows(db: Db, user: User, orders: OrderRow[]): Matche
       raisePrice: order.raise_price,
       distance: order.distance,
       remark: order.remark,
-      phone: order.contact_mobile,
+      phone: maySeePhones(user, order) ? order.contact_mobile : '',
     }
   })
 }

@@ -59,7 +59,7 @@ describe('identifications', () => {
   it('a first-time driver reads an empty record with the device fee', async () => {
     const who = await driver()
     const reply = await call(who, 'GET', '/trailers/identifications')
-    expect(reply.data).toMatchObject({ validateStatus: 'UNVALIDATE', trailerId: who.id, weight: 'NONE', category: 'NONE', credentials: [], deviceFee: 1000 })
+    expect(reply.data).toMatchObject({ validateStatus: 'UNVALIDATE', trailerId: who.id, weight: 'NONE', category: 'NONE', credentials: [], deviceFee: 300 })
   })
 
   it('goes from submission through the fee and review to identified, and only the driver sees his record', async () => {

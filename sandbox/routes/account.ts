@@ -8,10 +8,10 @@ import { defineRoute } from '../route'
 
 /** The caller's own identification, wallet, bank card, journal and referrals; never anyone else's. */
 export const accountRoutes: FastifyPluginAsync = async (app) => {
-  const { db, now, settings } = app.sandbox
+  const { db, now } = app.sandbox
 
   defineRoute(app, endpoints['GET /trailers/identifications'], { signedIn: true }, ({ user }) =>
-    ok(identificationOf(db, user, settings.deviceFeeYuan)),
+    ok(identificationOf(db, user)),
   )
 
   defineRoute(app, endpoints['PUT /trailers/identifications'], { signedIn: true }, ({ user, body }) => {

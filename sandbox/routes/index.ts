@@ -15,6 +15,8 @@ import { mapRoutes } from './maps'
 import { profileRoutes } from './profile'
 import { orderRoutes } from './orders'
 import { orderDevRoutes } from './orders-dev'
+import { paymentRoutes } from './payments'
+import { paymentDevRoutes } from './payments-dev'
 import { placingRoutes } from './placing'
 import { scheduleRoutes } from './schedules'
 import { systemRoutes } from './system'
@@ -53,5 +55,7 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: accountRoutes },
   { prefix: '/dev', routes: accountDevRoutes },
   { prefix: '/dev', routes: wechatShareDevRoutes },
+  { prefix: '/api', routes: paymentRoutes },
+  { prefix: '/dev', routes: paymentDevRoutes },
   { prefix: '/api', routes: placingRoutes },
 ]
