@@ -1,16 +1,7 @@
-import { z } from 'zod'
-import { endpoint, endpointTable } from './endpoint'
-import { openRecord, pageQuery } from './fields'
-
-const pageRequest = z.looseObject(pageQuery)
+import { endpointTable } from './endpoint'
 
 /**
  * Requests declared with the fields known so far; their schemas accept more than they
  * will. The work that builds each one tightens it and moves it to the settled table.
  */
-export const pendingEndpoints = endpointTable([
-  endpoint({ method: 'GET', path: '/trailers/identifications', via: 'send', reply: openRecord }),
-  endpoint({ method: 'PUT', path: '/trailers/identifications', via: 'send', body: openRecord }),
-  endpoint({ method: 'GET', path: '/trailers/wallets', via: 'send', reply: openRecord }),
-  endpoint({ method: 'GET', path: '/trailers/shares', via: 'send', query: pageRequest, reply: openRecord }),
-])
+export const pendingEndpoints = endpointTable([])

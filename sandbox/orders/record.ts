@@ -6,7 +6,7 @@ import { maySeePhones, viewerById } from './phones'
 import { allMoney, OPEN, type OrderRow } from './rows'
 import { paymentSettings } from '../payments/settings'
 import { fenToYuan, walletBalanceFen } from '../wallet/journal'
-import { vehiclePosition } from './vehicle-position'
+import { metresFrom, vehiclePosition } from './vehicle-position'
 import { vehicleOf } from './vehicles'
 
 /** The trip's driving time is told at this average speed. */
@@ -105,7 +105,6 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: num
   const contacts = db
     .prepare('SELECT id, name, mobile, flag FROM order_contacts WHERE order_id = ? ORDER BY flag DESC')
     .all(row.id) as { id: number; name: string; mobile: string; flag: 0 | 1 }[]
-  const viewerPosition = vehiclePosition(db, viewerId)
   const carrierPosition = row.carrier_id === null ? undefined : vehiclePosition(db, row.carrier_id)
   const mine = row.consignor_id === viewerId
   const total = allMoney(row)
@@ -122,7 +121,7 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: num
     endCoordinate,
     startGpsWgs: bd09ToWgs84(startCoordinate),
     endGpsWgs: bd09ToWgs84(endCoordinate),
-    ...(carrierPosition?.reported ? { trailerGpsBD: carrierPosition.point } : {}),
+    ...(carrierPosition ? { trailerGpsBD: carrierPosition.point } : {}),
     startDt: row.start_dt,
     carType: row.car_type,
     carState: row.car_state === 1,
@@ -137,8 +136,8 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: num
     actualAmount: row.state === 3 ? row.pay_amount : 0,
     enabledPaymentType: paymentSettings(db).enabledPaymentType,
     distance: row.distance,
-    driverToStartDistance: metresBetween(viewerPosition.point, startCoordinate),
-    ...progress(row, carrierPosition?.reported ? carrierPosition.point : undefined, now),
+    driverToStartDistance: metresFrom(vehiclePosition(db, viewerId), startCoordinate),
+    ...progress(row, carrierPosition?.point, now),
     ...(mine && row.state === OPEN ? { scheduleCount: matchingSchedules(db, row).length } : {}),
     createOrderPeople: {
       name: consignor.name,

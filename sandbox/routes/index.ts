@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { accountRoutes } from './account'
+import { accountDevRoutes } from './account-dev'
 import { authRoutes } from './auth'
 import { authDevRoutes } from './auth-dev'
 import { certificateRoutes } from './certificates'
@@ -24,6 +26,7 @@ import { trailerRoutes } from './trailers'
 import { vehicleDevRoutes } from './vehicles-dev'
 import { walletDevRoutes } from './wallet-dev'
 import { wechatDevRoutes, wechatRoutes } from './wechat'
+import { wechatShareDevRoutes } from './wechat-shares'
 
 export interface RouteArea {
   prefix: '/api' | '/img' | '/dev'
@@ -32,6 +35,8 @@ export interface RouteArea {
 
 /** Every area of the sandbox; a new area is a new file and one line here, in name order. */
 export const routeAreas: readonly RouteArea[] = [
+  { prefix: '/api', routes: accountRoutes },
+  { prefix: '/dev', routes: accountDevRoutes },
   { prefix: '/dev', routes: authDevRoutes },
   { prefix: '/api', routes: authRoutes },
   { prefix: '/api', routes: certificateRoutes },
@@ -58,4 +63,5 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/dev', routes: walletDevRoutes },
   { prefix: '/dev', routes: wechatDevRoutes },
   { prefix: '/api', routes: wechatRoutes },
+  { prefix: '/dev', routes: wechatShareDevRoutes },
 ]
