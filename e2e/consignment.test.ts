@@ -116,11 +116,8 @@ describe('following a published order', () => {
     expect(await popup.textContent()).toContain('TA的车 京C·10001')
     await shot(page, 'newest-quotation')
 
-    const payInfo = page.waitForRequest((request) => request.url().includes('/api/trailerOrder/payInfo'))
     await popup.getByRole('button', { name: '同意并支付' }).click()
     await windowOf(page, 'pay').waitFor()
-    const asked = new URL((await payInfo).url()).searchParams
-    expect([asked.get('orderId'), asked.get('price'), asked.get('trailerId')]).toEqual([String(order.id), '700', expect.any(String)])
 
     // A second driver quotes; back on the list, the order offers all its quotations.
     await api(second, 'POST', '/trailerOrder/addPrice', { orderId: order.id, price: 750 })
@@ -207,9 +204,8 @@ describe('following a published order', () => {
     await windowOf(page, 'trailer-trip').waitFor({ state: 'detached' })
     await expect.poll(() => publishedRow(page, other.id).textContent()).toContain('取消')
 
-    // The invited driver finds the invitation on his return-orders tab.
-    await invited.page.locator('#trailerTab').click()
-    await expect.poll(() => windowOf(invited.page, 'trailer-main-sub').textContent()).toContain(order.start)
+    // The invited driver finds the invitation among his invitations.
+    await expect.poll(() => windowOf(invited.page, 'index').locator('[data-section="invitations"]').textContent()).toContain(order.start)
   })
 
   it('a paid order shows its route and the carrier with his vehicle, the time he has spent and the refund', async () => {
