@@ -158,6 +158,8 @@ export class FakeWindow implements WindowHandle {
       for (const handler of [...(this.handlers.get(event) ?? [])]) handler(detail)
     }, 0)
   }
+  /** View models listen as soon as they are built, so events are not held here. */
+  mounted() {}
   on(event: string, handler: EventHandler) {
     const set = this.handlers.get(event) ?? new Set()
     set.add(handler)

@@ -46,8 +46,13 @@ export interface WindowHandle {
   show(animation?: Animation, durationMs?: number): void
   hide(): void
   close(): void
-  /** Delivers a named event as a later event of this window, also while hidden. */
+  /**
+   * Delivers a named event as a later event of this window, also while hidden; events sent
+   * before its screen has mounted are held until then.
+   */
   fire(event: string, detail?: Detail): void
+  /** Its screen has mounted and listens: held events are delivered, in order. */
+  mounted(): void
   on(event: string, handler: EventHandler): () => void
   /** Runs before the window goes back (closes or hides); a preloaded window hides. */
   setBeforeBack(step: (() => void) | undefined): void

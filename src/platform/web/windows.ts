@@ -34,6 +34,7 @@ class WebWindow implements WindowHandle {
   private handlers = new Map<string, Set<EventHandler>>()
   private queue: [string, Detail][] = []
   private draining = false
+  private screenMounted = false
   private closeHandlers: (() => void)[] = []
   private beforeBack: (() => void) | undefined
   private backAction: (() => void) | undefined
@@ -104,10 +105,18 @@ class WebWindow implements WindowHandle {
   fire(event: string, detail: Detail = {}): void {
     if (this.closed) return
     this.queue.push([event, detail])
-    if (!this.draining) {
-      this.draining = true
-      setTimeout(() => this.drain(), 0)
-    }
+    this.scheduleDrain()
+  }
+
+  mounted(): void {
+    this.screenMounted = true
+    this.scheduleDrain()
+  }
+
+  private scheduleDrain(): void {
+    if (this.draining || !this.screenMounted || this.closed || !this.queue.length) return
+    this.draining = true
+    setTimeout(() => this.drain(), 0)
   }
 
   private drain(): void {
