@@ -1,4 +1,4 @@
-import { createApp, type App } from 'vue'
+import { createApp, type App, type Component } from 'vue'
 import type { WindowHandle } from '@/platform/types'
 import { createScreen, type Runtime } from '@/core/screen'
 import { screens } from '@/screens/registry'
@@ -15,27 +15,28 @@ export async function mountScreen(runtime: Runtime, handle: WindowHandle, elemen
   let app: App | undefined
   handle.onClose(() => app?.unmount())
 
-  function put(next: App): void {
+  function put(view: Component, props: Record<string, unknown>): void {
     app?.unmount()
-    app = next
+    app = createApp(view, props)
     app.config.errorHandler = (error) => console.error(`window ${handle.id}:`, error)
     app.mount(element)
   }
 
   async function load(): Promise<void> {
     const loader = screens[handle.id]
-    if (!loader) return put(createApp(MissingScreen, { screen }))
+    if (!loader) return put(MissingScreen, { screen })
     try {
       const module = await loader()
       if (handle.closed) return
       handle.setBackAction(undefined)
-      put(createApp(module.View, { vm: module.model(screen) }))
+      put(module.View, { vm: module.model(screen) })
       handle.mounted()
     } catch (error) {
+      console.error(`window ${handle.id}: its screen did not load`, error)
+      // A failed retry leaves the failure screen as it is.
       if (handle.closed || app) return
-      console.error(`window ${handle.id}: its code did not load`, error)
       if (!handle.parent) handle.setBackAction(() => handle.close())
-      put(createApp(LoadFailedScreen, { screen, retry: load }))
+      put(LoadFailedScreen, { screen, retry: load })
     }
   }
 
