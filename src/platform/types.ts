@@ -67,7 +67,11 @@ export interface WindowHandle {
 
 export interface WindowHost {
   open(spec: OpenSpec): WindowHandle
-  get(id: string): WindowHandle | undefined
+  /**
+   * The open window of this id: with `parent`, that window's own child (a child belongs to its
+   * parent, so two parents may each have one of the same id); without, a top-level one first.
+   */
+  get(id: string, parent?: string): WindowHandle | undefined
   /** All open windows, bottom first. */
   all(): WindowHandle[]
   /** The window the back key acts on. */

@@ -54,3 +54,19 @@ describe('window events', () => {
     expect(received).toEqual([])
   })
 })
+
+describe('child windows', () => {
+  it('belong to their parent: same ids under two parents are two layers, closed with their own parent', () => {
+    host.open({ id: 'waiting-accept-order-detail' })
+    host.open({ id: 'trip' })
+    const detailPanel = host.open({ id: 'trip-map-info', parent: 'waiting-accept-order-detail' })
+    const tripPanel = host.open({ id: 'trip-map-info', parent: 'trip' })
+    expect(tripPanel).not.toBe(detailPanel)
+    expect(host.get('trip-map-info', 'trip')).toBe(tripPanel)
+    const layerOf = (id: string) => root.querySelector(`[data-window="${id}"]`)!
+    expect(layerOf('trip').querySelector('[data-window="trip-map-info"]')).not.toBeNull()
+    host.get('waiting-accept-order-detail')!.close()
+    expect([detailPanel.closed, tripPanel.closed]).toEqual([true, false])
+    expect(host.get('trip-map-info')).toBe(tripPanel)
+  })
+})
