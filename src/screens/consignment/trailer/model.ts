@@ -136,6 +136,8 @@ export function model(screen: Screen) {
   function pointChosen(): void {
     if (purposeOf(screen) === 'end') return showOrder()
     start = storedPlace(screen, 'beginPosition')
+    // A move not yet settled, or a lookup under way, would replace the chosen start.
+    settling?.()
     lookups += 1
     if (start) {
       map.setCenter(start.coord)
