@@ -13,6 +13,7 @@ const EARLIER_END = '河北省保定市竞秀区历史路8号'
 const OWN_PRICE = '888'
 
 const GEOCODER = '/api/maps/geocoder/reverse'
+const ROUTE = '/api/maps/route/driving'
 
 /** A finger-like drag across the map, in many small moves. */
 async function dragMap(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
@@ -27,9 +28,11 @@ describe('placing an order', () => {
     const account = await dev('/dev/users', CONSIGNOR)
     await dev('/dev/orders', { consignorPhone: CONSIGNOR.phone, startCity: '北京', endCity: '保定', end: EARLIER_END })
     const { page } = await phone({ account, geolocation: PHONE_AT })
-    const geocoding: string[] = []
+    const [geocoding, routes]: string[][] = [[], []]
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname === GEOCODER) geocoding.push(request.url())
+      const path = new URL(request.url()).pathname
+      if (path === GEOCODER) geocoding.push(request.url())
+      if (path === ROUTE) routes.push(request.url())
     })
 
     await windowOf(page, 'index').getByRole('button', { name: '发布订单' }).click()
@@ -74,6 +77,7 @@ describe('placing an order', () => {
     await expect.poll(() => panel.getByTestId('panel-line').textContent()).toMatch(/^距离：\d+(\.\d)?公里$/)
     for (const tile of ['tile-STANDARD', 'tile-BIG']) expect(await panel.getByTestId(tile).textContent()).toMatch(/运费 \d+元/)
     expect(await windowOf(page, 'map-sub-info-point').count()).toBe(0)
+    expect(routes.length).toBeGreaterThan(0)
     expect((await panel.boundingBox())!.height).toBe(274)
     await page.screenshot({ path: 'e2e/.artifacts/placing-order.png' })
 
