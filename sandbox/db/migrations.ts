@@ -1,5 +1,9 @@
+import { appVersionMigration } from '../app-version'
 import { invitationStatesMigration } from '../orders/invitations'
 import { ordersMigration } from '../orders/migration'
+import { accountMigration } from '../account/migration'
+import { paymentsMigration } from '../payments/migration'
+import { schedulesMigration } from '../orders/schedule-migration'
 import { walletMigration } from '../wallet/journal'
 
 /** Applied in order, each once; never edit a released step, add a new one. */
@@ -111,4 +115,8 @@ export const migrations: readonly Migration[] = [
   },
   walletMigration,
   invitationStatesMigration,
+  appVersionMigration,
+  schedulesMigration,
+  paymentsMigration,
+  accountMigration,
 ]
