@@ -28,7 +28,8 @@ describe('placing an order', () => {
     const account = await dev('/dev/users', CONSIGNOR)
     await dev('/dev/orders', { consignorPhone: CONSIGNOR.phone, startCity: '北京', endCity: '保定', end: EARLIER_END })
     const { page } = await phone({ account, geolocation: PHONE_AT })
-    const [geocoding, routes]: string[][] = [[], []]
+    const geocoding: string[] = []
+    const routes: string[] = []
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname
       if (path === GEOCODER) geocoding.push(request.url())
