@@ -11,6 +11,8 @@ export interface Config {
   mapServiceUrl: string
   /** WGS-84 web-Mercator tiles ({z}/{x}/{y}) drawn instead of the offline basemap; empty: none. */
   mapTileUrl: string
+  /** Base address of the payment aggregator's service. */
+  paymentServiceUrl: string
 }
 
 export type ConfigName = 'released' | 'test' | 'sandbox'
@@ -26,6 +28,7 @@ export const configs: Record<ConfigName, Config> = {
     serviceTel: '400-860-5151',
     mapServiceUrl: 'https://maps.flatbed.example',
     mapTileUrl: '',
+    paymentServiceUrl: 'https://pay.flatbed.example',
   },
   test: {
     apiUrl: 'https://test-api.flatbed.example',
@@ -37,6 +40,7 @@ export const configs: Record<ConfigName, Config> = {
     serviceTel: '400-860-5151',
     mapServiceUrl: 'https://test-maps.flatbed.example',
     mapTileUrl: '',
+    paymentServiceUrl: 'https://test-pay.flatbed.example',
   },
   // Same origin as the sandbox server that serves the built client.
   sandbox: {
@@ -49,6 +53,8 @@ export const configs: Record<ConfigName, Config> = {
     serviceTel: '400-860-5151',
     mapServiceUrl: '/api/maps',
     mapTileUrl: '',
+    // The sandbox plays the aggregator.
+    paymentServiceUrl: '/dev/aggregator',
   },
 }
 

@@ -47,4 +47,7 @@ export const screens: Record<string, Loader> = {
   'trailer-introduce': () => import('./shell/trailer-introduce'),
   introduce: () => import('./shell/introduce'),
   protocol: () => import('./shell/protocol'),
+  pay: () => import('./consignment/pay'),
+  refund: () => import('./consignment/refund'),
+  'me-auth-pay': () => import('./account/me-auth-pay'),
 }
