@@ -26,6 +26,8 @@ export interface PhoneOptions {
   prepare?: (context: BrowserContext) => Promise<void>
   /** Leaves the home feed's new-order popup up; journeys that are not about it close it by itself. */
   keepNewOrderPopup?: boolean
+  /** Another sandbox than the run's own, e.g. one started with other settings. */
+  baseUrl?: string
 }
 
 export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
@@ -56,7 +58,7 @@ export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
     if (!options.keepNewOrderPopup) {
       await page.addLocatorHandler(page.locator('[data-window="index-modal"] .new-order__close'), (close) => close.click(), { noWaitAfter: true })
     }
-    await page.goto(sandboxUrl())
+    await page.goto(options.baseUrl ?? sandboxUrl())
     return {
       page,
       context,
