@@ -116,8 +116,12 @@ describe('following a published order', () => {
     expect(await popup.textContent()).toContain('TA的车 京C·10001')
     await shot(page, 'newest-quotation')
 
+    // The payment asks for the quotation it was opened with.
+    const payInfo = page.waitForRequest((request) => request.url().includes('/api/trailerOrder/payInfo'))
     await popup.getByRole('button', { name: '同意并支付' }).click()
     await windowOf(page, 'pay').waitFor()
+    const asked = new URL((await payInfo).url()).searchParams
+    expect([asked.get('orderId'), asked.get('price'), asked.get('trailerId')]).toEqual([String(order.id), '700', expect.stringMatching(/^\d+$/)])
 
     // A second driver quotes; back on the list, the order offers all its quotations.
     await api(second, 'POST', '/trailerOrder/addPrice', { orderId: order.id, price: 750 })
