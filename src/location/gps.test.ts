@@ -42,6 +42,8 @@ describe('getPosition', () => {
     ['error 13, then the mark: the retry is not checked', [failure(13), noFixMark], 2, 1, false],
     ['error 13 twice: the dialog and no position', [failure(13), failure(13)], 2, 0, true],
     ['another error: silent, no retry', [failure(2)], 1, 0, false],
+    ['refused or switched off (14): the dialog at once, no retry', [failure(14)], 1, 0, true],
+    ['a time-out, then refused: the dialog after the retry', [failure(13), failure(14)], 2, 0, true],
     ['error 13, then another: silent', [failure(13), failure(12)], 2, 0, false],
   ])('%s', async (_name, answers, asked, delivered, dialog) => {
     const { gps } = open()

@@ -3,7 +3,7 @@
 // order's start and end to the store.
 import type { City, NoCity } from '@/catalog/cities'
 import type { Screen } from '@/core/screen'
-import { LOCATION_NO_FIX, type CoordinateSystem, type MapView, type Place, type Point, type Position } from '@/platform/types'
+import { LOCATION_NO_FIX, LOCATION_OFF, type CoordinateSystem, type MapView, type Place, type Point, type Position } from '@/platform/types'
 import { getCity } from './city'
 import { distanceKm, framingCenter, zoomFor, type FramingDirection } from './geometry'
 import { carMarker, startMarker } from './markers'
@@ -83,10 +83,11 @@ export function createGps(screen: Screen) {
         if (hasNoFix(first.position)) tellNoFix()
         return deliverPosition(first.position, callback)
       }
+      if (first.error.code === LOCATION_OFF) return tellNoFix()
       if (first.error.code !== LOCATION_NO_FIX) return
       whenOpen(location.getCurrentPosition('baidu'), (second) => {
         if (second.ok) deliverPosition(second.position, callback)
-        else if (second.error.code === LOCATION_NO_FIX) tellNoFix()
+        else if (second.error.code === LOCATION_NO_FIX || second.error.code === LOCATION_OFF) tellNoFix()
       })
     })
   }

@@ -299,13 +299,16 @@ export interface Position {
   coordsType: CoordinateSystem
 }
 
-/** The location service's codes: 13 means no fix could be had (service off, refused or not ready yet). */
+/** The location service's codes: see LOCATION_NO_FIX and LOCATION_OFF. */
 export interface LocationError {
   code: number
   message: string
 }
 
+/** No fix in time: asking once more may get one. */
 export const LOCATION_NO_FIX = 13
+/** Refused or switched off: asking again would only fail again, so the user is told at once. */
+export const LOCATION_OFF = 14
 
 export type LocationResult = { ok: true; position: Position } | { ok: false; error: LocationError }
 
