@@ -269,6 +269,14 @@ export interface MapPolylineSpec {
   width?: number
 }
 
+/** Room in px along each edge of a map. */
+export interface MapInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
 /** Zoom levels are the provider's, 3 (the country) to 19 (a street). */
 export interface MapView {
   centerAndZoom(point: Point, zoom: number): void
@@ -282,6 +290,11 @@ export interface MapView {
   addPolyline(line: MapPolylineSpec): string
   removeOverlay(id: string): void
   clearOverlays(): void
+  /**
+   * Shows every point inside the part of the map that `covered` leaves free (px from each edge,
+   * where panels lie over the map); the level may then fall between two of the provider's.
+   */
+  fitPoints(points: readonly Point[], covered: MapInsets): void
   /** Every change of the map's position or zoom, also those the screen makes; gets the new middle. */
   onMove(handler: (center: Point) => void): () => void
   destroy(): void

@@ -1,18 +1,20 @@
-// The map drawn by Leaflet. It takes bd09 and draws WGS-84; the provider's level n shows about
-// what web-Mercator level n − 1 shows (1 m per pixel at 18), so levels 3–19 are Leaflet's 2–18.
+// The map drawn by Leaflet. It takes bd09 and draws WGS-84; the provider's levels are ground
+// scales (levels.ts), so Leaflet's zoom is fractional and follows the latitude.
 import 'leaflet/dist/leaflet.css'
 import './map.css'
 import * as L from 'leaflet'
 import defaultMarker from '@/images/marker-default.svg'
-import type { MapMarkerSpec, MapPolylineSpec, Point } from '../../types'
+import type { MapInsets, MapMarkerSpec, MapPolylineSpec, Point } from '../../types'
 import { drawBasemap } from './basemap-layers'
 import { toBd09, toWgs84 } from './coordinates'
-import { MAX_LEVEL, MIN_LEVEL } from './view'
+import { MAX_LEVEL } from '../../map-levels'
+import { levelOfZoom, zoomOfLevel } from './levels'
 
 export type Overlay = { kind: 'marker'; marker: MapMarkerSpec } | { kind: 'polyline'; line: MapPolylineSpec }
 
 export interface DrawnMap {
   setView(center: Point, level: number): void
+  fit(points: readonly Point[], covered: MapInsets): void
   add(id: string, overlay: Overlay): void
   remove(id: string): void
   /** The phone's own position (WGS-84) with its accuracy in metres; undefined hides it. */
@@ -31,7 +33,11 @@ export interface DrawOptions {
   onMove(center: Point, level: number): void
 }
 
-const LEVEL_OFFSET = 1
+/** Leaflet's zoom range: every level at every latitude of the country falls within it. */
+const MIN_ZOOM = 0
+const MAX_ZOOM = 19
+/** The basemap's and tiles' most detailed zoom; closer views enlarge it. */
+const NATIVE_ZOOM = 18
 const DEFAULT_MARKER_SIZE: [number, number] = [28, 40]
 const ROUTE_COLOR = '#1f6feb'
 const ROUTE_WIDTH = 6
@@ -79,9 +85,9 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
   const map = L.map(element, {
     zoomControl: false,
     attributionControl: false,
-    minZoom: MIN_LEVEL - LEVEL_OFFSET,
-    maxZoom: MAX_LEVEL - LEVEL_OFFSET,
-    zoomSnap: 1,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+    zoomSnap: 0,
     fadeAnimation: false,
   })
   const overlayRenderer = L.canvas({ padding: 0.3 })
@@ -91,7 +97,7 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
 
   const describe = () => {
     const center = toBd09({ longitude: map.getCenter().lng, latitude: map.getCenter().lat }, 'wgs84')
-    const level = map.getZoom() + LEVEL_OFFSET
+    const level = levelOfZoom(map.getZoom(), map.getCenter().lat)
     if (center) {
       element.dataset.mapCenter = `${center.longitude.toFixed(6)},${center.latitude.toFixed(6)}`
       element.dataset.mapLevel = String(level)
@@ -104,7 +110,22 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
     if (view) options.onMove(view.center, view.level)
   }
 
-  const setView = (center: Point, level: number) => map.setView(toLatLng(center), level - LEVEL_OFFSET, { animate: false })
+  const setView = (center: Point, level: number) => {
+    const at = toLatLng(center)
+    map.setView(at, zoomOfLevel(level, at.lat), { animate: false })
+  }
+  // The view a fit made is made again when the map's size changes, until the view is moved.
+  let lastFit: (() => void) | undefined
+  const fit = (points: readonly Point[], covered: MapInsets) => {
+    const bounds = L.latLngBounds(points.map(toLatLng))
+    map.fitBounds(bounds, {
+      paddingTopLeft: [covered.left, covered.top],
+      paddingBottomRight: [covered.right, covered.bottom],
+      maxZoom: zoomOfLevel(MAX_LEVEL, bounds.getCenter().lat),
+      animate: false,
+    })
+  }
+  map.on('dragstart', () => (lastFit = undefined))
 
   if (options.reportFirstView) map.on('moveend', reportMove)
   setView(options.center, options.level)
@@ -112,18 +133,28 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
   if (!options.reportFirstView) map.on('moveend', reportMove)
 
   if (options.tileUrl) {
-    L.tileLayer(options.tileUrl, { minZoom: MIN_LEVEL - LEVEL_OFFSET, maxZoom: MAX_LEVEL - LEVEL_OFFSET }).addTo(map)
+    L.tileLayer(options.tileUrl, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, maxNativeZoom: NATIVE_ZOOM }).addTo(map)
     markDrawn(element, options.createdAt)
   } else {
     void drawBasemap(map, () => destroyed).then(() => destroyed || markDrawn(element, options.createdAt))
   }
 
   // A window may be created hidden or resized: Leaflet must measure again.
-  const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }))
+  const resize = new ResizeObserver(() => {
+    map.invalidateSize({ pan: false })
+    lastFit?.()
+  })
   resize.observe(element)
 
   return {
-    setView,
+    setView(center, level) {
+      lastFit = undefined
+      setView(center, level)
+    },
+    fit(points, covered) {
+      lastFit = () => fit(points, covered)
+      lastFit()
+    },
     add(id, overlay) {
       const layer = overlay.kind === 'marker' ? markerLayer(overlay.marker) : polylineLayer(overlay.line, overlayRenderer)
       layers.get(id)?.remove()

@@ -11,6 +11,9 @@ import { tripStatus, type TripAction } from './status'
 export const DELIVERED = 6
 export const CLOSE_AFTER_DELIVERY_MS = 500
 const DETAIL = 'waiting-accept-order-detail'
+const STATUS_GAP = 10
+/** The status card's height with a two-line explanation, the most it shows. */
+export const STATUS_CARD_HEIGHT = 112
 
 export const tripTexts = {
   arriveQuestion: '确认到达车辆位置？',
@@ -47,13 +50,13 @@ export function model(screen: Screen) {
     layout,
     mapTop: mapTop(screen),
     /** the status card sits under the order info panel */
-    statusTop: panel.top + INFO_PANEL_HEIGHT + 10,
+    statusTop: panel.top + INFO_PANEL_HEIGHT + STATUS_GAP,
     detail: undefined as OrderRecord | undefined,
     showMap: true,
     card: undefined as OrderCardData | undefined,
     busy: false,
   })
-  const map = orderMap(screen, gps, { orderId, panel })
+  const map = orderMap(screen, gps, { orderId, panel, coveredBelowPanel: STATUS_GAP + STATUS_CARD_HEIGHT })
 
   async function load(): Promise<void> {
     const order = await fetchOrder(screen, orderId)
