@@ -54,13 +54,19 @@ export function model(screen: Screen) {
     detail: undefined as OrderRecord | undefined,
     showMap: true,
     card: undefined as OrderCardData | undefined,
+    /** the first load failed: the screen offers another try */
+    failed: false,
     busy: false,
   })
   const map = orderMap(screen, gps, { orderId, panel, coveredBelowPanel: STATUS_GAP + STATUS_CARD_HEIGHT })
 
   async function load(): Promise<void> {
+    state.failed = false
     const order = await fetchOrder(screen, orderId)
-    if (!order) return
+    if (!order) {
+      state.failed = !state.detail
+      return
+    }
     state.detail = order
     state.showMap = order.state.value !== DELIVERED
     if (state.showMap) return map.show(order)
@@ -126,6 +132,7 @@ export function model(screen: Screen) {
   return {
     state,
     status: () => (state.detail ? tripStatus(state.detail) : undefined),
+    reload: () => void load(),
     act,
     dial,
     back: () => screen.window.back(),

@@ -81,6 +81,24 @@ describe('the awaiting-answer detail on its map', () => {
     expect(rt.platform.maps.of('waiting-accept-order-detail')).toBeUndefined()
   })
 
+  it('a first load that fails offers another try; a later failure keeps the order shown', async () => {
+    rt.platform.server.on('GET /trailerOrder/41', { ok: false, kind: 'abort' }, ok(orderFixture()), { ok: false, kind: 'abort' })
+    rt.screen('index')
+    const screen = rt.screen('waiting-accept-order-detail', { orderId: 41, come: 'index' }, 'index')
+    const vm = model(screen)
+    expect(vm.state).toMatchObject({ detail: undefined, failed: false })
+    await rt.settle()
+    expect(vm.state).toMatchObject({ detail: undefined, failed: true })
+    vm.reload()
+    expect(vm.state.failed).toBe(false)
+    await rt.settle()
+    expect(vm.state.detail?.id).toBe(41)
+    screen.window.fire('show', {})
+    await rt.settle()
+    expect(vm.state.detail?.id).toBe(41)
+    expect(vm.state.failed).toBe(false)
+  })
+
   it('going back refreshes the opener; showBack from the order screen goes back too', async () => {
     const { home, screen } = open(orderFixture())
     await rt.settle()
