@@ -13,29 +13,17 @@ import {
   pointRequest,
 } from './fields'
 import { assignmentRecord, invitationRecord, invitationStatus, myOrderRow, myOrderType, unansweredRow } from './order-lists'
-import { homeFeed, newOrderRow, orderMove, orderRecord } from './orders'
+import { createOrderRequest, homeFeed, newOrderRow, orderMove, orderRecord } from './orders'
+import { balancePayRequest, deviceFeeRequest, noPayRequest, payDataQuery, payInfoRecord, payRecord } from './payments'
 import { pendingEndpoints } from './pending'
+import { matchedOrderRow, publishedSchedule, schedulePlace, scheduleRecord } from './schedules'
 import { accountRecord, userInformation, versionCheckQuery, versionRecord } from './records'
 import { loginReply, loginRequest, passwordRequest, signinRequest, weChatBindRequest } from './sign-in'
 
 const orderParams = z.strictObject({ orderId: idText })
 
-const schedulePlace = z.strictObject({
-  address: z.string().max(200),
-  city: z.string().min(1).max(40),
-  longitude: z.string().max(32),
-  latitude: z.string().max(32),
-})
-
-/** A schedule as the server gives it back; places carry the texts the client sent. */
-const scheduleRecord = z.object({
-  id,
-  status: z.string(),
-  departTime: z.string(),
-  start: z.object({ address: z.string(), city: z.string(), longitude: z.string(), latitude: z.string() }),
-  paths: z.array(z.string()),
-  end: z.object({ address: z.string(), city: z.string(), longitude: z.string(), latitude: z.string() }),
-})
+/** A filter city's name; empty or absent for none. */
+const cityFilter = z.string().max(40).optional()
 
 const quotationRow = z.object({ trailerName: z.string(), price: z.number(), trailerId: id })
 
@@ -101,6 +89,7 @@ export const settledEndpoints = endpointTable([
     reply: z.object({ newOrder: newOrderRow.optional() }),
   }),
   endpoint({ method: 'PUT', path: '/trailerOrder', via: 'send', body: orderMove }),
+  endpoint({ method: 'POST', path: '/trailerOrder', via: 'send', body: createOrderRequest, reply: z.object({ id }) }),
   endpoint({ method: 'GET', path: '/trailerOrder/{orderId}', via: 'send', params: orderParams, reply: orderRecord }),
   endpoint({ method: 'GET', path: '/trailers/schedules/one', via: 'send', reply: scheduleRecord.optional() }),
   endpoint({
@@ -208,6 +197,20 @@ export const settledEndpoints = endpointTable([
     }),
   }),
   endpoint({ method: 'DELETE', path: '/trailers/schedules', via: 'send', query: z.strictObject({ schedule: idText }) }),
+  endpoint({
+    method: 'GET',
+    path: '/trailers/schedules/all',
+    via: 'send',
+    query: z.strictObject({ ...pageQuery, start: cityFilter, end: cityFilter }),
+    reply: z.array(publishedSchedule),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/trailers/schedules/orders',
+    via: 'send',
+    query: z.strictObject({ ...pageQuery, schedule: idText.optional(), start: cityFilter, end: cityFilter }),
+    reply: z.array(matchedOrderRow),
+  }),
   endpoint({ method: 'PUT', path: '/trailers/wallets/withdrawals', via: 'send', body: z.strictObject({ amount }) }),
   endpoint({
     method: 'PUT',
@@ -226,6 +229,17 @@ export const settledEndpoints = endpointTable([
     query: z.strictObject(pageQuery),
     reply: z.object({ rows: z.array(journalEntry) }),
   }),
+  endpoint({
+    method: 'GET',
+    path: '/trailerOrder/payInfo',
+    via: 'send',
+    query: z.strictObject({ orderId: idText, price: numberText(amount), trailerId: idText }),
+    reply: payInfoRecord,
+  }),
+  endpoint({ method: 'PUT', path: '/trailerOrder/noPay', via: 'send', body: noPayRequest }),
+  endpoint({ method: 'PUT', path: '/trailerOrder/balancePay', via: 'send', body: balancePayRequest }),
+  endpoint({ method: 'GET', path: '/payments/data', via: 'send', query: payDataQuery, reply: payRecord }),
+  endpoint({ method: 'PUT', path: '/trailers/payments/free', via: 'send', body: deviceFeeRequest }),
   endpoint({
     method: 'POST',
     path: '/file/uploadapp',

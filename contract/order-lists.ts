@@ -25,9 +25,18 @@ export const myOrderRow = z.object({
   acceptPrice: quotationPrice.optional(),
 })
 
+/**
+ * An invitation's own state: open while its order waits for a driver, then taken (by the
+ * invited driver), taken by another driver, or withdrawn (the order closed untaken). These are
+ * the codes the list's `status` names.
+ */
+export const INVITATION_STATES = { open: 1, taken: 4, takenByOther: 5, withdrawn: 6 } as const
+export const invitationState = z.literal(Object.values(INVITATION_STATES))
+
 /** An invitation to take an order, with the order's fields the list shows. */
 export const invitationRecord = z.object({
   id,
+  status: invitationState,
   trailerOrderId: id,
   /** the driver's schedule that the invitation matched, when there was one */
   trailerScheduleId: id.optional(),
@@ -60,10 +69,11 @@ export const unansweredRow = z.object({
 
 export const assignmentRecord = z.object({ id, trailerOrderId: id, createDt: z.string() })
 
-/** Order-state values separated by commas ("1,2,3"); empty for every state. */
+/** Invitation states separated by commas ("1,2,3"; unknown codes match nothing); empty for every state. */
 export const invitationStatus = z.string().regex(/^(\d{1,2}(,\d{1,2}){0,15})?$/, { error: '状态应为以逗号分隔的数字' })
 
 export type MyOrderType = z.output<typeof myOrderType>
 export type MyOrderRow = z.output<typeof myOrderRow>
+export type InvitationState = z.output<typeof invitationState>
 export type InvitationRecord = z.output<typeof invitationRecord>
 export type UnansweredRow = z.output<typeof unansweredRow>

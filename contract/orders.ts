@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { amount, certificateKind, id, point } from './fields'
+import { amount, certificateKind, dateTimeText, id, point } from './fields'
 
 export const carType = z.enum(['STANDARD', 'BIG'])
 export const priceType = z.enum(['SYSTEM', 'ONESELF', 'PHONE_CONSULT'])
@@ -155,8 +155,42 @@ export const orderMove = z.discriminatedUnion('state', [
   z.strictObject({ id, state: z.literal('TAKE') }),
   z.strictObject({ id, state: z.literal('DELIVERY_FINISH') }),
   z.strictObject({ id, state: z.literal('CREATE'), raisePrice: amount }),
-  z.strictObject({ id, state: z.literal('CANCEL'), info: z.string().max(500).optional() }),
+  z.strictObject({ id, state: z.literal('CANCEL'), info: z.string().max(120).optional() }),
 ])
+
+const longitude = z.number().min(-180).max(180)
+const latitude = z.number().min(-90).max(90)
+const placeText = (missing: string) => z.string().trim().min(1, { error: missing }).max(200)
+const cityText = z.string().trim().min(1, { error: '城市不能为空' }).max(40)
+
+/** POST /trailerOrder: an order the user publishes from the order map (points in bd09). */
+export const createOrderRequest = z.strictObject({
+  start: placeText('请选择始发地'),
+  startCity: cityText,
+  startLon: longitude,
+  startLat: latitude,
+  end: placeText('请选择目的地'),
+  endCity: cityText,
+  endLon: longitude,
+  endLat: latitude,
+  /** the user's own price in "ONESELF"; otherwise the marketplace sets the price */
+  price: amount.optional(),
+  /** kilometres as the client showed them; the marketplace measures the route itself */
+  distance: z.number().min(0).optional(),
+  type: z.literal('EMPTY'),
+  carType,
+  carState: z.boolean(),
+  carCheckPay: z.boolean(),
+  consignorType: z.literal('TRAILER'),
+  startDt: dateTimeText,
+  priceType,
+  /** the contact drivers call; empty: the account's own name and number */
+  name: z.string().trim().max(20, { error: '联系人姓名不能超过20个字' }),
+  mobile: z.string().trim().regex(/^(\d{1,20})?$/, { error: '不是有效的电话号码' }),
+  remark: z.string().max(200),
+})
+
+export type CreateOrderRequest = z.output<typeof createOrderRequest>
 
 export type CarType = z.output<typeof carType>
 export type PriceType = z.output<typeof priceType>

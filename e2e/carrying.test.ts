@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PHOTO_FIXTURES } from '../test/fixtures'
-import { apiAs, dev, usePhones, windowOf } from './harness'
+import { apiAs, dev, settled, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -91,11 +91,11 @@ describe('carrying an order', () => {
     await expect.poll(() => credence.getByTestId('new-photos').locator('img').count()).toBe(2)
     await credence.getByTestId('new-photos').locator('img').first().click()
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true)
-    await page.waitForTimeout(400)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/credence-preview.png' })
     await page.locator('.van-image-preview__image').first().tap()
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false)
-    await page.waitForTimeout(300)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/credence.png' })
     await credence.getByRole('button', { name: '确定上传' }).click()
     await answer(page, '确认提交？', '是')
@@ -108,7 +108,7 @@ describe('carrying an order', () => {
     await trip.getByTestId('trip-bar').getByRole('button', { name: '确认提车' }).click()
     await answer(page, '确认提车？', '是')
     await expect.poll(() => trip.getByTestId('trip-status').textContent()).toContain('等待送达')
-    await page.waitForTimeout(800)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/trip.png' })
 
     // One delivery photo; the consignor sees the pick-up photos only until the car is delivered.
@@ -127,7 +127,7 @@ describe('carrying an order', () => {
     credence = windowOf(page, 'credence')
     await expect.poll(() => credence.getByTestId('earlier-photos').locator('img').count()).toBe(1)
     expect(await credence.getByTestId('earlier-photos').textContent()).toContain('已传交车凭证')
-    await page.waitForTimeout(300)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/credence-earlier.png' })
     await back()
     await expect.poll(() => windowOf(page, 'credence').count()).toBe(0)
@@ -144,7 +144,7 @@ describe('carrying an order', () => {
     await windowOf(page, 'index').getByRole('button', { name: '我的接单' }).click()
     const mine = windowOf(page, 'orders-me').getByTestId('my-order').filter({ hasText: start })
     await expect.poll(() => mine.textContent()).toContain('已送达')
-    await page.waitForTimeout(400)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/orders-me.png' })
 
     // The delivered order opens as its card with the bill, without a map.
@@ -152,7 +152,7 @@ describe('carrying an order', () => {
     trip = windowOf(page, 'trip')
     await expect.poll(() => trip.getByTestId('bill').textContent()).toContain('金额：￥ 560元')
     expect(await trip.locator('[data-map-area]').isVisible()).toBe(false)
-    await page.waitForTimeout(300)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/trip-delivered.png' })
   })
 
@@ -177,7 +177,7 @@ describe('carrying an order', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await toastShown(page, '请输入加价')
     await field.fill('100')
-    await page.waitForTimeout(300)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/orders-me-raise.png' })
     await page.getByRole('button', { name: '确定' }).click()
     await toastShown(page, '加价成功')

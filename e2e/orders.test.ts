@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dev, usePhones, windowOf } from './harness'
+import { dev, settled, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -55,7 +55,7 @@ describe('taking orders', () => {
     await expect.poll(() => windowOf(page, 'index-modal').textContent()).toContain('您有新的推荐订单')
     await windowOf(page, 'index-modal').locator('.new-order__close').click()
     await expect.poll(() => windowOf(page, 'index-modal').count()).toBe(0)
-    await page.waitForTimeout(800)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/orders-feed.png' })
 
     // The detail: the route on the map and the order on its panel.
@@ -70,7 +70,7 @@ describe('taking orders', () => {
     const panel = windowOf(page, 'trip-map-info').getByTestId('order-info')
     await expect.poll(() => panel.textContent()).toContain(quoted.start)
     expect(await panel.textContent()).toContain('800元')
-    await page.waitForTimeout(600)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/orders-detail.png' })
 
     // A quotation equal to the amount is refused; one above it stands.
@@ -131,8 +131,7 @@ describe('taking orders', () => {
     page.on('request', (request) => request.method() === 'PUT' && moves.push(request.url()))
     await feedRow(page, order.start).getByRole('button', { name: '接单' }).click()
     await confirmWith(page, '未安装平台GPS，暂不能接单，请前往认证并申领', '否')
-    await page.waitForTimeout(300)
+    await expect.poll(() => page.locator('.app-confirm').count()).toBe(0)
     expect(moves).toEqual([])
-    expect(await page.locator('.app-confirm').count()).toBe(0)
   })
 })

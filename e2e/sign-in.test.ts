@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dev, sandboxUrl, usePhones, windowOf, type Phone } from './harness'
+import { dev, settled, sandboxUrl, usePhones, windowOf, type Phone } from './harness'
 
 const phone = usePhones()
 
@@ -31,9 +31,6 @@ async function askCode(p: Phone, screen: ReturnType<typeof windowOf>, number: st
   await expect.poll(() => screen.getByRole('button', { name: /^重发\(\d+\)$/ }).isDisabled()).toBe(true)
   return smsCode(number)
 }
-
-/** Lets window animations and page transitions finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(450)
 
 const meName = (page: Page) => windowOf(page, 'me').locator('.profile__name-text').textContent()
 

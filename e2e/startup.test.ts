@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import pkg from '../package.json' with { type: 'json' }
 import { dev, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
@@ -74,7 +75,8 @@ describe('start-up and the main frame', () => {
   })
 
   it('a mandatory update refused quits the app', async () => {
-    await dev('/dev/app', { needUpdate: true, updateMode: 'MANDATORY', updateContent: '修复已知问题;提升接单速度', updateUrl: 'https://example.com/app.apk' })
+    // A current build newer than the client's own version.
+    await dev('/dev/app', { versionNo: '99.0.0', updateMode: 'MANDATORY', updateContent: '修复已知问题;提升接单速度', updateUrl: 'https://example.com/app.apk' })
     try {
       const p = await phone()
       const dialog = p.page.locator('.app-confirm')
@@ -84,7 +86,7 @@ describe('start-up and the main frame', () => {
       await p.back()
       await expect.poll(() => p.quitted()).toBe(true)
     } finally {
-      await dev('/dev/app', { needUpdate: false })
+      await dev('/dev/app', { versionNo: pkg.version })
     }
   })
 })

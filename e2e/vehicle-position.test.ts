@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dev, usePhones, windowOf } from './harness'
+import { dev, inPlace, settled, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -50,15 +50,18 @@ describe('the vehicle position', () => {
     // the car stands on the map's middle: its picture's foot is the point
     const car = map.getByRole('img', { name: '车辆' })
     await expect.poll(() => car.count()).toBe(1)
+    await inPlace(page, 'index-gps')
     const [mapBox, carBox] = [(await map.boundingBox())!, (await car.boundingBox())!]
     expect(Math.abs(carBox.x + carBox.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(2)
     expect(Math.abs(carBox.y + carBox.height - (mapBox.y + mapBox.height / 2))).toBeLessThan(2)
 
     const strip = windowOf(page, 'index-gps-info')
+    await inPlace(page, 'index-gps-info')
     expect((await strip.textContent())?.trim()).toBe(address)
     const stripBox = (await strip.boundingBox())!
     expect(stripBox).toMatchObject({ x: 0, width: 375, height: 60, y: 812 - 10 - 60 })
 
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/vehicle-position.png' })
 
     await back()

@@ -191,7 +191,7 @@ export function seedOrders(db: Db, now: number): void {
 
   const scheduleId = publishSchedule(
     db,
-    { trailerId: drivers.wang, departTime: startDt(now, 18), startCity: '北京', endCity: '天津', paths: ['廊坊'] },
+    { trailerId: drivers.wang, departTime: startDt(now, 18), start: { city: '北京' }, end: { city: '天津' }, paths: ['廊坊'] },
     now,
   )
   const invite = (orderId: number, trailerId: number, schedule: number | null) =>

@@ -3,6 +3,7 @@ import type { Db } from './db/database'
 import { seedPositions } from './maps/positions'
 import { seedWeChatUsers } from './routes/wechat-accounts'
 import { seedOrders } from './seed-orders'
+import { seedSchedules } from './seed-schedules'
 
 /** Demo accounts of a fresh sandbox; sign in with their numbers. */
 export const demoDrivers: readonly UserChange[] = [
@@ -18,5 +19,6 @@ export function seed(db: Db, now: number): void {
     seedPositions(db, now)
     seedWeChatUsers(db, now)
     seedOrders(db, now)
+    seedSchedules(db, now)
   })()
 }

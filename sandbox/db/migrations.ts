@@ -1,4 +1,8 @@
+import { appVersionMigration } from '../app-version'
+import { invitationStatesMigration } from '../orders/invitations'
 import { ordersMigration } from '../orders/migration'
+import { paymentsMigration } from '../payments/migration'
+import { schedulesMigration } from '../orders/schedule-migration'
 import { walletMigration } from '../wallet/journal'
 
 /** Applied in order, each once; never edit a released step, add a new one. */
@@ -109,4 +113,8 @@ export const migrations: readonly Migration[] = [
     `,
   },
   walletMigration,
+  invitationStatesMigration,
+  appVersionMigration,
+  schedulesMigration,
+  paymentsMigration,
 ]

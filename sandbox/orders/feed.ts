@@ -1,9 +1,11 @@
 import type { HomeFeed, NewOrderRow } from '../../contract/orders'
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
+import { OPEN_INVITATION } from './invitations'
 import { bd09ToWgs84, metresBetween } from './places'
 import { feedRowOf, rowColumns, type ListRow } from './rows'
-import { currentSchedule, scheduleLegs } from './schedules'
+import { matchedOrderCount, matchedOrders } from './matching'
+import { currentSchedule } from './schedules'
 import { statement } from './statements'
 import { vehiclePosition } from './vehicle-position'
 
@@ -29,7 +31,7 @@ function ongoing(db: Db, userId: number): Section {
 }
 
 function invited(db: Db, userId: number): Section {
-  const from = 'FROM invitations i JOIN orders o ON o.id = i.order_id WHERE i.trailer_id = ? AND o.state = 1'
+  const from = `FROM invitation_states i JOIN orders o ON o.id = i.order_id WHERE i.trailer_id = ? AND ${OPEN_INVITATION}`
   return { rows: rows(db, from, 'i.id DESC', [userId]), count: count(db, from, [userId]) }
 }
 
@@ -48,15 +50,6 @@ function inCity(db: Db, userId: number, city: string): Section {
   return { rows: list, count: openCount(db, userId, [[city, '']]) }
 }
 
-/** Each leg walks its own part of the route index; the newest of all legs come first. */
-function alongRoute(db: Db, userId: number, legs: [string, string][]): Section {
-  if (legs.length === 0) return { rows: [], count: 0 }
-  const leg = `SELECT * FROM (SELECT ${rowColumns} FROM orders o WHERE o.state = 1 AND o.start_city = ? AND o.end_city = ? AND o.consignor_id <> ? ORDER BY o.id DESC LIMIT ${FEED_LIST_SIZE})`
-  const sql = `${legs.map(() => leg).join(' UNION ALL ')} ORDER BY id DESC LIMIT ${FEED_LIST_SIZE}`
-  const list = statement(db, sql).all(...legs.flatMap(([start, end]) => [start, end, userId])) as ListRow[]
-  return { rows: list, count: openCount(db, userId, legs) }
-}
-
 /** The driver's home feed: his orders under way, invitations, schedule matches and city matches. */
 export function homeFeed(db: Db, user: User): HomeFeed {
   const position = vehiclePosition(db, user.id)
@@ -64,20 +57,22 @@ export function homeFeed(db: Db, user: User): HomeFeed {
   const lists = {
     ongoing: ongoing(db, user.id),
     invitation: invited(db, user.id),
-    schedule: schedule ? alongRoute(db, user.id, scheduleLegs(schedule)) : { rows: [], count: 0 },
+    schedule: schedule
+      ? { rows: matchedOrders(db, schedule, user.id, { limit: FEED_LIST_SIZE }), count: matchedOrderCount(db, schedule, user.id) }
+      : { rows: [], count: 0 },
     city: inCity(db, user.id, position.city),
   }
   return {
     address: position.address,
     coordinate: bd09ToWgs84(position.point),
     ongoingOrderCount: lists.ongoing.count,
-    ongoingOrder: lists.ongoing.rows.map(feedRowOf),
+    ongoingOrder: lists.ongoing.rows.map((row) => feedRowOf(row, user)),
     invitationOrderCount: lists.invitation.count,
-    invitationOrder: lists.invitation.rows.map(feedRowOf),
+    invitationOrder: lists.invitation.rows.map((row) => feedRowOf(row, user)),
     scheduleOrderCount: lists.schedule.count,
-    scheduleOrder: lists.schedule.rows.map(feedRowOf),
+    scheduleOrder: lists.schedule.rows.map((row) => feedRowOf(row, user)),
     cityOrderCount: lists.city.count,
-    cityOrder: lists.city.rows.map(feedRowOf),
+    cityOrder: lists.city.rows.map((row) => feedRowOf(row, user)),
     ...(schedule ? { schedule: { startDt: schedule.depart_time, startCity: schedule.start_city, endCity: schedule.end_city } } : {}),
   }
 }
@@ -101,8 +96,8 @@ export function homeWindow(db: Db, user: User, now: number): NewOrderRow | undef
   const position = vehiclePosition(db, user.id)
   const invitation = statement(
     db,
-    `SELECT ${windowColumns} FROM invitations i JOIN orders o ON o.id = i.order_id JOIN users u ON u.id = o.consignor_id
-     WHERE i.trailer_id = ? AND o.state = 1 AND ${notShownYet} ORDER BY i.id DESC LIMIT 1`,
+    `SELECT ${windowColumns} FROM invitation_states i JOIN orders o ON o.id = i.order_id JOIN users u ON u.id = o.consignor_id
+     WHERE i.trailer_id = ? AND ${OPEN_INVITATION} AND ${notShownYet} ORDER BY i.id DESC LIMIT 1`,
   ).get(user.id, user.id) as WindowRow | undefined
   const recommendation = invitation
     ? undefined
@@ -115,7 +110,7 @@ export function homeWindow(db: Db, user: User, now: number): NewOrderRow | undef
   if (!row) return undefined
   statement(db, 'INSERT OR IGNORE INTO order_windows (trailer_id, order_id, shown_at) VALUES (?, ?, ?)').run(user.id, row.id, now)
   return {
-    ...feedRowOf(row),
+    ...feedRowOf(row, user),
     orderType: invitation ? 'INVITATION' : 'RECOMMEND',
     name: row.consignor_name,
     carType: row.car_type,

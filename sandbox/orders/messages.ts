@@ -37,3 +37,12 @@ const stateNames = new Map([
 export function wrongState(state: number, action: string): string {
   return `订单${stateNames.get(state) ?? ''}，不能${action}`
 }
+
+/** The marketplace's refusals about schedules. */
+export const scheduleMessages = {
+  exists: '已存在行程，请先取消当前行程',
+  departurePassed: '出发时间需晚于当前时间',
+  unknownCity: '城市不在城市库中',
+  notFound: '行程不存在或已结束',
+  notOwn: '只能取消自己发布的行程',
+} as const

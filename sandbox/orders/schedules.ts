@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { tripLegs, tripStops, type CityFilter } from './matching'
 import { statement } from './statements'
 
 export interface ScheduleRow {
@@ -25,7 +26,11 @@ export function currentSchedule(db: Db, trailerId: number): ScheduleRow | undefi
     | undefined
 }
 
-export function waypoints(schedule: ScheduleRow): string[] {
+export function loadSchedule(db: Db, id: number): ScheduleRow | undefined {
+  return statement(db, 'SELECT * FROM schedules WHERE id = ?').get(id) as ScheduleRow | undefined
+}
+
+export function waypoints(schedule: Pick<ScheduleRow, 'paths'>): string[] {
   try {
     const paths: unknown = JSON.parse(schedule.paths)
     return Array.isArray(paths) ? paths.filter((p): p is string => typeof p === 'string') : []
@@ -55,35 +60,68 @@ export function scheduleRecordOf(schedule: ScheduleRow) {
   }
 }
 
-/**
- * The legs an order may cover along the trip: from any stop to any later stop, so a trip
- * 上海 → 嘉兴 → 杭州 carries 上海→嘉兴, 上海→杭州 and 嘉兴→杭州.
- */
-export function scheduleLegs(schedule: ScheduleRow): [string, string][] {
-  const stops = [schedule.start_city, ...waypoints(schedule), schedule.end_city]
-  const legs = new Map<string, [string, string]>()
-  stops.forEach((from, i) => {
-    for (const to of stops.slice(i + 1)) if (from !== to) legs.set(`${from}>${to}`, [from, to])
-  })
-  return [...legs.values()]
+export interface SchedulePlace {
+  city: string
+  address?: string
+  longitude?: string
+  latitude?: string
 }
 
 export interface NewSchedule {
   trailerId: number
   departTime: string
-  startCity: string
-  endCity: string
+  start: SchedulePlace
+  end: SchedulePlace
   paths?: string[]
 }
 
 export function publishSchedule(db: Db, schedule: NewSchedule, now: number): number {
+  const place = (p: SchedulePlace) => [p.city, p.address ?? '', p.longitude ?? '0', p.latitude ?? '0']
   const { id } = db
     .prepare(
-      `INSERT INTO schedules (trailer_id, depart_time, start_city, end_city, paths, created_at)
-       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+      `INSERT INTO schedules (trailer_id, depart_time, start_city, start_address, start_longitude, start_latitude,
+         end_city, end_address, end_longitude, end_latitude, paths, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     )
-    .get(schedule.trailerId, schedule.departTime, schedule.startCity, schedule.endCity, JSON.stringify(schedule.paths ?? []), now) as {
+    .get(schedule.trailerId, schedule.departTime, ...place(schedule.start), ...place(schedule.end), JSON.stringify(schedule.paths ?? []), now) as {
     id: number
   }
   return id
+}
+
+interface PublishedRow extends ScheduleRow {
+  photo: string
+  phone: string
+  plate_number: string | null
+  weight: 'THREE_TON' | 'FIVE_TON' | null
+  category: 'BEVEL' | 'FLOOR' | null
+}
+
+/**
+ * Every current schedule that departs today or later, soonest first, with its driver. A filter
+ * city keeps the trips that pass it, the start filter before the end filter.
+ */
+export function publishedSchedules(db: Db, filter: CityFilter, now: string, page: { limit: number; offset: number }) {
+  const rows = statement(
+    db,
+    `SELECT s.*, u.photo, u.phone, v.plate_number, v.weight, v.category FROM schedules s
+       JOIN users u ON u.id = s.trailer_id LEFT JOIN vehicles v ON v.trailer_id = s.trailer_id
+     WHERE s.status = 'CREATE' AND s.depart_time >= ? ORDER BY s.depart_time, s.id`,
+  ).all(now.slice(0, 10)) as PublishedRow[]
+  const passes = (row: PublishedRow) =>
+    (filter.start === '' && filter.end === '') ||
+    tripLegs(tripStops(row)).some(([from, to]) => (filter.start === '' || from === filter.start) && (filter.end === '' || to === filter.end))
+  return rows
+    .filter(passes)
+    .slice(page.offset, page.offset + page.limit)
+    .map((row) => ({
+      ...scheduleRecordOf(row),
+      trailer: {
+        avatar: row.photo,
+        phone: row.phone,
+        ...(row.plate_number === null ? {} : { plateNumber: row.plate_number }),
+        ...(row.weight === null ? {} : { weight: row.weight }),
+        ...(row.category === null ? {} : { category: row.category }),
+      },
+    }))
 }

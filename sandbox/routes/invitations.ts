@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../contract/endpoints'
-import type { InvitationRecord } from '../../contract/order-lists'
+import type { InvitationRecord, InvitationState } from '../../contract/order-lists'
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
+import { OPEN_INVITATION } from '../orders/invitations'
 import { metresBetween } from '../orders/places'
 import { allMoney, type OrderRow } from '../orders/rows'
 import { vehiclePosition } from '../orders/vehicle-position'
@@ -12,27 +13,33 @@ import { defineRoute } from '../route'
 interface InvitedRow extends OrderRow {
   invitation_id: number
   invitation_schedule: number | null
+  invitation_status: InvitationState
 }
 
-/** Order states named by the list's `status` ("1,2,3"); none named: every state. */
-function statesOf(status: string | undefined): number[] {
-  return status ? [...new Set(status.split(',').map(Number))] : []
+/**
+ * The condition for the list's `status`: absent, the invitations still offered to him; empty,
+ * every invitation; otherwise the named invitation states ("1,2,3").
+ */
+function statusCondition(status: string | undefined): { sql: string; codes: number[] } {
+  if (status === undefined) return { sql: `AND ${OPEN_INVITATION}`, codes: [] }
+  const codes = status === '' ? [] : [...new Set(status.split(',').map(Number))]
+  return { sql: codes.length > 0 ? `AND i.status IN (${codes.map(() => '?').join(', ')})` : '', codes }
 }
 
-/** The driver's invitations, newest first, to orders in the named states. */
+/** The driver's invitations in the named states, newest first. */
 export function invitationsOf(db: Db, user: User, pageNo: number, pageSize: number, status?: string): InvitationRecord[] {
-  const states = statesOf(status)
-  const inStates = states.length > 0 ? `AND o.state IN (${states.map(() => '?').join(', ')})` : ''
+  const condition = statusCondition(status)
   const rows = db
     .prepare(
-      `SELECT o.*, i.id AS invitation_id, i.schedule_id AS invitation_schedule
-       FROM invitations i JOIN orders o ON o.id = i.order_id
-       WHERE i.trailer_id = ? ${inStates} ORDER BY i.id DESC LIMIT ? OFFSET ?`,
+      `SELECT o.*, i.id AS invitation_id, i.schedule_id AS invitation_schedule, i.status AS invitation_status
+       FROM invitation_states i JOIN orders o ON o.id = i.order_id
+       WHERE i.trailer_id = ? ${condition.sql} ORDER BY i.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(user.id, ...states, pageSize, (pageNo - 1) * pageSize) as InvitedRow[]
+    .all(user.id, ...condition.codes, pageSize, (pageNo - 1) * pageSize) as InvitedRow[]
   const from = vehiclePosition(db, user.id).point
   return rows.map((row) => ({
     id: row.invitation_id,
+    status: row.invitation_status,
     trailerOrderId: row.id,
     ...(row.invitation_schedule === null ? {} : { trailerScheduleId: row.invitation_schedule }),
     trailerId: user.id,

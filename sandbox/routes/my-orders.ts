@@ -15,9 +15,11 @@ const CARRIER_ROW = 1
 /** Assignments are few; the list is not paged. */
 const MAX_UNANSWERED = 100
 
+/** Orders under way (taken, not yet delivered) come first, then the newest. */
+const UNDER_WAY_FIRST = '(state BETWEEN 2 AND 5) DESC'
 const listQueries: Record<MyOrderType, string> = {
-  ESTIMATED: 'SELECT * FROM orders WHERE carrier_id = ? ORDER BY taken_at DESC, id DESC LIMIT ? OFFSET ?',
-  EMPTY: 'SELECT * FROM orders WHERE consignor_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  ESTIMATED: `SELECT * FROM orders WHERE carrier_id = ? ORDER BY ${UNDER_WAY_FIRST}, taken_at DESC, id DESC LIMIT ? OFFSET ?`,
+  EMPTY: `SELECT * FROM orders WHERE consignor_id = ? ORDER BY ${UNDER_WAY_FIRST}, id DESC LIMIT ? OFFSET ?`,
 }
 
 function quotationsOf(db: Db, row: OrderRow, mine: boolean) {

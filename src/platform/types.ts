@@ -306,6 +306,20 @@ export interface MapHost {
 }
 
 /** A fix as the location service gives it. */
+/** Street tiles drawn over the offline basemap: where they come from and in which system. */
+export interface TileSource {
+  /** address template with {z}, {x}, {y} and, with `subdomains`, {s} */
+  url: string
+  /** one letter or digit per subdomain, e.g. "abc" */
+  subdomains?: string
+  /** WGS-84 for standard XYZ/WMTS sources, GCJ-02 for those published in the national offset system */
+  system: 'wgs84' | 'gcj02'
+  /** shown in the map's corner, as the source's terms ask */
+  attribution: string
+  /** highest map level (3–19) the source has tiles for */
+  maxLevel: number
+}
+
 export interface Position {
   coords: Point
   /** the system of `coords` */

@@ -1,4 +1,4 @@
-import type { KeyValueStore, Platform, Timers } from '../types'
+import type { KeyValueStore, Platform, TileSource, Timers } from '../types'
 import { createWebDevice } from './device'
 import { createWebDialogs } from './dialogs'
 import { webHttp } from './http'
@@ -36,7 +36,7 @@ function showQuitScreen(root: HTMLElement): void {
 /** The build's settings that the web facilities need. */
 export interface WebPlatformSettings {
   mapServiceUrl: string
-  mapTileUrl: string
+  mapTiles: TileSource | undefined
 }
 
 /** The browser implementation of every facility, wired once at start. */
@@ -64,7 +64,7 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     timers: webTimers,
     camera: createWebCamera(),
     images: createWebImageCodec(),
-    maps: createWebMapHost(location, { tileUrl: settings.mapTileUrl }),
+    maps: createWebMapHost(location, { tiles: settings.mapTiles }),
     location,
     mapServices: createWebMapServices(webHttp, settings.mapServiceUrl),
     pickers,

@@ -51,6 +51,13 @@ class WebWindow implements WindowHandle {
     this.element.className = 'app-window' + (transparent ? ' app-window--transparent' : '')
     this.element.dataset.window = id
     this.element.style.display = 'none'
+    this.element.dataset.state = 'hidden'
+    // A window is in place once its own entrance has ended (not a child's, which bubbles up).
+    const settle = (event: AnimationEvent) => {
+      if (event.target === this.element && this.visible) this.element.dataset.state = 'in-place'
+    }
+    this.element.addEventListener('animationend', settle)
+    this.element.addEventListener('animationcancel', settle)
     this.content = document.createElement('div')
     this.content.className = 'app-window__content'
     this.element.appendChild(this.content)
@@ -68,6 +75,10 @@ class WebWindow implements WindowHandle {
       this.element.classList.remove(...Array.from(this.element.classList).filter((c) => c.startsWith('anim-')))
       void this.element.offsetWidth
       this.element.classList.add(`anim-${animation}`)
+      const animated = !['', 'none'].includes(getComputedStyle(this.element).animationName)
+      this.element.dataset.state = animated ? 'entering' : 'in-place'
+    } else if (!wasVisible) {
+      this.element.dataset.state = 'in-place'
     }
   }
 
@@ -75,6 +86,7 @@ class WebWindow implements WindowHandle {
     if (this.closed) return
     this.visible = false
     this.element.style.display = 'none'
+    this.element.dataset.state = 'hidden'
   }
 
   close(): void {

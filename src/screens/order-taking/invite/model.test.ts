@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { InvitationRecord } from '@contract/order-lists'
+import { INVITATION_STATES, type InvitationRecord } from '@contract/order-lists'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { invitationStatus, model } from './model'
 
@@ -12,6 +12,7 @@ beforeEach(() => {
 
 const invitation = (fields: Partial<InvitationRecord> = {}): InvitationRecord => ({
   id: 1,
+  status: INVITATION_STATES.open,
   trailerOrderId: 31,
   trailerScheduleId: 5,
   trailerId: 2,
@@ -64,6 +65,14 @@ describe('invitations', () => {
       { pageSize: '10', pageNo: '2', status: '4' },
     ])
     expect(vm.list.state.finished).toBe(true)
+  })
+
+  it('offers only an open invitation; the others say why they cannot be taken', async () => {
+    const states = [INVITATION_STATES.open, INVITATION_STATES.taken, INVITATION_STATES.takenByOther, INVITATION_STATES.withdrawn]
+    rt.platform.server.on('GET /invitations', replyWith(...states.map((status, i) => invitation({ id: i + 1, status }))))
+    const { vm } = start()
+    await rt.settle()
+    expect(vm.list.state.rows.map((row) => row.closedText)).toEqual(['', '已接单', '已被其他司机接单', '已失效'])
   })
 
   it('takes an invitation against its schedule without the identification guard and opens the order', async () => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { InvitationRecord } from '@contract/order-lists'
+import { INVITATION_STATES, type InvitationRecord, type InvitationState } from '@contract/order-lists'
 import { loadPlusReady } from '@/core/layout'
 import { acceptOrder, carStateText, carTypeText, kilometres, openTrip, startTimeText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
@@ -14,7 +14,17 @@ export function invitationStatus(orderType: unknown): string {
   return (typeof orderType === 'string' ? STATUS_BY_ORDER_TYPE[orderType] : undefined) ?? DEFAULT_STATUS
 }
 
+/** What a row says in place of "确认接单" once its invitation is no longer open. */
+const CLOSED_TEXT: Record<InvitationState, string> = {
+  [INVITATION_STATES.open]: '',
+  [INVITATION_STATES.taken]: '已接单',
+  [INVITATION_STATES.takenByOther]: '已被其他司机接单',
+  [INVITATION_STATES.withdrawn]: '已失效',
+}
+
 export interface Invitation extends InvitationRecord {
+  /** empty while the invitation is open and can be taken */
+  closedText: string
   startText: string
   carTypeName: string
   carStateName: string
@@ -49,6 +59,7 @@ export function model(screen: Screen) {
         carTypeName: carTypeText(record.carType),
         carStateName: carStateText(record.carState),
         kilometres: kilometres(record.driverToStartDistance),
+        closedText: CLOSED_TEXT[record.status] ?? '',
       }))
     },
   })
