@@ -41,6 +41,8 @@ const MIN_ZOOM = 0
 const MAX_ZOOM = 19
 /** A tile source names its deepest tiles in the provider's levels: web-Mercator zoom + 1. */
 const TILE_LEVEL_OFFSET = 1
+/** Zooms come in quarter steps: a level between two whole zooms stays close to its scale. */
+const ZOOM_STEP = 0.25
 const DEFAULT_MARKER_SIZE: [number, number] = [28, 40]
 const ROUTE_COLOR = '#1f6feb'
 const ROUTE_WIDTH = 6
@@ -123,7 +125,7 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
     zoomControl: false,
     minZoom: MIN_ZOOM,
     maxZoom: MAX_ZOOM,
-    zoomSnap: 0,
+    zoomSnap: ZOOM_STEP,
     fadeAnimation: false,
   })
   // Screens lay their panels along the map's bottom; the top right corner stays clear.
@@ -142,6 +144,7 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
     if (center) {
       element.dataset.mapCenter = `${center.longitude.toFixed(6)},${center.latitude.toFixed(6)}`
       element.dataset.mapLevel = String(level)
+      element.dataset.mapZoom = String(map.getZoom())
     }
     return center && { center, level }
   }
