@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../contract/endpoints'
 import { orderRecordFor, carrierRecordOf } from '../orders/record'
 import { loadOrder, OPEN } from '../orders/rows'
+import { metresFrom, vehiclePosition } from '../orders/vehicle-position'
 import { openDeviceFeeCharge, openOrderCharge, payByBalance, payWithoutCharge, waiveDeviceFee, type OrderPayment } from '../payments/charges'
 import { paymentMessages } from '../payments/messages'
 import { ok, refusal } from '../replies'
@@ -40,6 +41,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       shouldPayAmount: quotation.price,
       payAmount: 0,
       trailer: carrierRecordOf(db, query.trailerId),
+      driverToStartDistance: metresFrom(vehiclePosition(db, query.trailerId), record.startCoordinate),
       balance: fenToYuan(walletBalanceFen(db, user.id)),
     })
   })
