@@ -136,7 +136,8 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: num
     actualAmount: row.state === 3 ? row.pay_amount : 0,
     enabledPaymentType: paymentSettings(db).enabledPaymentType,
     distance: row.distance,
-    driverToStartDistance: metresFrom(vehiclePosition(db, viewerId), startCoordinate),
+    // The consignor wants to know how far his carrier is; a driver, how far he himself is.
+    driverToStartDistance: metresFrom(row.consignor_id === viewerId ? carrierPosition : vehiclePosition(db, viewerId), startCoordinate),
     ...progress(row, carrierPosition?.point, now),
     ...(mine && row.state === OPEN ? { scheduleCount: matchingSchedules(db, row).length } : {}),
     createOrderPeople: {
