@@ -16,7 +16,7 @@ import type {
 import { FakeCamera, FakeImageCodec } from './fake-photos'
 import { FakePickers } from './fake-pickers'
 import { createFakeMaps, type FakeMapHost, type FakeMaps } from './fake-maps'
-import { FakeWeChat } from './fake-wechat'
+import { FakeShare, FakeWeChat } from './fake-wechat'
 
 /** A recorded request, as the server saw it. */
 export interface RecordedRequest {
@@ -328,6 +328,7 @@ export interface FakePlatform extends Platform, FakeMaps {
   images: FakeImageCodec
   pickers: FakePickers
   wechat: FakeWeChat
+  share: FakeShare
 }
 
 /** A whole platform in memory, for view-model tests (use Vitest's fake timers). */
@@ -350,6 +351,7 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
     dialogs,
     pickers: new FakePickers(),
     wechat: new FakeWeChat(),
+    share: new FakeShare(),
     ...createFakeMaps(),
     http: { request: (request) => server.request(request) },
     device: {

@@ -47,4 +47,11 @@ export const screens: Record<string, Loader> = {
   'trailer-introduce': () => import('./shell/trailer-introduce'),
   introduce: () => import('./shell/introduce'),
   protocol: () => import('./shell/protocol'),
+  'me-auth': () => import('./account/me-auth'),
+  'me-wallet': () => import('./account/me-wallet'),
+  'bank-edit': () => import('./account/bank-edit'),
+  'me-water-main': () => import('./common/frame').then((m) => m.frame('流水', 'me-water')),
+  'me-water': () => import('./account/me-water'),
+  'me-share-main': () => import('./common/frame').then((m) => m.frame('推荐有奖', 'me-share')),
+  'me-share': () => import('./account/me-share'),
 }

@@ -9,6 +9,7 @@ import { createWebCamera, createWebImageCodec } from './photos'
 import { createWebPickers } from './pickers'
 import { createWebSystem } from './system'
 import { createWebWeChat } from './wechat'
+import { createWebShare } from './wechat/share'
 import { WebWindowHost, type MountScreen } from './windows'
 
 const webTimers: Timers = {
@@ -52,8 +53,9 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
   const dialogs = createWebDialogs(dialogRoot)
   const pickers = createWebPickers(pickerRoot)
   const wechat = createWebWeChat(weChatRoot)
+  const share = createWebShare(weChatRoot, wechat)
   const quit = () => windows.quit()
-  const windows = new WebWindowHost(windowsRoot, mount, () => showQuitScreen(root), () => wechat.dismissTop() || dialogs.dismissTop() || pickers.dismissTop())
+  const windows = new WebWindowHost(windowsRoot, mount, () => showQuitScreen(root), () => wechat.dismissTop() || share.dismissTop() || dialogs.dismissTop() || pickers.dismissTop())
   return {
     windows,
     dialogs,
@@ -69,5 +71,6 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     mapServices: createWebMapServices(webHttp, settings.mapServiceUrl),
     pickers,
     wechat,
+    share,
   }
 }
