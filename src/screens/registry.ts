@@ -54,4 +54,13 @@ export const screens: Record<string, Loader> = {
   'me-water': () => import('./account/me-water'),
   'me-share-main': () => import('./common/frame').then((m) => m.frame('推荐有奖', 'me-share')),
   'me-share': () => import('./account/me-share'),
+  trailer: () => import('./consignment/trailer'),
+  'trailer-sub-nav': () => import('./consignment/trailer-sub-nav'),
+  'map-sub-info-point': () => import('./consignment/map-sub-info-point'),
+  'trailer-sub-info': () => import('./consignment/trailer-sub-info'),
+  'map-search': () => import('./consignment/map-search'),
+  'trailer-sub-picker': () => import('./consignment/trailer-sub-picker'),
+  'trailer-sub-picker-price': () => import('./consignment/trailer-sub-picker-price'),
+  'trailer-sub-picker-priceType': () => import('./consignment/trailer-sub-picker-priceType'),
+  'trailer-sub-info-edit': () => import('./consignment/trailer-sub-info-edit'),
 }
