@@ -67,7 +67,7 @@ async function decide(context: BrowserContext, number: string, decision: { refus
     await row.getByRole('textbox').fill(decision.refuse)
     await row.getByRole('button', { name: '不通过' }).click()
   } else {
-    await row.getByRole('button', { name: '通过' }).click()
+    await row.getByRole('button', { name: '通过', exact: true }).click()
   }
   await expect.poll(() => row.count()).toBe(0)
   await back.close()
