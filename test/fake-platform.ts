@@ -16,6 +16,7 @@ import type {
 import { FakeCamera, FakeImageCodec } from './fake-photos'
 import { FakePickers } from './fake-pickers'
 import { createFakeMaps, type FakeMapHost, type FakeMaps } from './fake-maps'
+import { FakePayments } from './fake-payments'
 import { FakeShare, FakeWeChat } from './fake-wechat'
 
 /** A recorded request, as the server saw it. */
@@ -333,6 +334,7 @@ export interface FakePlatform extends Platform, FakeMaps {
   pickers: FakePickers
   wechat: FakeWeChat
   share: FakeShare
+  payments: FakePayments
 }
 
 /** A whole platform in memory, for view-model tests (use Vitest's fake timers). */
@@ -356,6 +358,7 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
     pickers: new FakePickers(),
     wechat: new FakeWeChat(),
     share: new FakeShare(),
+    payments: new FakePayments(),
     ...createFakeMaps(),
     http: { request: (request) => server.request(request) },
     device: {
