@@ -5,6 +5,7 @@ import { authRoutes } from './auth'
 import { authDevRoutes } from './auth-dev'
 import { certificateRoutes } from './certificates'
 import { consignmentRoutes } from './consignment'
+import { consoleRoutes } from './console'
 import { devRoutes } from './dev'
 import { homeRoutes } from './home'
 import { homeImageRoutes } from './home-images'
@@ -41,6 +42,7 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: authRoutes },
   { prefix: '/api', routes: certificateRoutes },
   { prefix: '/api', routes: consignmentRoutes },
+  { prefix: '/dev', routes: consoleRoutes },
   { prefix: '/dev', routes: devRoutes },
   { prefix: '/img', routes: homeImageRoutes },
   { prefix: '/api', routes: homeRoutes },
