@@ -4,6 +4,7 @@ import { ordersMigration } from '../orders/migration'
 import { paymentsMigration } from '../payments/migration'
 import { schedulesMigration } from '../orders/schedule-migration'
 import { walletMigration } from '../wallet/journal'
+import { idleMigration } from '../sessions-migration'
 
 /** Applied in order, each once; never edit a released step, add a new one. */
 export interface Migration {
@@ -117,4 +118,5 @@ export const migrations: readonly Migration[] = [
   appVersionMigration,
   schedulesMigration,
   paymentsMigration,
+  idleMigration,
 ]

@@ -33,6 +33,7 @@ describe('SMS codes', () => {
     sandbox.clock.now += minute
     expect(await client.askCode(phone)).toEqual({ code: 1, message: '今日验证码发送次数已达上限，请明天再试' })
     sandbox.clock.now += 24 * 60 * minute
+    client.restart()
     expect(await client.askCode(phone)).toMatchObject({ code: 0 })
   })
 

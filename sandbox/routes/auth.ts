@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { endpoints } from '../../contract/endpoints'
 import type { LoginRequest } from '../../contract/sign-in'
-import { endSessions, saveUser, signInAccount, userById, userByPhone } from '../accounts'
+import { endSession, endSessions, saveUser, signInAccount, userById, userByPhone } from '../accounts'
 import type { SandboxContext } from '../context'
-import { requireNonce, requireUser, signedInUser } from '../guards'
+import { bearerToken, requireNonce, requireUser, signedInUser } from '../guards'
 import { hashPassword, passwordPolicy, passwordPolicyMessage, savePassword, storedPassword, verifyPassword } from '../passwords'
 import { ok, refusal } from '../replies'
 import { defineRoute } from '../route'
@@ -86,6 +86,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       const user = userByPhone(ctx.db, body.phone) ?? saveUser(ctx.db, { phone: body.phone }, ctx.now())
       return ok(signInAccount(ctx, user))
     })()
+  })
+
+  defineRoute(app, endpoints['DELETE /trailers/sessions/current'], { signedIn: true }, ({ request }) => {
+    endSession(ctx.db, bearerToken(request)!)
+    return ok()
   })
 
   await app.register(async (scope) => {
