@@ -4,6 +4,7 @@ import { ordersMigration } from '../orders/migration'
 import { paymentsMigration } from '../payments/migration'
 import { schedulesMigration } from '../orders/schedule-migration'
 import { walletMigration } from '../wallet/journal'
+import { passwordGuessingMigration } from '../password-guessing'
 import { idleMigration } from '../sessions-migration'
 
 /** Applied in order, each once; never edit a released step, add a new one. */
@@ -119,4 +120,5 @@ export const migrations: readonly Migration[] = [
   schedulesMigration,
   paymentsMigration,
   idleMigration,
+  passwordGuessingMigration,
 ]
