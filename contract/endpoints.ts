@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { identificationRecord, identificationSubmission, sharesQuery, sharesReply, walletRecord } from './account'
 import { endpoint, endpointTable } from './endpoint'
 import {
   amount,
@@ -199,6 +200,12 @@ export const settledEndpoints = endpointTable([
     }),
   }),
   endpoint({ method: 'DELETE', path: '/trailers/schedules', via: 'send', query: z.strictObject({ schedule: idText }) }),
+  endpoint({ method: 'GET', path: '/trailers/identifications', via: 'send', reply: identificationRecord }),
+  endpoint({ method: 'PUT', path: '/trailers/identifications', via: 'send', body: identificationSubmission }),
+  endpoint({ method: 'GET', path: '/trailers/wallets', via: 'send', reply: walletRecord }),
+  // Yuan with up to two decimals: earnings are not always whole yuan.
+  endpoint({ method: 'PUT', path: '/trailers/wallets/withdrawals', via: 'send', body: z.strictObject({ amount: z.number() }) }),
+  endpoint({ method: 'GET', path: '/trailers/shares', via: 'send', query: sharesQuery, reply: sharesReply }),
   endpoint({
     method: 'GET',
     path: '/trailers/schedules/all',
@@ -213,7 +220,6 @@ export const settledEndpoints = endpointTable([
     query: z.strictObject({ ...pageQuery, schedule: idText.optional(), start: cityFilter, end: cityFilter }),
     reply: z.array(matchedOrderRow),
   }),
-  endpoint({ method: 'PUT', path: '/trailers/wallets/withdrawals', via: 'send', body: z.strictObject({ amount }) }),
   endpoint({
     method: 'PUT',
     path: '/trailers/bank',

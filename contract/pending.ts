@@ -17,8 +17,4 @@ export const pendingEndpoints = endpointTable([
     query: z.looseObject({ order: idText }),
     reply: z.array(openRecord),
   }),
-  endpoint({ method: 'GET', path: '/trailers/identifications', via: 'send', reply: openRecord }),
-  endpoint({ method: 'PUT', path: '/trailers/identifications', via: 'send', body: openRecord }),
-  endpoint({ method: 'GET', path: '/trailers/wallets', via: 'send', reply: openRecord }),
-  endpoint({ method: 'GET', path: '/trailers/shares', via: 'send', query: pageRequest, reply: openRecord }),
 ])

@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PHOTO_FIXTURES } from '../test/fixtures'
-import { dev, settled, sandboxUrl, usePhones, windowOf } from './harness'
+import { dev, question, sandboxUrl, settled, sheet, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -12,7 +12,7 @@ const photo = (name: string) => join(PHOTO_FIXTURES, name)
 
 /** Answers the app's question with one of its buttons. */
 async function answer(page: Page, text: string, button: string) {
-  const dialog = page.locator('.app-confirm')
+  const dialog = question(page)
   await expect.poll(() => dialog.textContent()).toContain(text)
   await dialog.getByRole('button', { name: button, exact: true }).click()
   await expect.poll(() => dialog.count()).toBe(0)
@@ -41,7 +41,7 @@ async function openOngoing(page: Page, start: string): Promise<Locator> {
 async function addPhotos(page: Page, credence: Locator, files: string[], expected: number) {
   await credence.getByTestId('add-photo').click()
   const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '从手机相册选择' }).click()
+  await sheet(page).getByRole('button', { name: '从手机相册选择' }).click()
   await (await chooser).setFiles(files.map(photo))
   await expect.poll(() => credence.getByTestId('new-photos').locator('img').count(), { timeout: 20_000 }).toBe(expected)
 }

@@ -77,6 +77,12 @@ export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
   }
 }
 
+/** The question on screen (confirm or alert), once it takes taps: its entrance has ended. */
+export const question = (page: Page) => page.locator('.app-confirm[data-state="in-place"]')
+
+/** The action sheet on screen, once it takes taps. */
+export const sheet = (page: Page) => page.locator('.app-sheet[data-state="in-place"]')
+
 /** The window layer of a screen, by its id. */
 export const windowOf = (page: Page, id: string) => page.locator(`[data-window="${id}"]`)
 

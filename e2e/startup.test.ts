@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import pkg from '../package.json' with { type: 'json' }
-import { dev, usePhones, windowOf } from './harness'
+import { dev, question, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -17,9 +17,9 @@ describe('start-up and the main frame', () => {
     const { page } = await phone()
     await windowOf(page, 'main').waitFor()
     await page.locator('#trailerTab').click()
-    await expect.poll(() => page.locator('.app-confirm').textContent()).toContain('您还未登录，前往登录？')
+    await expect.poll(() => question(page).textContent()).toContain('您还未登录，前往登录？')
     expect(await page.locator('#indexTab').getAttribute('aria-selected')).toBe('true')
-    await page.getByRole('button', { name: '否' }).click()
+    await question(page).getByRole('button', { name: '否' }).click()
     await page.locator('#meTab').click()
     expect(await page.locator('#meTab').getAttribute('aria-selected')).toBe('true')
   })

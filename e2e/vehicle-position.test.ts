@@ -68,4 +68,14 @@ describe('the vehicle position', () => {
     await expect.poll(() => windowOf(page, 'index-gps').count()).toBe(0)
     expect(await windowOf(page, 'main').isVisible()).toBe(true)
   })
+
+  it('a vehicle that never reported has no position on the feed and no city matches', async () => {
+    const account = await dev('/dev/users', { phone: '13900000502', name: '周师傅', validateStatus: 'VALIDATED' })
+    const { page } = await phone({ account })
+    const home = windowOf(page, 'index')
+    await expect.poll(() => home.getByTestId('vehicle-unknown').textContent()).toBe('暂无当前车辆位置')
+    expect(await home.getByTestId('vehicle-address').count()).toBe(0)
+    expect(await home.locator('[data-section="city"] .section__title').textContent()).toBe('当前城市匹配订单0个')
+    await page.screenshot({ path: 'e2e/.artifacts/vehicle-unknown.png' })
+  })
 })

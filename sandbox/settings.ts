@@ -10,6 +10,8 @@ export interface SandboxSettings {
   sessionsPerAccount: number
   /** A nonce unused for this long has expired: the client runs its start-up again. */
   nonceIdleHours: number
+  /** What a referrer earns when a driver he brought in is approved, fen. */
+  referralRewardFen: number
   /** Signs the simulated payment channels' orders; only the sandbox holds it, never the client. */
   channelSecret: string
 }
@@ -19,6 +21,7 @@ export const defaultSettings: SandboxSettings = {
   sessionIdleDays: 7,
   sessionsPerAccount: 5,
   nonceIdleHours: 24,
+  referralRewardFen: 5000,
   // A fresh one per run unless the environment fixes it: channel orders die with the run.
   channelSecret: process.env.SANDBOX_CHANNEL_SECRET || newSecret(),
 }

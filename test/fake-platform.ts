@@ -158,6 +158,8 @@ export class FakeWindow implements WindowHandle {
       for (const handler of [...(this.handlers.get(event) ?? [])]) handler(detail)
     }, 0)
   }
+  /** View models listen as soon as they are built, so events are not held here. */
+  mounted() {}
   on(event: string, handler: EventHandler) {
     const set = this.handlers.get(event) ?? new Set()
     set.add(handler)
@@ -209,7 +211,7 @@ export class FakeWindowHost implements WindowHost {
 
   open(spec: OpenSpec): FakeWindow {
     this.opened.push(spec)
-    const existing = this.find(spec.id)
+    const existing = this.get(spec.id, spec.parent)
     if (existing && spec.fresh) existing.close()
     else if (existing) return existing
     const win = new FakeWindow(this, spec)
@@ -221,8 +223,10 @@ export class FakeWindowHost implements WindowHost {
   find(id: string): FakeWindow | undefined {
     return this.windows.find((w) => w.id === id)
   }
-  get(id: string) {
-    return this.find(id)
+  /** As the real host: a child by its parent; otherwise a top-level window first. */
+  get(id: string, parent?: string) {
+    if (parent !== undefined) return this.windows.find((w) => w.id === id && w.parent === parent)
+    return this.windows.find((w) => w.id === id && !w.parent) ?? this.find(id)
   }
   all() {
     return [...this.windows]

@@ -1,6 +1,7 @@
 import { appVersionMigration } from '../app-version'
 import { invitationStatesMigration } from '../orders/invitations'
 import { ordersMigration } from '../orders/migration'
+import { accountMigration } from '../account/migration'
 import { paymentsMigration } from '../payments/migration'
 import { schedulesMigration } from '../orders/schedule-migration'
 import { walletMigration } from '../wallet/journal'
@@ -119,6 +120,7 @@ export const migrations: readonly Migration[] = [
   appVersionMigration,
   schedulesMigration,
   paymentsMigration,
+  accountMigration,
   idleMigration,
   passwordGuessingMigration,
 ]

@@ -1,11 +1,11 @@
 import type { OrderRecord } from '../../contract/orders'
 import type { Db } from '../db/database'
-import { bd09ToWgs84, metresBetween } from './places'
+import { bd09ToWgs84 } from './places'
 import { maySeePhones, viewerById } from './phones'
 import { allMoney, OPEN, type OrderRow } from './rows'
 import { paymentSettings } from '../payments/settings'
 import { fenToYuan, walletBalanceFen } from '../wallet/journal'
-import { vehiclePosition } from './vehicle-position'
+import { metresFrom, vehiclePosition } from './vehicle-position'
 
 interface PersonRow {
   name: string
@@ -66,7 +66,6 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number): OrderRe
   const contacts = db
     .prepare('SELECT id, name, mobile, flag FROM order_contacts WHERE order_id = ? ORDER BY flag DESC')
     .all(row.id) as { id: number; name: string; mobile: string; flag: 0 | 1 }[]
-  const viewerPosition = vehiclePosition(db, viewerId)
   const carrierPosition = row.carrier_id === null ? undefined : vehiclePosition(db, row.carrier_id)
   const total = allMoney(row)
   const phones = maySeePhones(viewerById(db, viewerId), row)
@@ -82,7 +81,7 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number): OrderRe
     endCoordinate,
     startGpsWgs: bd09ToWgs84(startCoordinate),
     endGpsWgs: bd09ToWgs84(endCoordinate),
-    ...(carrierPosition?.reported ? { trailerGpsBD: carrierPosition.point } : {}),
+    ...(carrierPosition ? { trailerGpsBD: carrierPosition.point } : {}),
     startDt: row.start_dt,
     carType: row.car_type,
     carState: row.car_state === 1,
@@ -97,7 +96,7 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number): OrderRe
     actualAmount: row.state === 3 ? row.pay_amount : 0,
     enabledPaymentType: paymentSettings(db).enabledPaymentType,
     distance: row.distance,
-    driverToStartDistance: metresBetween(viewerPosition.point, startCoordinate),
+    driverToStartDistance: metresFrom(vehiclePosition(db, viewerId), startCoordinate),
     createOrderPeople: {
       name: consignor.name,
       avatar: consignor.photo,

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { accountRoutes } from './account'
+import { accountDevRoutes } from './account-dev'
 import { authRoutes } from './auth'
 import { authDevRoutes } from './auth-dev'
 import { certificateRoutes } from './certificates'
@@ -22,6 +24,7 @@ import { tileDevRoutes } from './tiles-dev'
 import { trailerRoutes } from './trailers'
 import { walletDevRoutes } from './wallet-dev'
 import { wechatDevRoutes, wechatRoutes } from './wechat'
+import { wechatShareDevRoutes } from './wechat-shares'
 
 export interface RouteArea {
   prefix: '/api' | '/img' | '/dev'
@@ -30,6 +33,8 @@ export interface RouteArea {
 
 /** Every area of the sandbox; a new area is a new file and one line here, in name order. */
 export const routeAreas: readonly RouteArea[] = [
+  { prefix: '/api', routes: accountRoutes },
+  { prefix: '/dev', routes: accountDevRoutes },
   { prefix: '/dev', routes: authDevRoutes },
   { prefix: '/api', routes: authRoutes },
   { prefix: '/api', routes: certificateRoutes },
@@ -54,4 +59,5 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/dev', routes: walletDevRoutes },
   { prefix: '/dev', routes: wechatDevRoutes },
   { prefix: '/api', routes: wechatRoutes },
+  { prefix: '/dev', routes: wechatShareDevRoutes },
 ]

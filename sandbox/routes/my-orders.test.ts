@@ -100,6 +100,7 @@ describe('my orders', () => {
 describe('unanswered orders', () => {
   it('lists his open assignments until he takes one', async () => {
     const driver = await person()
+    await sandbox.request({ method: 'POST', url: `/dev/users/${driver.phone}/position`, payload: { longitude: 121.47, latitude: 31.23, coordType: 'bd09' } })
     const id = await publish({ remark: '急', carState: false })
     const { id: assignId } = db().prepare('INSERT INTO assignments (order_id, trailer_id, created_at) VALUES (?, ?, 0) RETURNING id').get(id, driver.id) as { id: number }
     const reply = endpoints['GET /trailerOrder/noAnswers'].reply.parse((await api(driver, 'GET', '/trailerOrder/noAnswers')).data)

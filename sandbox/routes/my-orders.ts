@@ -3,9 +3,9 @@ import { endpoints } from '../../contract/endpoints'
 import type { MyOrderRow, MyOrderType, UnansweredRow } from '../../contract/order-lists'
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
-import { chinaDateTime, metresBetween } from '../orders/places'
+import { chinaDateTime } from '../orders/places'
 import { allMoney, OPEN, type OrderRow } from '../orders/rows'
-import { vehiclePosition } from '../orders/vehicle-position'
+import { metresFrom, vehiclePosition } from '../orders/vehicle-position'
 import { ok } from '../replies'
 import { defineRoute } from '../route'
 
@@ -67,13 +67,13 @@ function unanswered(db: Db, user: User) {
        WHERE a.trailer_id = ? AND o.state = ? ORDER BY a.id DESC LIMIT ?`,
     )
     .all(user.id, OPEN, MAX_UNANSWERED) as AssignedRow[]
-  const from = vehiclePosition(db, user.id).point
+  const from = vehiclePosition(db, user.id)
   const orderInfo: UnansweredRow[] = rows.map((row) => ({
     id: row.id,
     start: row.start_address,
     end: row.end_address,
     allMoney: allMoney(row),
-    driverToStartDistance: metresBetween(from, { longitude: row.start_longitude, latitude: row.start_latitude }),
+    driverToStartDistance: metresFrom(from, { longitude: row.start_longitude, latitude: row.start_latitude }),
     carType: row.car_type,
     carState: row.car_state === 1,
     remark: row.remark,

@@ -143,7 +143,7 @@ describe('reading an order', () => {
     const record = endpoints['GET /trailerOrder/{orderId}'].reply.parse(open.data)
     expect(record).toMatchObject({ state: { value: 1 }, startCity: '上海', endCity: '杭州', allMoney: 1000, remark: '车在地库', carCheckPay: true, acceptCount: 0 })
     expect(record.createOrderPeople).toMatchObject({ orderPhone: consignor.phone, name: '测试司机' })
-    expect(record.driverToStartDistance).toBeGreaterThanOrEqual(0)
+    expect(record).not.toHaveProperty('driverToStartDistance') // his vehicle never reported
     expect(record.contacts.map((c) => c.flag)).toEqual([1, 0])
     await move(carrier, id, 'CONFIRM')
     for (const reader of [carrier, consignor]) expect(await api(reader.token, 'GET', `/trailerOrder/${id}`)).toMatchObject({ code: 0, data: { trailer: { phone: carrier.phone } } })

@@ -46,8 +46,13 @@ export interface WindowHandle {
   show(animation?: Animation, durationMs?: number): void
   hide(): void
   close(): void
-  /** Delivers a named event as a later event of this window, also while hidden. */
+  /**
+   * Delivers a named event as a later event of this window, also while hidden; events sent
+   * before its screen has mounted are held until then.
+   */
   fire(event: string, detail?: Detail): void
+  /** Its screen has mounted and listens: held events are delivered, in order. */
+  mounted(): void
   on(event: string, handler: EventHandler): () => void
   /** Runs before the window goes back (closes or hides); a preloaded window hides. */
   setBeforeBack(step: (() => void) | undefined): void
@@ -62,7 +67,11 @@ export interface WindowHandle {
 
 export interface WindowHost {
   open(spec: OpenSpec): WindowHandle
-  get(id: string): WindowHandle | undefined
+  /**
+   * The open window of this id: with `parent`, that window's own child (a child belongs to its
+   * parent, so two parents may each have one of the same id); without, a top-level one first.
+   */
+  get(id: string, parent?: string): WindowHandle | undefined
   /** All open windows, bottom first. */
   all(): WindowHandle[]
   /** The window the back key acts on. */

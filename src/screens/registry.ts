@@ -47,4 +47,13 @@ export const screens: Record<string, Loader> = {
   'trailer-introduce': () => import('./shell/trailer-introduce'),
   introduce: () => import('./shell/introduce'),
   protocol: () => import('./shell/protocol'),
+  trailer: () => import('./consignment/trailer'),
+  'trailer-sub-nav': () => import('./consignment/trailer-sub-nav'),
+  'map-sub-info-point': () => import('./consignment/map-sub-info-point'),
+  'trailer-sub-info': () => import('./consignment/trailer-sub-info'),
+  'map-search': () => import('./consignment/map-search'),
+  'trailer-sub-picker': () => import('./consignment/trailer-sub-picker'),
+  'trailer-sub-picker-price': () => import('./consignment/trailer-sub-picker-price'),
+  'trailer-sub-picker-priceType': () => import('./consignment/trailer-sub-picker-priceType'),
+  'trailer-sub-info-edit': () => import('./consignment/trailer-sub-info-edit'),
 }
