@@ -164,12 +164,17 @@ describe('image server', () => {
   it('limits an account to 30 uploads a minute and 500 a day; nothing partial is left behind', async () => {
     const token = await sandbox.signIn('13800000027')
     const owner = (sandbox.app.sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').get('13800000027') as { id: number }).id
-    for (let i = 0; i < 30; i++) expect((await upload(form(dataAddress(png)), token)).statusCode).toBe(200)
+    const insert = sandbox.app.sandbox.db.prepare('INSERT INTO uploaded_images (path, owner_id, media_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+    let uploaded = 0
+    const earlier = (count: number, ago: number) => {
+      for (let i = 0; i < count; i++) insert.run(`/upload/${(uploaded++).toString(16).padStart(32, '0')}.png`, owner, 'image/png', 1, sandbox.clock.now - ago)
+    }
+    expect((await upload(form(dataAddress(png)), token)).statusCode).toBe(200)
+    earlier(29, 1000)
     expect((await upload(form(dataAddress(png)), token)).json()).toEqual({ code: 1, message: uploadMessages.tooFast })
     sandbox.clock.now += 60_000
     expect((await upload(form(dataAddress(png)), token)).statusCode).toBe(200)
-    const insert = sandbox.app.sandbox.db.prepare('INSERT INTO uploaded_images (path, owner_id, media_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
-    for (let i = 0; i < 469; i++) insert.run(`/upload/${i.toString(16).padStart(32, '0')}.png`, owner, 'image/png', 1, sandbox.clock.now - 3_600_000)
+    earlier(469, 3_600_000)
     sandbox.clock.now += 60_000
     expect((await upload(form(dataAddress(png)), token)).json()).toEqual({ code: 1, message: uploadMessages.dailyQuota })
     expect(readdirSync(imagesDir()).filter((name) => !/^[0-9a-f]{32}\.(jpg|png)$/.test(name))).toEqual([])
