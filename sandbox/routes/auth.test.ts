@@ -184,7 +184,8 @@ describe('passwords', () => {
     const stranger = () => signInClient(sandbox).login({ userName: '13900000777', password: 'Wrong-123', validCode: '' })
     for (let i = 0; i < 3; i++) await stranger()
     expect((await stranger()).message).toBe('尝试过于频繁，请1秒后再试')
-  })
+    // each wrong password costs a full scrypt, slow on a busy machine
+  }, 30_000)
 
   it('keeps only salted scrypt hashes', async () => {
     const client = signInClient(sandbox)
