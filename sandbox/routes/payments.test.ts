@@ -304,6 +304,16 @@ describe('refunds and earnings', () => {
     expect([orderRow(id).state, balance(consignor)]).toEqual([7, 0])
   })
 
+  it('the dev route’s channel payment is a charge like any other: refunded through its channel', async () => {
+    const { consignor, id } = await takenOrder()
+    expect(await dev(`/orders/${id}/pay`)).toMatchObject({ code: 0 })
+    expect(await dev(`/orders/${id}/pay`)).toMatchObject({ code: 1 })
+    await applyForRefund(consignor, id)
+    expect(await dev(`/refunds/${id}/approve`)).toMatchObject({ code: 0, data: { refunded: 800 } })
+    expect(db().prepare('SELECT method, status FROM charges WHERE order_id = ?').all(id)).toEqual([{ method: 'ALI_APP', status: 'REFUNDED' }])
+    expect(balance(consignor)).toBe(0)
+  })
+
   it('delivery credits the carrier with what the consignor paid', async () => {
     const { driver, id } = await paidByBalance()
     expect(await api(driver, 'PUT', '/trailerOrder', { id, state: 'DOOR' })).toMatchObject({ code: 0 })
