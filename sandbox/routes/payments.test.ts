@@ -247,6 +247,15 @@ describe('accepting a quotation by paying it', () => {
     })
   })
 
+  it('once another driver takes the order, its quotation stands no more: paying it is paying the order', async () => {
+    const { consignor, id } = await quotedOrder()
+    const taker = await person()
+    expect(await api(taker, 'PUT', '/trailerOrder', { id, state: 'CONFIRM' })).toMatchObject({ code: 0 })
+    const rows = await api<{ rows: { id: number; acceptPrice?: unknown }[] }>(consignor, 'GET', '/trailerOrder', { pageNo: '1', pageSize: '10' })
+    const record = await api<{ acceptPrice?: unknown; shouldPayAmount: number }>(consignor, 'GET', `/trailerOrder/${id}`)
+    expect([rows.data!.rows.find((row) => row.id === id)?.acceptPrice, record.data!.acceptPrice, record.data!.shouldPayAmount]).toEqual([undefined, undefined, 900])
+  })
+
   it('by balance: the quotation’s carrier and price; the wallet shows less by that amount', async () => {
     const { consignor, driver, id } = await quotedOrder()
     await dev(`/users/${consignor.phone}/wallet`, { amount: 1500 })
