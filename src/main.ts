@@ -9,5 +9,5 @@ import { mountScreen } from './app/mount'
 const root = document.getElementById('app')!
 const runtime = {} as Runtime
 runtime.config = configFor(import.meta.env.MODE)
-runtime.platform = createWebPlatform(root, (handle, element) => void mountScreen(runtime, handle, element), runtime.config)
+runtime.platform = createWebPlatform(root, (handle, element) => mountScreen(runtime, handle, element), runtime.config)
 runtime.platform.windows.open({ id: 'boot', animation: 'none' })
