@@ -90,9 +90,9 @@ describe('the return-orders city filter', () => {
 })
 
 describe('the return-orders lists', () => {
-  it('puts the invitations first, then the route matches, each from its own request', async () => {
+  it('puts the invitations first, then the route matches (an invited order once), each from its own request', async () => {
     rt.platform.server.on('GET /invitations', envelope(invitation()))
-    rt.platform.server.on('GET /trailers/schedules/orders', envelope(matchedOrder(), matchedOrder({ id: 42 })))
+    rt.platform.server.on('GET /trailers/schedules/orders', envelope(matchedOrder({ id: 31 }), matchedOrder(), matchedOrder({ id: 42 })))
     const { vm } = start()
     await rt.settle()
     expect(requested('/invitations')).toEqual([{ pageNo: '1', pageSize: '100' }])

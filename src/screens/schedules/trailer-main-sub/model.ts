@@ -76,9 +76,12 @@ export function model(screen: Screen) {
       const { start, end } = filter.names()
       // With a filter city set the invitations are not asked for and stay as they were shown.
       await Promise.all([start || end ? undefined : loadInvitations(), loadOrders()])
+      const invitations = state.showInviteList ? state.invitations : []
+      // An order he is invited to shows once, as the invitation.
+      const invited = new Set(invitations.map((invitation) => invitation.trailerOrderId))
       return [
-        ...(state.showInviteList ? state.invitations.map((invitation) => ({ invitation })) : []),
-        ...(state.showList ? state.orders.map((order) => ({ order })) : []),
+        ...invitations.map((invitation) => ({ invitation })),
+        ...(state.showList ? state.orders.filter((order) => !invited.has(order.id)).map((order) => ({ order })) : []),
       ]
     },
   })
