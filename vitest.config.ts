@@ -9,19 +9,21 @@ const zones = [
   { zone: 'UTC', include: ['src/**/*.test.ts'] },
 ]
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
-    test: {
-      projects: zones.map(({ zone, include }) => ({
-        extends: true,
-        test: {
-          name: zone,
-          include,
-          env: { TZ: zone },
-          environment: 'node',
-        },
-      })),
-    },
-  }),
+export default defineConfig((env) =>
+  mergeConfig(
+    viteConfig(env),
+    defineConfig({
+      test: {
+        projects: zones.map(({ zone, include }) => ({
+          extends: true,
+          test: {
+            name: zone,
+            include,
+            env: { TZ: zone },
+            environment: 'node',
+          },
+        })),
+      },
+    }),
+  ),
 )

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { identificationRecord, identificationSubmission, sharesQuery, sharesReply, walletRecord } from './account'
 import { endpoint, endpointTable } from './endpoint'
 import {
   amount,
@@ -14,6 +15,7 @@ import {
 } from './fields'
 import { assignmentRecord, invitationRecord, invitationStatus, myOrderRow, myOrderType, unansweredRow } from './order-lists'
 import { createOrderRequest, homeFeed, newOrderRow, orderMove, orderRecord } from './orders'
+import { balancePayRequest, deviceFeeRequest, noPayRequest, payDataQuery, payInfoRecord, payRecord } from './payments'
 import { pendingEndpoints } from './pending'
 import { matchedOrderRow, publishedSchedule, schedulePlace, scheduleRecord } from './schedules'
 import { accountRecord, userInformation, versionCheckQuery, versionRecord } from './records'
@@ -196,6 +198,12 @@ export const settledEndpoints = endpointTable([
     }),
   }),
   endpoint({ method: 'DELETE', path: '/trailers/schedules', via: 'send', query: z.strictObject({ schedule: idText }) }),
+  endpoint({ method: 'GET', path: '/trailers/identifications', via: 'send', reply: identificationRecord }),
+  endpoint({ method: 'PUT', path: '/trailers/identifications', via: 'send', body: identificationSubmission }),
+  endpoint({ method: 'GET', path: '/trailers/wallets', via: 'send', reply: walletRecord }),
+  // Yuan with up to two decimals: earnings are not always whole yuan.
+  endpoint({ method: 'PUT', path: '/trailers/wallets/withdrawals', via: 'send', body: z.strictObject({ amount: z.number() }) }),
+  endpoint({ method: 'GET', path: '/trailers/shares', via: 'send', query: sharesQuery, reply: sharesReply }),
   endpoint({
     method: 'GET',
     path: '/trailers/schedules/all',
@@ -210,7 +218,6 @@ export const settledEndpoints = endpointTable([
     query: z.strictObject({ ...pageQuery, schedule: idText.optional(), start: cityFilter, end: cityFilter }),
     reply: z.array(matchedOrderRow),
   }),
-  endpoint({ method: 'PUT', path: '/trailers/wallets/withdrawals', via: 'send', body: z.strictObject({ amount }) }),
   endpoint({
     method: 'PUT',
     path: '/trailers/bank',
@@ -228,6 +235,17 @@ export const settledEndpoints = endpointTable([
     query: z.strictObject(pageQuery),
     reply: z.object({ rows: z.array(journalEntry) }),
   }),
+  endpoint({
+    method: 'GET',
+    path: '/trailerOrder/payInfo',
+    via: 'send',
+    query: z.strictObject({ orderId: idText, price: numberText(amount), trailerId: idText }),
+    reply: payInfoRecord,
+  }),
+  endpoint({ method: 'PUT', path: '/trailerOrder/noPay', via: 'send', body: noPayRequest }),
+  endpoint({ method: 'PUT', path: '/trailerOrder/balancePay', via: 'send', body: balancePayRequest }),
+  endpoint({ method: 'GET', path: '/payments/data', via: 'send', query: payDataQuery, reply: payRecord }),
+  endpoint({ method: 'PUT', path: '/trailers/payments/free', via: 'send', body: deviceFeeRequest }),
   endpoint({
     method: 'POST',
     path: '/file/uploadapp',

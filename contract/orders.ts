@@ -155,7 +155,7 @@ export const orderMove = z.discriminatedUnion('state', [
   z.strictObject({ id, state: z.literal('TAKE') }),
   z.strictObject({ id, state: z.literal('DELIVERY_FINISH') }),
   z.strictObject({ id, state: z.literal('CREATE'), raisePrice: amount }),
-  z.strictObject({ id, state: z.literal('CANCEL'), info: z.string().max(500).optional() }),
+  z.strictObject({ id, state: z.literal('CANCEL'), info: z.string().max(120).optional() }),
 ])
 
 const longitude = z.number().min(-180).max(180)

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { endpoint, endpointTable } from './endpoint'
-import { idText, numberText, openRecord, pageQuery } from './fields'
+import { idText, openRecord, pageQuery } from './fields'
 
 const pageRequest = z.looseObject(pageQuery)
 
@@ -17,19 +17,4 @@ export const pendingEndpoints = endpointTable([
     query: z.looseObject({ order: idText }),
     reply: z.array(openRecord),
   }),
-  endpoint({
-    method: 'GET',
-    path: '/trailerOrder/payInfo',
-    via: 'send',
-    query: z.looseObject({ orderId: idText, price: numberText(z.number()), trailerId: idText }),
-    reply: openRecord,
-  }),
-  endpoint({ method: 'PUT', path: '/trailerOrder/noPay', via: 'send', body: openRecord }),
-  endpoint({ method: 'PUT', path: '/trailerOrder/balancePay', via: 'send', body: openRecord }),
-  endpoint({ method: 'GET', path: '/payments/data', via: 'send', query: openRecord, reply: z.unknown() }),
-  endpoint({ method: 'GET', path: '/trailers/identifications', via: 'send', reply: openRecord }),
-  endpoint({ method: 'PUT', path: '/trailers/identifications', via: 'send', body: openRecord }),
-  endpoint({ method: 'PUT', path: '/trailers/payments/free', via: 'send', body: openRecord }),
-  endpoint({ method: 'GET', path: '/trailers/wallets', via: 'send', reply: openRecord }),
-  endpoint({ method: 'GET', path: '/trailers/shares', via: 'send', query: pageRequest, reply: openRecord }),
 ])

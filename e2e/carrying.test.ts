@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PHOTO_FIXTURES } from '../test/fixtures'
-import { dev, sandboxUrl, usePhones, windowOf } from './harness'
+import { dev, question, sandboxUrl, settled, sheet, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -12,7 +12,7 @@ const photo = (name: string) => join(PHOTO_FIXTURES, name)
 
 /** Answers the app's question with one of its buttons. */
 async function answer(page: Page, text: string, button: string) {
-  const dialog = page.locator('.app-confirm')
+  const dialog = question(page)
   await expect.poll(() => dialog.textContent()).toContain(text)
   await dialog.getByRole('button', { name: button, exact: true }).click()
   await expect.poll(() => dialog.count()).toBe(0)
@@ -41,7 +41,7 @@ async function openOngoing(page: Page, start: string): Promise<Locator> {
 async function addPhotos(page: Page, credence: Locator, files: string[], expected: number) {
   await credence.getByTestId('add-photo').click()
   const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '从手机相册选择' }).click()
+  await sheet(page).getByRole('button', { name: '从手机相册选择' }).click()
   await (await chooser).setFiles(files.map(photo))
   await expect.poll(() => credence.getByTestId('new-photos').locator('img').count(), { timeout: 20_000 }).toBe(expected)
 }
@@ -94,11 +94,11 @@ describe('carrying an order', () => {
     await expect.poll(() => credence.getByTestId('new-photos').locator('img').count()).toBe(2)
     await credence.getByTestId('new-photos').locator('img').first().click()
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true)
-    await page.waitForTimeout(400)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/credence-preview.png' })
     await page.locator('.van-image-preview__image').first().tap()
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false)
-    await page.waitForTimeout(300)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/credence.png' })
     await credence.getByRole('button', { name: '确定上传' }).click()
     await answer(page, '确认提交？', '是')
@@ -111,7 +111,7 @@ describe('carrying an order', () => {
     await trip.getByTestId('trip-bar').getByRole('button', { name: '确认提车' }).click()
     await answer(page, '确认提车？', '是')
     await expect.poll(() => trip.getByTestId('trip-status').textContent()).toContain('等待送达')
-    await page.waitForTimeout(800)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/trip.png' })
 
     // One delivery photo; the consignor sees the pick-up photos only until the car is delivered.
@@ -130,7 +130,7 @@ describe('carrying an order', () => {
     credence = windowOf(page, 'credence')
     await expect.poll(() => credence.getByTestId('earlier-photos').locator('img').count()).toBe(1)
     expect(await credence.getByTestId('earlier-photos').textContent()).toContain('已传交车凭证')
-    await page.waitForTimeout(300)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/credence-earlier.png' })
     await back()
     await expect.poll(() => windowOf(page, 'credence').count()).toBe(0)
@@ -147,7 +147,7 @@ describe('carrying an order', () => {
     await windowOf(page, 'index').getByRole('button', { name: '我的接单' }).click()
     const mine = windowOf(page, 'orders-me').getByTestId('my-order').filter({ hasText: start })
     await expect.poll(() => mine.textContent()).toContain('已送达')
-    await page.waitForTimeout(400)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/orders-me.png' })
 
     // The delivered order opens as its card with the bill, without a map.
@@ -155,7 +155,7 @@ describe('carrying an order', () => {
     trip = windowOf(page, 'trip')
     await expect.poll(() => trip.getByTestId('bill').textContent()).toContain('金额：￥ 560元')
     expect(await trip.locator('[data-map-area]').isVisible()).toBe(false)
-    await page.waitForTimeout(300)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/trip-delivered.png' })
   })
 
@@ -180,7 +180,7 @@ describe('carrying an order', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await toastShown(page, '请输入加价')
     await field.fill('100')
-    await page.waitForTimeout(300)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/orders-me-raise.png' })
     await page.getByRole('button', { name: '确定' }).click()
     await toastShown(page, '加价成功')

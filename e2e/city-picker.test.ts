@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dev, usePhones, windowOf } from './harness'
+import { dev, settled, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -24,7 +24,7 @@ describe('the city picker', () => {
     await page.locator('#trailerTab').click()
     await list.getByTestId('filter-begin').click()
     await expect.poll(() => picker.isVisible()).toBe(true)
-    await page.waitForTimeout(400)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/city-picker.png' })
 
     // Search by pinyin, choose the result: the start filter gets it and the picker goes away.

@@ -26,6 +26,8 @@ export interface PhoneOptions {
   prepare?: (context: BrowserContext) => Promise<void>
   /** Leaves the home feed's new-order popup up; journeys that are not about it close it by itself. */
   keepNewOrderPopup?: boolean
+  /** Another sandbox than the run's own, e.g. one started with other settings. */
+  baseUrl?: string
 }
 
 export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
@@ -56,19 +58,61 @@ export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
     if (!options.keepNewOrderPopup) {
       await page.addLocatorHandler(page.locator('[data-window="index-modal"] .new-order__close'), (close) => close.click(), { noWaitAfter: true })
     }
-    await page.goto(sandboxUrl())
+    await page.goto(options.baseUrl ?? sandboxUrl())
     return {
       page,
       context,
-      back: async () => {
-        await page.evaluate(() => history.back())
-        await page.waitForTimeout(50)
-      },
+      // Resolves once the app has handled the back (its own popstate listener runs first).
+      back: () =>
+        page.evaluate(
+          () =>
+            new Promise<void>((resolve) => {
+              window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true })
+              history.back()
+            }),
+        ),
       toasts: () => page.locator('.app-toast').allTextContents(),
       quitted: () => page.getByTestId('app-quit').isVisible(),
     }
   }
 }
 
+/** The question on screen (confirm or alert), once it takes taps: its entrance has ended. */
+export const question = (page: Page) => page.locator('.app-confirm[data-state="in-place"]')
+
+/** The action sheet on screen, once it takes taps. */
+export const sheet = (page: Page) => page.locator('.app-sheet[data-state="in-place"]')
+
 /** The window layer of a screen, by its id. */
 export const windowOf = (page: Page, id: string) => page.locator(`[data-window="${id}"]`)
+
+/**
+ * Waits until the window and every window it sits in are in place (their entrance animations
+ * ended), so what is measured on it is where it stays.
+ */
+export async function inPlace(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    let layer = document.querySelector<HTMLElement>(`[data-window="${id}"]`)
+    if (!layer) return false
+    for (; layer; layer = layer.parentElement?.closest<HTMLElement>('[data-window]') ?? null) {
+      if (layer.dataset.state !== 'in-place') return false
+    }
+    return true
+  }, id)
+}
+
+/**
+ * Waits until no window is entering and nothing over the windows (dialogs, sheets, previews) is
+ * still moving: the screen looks as it will stay, ready for a screenshot. What moves inside a
+ * screen by design (a carousel) is not waited for.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[data-window][data-state="entering"]') &&
+      document.getAnimations().every((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target
+        return animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity || !!target?.closest('[data-window]')
+      }),
+  )
+}

@@ -3,7 +3,7 @@ import { PHOTO_FIXTURES } from '../test/fixtures'
 import exifr from 'exifr'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dev, sandboxUrl, usePhones, windowOf } from './harness'
+import { dev, question, sandboxUrl, sheet, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 const PHOTO = join(PHOTO_FIXTURES, 'orientation-6-gps.jpg')
@@ -48,8 +48,8 @@ describe('the personal centre', () => {
     await page.screenshot({ path: 'e2e/.artifacts/me-signed-in.png' })
 
     await me.getByRole('button', { name: '退出登录' }).click()
-    await expect.poll(() => page.locator('.app-confirm').textContent()).toContain('确认退出吗？')
-    await page.locator('.app-confirm').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => question(page).textContent()).toContain('确认退出吗？')
+    await question(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => me.locator('.profile__name-text').textContent()).toBe('未登录')
     expect(await me.getByRole('button', { name: '登录/注册' }).isVisible()).toBe(true)
     expect(await me.getByRole('button', { name: '修改密码' }).count()).toBe(0)
@@ -64,7 +64,7 @@ describe('the personal centre', () => {
     await edit.waitFor()
     await edit.getByRole('button', { name: '头像' }).click()
     const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: '从手机相册选择' }).click()
+    await sheet(page).getByRole('button', { name: '从手机相册选择' }).click()
     await (await chooser).element().setInputFiles(PHOTO)
     const avatar = edit.locator('.avatar-row__picture')
     await expect.poll(() => avatar.getAttribute('src'), { timeout: 20_000 }).toMatch(/^\/img\/upload\/[0-9a-f]{32}\.jpg$/)

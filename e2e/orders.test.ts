@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dev, usePhones, windowOf } from './harness'
+import { dev, inPlace, question, settled, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -32,7 +32,7 @@ const detail = (page: Page) => windowOf(page, 'waiting-accept-order-detail')
 const lastToast = async (page: Page) => (await page.locator('.app-toast').allTextContents()).at(-1)
 
 async function confirmWith(page: Page, text: string, button: string) {
-  const dialog = page.locator('.app-confirm')
+  const dialog = question(page)
   await expect.poll(() => dialog.textContent()).toContain(text)
   await dialog.getByRole('button', { name: button, exact: true }).click()
 }
@@ -55,7 +55,7 @@ describe('taking orders', () => {
     await expect.poll(() => windowOf(page, 'index-modal').textContent()).toContain('您有新的推荐订单')
     await windowOf(page, 'index-modal').locator('.new-order__close').click()
     await expect.poll(() => windowOf(page, 'index-modal').count()).toBe(0)
-    await page.waitForTimeout(800)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/orders-feed.png' })
 
     // The detail: the route on the map and the order on its panel.
@@ -70,7 +70,7 @@ describe('taking orders', () => {
     const panel = windowOf(page, 'trip-map-info').getByTestId('order-info')
     await expect.poll(() => panel.textContent()).toContain(quoted.start)
     expect(await panel.textContent()).toContain('800元')
-    await page.waitForTimeout(600)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/orders-detail.png' })
 
     // A quotation equal to the amount is refused; one above it stands.
@@ -103,6 +103,31 @@ describe('taking orders', () => {
     await expect.poll(() => feedRow(page, taken.start, 'ongoing').textContent()).toContain('进行中')
   })
 
+  it('a double tap on the detail’s 接单 leaves its question up; the take opens the trip with its own order panel', async () => {
+    const order = await publish('戊', { price: 720 })
+    const { account } = await signedInDriver('VALIDATED')
+    const { page } = await phone({ account, geolocation: PHONE_AT })
+    await feedRow(page, order.start).locator('.feed-order__body').click()
+    const infoPanel = (parent: string) => windowOf(page, parent).locator('[data-window="trip-map-info"]').getByTestId('order-info')
+    await expect.poll(() => infoPanel('waiting-accept-order-detail').textContent()).toContain(order.start)
+    await inPlace(page, 'waiting-accept-order-detail')
+
+    const take = (await detail(page).getByRole('button', { name: '接单', exact: true }).boundingBox())!
+    const centre = { x: take.x + take.width / 2, y: take.y + take.height / 2 }
+    await page.touchscreen.tap(centre.x, centre.y)
+    await page.touchscreen.tap(centre.x, centre.y)
+    await settled(page)
+    await expect.poll(() => page.locator('.app-confirm').textContent()).toContain('接单后无故取消订单')
+    // Nor does a tap beside it answer.
+    await page.touchscreen.tap(20, 120)
+    expect(await page.locator('.app-confirm').count()).toBe(1)
+
+    await confirmWith(page, '接单后无故取消订单', '接单')
+    await expect.poll(() => windowOf(page, 'trip').isVisible()).toBe(true)
+    await expect.poll(() => infoPanel('trip').textContent()).toContain(order.start)
+    expect(await infoPanel('trip').isVisible()).toBe(true)
+  })
+
   it('an order priced by phone offers only 电话联系, which records the call and then dials the consignor', async () => {
     const order = await publish('丙', { priceType: 'PHONE_CONSULT' })
     const { account } = await signedInDriver('VALIDATED')
@@ -131,8 +156,7 @@ describe('taking orders', () => {
     page.on('request', (request) => request.method() === 'PUT' && moves.push(request.url()))
     await feedRow(page, order.start).getByRole('button', { name: '接单' }).click()
     await confirmWith(page, '未安装平台GPS，暂不能接单，请前往认证并申领', '否')
-    await page.waitForTimeout(300)
+    await expect.poll(() => page.locator('.app-confirm').count()).toBe(0)
     expect(moves).toEqual([])
-    expect(await page.locator('.app-confirm').count()).toBe(0)
   })
 })

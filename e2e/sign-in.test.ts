@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dev, sandboxUrl, usePhones, windowOf, type Phone } from './harness'
+import { dev, type Phone, question, sandboxUrl, settled, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -31,9 +31,6 @@ async function askCode(p: Phone, screen: ReturnType<typeof windowOf>, number: st
   await expect.poll(() => screen.getByRole('button', { name: /^重发\(\d+\)$/ }).isDisabled()).toBe(true)
   return smsCode(number)
 }
-
-/** Lets window animations and page transitions finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(450)
 
 const meName = (page: Page) => windowOf(page, 'me').locator('.profile__name-text').textContent()
 
@@ -113,10 +110,10 @@ describe('sign-in', () => {
     await secondBinding.waitFor()
     await secondBinding.getByPlaceholder('验证码').fill(await askCode(second, secondBinding, number))
     await secondBinding.getByRole('button', { name: '确认绑定' }).click()
-    const question = second.page.locator('.app-confirm')
-    await expect.poll(() => question.textContent()).toContain('该手机号已绑定过微信，如果继续绑定，原绑定将会自动解除？')
+    const takeOver = question(second.page)
+    await expect.poll(() => takeOver.textContent()).toContain('该手机号已绑定过微信，如果继续绑定，原绑定将会自动解除？')
     await second.page.screenshot({ path: 'e2e/.artifacts/wechat-take-over.png' })
-    await question.getByRole('button', { name: '确定' }).click()
+    await takeOver.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => second.toasts()).toContain('绑定成功')
     expect(await stored(second.page, 'account')).toMatchObject({ name: '阿甲', phone: number })
     const users = (await (await fetch(new URL('/dev/wechat/users', sandboxUrl()))).json()) as { data: { nickname: string; phone: string }[] }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { dev, usePhones, windowOf } from './harness'
+import pkg from '../package.json' with { type: 'json' }
+import { dev, question, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -16,9 +17,9 @@ describe('start-up and the main frame', () => {
     const { page } = await phone()
     await windowOf(page, 'main').waitFor()
     await page.locator('#trailerTab').click()
-    await expect.poll(() => page.locator('.app-confirm').textContent()).toContain('您还未登录，前往登录？')
+    await expect.poll(() => question(page).textContent()).toContain('您还未登录，前往登录？')
     expect(await page.locator('#indexTab').getAttribute('aria-selected')).toBe('true')
-    await page.getByRole('button', { name: '否' }).click()
+    await question(page).getByRole('button', { name: '否' }).click()
     await page.locator('#meTab').click()
     expect(await page.locator('#meTab').getAttribute('aria-selected')).toBe('true')
   })
@@ -74,7 +75,8 @@ describe('start-up and the main frame', () => {
   })
 
   it('a mandatory update refused quits the app', async () => {
-    await dev('/dev/app', { needUpdate: true, updateMode: 'MANDATORY', updateContent: '修复已知问题;提升接单速度', updateUrl: 'https://example.com/app.apk' })
+    // A current build newer than the client's own version.
+    await dev('/dev/app', { versionNo: '99.0.0', updateMode: 'MANDATORY', updateContent: '修复已知问题;提升接单速度', updateUrl: 'https://example.com/app.apk' })
     try {
       const p = await phone()
       const dialog = p.page.locator('.app-confirm')
@@ -84,7 +86,7 @@ describe('start-up and the main frame', () => {
       await p.back()
       await expect.poll(() => p.quitted()).toBe(true)
     } finally {
-      await dev('/dev/app', { needUpdate: false })
+      await dev('/dev/app', { versionNo: pkg.version })
     }
   })
 })

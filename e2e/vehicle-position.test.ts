@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dev, usePhones, windowOf } from './harness'
+import { dev, inPlace, settled, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -50,19 +50,32 @@ describe('the vehicle position', () => {
     // the car stands on the map's middle: its picture's foot is the point
     const car = map.getByRole('img', { name: '车辆' })
     await expect.poll(() => car.count()).toBe(1)
+    await inPlace(page, 'index-gps')
     const [mapBox, carBox] = [(await map.boundingBox())!, (await car.boundingBox())!]
     expect(Math.abs(carBox.x + carBox.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(2)
     expect(Math.abs(carBox.y + carBox.height - (mapBox.y + mapBox.height / 2))).toBeLessThan(2)
 
     const strip = windowOf(page, 'index-gps-info')
+    await inPlace(page, 'index-gps-info')
     expect((await strip.textContent())?.trim()).toBe(address)
     const stripBox = (await strip.boundingBox())!
     expect(stripBox).toMatchObject({ x: 0, width: 375, height: 60, y: 812 - 10 - 60 })
 
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/vehicle-position.png' })
 
     await back()
     await expect.poll(() => windowOf(page, 'index-gps').count()).toBe(0)
     expect(await windowOf(page, 'main').isVisible()).toBe(true)
+  })
+
+  it('a vehicle that never reported has no position on the feed and no city matches', async () => {
+    const account = await dev('/dev/users', { phone: '13900000502', name: '周师傅', validateStatus: 'VALIDATED' })
+    const { page } = await phone({ account })
+    const home = windowOf(page, 'index')
+    await expect.poll(() => home.getByTestId('vehicle-unknown').textContent()).toBe('暂无当前车辆位置')
+    expect(await home.getByTestId('vehicle-address').count()).toBe(0)
+    expect(await home.locator('[data-section="city"] .section__title').textContent()).toBe('当前城市匹配订单0个')
+    await page.screenshot({ path: 'e2e/.artifacts/vehicle-unknown.png' })
   })
 })

@@ -42,7 +42,7 @@ describe('refusals of the sandbox', () => {
     ['a query field out of its set', { method: 'GET', url: '/api/systems/app', query: { ...startQuery, machineSystem: 'WINDOWS' } }],
     ['a repeated query field', { method: 'GET', url: '/api/systems/app?buildNo=131&buildNo=132&machineCode=a&machineSystem=APPLE&systemVersion=17' }],
     ['an unknown body field', { method: 'POST', url: '/dev/users', payload: { phone: '13800000009', admin: true } }],
-    ['a body field of the wrong type', { method: 'POST', url: '/dev/app', payload: { needUpdate: 'yes' } }],
+    ['a body field of the wrong type', { method: 'POST', url: '/dev/app', payload: { isWeChatLogin: 'yes' } }],
   ] as const)('%s gets HTTP 400 with an envelope', async (_case, options) => {
     expectRefusal(await sandbox.request(options), 400)
   })

@@ -6,6 +6,7 @@ import { serveClient } from './client'
 import type { SandboxContext } from './context'
 import { openDatabase } from './db/database'
 import { answerFailuresAsEnvelopes } from './errors'
+import type { TileSystem } from './maps/tiles'
 import { routeAreas } from './routes'
 import { seed } from './seed'
 import { defaultSettings, type SandboxSettings } from './settings'
@@ -18,6 +19,8 @@ export interface SandboxOptions {
   imagesDir?: string
   /** Folder of the built client, served at `/`. */
   clientDir?: string
+  /** Points the served client at the sandbox's test tiles in this system. */
+  tiles?: TileSystem
   settings?: Partial<SandboxSettings>
   /** Milliseconds since the epoch; defaults to the system clock. */
   clock?: () => number
@@ -59,6 +62,6 @@ async function buildApp(ctx: SandboxContext, options: SandboxOptions): Promise<F
     if (area.prefix === '/dev' && !options.devRoutes) continue
     await app.register(area.routes, { prefix: area.prefix })
   }
-  if (options.clientDir) await serveClient(app, options.clientDir)
+  if (options.clientDir) await serveClient(app, options.clientDir, options.tiles ? { tiles: options.tiles } : {})
   return app
 }

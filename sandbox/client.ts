@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { TileSystem } from './maps/tiles'
 
 const contentSecurityPolicy = [
   "default-src 'self'",
@@ -13,13 +16,26 @@ const contentSecurityPolicy = [
   "frame-ancestors 'none'",
 ].join('; ')
 
+export interface ClientOptions {
+  /** Makes the client draw the sandbox's test tiles in this system. */
+  tiles?: TileSystem
+}
+
 /** Serves the built client from the same origin as the API. */
-export async function serveClient(app: FastifyInstance, clientDir: string): Promise<void> {
+export async function serveClient(app: FastifyInstance, clientDir: string, options: ClientOptions = {}): Promise<void> {
   await app.register(fastifyStatic, {
     root: clientDir,
     prefix: '/',
+    index: false,
     setHeaders(reply, path) {
       if (path.endsWith('.html')) reply.header('Content-Security-Policy', contentSecurityPolicy)
     },
   })
+  // The page names the test tiles' system when there are any; the client reads it at start.
+  const page = readFileSync(join(clientDir, 'index.html'), 'utf8')
+  const served = options.tiles ? page.replace('<head>', `<head>\n    <meta name="sandbox-map-tiles" content="${options.tiles}" />`) : page
+  const sendPage = (_: unknown, reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', contentSecurityPolicy).send(served)
+  app.get('/', sendPage)
+  app.get('/index.html', sendPage)
 }

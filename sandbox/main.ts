@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildSandbox } from './app'
+import type { TileSystem } from './maps/tiles'
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -12,7 +13,16 @@ function portFrom(text: string | undefined): number {
   return port
 }
 
+/** SANDBOX_TILES: 1 or wgs84, gcj02; empty or 0: the offline basemap alone. */
+function tilesFrom(text: string | undefined): TileSystem | undefined {
+  if (text === undefined || text === '' || text === '0') return undefined
+  if (text === '1' || text === 'wgs84') return 'wgs84'
+  if (text === 'gcj02') return 'gcj02'
+  throw new Error(`SANDBOX_TILES is not 1, wgs84 or gcj02: ${text}`)
+}
+
 const port = portFrom(process.env.PORT)
+const tiles = tilesFrom(process.env.SANDBOX_TILES)
 const dbFile = resolve(repoRoot, process.env.SANDBOX_DB || '.sandbox/marketplace.db')
 const imagesDir = resolve(repoRoot, process.env.SANDBOX_IMAGES || join(dirname(dbFile), 'images'))
 const clientDir = resolve(repoRoot, process.env.SANDBOX_CLIENT_DIR || 'dist')
@@ -24,6 +34,7 @@ const app = await buildSandbox({
   devRoutes: process.env.SANDBOX_MODE !== 'plain',
   imagesDir,
   clientDir: clientBuilt ? clientDir : undefined,
+  ...(tiles ? { tiles } : {}),
   logger: true,
 })
 if (!clientBuilt) app.log.warn(`${clientDir} holds no built client; run \`npm run build\` to serve it`)

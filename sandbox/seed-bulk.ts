@@ -2,10 +2,11 @@ import { saveUser } from './accounts'
 import type { Db } from './db/database'
 import { getProvinces } from '../src/catalog/cities'
 import { chinaDateTime, cityCenter, routeKm } from './orders/places'
-import { HOME_CITY } from './orders/vehicle-position'
 
 const HOUR_MS = 3_600_000
 const BULK_PEOPLE = 40
+/** Where the demo drivers' vehicles stand: a tenth of the bulk orders start there. */
+const HOME_CITY = '北京'
 
 /** A fixed pseudo-random sequence, so every bulk fill is the same. */
 function sequence(seed: number) {

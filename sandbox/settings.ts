@@ -1,9 +1,18 @@
+import { newSecret } from './secrets'
+
 /** What a sandbox run may change without touching its database. */
 export interface SandboxSettings {
   /** How long a session token stays valid after sign-in. */
   sessionLifetimeDays: number
+  /** What a referrer earns when a driver he brought in is approved, fen. */
+  referralRewardFen: number
+  /** Signs the simulated payment channels' orders; only the sandbox holds it, never the client. */
+  channelSecret: string
 }
 
 export const defaultSettings: SandboxSettings = {
   sessionLifetimeDays: 30,
+  referralRewardFen: 5000,
+  // A fresh one per run unless the environment fixes it: channel orders die with the run.
+  channelSecret: process.env.SANDBOX_CHANNEL_SECRET || newSecret(),
 }

@@ -16,6 +16,7 @@ import type {
 import { FakeCamera, FakeImageCodec } from './fake-photos'
 import { FakePickers } from './fake-pickers'
 import { createFakeMaps, type FakeMapHost, type FakeMaps } from './fake-maps'
+import { FakePayments } from './fake-payments'
 import { FakeWeChat } from './fake-wechat'
 
 /** A recorded request, as the server saw it. */
@@ -158,6 +159,8 @@ export class FakeWindow implements WindowHandle {
       for (const handler of [...(this.handlers.get(event) ?? [])]) handler(detail)
     }, 0)
   }
+  /** View models listen as soon as they are built, so events are not held here. */
+  mounted() {}
   on(event: string, handler: EventHandler) {
     const set = this.handlers.get(event) ?? new Set()
     set.add(handler)
@@ -209,7 +212,7 @@ export class FakeWindowHost implements WindowHost {
 
   open(spec: OpenSpec): FakeWindow {
     this.opened.push(spec)
-    const existing = this.find(spec.id)
+    const existing = this.get(spec.id, spec.parent)
     if (existing && spec.fresh) existing.close()
     else if (existing) return existing
     const win = new FakeWindow(this, spec)
@@ -221,8 +224,10 @@ export class FakeWindowHost implements WindowHost {
   find(id: string): FakeWindow | undefined {
     return this.windows.find((w) => w.id === id)
   }
-  get(id: string) {
-    return this.find(id)
+  /** As the real host: a child by its parent; otherwise a top-level window first. */
+  get(id: string, parent?: string) {
+    if (parent !== undefined) return this.windows.find((w) => w.id === id && w.parent === parent)
+    return this.windows.find((w) => w.id === id && !w.parent) ?? this.find(id)
   }
   all() {
     return [...this.windows]
@@ -328,6 +333,7 @@ export interface FakePlatform extends Platform, FakeMaps {
   images: FakeImageCodec
   pickers: FakePickers
   wechat: FakeWeChat
+  payments: FakePayments
 }
 
 /** A whole platform in memory, for view-model tests (use Vitest's fake timers). */
@@ -350,6 +356,7 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
     dialogs,
     pickers: new FakePickers(),
     wechat: new FakeWeChat(),
+    payments: new FakePayments(),
     ...createFakeMaps(),
     http: { request: (request) => server.request(request) },
     device: {

@@ -1,5 +1,4 @@
 import { resolve } from 'node:path'
 
-/** The project's test photos (see the README beside them), in `shared/` beside the checkout
- *  (tests run from the repository's root). */
-export const PHOTO_FIXTURES = resolve(process.cwd(), '../shared/fixtures/photos')
+/** The project's test photos (see the README beside them); tests run from the repository's root. */
+export const PHOTO_FIXTURES = resolve(process.cwd(), 'test/fixtures/photos')

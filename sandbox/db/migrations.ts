@@ -1,5 +1,8 @@
+import { appVersionMigration } from '../app-version'
 import { invitationStatesMigration } from '../orders/invitations'
 import { ordersMigration } from '../orders/migration'
+import { accountMigration } from '../account/migration'
+import { paymentsMigration } from '../payments/migration'
 import { schedulesMigration } from '../orders/schedule-migration'
 import { walletMigration } from '../wallet/journal'
 
@@ -112,5 +115,8 @@ export const migrations: readonly Migration[] = [
   },
   walletMigration,
   invitationStatesMigration,
+  appVersionMigration,
   schedulesMigration,
+  paymentsMigration,
+  accountMigration,
 ]

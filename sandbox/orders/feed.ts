@@ -2,12 +2,12 @@ import type { HomeFeed, NewOrderRow } from '../../contract/orders'
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
 import { OPEN_INVITATION } from './invitations'
-import { bd09ToWgs84, metresBetween } from './places'
+import { bd09ToWgs84 } from './places'
 import { feedRowOf, rowColumns, type ListRow } from './rows'
 import { matchedOrderCount, matchedOrders } from './matching'
 import { currentSchedule } from './schedules'
 import { statement } from './statements'
-import { vehiclePosition } from './vehicle-position'
+import { metresFrom, vehiclePosition } from './vehicle-position'
 
 /** Rows per list; the counts tell the whole number and "更多" leads to the full lists. */
 export const FEED_LIST_SIZE = 10
@@ -60,19 +60,19 @@ export function homeFeed(db: Db, user: User): HomeFeed {
     schedule: schedule
       ? { rows: matchedOrders(db, schedule, user.id, { limit: FEED_LIST_SIZE }), count: matchedOrderCount(db, schedule, user.id) }
       : { rows: [], count: 0 },
-    city: inCity(db, user.id, position.city),
+    // no city matches until his vehicle has reported where it is
+    city: position ? inCity(db, user.id, position.city) : { rows: [], count: 0 },
   }
   return {
-    address: position.address,
-    coordinate: bd09ToWgs84(position.point),
+    ...(position ? { address: position.address, coordinate: bd09ToWgs84(position.point) } : {}),
     ongoingOrderCount: lists.ongoing.count,
-    ongoingOrder: lists.ongoing.rows.map(feedRowOf),
+    ongoingOrder: lists.ongoing.rows.map((row) => feedRowOf(row, user)),
     invitationOrderCount: lists.invitation.count,
-    invitationOrder: lists.invitation.rows.map(feedRowOf),
+    invitationOrder: lists.invitation.rows.map((row) => feedRowOf(row, user)),
     scheduleOrderCount: lists.schedule.count,
-    scheduleOrder: lists.schedule.rows.map(feedRowOf),
+    scheduleOrder: lists.schedule.rows.map((row) => feedRowOf(row, user)),
     cityOrderCount: lists.city.count,
-    cityOrder: lists.city.rows.map(feedRowOf),
+    cityOrder: lists.city.rows.map((row) => feedRowOf(row, user)),
     ...(schedule ? { schedule: { startDt: schedule.depart_time, startCity: schedule.start_city, endCity: schedule.end_city } } : {}),
   }
 }
@@ -90,7 +90,7 @@ const notShownYet = 'NOT EXISTS (SELECT 1 FROM order_windows w WHERE w.trailer_i
 
 /**
  * The one new order the home window puts before the driver: his newest invitation not shown
- * yet, otherwise the newest open order in his city not shown yet. Each is shown once.
+ * yet, otherwise the newest open order in his vehicle's city not shown yet. Each is shown once.
  */
 export function homeWindow(db: Db, user: User, now: number): NewOrderRow | undefined {
   const position = vehiclePosition(db, user.id)
@@ -99,22 +99,24 @@ export function homeWindow(db: Db, user: User, now: number): NewOrderRow | undef
     `SELECT ${windowColumns} FROM invitation_states i JOIN orders o ON o.id = i.order_id JOIN users u ON u.id = o.consignor_id
      WHERE i.trailer_id = ? AND ${OPEN_INVITATION} AND ${notShownYet} ORDER BY i.id DESC LIMIT 1`,
   ).get(user.id, user.id) as WindowRow | undefined
-  const recommendation = invitation
-    ? undefined
-    : (statement(
-        db,
-        `SELECT ${windowColumns} FROM orders o JOIN users u ON u.id = o.consignor_id
-         WHERE o.state = 1 AND o.start_city = ? AND o.consignor_id <> ? AND ${notShownYet} ORDER BY o.id DESC LIMIT 1`,
-      ).get(position.city, user.id, user.id) as WindowRow | undefined)
+  // a recommendation needs his city, so none before his vehicle has reported
+  const recommendation =
+    invitation || !position
+      ? undefined
+      : (statement(
+          db,
+          `SELECT ${windowColumns} FROM orders o JOIN users u ON u.id = o.consignor_id
+           WHERE o.state = 1 AND o.start_city = ? AND o.consignor_id <> ? AND ${notShownYet} ORDER BY o.id DESC LIMIT 1`,
+        ).get(position.city, user.id, user.id) as WindowRow | undefined)
   const row = invitation ?? recommendation
   if (!row) return undefined
   statement(db, 'INSERT OR IGNORE INTO order_windows (trailer_id, order_id, shown_at) VALUES (?, ?, ?)').run(user.id, row.id, now)
   return {
-    ...feedRowOf(row),
+    ...feedRowOf(row, user),
     orderType: invitation ? 'INVITATION' : 'RECOMMEND',
     name: row.consignor_name,
     carType: row.car_type,
     carCheckPay: row.car_check_pay === 1,
-    driverToStartDistance: metresBetween(position.point, { longitude: row.start_longitude, latitude: row.start_latitude }),
+    driverToStartDistance: metresFrom(position, { longitude: row.start_longitude, latitude: row.start_latitude }),
   }
 }

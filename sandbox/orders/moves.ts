@@ -2,7 +2,9 @@ import type { Envelope } from '../../contract/envelope'
 import type { OrderMove } from '../../contract/orders'
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
+import { applyForRefund } from '../payments/refunds'
 import { ok, refusal } from '../replies'
+import { bookWalletEntry, yuanToFen } from '../wallet/journal'
 import { orderMessages, wrongState } from './messages'
 import { loadOrder, OPEN, type OrderRow } from './rows'
 import { currentSchedule } from './schedules'
@@ -17,8 +19,9 @@ const carrierSteps = {
   DELIVERY_FINISH: { from: 5, to: 6, action: '确认送达', certificate: { type: 'SEND', missing: orderMessages.sendCertificate } },
 } as const
 
-/** States from which the consignor may cancel. */
+/** States from which the consignor may cancel; a paid order only through a refund application. */
 const CANCELLABLE = [1, 2]
+const PAID = 3
 const MAX_AMOUNT = 99_999_999
 
 /**
@@ -39,7 +42,7 @@ export function moveOrder(db: Db, user: User, move: OrderMove, now: number): Res
       case 'CREATE':
         return raise(db, user, order, move, now)
       case 'CANCEL':
-        return cancel(db, user, order, now)
+        return cancel(db, user, order, move, now)
     }
   }).immediate()
 }
@@ -72,7 +75,12 @@ function carrierStep(db: Db, user: User, order: OrderRow, kind: keyof typeof car
   const moved = db
     .prepare('UPDATE orders SET state = ?, updated_at = ? WHERE id = ? AND state = ? AND carrier_id = ?')
     .run(step.to, now, order.id, step.from, user.id)
-  return moved.changes === 1 ? ok() : refusal(wrongState(order.state, step.action))
+  if (moved.changes !== 1) return refusal(wrongState(order.state, step.action))
+  // Delivered: what the consignor paid is the carrier's earning.
+  if (kind === 'DELIVERY_FINISH' && order.pay_amount > 0) {
+    bookWalletEntry(db, { userId: user.id, amountFen: yuanToFen(order.pay_amount), kind: 'EARNING', title: `从${order.start_city}到${order.end_city}的运费`, orderId: order.id }, now)
+  }
+  return ok()
 }
 
 function raise(db: Db, user: User, order: OrderRow, move: Move<'CREATE'>, now: number): Result {
@@ -86,8 +94,9 @@ function raise(db: Db, user: User, order: OrderRow, move: Move<'CREATE'>, now: n
   return raised.changes === 1 ? ok() : refusal(wrongState(order.state, '加价'))
 }
 
-function cancel(db: Db, user: User, order: OrderRow, now: number): Result {
+function cancel(db: Db, user: User, order: OrderRow, move: Move<'CANCEL'>, now: number): Result {
   if (order.consignor_id !== user.id) return refusal(orderMessages.notConsignor)
+  if (order.state === PAID && move.info !== undefined) return applyForRefund(db, order, move.info, now)
   if (!CANCELLABLE.includes(order.state)) return refusal(wrongState(order.state, '取消'))
   const cancelled = db
     .prepare('UPDATE orders SET state = 7, updated_at = ? WHERE id = ? AND state = ?')

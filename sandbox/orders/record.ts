@@ -1,11 +1,11 @@
 import type { OrderRecord } from '../../contract/orders'
 import type { Db } from '../db/database'
-import { bd09ToWgs84, metresBetween } from './places'
+import { bd09ToWgs84 } from './places'
+import { maySeePhones, viewerById } from './phones'
 import { allMoney, OPEN, type OrderRow } from './rows'
-import { vehiclePosition } from './vehicle-position'
-
-/** Both channels of the payment aggregator are on in the sandbox. */
-const PAYMENT_CHANNELS = 'Alipay，Tenpay'
+import { paymentSettings } from '../payments/settings'
+import { fenToYuan, walletBalanceFen } from '../wallet/journal'
+import { metresFrom, vehiclePosition } from './vehicle-position'
 
 interface PersonRow {
   name: string
@@ -20,6 +20,12 @@ export function canView(row: OrderRow, userId: number): boolean {
 
 function person(db: Db, id: number): PersonRow {
   return db.prepare('SELECT name, photo, phone FROM users WHERE id = ?').get(id) as PersonRow
+}
+
+/** The carrier record of a driver. */
+export function carrierRecordOf(db: Db, id: number) {
+  const carrier = person(db, id)
+  return { name: carrier.name, avatar: carrier.photo, phone: carrier.phone }
 }
 
 function certificates(db: Db, row: OrderRow, type: 'PICK' | 'SEND') {
@@ -60,10 +66,10 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number): OrderRe
   const contacts = db
     .prepare('SELECT id, name, mobile, flag FROM order_contacts WHERE order_id = ? ORDER BY flag DESC')
     .all(row.id) as { id: number; name: string; mobile: string; flag: 0 | 1 }[]
-  const viewerPosition = vehiclePosition(db, viewerId)
   const carrierPosition = row.carrier_id === null ? undefined : vehiclePosition(db, row.carrier_id)
-  const carrier = row.carrier_id === null ? undefined : person(db, row.carrier_id)
   const total = allMoney(row)
+  const phones = maySeePhones(viewerById(db, viewerId), row)
+  const number = (text: string) => (phones ? text : '')
   return {
     id: row.id,
     state: { value: row.state },
@@ -75,7 +81,7 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number): OrderRe
     endCoordinate,
     startGpsWgs: bd09ToWgs84(startCoordinate),
     endGpsWgs: bd09ToWgs84(endCoordinate),
-    ...(carrierPosition?.reported ? { trailerGpsBD: carrierPosition.point } : {}),
+    ...(carrierPosition ? { trailerGpsBD: carrierPosition.point } : {}),
     startDt: row.start_dt,
     carType: row.car_type,
     carState: row.car_state === 1,
@@ -88,19 +94,21 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number): OrderRe
     shouldPayAmount: row.state <= 2 ? Math.max(total - row.pay_amount, 0) : 0,
     payAmount: row.pay_amount,
     actualAmount: row.state === 3 ? row.pay_amount : 0,
-    enabledPaymentType: PAYMENT_CHANNELS,
+    enabledPaymentType: paymentSettings(db).enabledPaymentType,
     distance: row.distance,
-    driverToStartDistance: metresBetween(viewerPosition.point, startCoordinate),
+    driverToStartDistance: metresFrom(vehiclePosition(db, viewerId), startCoordinate),
     createOrderPeople: {
       name: consignor.name,
       avatar: consignor.photo,
-      phone: consignor.phone,
-      orderPhone: row.contact_mobile,
+      phone: number(consignor.phone),
+      orderPhone: number(row.contact_mobile),
       orderName: row.contact_name,
       transportCount: delivered,
+      // The wallet is its owner's to see.
+      ...(row.consignor_id === viewerId ? { balance: fenToYuan(walletBalanceFen(db, viewerId)) } : {}),
     },
-    ...(carrier ? { trailer: { name: carrier.name, avatar: carrier.photo, phone: carrier.phone } } : {}),
-    contacts: contacts.map((c) => ({ id: c.id, name: c.name, mobile: c.mobile, orderId: row.id, flag: c.flag })),
+    ...(row.carrier_id === null ? {} : { trailer: carrierRecordOf(db, row.carrier_id) }),
+    contacts: contacts.map((c) => ({ id: c.id, name: c.name, mobile: number(c.mobile), orderId: row.id, flag: c.flag })),
     pickList: certificates(db, row, 'PICK'),
     sendList: certificates(db, row, 'SEND'),
     ...quotations(db, row, viewerId),

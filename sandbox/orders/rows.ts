@@ -1,5 +1,6 @@
 import type { CarType, PriceType } from '../../contract/orders'
 import type { Db } from '../db/database'
+import { maySeePhones, type Viewer } from './phones'
 
 /** One row of `orders` as stored. */
 export interface OrderRow {
@@ -47,10 +48,13 @@ export function allMoney(row: Pick<OrderRow, 'price' | 'raise_price'>): number {
 }
 
 /** The fields every list row carries, from the columns `rowColumns` selects. */
-export const rowColumns = 'o.id, o.start_dt, o.start_address, o.end_address, o.price, o.raise_price, o.price_type, o.contact_mobile'
+export const rowColumns =
+  'o.id, o.consignor_id, o.carrier_id, o.start_dt, o.start_address, o.end_address, o.price, o.raise_price, o.price_type, o.contact_mobile'
 
 export interface ListRow {
   id: number
+  consignor_id: number
+  carrier_id: number | null
   start_dt: string
   start_address: string
   end_address: string
@@ -60,7 +64,8 @@ export interface ListRow {
   contact_mobile: string
 }
 
-export function feedRowOf(row: ListRow) {
+/** A list row as this viewer may see it: without the number when he may not call. */
+export function feedRowOf(row: ListRow, viewer: Viewer) {
   return {
     id: row.id,
     startDt: row.start_dt,
@@ -69,6 +74,6 @@ export function feedRowOf(row: ListRow) {
     price: row.price,
     raisePrice: row.raise_price,
     priceType: row.price_type,
-    phone: row.contact_mobile,
+    phone: maySeePhones(viewer, row) ? row.contact_mobile : '',
   }
 }

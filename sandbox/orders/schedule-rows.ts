@@ -3,10 +3,10 @@ import type { matchedOrderRow } from '../../contract/schedules'
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
 import type { CityFilter } from './matching'
-import { metresBetween } from './places'
+import { maySeePhones } from './phones'
 import { OPEN, type OrderRow } from './rows'
 import { statement } from './statements'
-import { vehiclePosition } from './vehicle-position'
+import { metresFrom, vehiclePosition } from './vehicle-position'
 
 type MatchedOrderRow = z.output<typeof matchedOrderRow>
 
@@ -18,7 +18,9 @@ interface Page {
 
 /** Open orders of others on the filter's cities; with no filter city, those from the driver's vehicle's city. */
 export function openOrdersOn(db: Db, user: User, { filter, limit, offset }: Page): OrderRow[] {
-  const start = filter.start === '' && filter.end === '' ? vehiclePosition(db, user.id).city : filter.start
+  const start = filter.start === '' && filter.end === '' ? vehiclePosition(db, user.id)?.city : filter.start
+  // Without a filter and before his vehicle has reported, no city is his.
+  if (start === undefined) return []
   return statement(
     db,
     `SELECT o.* FROM orders o WHERE o.state = ${OPEN} AND o.consignor_id <> ?
@@ -40,9 +42,7 @@ export function matchedOrderRows(db: Db, user: User, orders: OrderRow[]): Matche
       channel: order.channel,
       carType: order.car_type,
       carCheck: order.car_check_pay === 1,
-      ...(position.reported
-        ? { interval: metresBetween(position.point, { longitude: order.start_longitude, latitude: order.start_latitude }) }
-        : {}),
+      interval: metresFrom(position, { longitude: order.start_longitude, latitude: order.start_latitude }),
       startTime: order.start_dt,
       start: order.start_address,
       end: order.end_address,
@@ -51,7 +51,7 @@ export function matchedOrderRows(db: Db, user: User, orders: OrderRow[]): Matche
       raisePrice: order.raise_price,
       distance: order.distance,
       remark: order.remark,
-      phone: order.contact_mobile,
+      phone: maySeePhones(user, order) ? order.contact_mobile : '',
     }
   })
 }

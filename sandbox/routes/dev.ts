@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { phoneDigits, validateStatus } from '../../contract/fields'
 import { openSession, saveUser, userByPhone } from '../accounts'
-import { updateAppVersion } from '../app-version'
+import { updateAppVersion, VERSION_NAME } from '../app-version'
 import { forgetNonces } from '../nonces'
 import { addressOf } from '../maps/address'
 import { toBd09 } from '../maps/geography'
@@ -13,11 +13,10 @@ import { coordType, OUTSIDE_COUNTRY } from './maps'
 
 const appChange = z
   .strictObject({
-    needUpdate: z.boolean(),
     updateMode: z.string().max(40),
     updateContent: z.string().max(2000),
     updateUrl: z.string().max(500),
-    versionNo: z.string().max(40),
+    versionNo: z.string().regex(VERSION_NAME, { error: '版本号应为以点分隔的数字' }),
     bootImage: z.string().max(500),
     isWeChatLogin: z.boolean(),
   })

@@ -22,18 +22,34 @@ const openCount = (where: string, ...params: unknown[]) =>
   (db().prepare(`SELECT count(*) AS n FROM orders WHERE state = 1 AND ${where}`).get(...params) as { n: number }).n
 
 describe('the home feed', () => {
-  it('a new driver stands in the home city and sees its open orders, the newest first', async () => {
-    const token = await sandbox.signIn('13700001001', { validateStatus: 'VALIDATED' })
+  it('a driver whose vehicle never reported has no position and no city matches; once it reports, the city’s open orders, newest first', async () => {
+    const phone = '13700001001'
+    const token = await sandbox.signIn(phone, { validateStatus: 'VALIDATED' })
+    const unplaced = await feedOf(token)
+    expect(unplaced).not.toHaveProperty('address')
+    expect(unplaced).not.toHaveProperty('coordinate')
+    expect([unplaced.cityOrderCount, unplaced.cityOrder]).toEqual([0, []])
+    expect(openCount("start_city = '北京'")).toBeGreaterThan(FEED_LIST_SIZE)
+
+    const report = await sandbox.request({ method: 'POST', url: `/dev/users/${phone}/position`, payload: { longitude: 116.41, latitude: 39.91, coordType: 'bd09' } })
     const feed = await feedOf(token)
-    expect(feed.address).toContain('北京市')
+    expect(feed.address).toBe(report.json().data.address)
+    expect(feed.address).toMatch(/^北京市/)
     expect(feed.coordinate!.longitude).toBeCloseTo(116.4, 1)
     expect(feed.cityOrderCount).toBe(openCount("start_city = '北京'"))
-    expect(feed.cityOrderCount).toBeGreaterThan(FEED_LIST_SIZE)
     expect(feed.cityOrder).toHaveLength(FEED_LIST_SIZE)
     expect(feed.cityOrder.map((r) => r.id)).toEqual([...feed.cityOrder.map((r) => r.id)].sort((a, b) => b - a))
     expect(feed.cityOrder.some((r) => r.priceType === 'PHONE_CONSULT' && r.price === 0)).toBe(true)
     expect([feed.ongoingOrderCount, feed.invitationOrderCount, feed.scheduleOrderCount]).toEqual([0, 0, 0])
     expect(feed.schedule).toBeUndefined()
+  })
+
+  it('the seeded drivers’ vehicles stand where they reported from', async () => {
+    for (const phone of ['13800000001', '13800000002', '13800000003']) {
+      const feed = await feedOf(await sandbox.signIn(phone))
+      expect(feed.address, phone).toMatch(/^(北京市|天津市)/)
+      expect(feed.coordinate, phone).toBeDefined()
+    }
   })
 
   it('the demo driver with a schedule sees his orders under way, invitations and the orders along his trip', async () => {
@@ -64,6 +80,7 @@ describe('the home feed', () => {
   it('leaves out the driver’s own orders and those taken by others', async () => {
     const phone = '13700001002'
     const token = await sandbox.signIn(phone, { validateStatus: 'VALIDATED' })
+    await sandbox.request({ method: 'POST', url: `/dev/users/${phone}/position`, payload: { longitude: 116.41, latitude: 39.91, coordType: 'bd09' } })
     const before = (await feedOf(token)).cityOrderCount
     await sandbox.request({ method: 'POST', url: '/dev/orders', payload: { startCity: '北京', endCity: '保定', consignorPhone: phone } })
     const other = await sandbox.request({ method: 'POST', url: '/dev/orders', payload: { startCity: '北京', endCity: '保定' } })
@@ -78,15 +95,18 @@ describe('the home feed', () => {
 })
 
 describe('the home window', () => {
-  it('puts each invitation, then each city order, before the driver once', async () => {
+  it('puts each invitation, then each order of his vehicle’s city, before the driver once', async () => {
     const phone = '13700001003'
     const token = await sandbox.signIn(phone, { validateStatus: 'VALIDATED' })
     const invited = await sandbox.request({ method: 'POST', url: '/dev/orders', payload: { startCity: '上海', endCity: '杭州', invite: phone, carType: 'BIG', carCheckPay: true } })
     const first = (await windowOf(token)).newOrder!
     expect(first).toMatchObject({ id: invited.json().data.id, orderType: 'INVITATION', carType: 'BIG', carCheckPay: true, name: '陈先生' })
-    expect(first.driverToStartDistance).toBeGreaterThan(1_000_000)
+    expect(first).not.toHaveProperty('driverToStartDistance')
+    expect(await windowOf(token)).toEqual({}) // no city is his before his vehicle reports
+    await sandbox.request({ method: 'POST', url: `/dev/users/${phone}/position`, payload: { longitude: 116.41, latitude: 39.91, coordType: 'bd09' } })
     const second = (await windowOf(token)).newOrder!
     expect(second).toMatchObject({ orderType: 'RECOMMEND' })
+    expect(second.driverToStartDistance).toBeLessThan(100_000)
     expect(second.id).not.toBe(first.id)
     db().prepare("UPDATE orders SET state = 7 WHERE state = 1 AND start_city = '北京'").run()
     expect(await windowOf(token)).toEqual({})

@@ -4,9 +4,8 @@ import type { InvitationRecord, InvitationState } from '../../contract/order-lis
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
 import { OPEN_INVITATION } from '../orders/invitations'
-import { metresBetween } from '../orders/places'
 import { allMoney, type OrderRow } from '../orders/rows'
-import { vehiclePosition } from '../orders/vehicle-position'
+import { metresFrom, vehiclePosition } from '../orders/vehicle-position'
 import { ok } from '../replies'
 import { defineRoute } from '../route'
 
@@ -39,7 +38,7 @@ export function invitationsOf(db: Db, user: User, pageNo: number, pageSize: numb
        WHERE i.trailer_id = ? ${condition.sql} ORDER BY i.id DESC LIMIT ? OFFSET ?`,
     )
     .all(user.id, ...condition.codes, pageSize, (pageNo - 1) * pageSize) as InvitedRow[]
-  const from = vehiclePosition(db, user.id).point
+  const from = vehiclePosition(db, user.id)
   return rows.map((row) => ({
     id: row.invitation_id,
     status: row.invitation_status,
@@ -51,7 +50,7 @@ export function invitationsOf(db: Db, user: User, pageNo: number, pageSize: numb
     end: row.end_address,
     allMoney: allMoney(row),
     distance: row.distance,
-    driverToStartDistance: metresBetween(from, { longitude: row.start_longitude, latitude: row.start_latitude }),
+    driverToStartDistance: metresFrom(from, { longitude: row.start_longitude, latitude: row.start_latitude }),
     carType: row.car_type,
     carState: row.car_state === 1,
     name: row.consignor_name,

@@ -66,8 +66,27 @@ describe('my orders', () => {
     const [, quoted] = await weOrder(consignor, 'EMPTY')
     expect(quoted).toMatchObject({ acceptCount: 1, acceptPrice: { price: 700, trailerId: rival.id } })
     await api(rival, 'PUT', '/trailerOrder', { id: open, state: 'CONFIRM' })
-    expect((await weOrder(consignor, 'EMPTY'))[1]).toMatchObject({ state: { value: 2 }, addPrice: false })
+    expect((await weOrder(consignor, 'EMPTY'))[0]).toMatchObject({ id: open, state: { value: 2 }, addPrice: false })
     expect(await weOrder(rival, 'EMPTY')).toEqual([])
+  })
+
+  it('puts the orders under way first, then the newest, in both lists', async () => {
+    const [driver, consignor] = [await person(), await person()]
+    const orders = [] as number[]
+    for (let i = 0; i < 5; i++) {
+      const id = await publish({ consignorPhone: consignor.phone })
+      expect(await api(driver, 'PUT', '/trailerOrder', { id, state: 'CONFIRM' })).toMatchObject({ code: 0 })
+      orders.push(id)
+      sandbox.clock.now += 1000
+    }
+    const [oldUnderWay, delivered, cancelled, paid, newestDelivered] = orders as [number, number, number, number, number]
+    const setState = db().prepare('UPDATE orders SET state = ? WHERE id = ?')
+    for (const [id, state] of [[delivered, 6], [cancelled, 7], [paid, 3], [newestDelivered, 6]]) setState.run(state, id)
+    const open = await publish({ consignorPhone: consignor.phone })
+    const ids = async (who: Person, type: string) => (await weOrder(who, type)).map((r) => r.id)
+    expect(await ids(driver, 'ESTIMATED')).toEqual([paid, oldUnderWay, newestDelivered, cancelled, delivered])
+    expect(await ids(consignor, 'EMPTY')).toEqual([paid, oldUnderWay, open, newestDelivered, cancelled, delivered])
+    expect((await weOrder(driver, 'ESTIMATED', 2, 2)).map((r) => r.id)).toEqual([newestDelivered, cancelled])
   })
 
   it('refuses an unknown type and a missing page', async () => {
@@ -81,6 +100,7 @@ describe('my orders', () => {
 describe('unanswered orders', () => {
   it('lists his open assignments until he takes one', async () => {
     const driver = await person()
+    await sandbox.request({ method: 'POST', url: `/dev/users/${driver.phone}/position`, payload: { longitude: 121.47, latitude: 31.23, coordType: 'bd09' } })
     const id = await publish({ remark: '急', carState: false })
     const { id: assignId } = db().prepare('INSERT INTO assignments (order_id, trailer_id, created_at) VALUES (?, ?, 0) RETURNING id').get(id, driver.id) as { id: number }
     const reply = endpoints['GET /trailerOrder/noAnswers'].reply.parse((await api(driver, 'GET', '/trailerOrder/noAnswers')).data)

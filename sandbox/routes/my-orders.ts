@@ -3,9 +3,9 @@ import { endpoints } from '../../contract/endpoints'
 import type { MyOrderRow, MyOrderType, UnansweredRow } from '../../contract/order-lists'
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
-import { chinaDateTime, metresBetween } from '../orders/places'
+import { chinaDateTime } from '../orders/places'
 import { allMoney, OPEN, type OrderRow } from '../orders/rows'
-import { vehiclePosition } from '../orders/vehicle-position'
+import { metresFrom, vehiclePosition } from '../orders/vehicle-position'
 import { ok } from '../replies'
 import { defineRoute } from '../route'
 
@@ -15,9 +15,11 @@ const CARRIER_ROW = 1
 /** Assignments are few; the list is not paged. */
 const MAX_UNANSWERED = 100
 
+/** Orders under way (taken, not yet delivered) come first, then the newest. */
+const UNDER_WAY_FIRST = '(state BETWEEN 2 AND 5) DESC'
 const listQueries: Record<MyOrderType, string> = {
-  ESTIMATED: 'SELECT * FROM orders WHERE carrier_id = ? ORDER BY taken_at DESC, id DESC LIMIT ? OFFSET ?',
-  EMPTY: 'SELECT * FROM orders WHERE consignor_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  ESTIMATED: `SELECT * FROM orders WHERE carrier_id = ? ORDER BY ${UNDER_WAY_FIRST}, taken_at DESC, id DESC LIMIT ? OFFSET ?`,
+  EMPTY: `SELECT * FROM orders WHERE consignor_id = ? ORDER BY ${UNDER_WAY_FIRST}, id DESC LIMIT ? OFFSET ?`,
 }
 
 function quotationsOf(db: Db, row: OrderRow, mine: boolean) {
@@ -65,13 +67,13 @@ function unanswered(db: Db, user: User) {
        WHERE a.trailer_id = ? AND o.state = ? ORDER BY a.id DESC LIMIT ?`,
     )
     .all(user.id, OPEN, MAX_UNANSWERED) as AssignedRow[]
-  const from = vehiclePosition(db, user.id).point
+  const from = vehiclePosition(db, user.id)
   const orderInfo: UnansweredRow[] = rows.map((row) => ({
     id: row.id,
     start: row.start_address,
     end: row.end_address,
     allMoney: allMoney(row),
-    driverToStartDistance: metresBetween(from, { longitude: row.start_longitude, latitude: row.start_latitude }),
+    driverToStartDistance: metresFrom(from, { longitude: row.start_longitude, latitude: row.start_latitude }),
     carType: row.car_type,
     carState: row.car_state === 1,
     remark: row.remark,

@@ -143,12 +143,40 @@ describe('reading an order', () => {
     const record = endpoints['GET /trailerOrder/{orderId}'].reply.parse(open.data)
     expect(record).toMatchObject({ state: { value: 1 }, startCity: '上海', endCity: '杭州', allMoney: 1000, remark: '车在地库', carCheckPay: true, acceptCount: 0 })
     expect(record.createOrderPeople).toMatchObject({ orderPhone: consignor.phone, name: '测试司机' })
-    expect(record.driverToStartDistance).toBeGreaterThanOrEqual(0)
+    expect(record).not.toHaveProperty('driverToStartDistance') // his vehicle never reported
     expect(record.contacts.map((c) => c.flag)).toEqual([1, 0])
     await move(carrier, id, 'CONFIRM')
     for (const reader of [carrier, consignor]) expect(await api(reader.token, 'GET', `/trailerOrder/${id}`)).toMatchObject({ code: 0, data: { trailer: { phone: carrier.phone } } })
     expect(await api(other.token, 'GET', `/trailerOrder/${id}`)).toEqual({ code: 1, message: orderMessages.notVisible })
     expect(await api(other.token, 'GET', '/trailerOrder/999999')).toEqual({ code: 1, message: orderMessages.notFound })
+  })
+
+  it('gives the numbers of an open order only to identified drivers and to its own consignor and carrier', async () => {
+    const consignor = await person('UNVALIDATE')
+    const id = await publish({ startCity: '苏州', endCity: '杭州' }, consignor)
+    const numbers = async (reader: Person) => {
+      const record = endpoints['GET /trailerOrder/{orderId}'].reply.parse((await api(reader.token, 'GET', `/trailerOrder/${id}`)).data)
+      const row = endpoints['GET /home/trailerOrders'].reply.parse((await api(reader.token, 'GET', '/home/trailerOrders')).data)
+        .cityOrder.find((r) => r.id === id)
+      return [record.createOrderPeople.phone, record.createOrderPeople.orderPhone, record.contacts[0]!.mobile, row?.phone]
+    }
+    const readers: [ValidateStatus, boolean][] = [['VALIDATED', true], ['UNVALIDATE', false], ['VALIDATING', false], ['NOT_PASS', false], ['UNPAID', false]]
+    for (const [status, sees] of readers) {
+      const reader = await person(status)
+      await dev(`/users/${reader.phone}/position`, { longitude: 120.59, latitude: 31.3, coordType: 'bd09' })
+      const expected = sees ? consignor.phone : ''
+      expect(await numbers(reader), status).toEqual([expected, expected, expected, expected])
+    }
+    const own = endpoints['GET /trailerOrder/{orderId}'].reply.parse((await api(consignor.token, 'GET', `/trailerOrder/${id}`)).data)
+    expect(own.createOrderPeople.orderPhone).toBe(consignor.phone)
+    // A carrier keeps them when his identification lapses.
+    const carrier = await person()
+    await move(carrier, id, 'CONFIRM')
+    await person('UNPAID', carrier.phone)
+    const carried = endpoints['GET /trailerOrder/{orderId}'].reply.parse((await api(carrier.token, 'GET', `/trailerOrder/${id}`)).data)
+    expect(carried.createOrderPeople.phone).toBe(consignor.phone)
+    const ongoing = endpoints['GET /home/trailerOrders'].reply.parse((await api(carrier.token, 'GET', '/home/trailerOrders')).data).ongoingOrder
+    expect(ongoing.map((r) => [r.id, r.phone])).toEqual([[id, consignor.phone]])
   })
 
   it('refuses a signed-out reader and a path that is not an id', async () => {

@@ -6,8 +6,8 @@ import { ok } from '../replies'
 import { defineRoute } from '../route'
 
 export const systemRoutes: FastifyPluginAsync = async (app) => {
-  defineRoute(app, endpoints['GET /systems/app'], {}, () => {
+  defineRoute(app, endpoints['GET /systems/app'], {}, ({ query }) => {
     const ctx = app.sandbox
-    return ok(versionRecord(readAppVersion(ctx.db), issueNonce(ctx)))
+    return ok(versionRecord(readAppVersion(ctx.db), issueNonce(ctx), query.buildNo))
   })
 }

@@ -1,6 +1,8 @@
 // The map: what the offline basemap weighs, and how long a map view takes from its creation to
 // the first frame with the basemap on screen (CPU slowed down 4×). "Cold" is a fresh phone that
-// loads Leaflet and the basemap first; "warm" opens the map again once they are loaded.
+// loads Leaflet and the basemap first; "warm" opens the map again once they are loaded. "Tiles"
+// draws the sandbox's street tiles over the basemap: the first frame waits for the view's tiles,
+// each asked from the sandbox afresh (routing a page turns its HTTP cache off).
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -72,6 +74,26 @@ async function startSignedIn(page: Page, baseUrl: string, account: unknown): Pro
   return shown
 }
 
+/** The warm first draw with the sandbox's test tiles, which the page is told to use as the sandbox would. */
+async function tileDraws(browser: Browser, baseUrl: string, account: unknown): Promise<number[]> {
+  const phone = await openPhone(browser, { account })
+  try {
+    await phone.page.route(baseUrl, async (route) => {
+      const response = await route.fetch()
+      const page = (await response.text()).replace('<head>', '<head><meta name="sandbox-map-tiles" content="wgs84">')
+      await route.fulfill({ response, body: page })
+    })
+    if (!(await startSignedIn(phone.page, baseUrl, account))) throw new Error('no vehicle address on the home screen')
+    return await repeat(async () => {
+      const ms = await openVehicleMap(phone.page)
+      await closeVehicleMap(phone.page)
+      return ms
+    })
+  } finally {
+    await phone.close()
+  }
+}
+
 async function coldDraws(browser: Browser, baseUrl: string, account: unknown): Promise<number[]> {
   return repeat(async () => {
     const phone = await openPhone(browser, { account })
@@ -101,10 +123,12 @@ export async function benchMap(page: Page, baseUrl: string): Promise<Row[]> {
   })
   const browser = page.context().browser()
   const cold = browser ? await coldDraws(browser, baseUrl, account) : []
+  const tiles = browser ? await tileDraws(browser, baseUrl, account) : []
   const level = `vehicle map at level 15, ${CPU_THROTTLING}× CPU`
   return [
     ...sizes,
     cold.length ? summarize('map first draw, cold', cold, 'ms', `${level}, Leaflet and basemap loaded first`) : notLanded('map first draw, cold', 'ms'),
     summarize('map first draw, warm', warm, 'ms', `${level}, code already loaded`),
+    tiles.length ? summarize('map first draw, tiles, warm', tiles, 'ms', `${level}, the sandbox's WGS-84 test tiles, none cached`) : notLanded('map first draw, tiles, warm', 'ms'),
   ]
 }

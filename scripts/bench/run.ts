@@ -127,7 +127,7 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
     const baseUrl = server.url
     console.error(`Measuring on ${baseUrl} …`)
     // No launch advertisement: start-up goes straight to the main frame.
-    await devPost(baseUrl, '/dev/app', { needUpdate: false, bootImage: '' })
+    await devPost(baseUrl, '/dev/app', { bootImage: '' })
     const account = await devPost(baseUrl, '/dev/users', { phone: DEMO_DRIVER })
     let startups: string[][] = []
     const coldStart = await measure('cold start', 90_000, async () => {

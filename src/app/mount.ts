@@ -1,17 +1,44 @@
-import { createApp } from 'vue'
+import { createApp, type App, type Component } from 'vue'
 import type { WindowHandle } from '@/platform/types'
 import { createScreen, type Runtime } from '@/core/screen'
 import { screens } from '@/screens/registry'
+import LoadFailedScreen from '@/screens/common/LoadFailedScreen.vue'
 import MissingScreen from '@/screens/common/MissingScreen.vue'
 
-/** Builds the window's screen: its context, its view model and its template. */
+/**
+ * Builds the window's screen: its context, its view model and its template. A screen whose code
+ * does not load offers a retry; going back from it closes the window, so a later opening loads
+ * it afresh too.
+ */
 export async function mountScreen(runtime: Runtime, handle: WindowHandle, element: HTMLElement): Promise<void> {
   const screen = createScreen(runtime, handle)
-  const load = screens[handle.id]
-  const module = load ? await load() : undefined
-  if (handle.closed) return
-  const app = createApp(module?.View ?? MissingScreen, module ? { vm: module.model(screen) } : { screen })
-  app.config.errorHandler = (error) => console.error(`window ${handle.id}:`, error)
-  app.mount(element)
-  handle.onClose(() => app.unmount())
+  let app: App | undefined
+  handle.onClose(() => app?.unmount())
+
+  function put(view: Component, props: Record<string, unknown>): void {
+    app?.unmount()
+    app = createApp(view, props)
+    app.config.errorHandler = (error) => console.error(`window ${handle.id}:`, error)
+    app.mount(element)
+  }
+
+  async function load(): Promise<void> {
+    const loader = screens[handle.id]
+    if (!loader) return put(MissingScreen, { screen })
+    try {
+      const module = await loader()
+      if (handle.closed) return
+      handle.setBackAction(undefined)
+      put(module.View, { vm: module.model(screen) })
+      handle.mounted()
+    } catch (error) {
+      console.error(`window ${handle.id}: its screen did not load`, error)
+      // A failed retry leaves the failure screen as it is.
+      if (handle.closed || app) return
+      if (!handle.parent) handle.setBackAction(() => handle.close())
+      put(LoadFailedScreen, { screen, retry: load })
+    }
+  }
+
+  await load()
 }

@@ -1,3 +1,5 @@
+import type { TileSource } from '@/platform/types'
+
 /** Build-time settings; Vite's mode picks one complete set. */
 export interface Config {
   apiUrl: string
@@ -9,8 +11,10 @@ export interface Config {
   serviceTel: string
   /** Base address of the map service: reverse geocoder, driving route, place search. */
   mapServiceUrl: string
-  /** WGS-84 web-Mercator tiles ({z}/{x}/{y}) drawn instead of the offline basemap; empty: none. */
-  mapTileUrl: string
+  /** Street tiles drawn over the offline basemap; undefined: the basemap alone. */
+  mapTiles: TileSource | undefined
+  /** Base address of the payment aggregator's service. */
+  paymentServiceUrl: string
 }
 
 export type ConfigName = 'released' | 'test' | 'sandbox'
@@ -25,7 +29,15 @@ export const configs: Record<ConfigName, Config> = {
     free: false,
     serviceTel: '400-860-5151',
     mapServiceUrl: 'https://maps.flatbed.example',
-    mapTileUrl: '',
+    // The operator puts the tile provider of the deployment here, with its terms' attribution.
+    mapTiles: {
+      url: 'https://{s}.tiles.flatbed.example/{z}/{x}/{y}.png',
+      subdomains: 'abc',
+      system: 'gcj02',
+      attribution: '© flatbed.example 地图',
+      maxLevel: 19,
+    },
+    paymentServiceUrl: 'https://pay.flatbed.example',
   },
   test: {
     apiUrl: 'https://test-api.flatbed.example',
@@ -36,7 +48,13 @@ export const configs: Record<ConfigName, Config> = {
     free: true,
     serviceTel: '400-860-5151',
     mapServiceUrl: 'https://test-maps.flatbed.example',
-    mapTileUrl: '',
+    mapTiles: {
+      url: 'https://test-tiles.flatbed.example/{z}/{x}/{y}.png',
+      system: 'gcj02',
+      attribution: '© flatbed.example 地图',
+      maxLevel: 19,
+    },
+    paymentServiceUrl: 'https://test-pay.flatbed.example',
   },
   // Same origin as the sandbox server that serves the built client.
   sandbox: {
@@ -48,13 +66,25 @@ export const configs: Record<ConfigName, Config> = {
     free: true,
     serviceTel: '400-860-5151',
     mapServiceUrl: '/api/maps',
-    mapTileUrl: '',
+    // The sandbox's test tiles are switched on where it serves the client (SANDBOX_TILES).
+    mapTiles: undefined,
+    // The sandbox plays the aggregator.
+    paymentServiceUrl: '/dev/aggregator',
   },
 }
 
-/** Vite's mode names: "production" is the released build. */
-export function configFor(mode: string): Config {
+/** The sandbox's own test tiles, drawn in the system their address names. */
+export function sandboxTiles(system: TileSource['system']): TileSource {
+  return { url: `/dev/tiles/${system}/{z}/{x}/{y}.png`, system, attribution: '沙盒测试瓦片', maxLevel: 19 }
+}
+
+/**
+ * Vite's mode names: "production" is the released build. A sandbox build draws the sandbox's
+ * test tiles when the page that the sandbox served names their system.
+ */
+export function configFor(mode: string, sandboxTileSystem?: string): Config {
   if (mode === 'production') return configs.released
   if (mode === 'test') return configs.test
+  if (sandboxTileSystem === 'wgs84' || sandboxTileSystem === 'gcj02') return { ...configs.sandbox, mapTiles: sandboxTiles(sandboxTileSystem) }
   return configs.sandbox
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { layoutSet, subWindowPlacement } from './layout'
-import { back, backAppoint, emptyWebview, openWindow, preload, viewOpen } from './windows'
+import { back, backAppoint, childWindow, emptyWebview, openChild, openWindow, preload, viewOpen } from './windows'
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -40,6 +40,22 @@ describe('opening windows', () => {
     backAppoint(trip, 'index', 'show', { a: 1 })
     expect(host().find('index')!.events('show')).toEqual([{ a: 1 }])
     expect(host().top()).toBe(index.window)
+  })
+})
+
+describe('child windows', () => {
+  it('belong to their parent: two parents each get their own child of one id', () => {
+    const detail = rt.screen('waiting-accept-order-detail')
+    const trip = rt.screen('trip')
+    const detailPanel = openChild(detail, 'trip-map-info', { top: 70 }, { orderId: 1 })
+    const tripPanel = openChild(trip, 'trip-map-info', { top: 70 }, { orderId: 2 })
+    expect(tripPanel).not.toBe(detailPanel)
+    expect([detailPanel.parent, tripPanel.parent]).toEqual(['waiting-accept-order-detail', 'trip'])
+    expect(tripPanel.extras).toEqual({ orderId: 2 })
+    expect(openChild(trip, 'trip-map-info', { top: 70 }, { orderId: 3 })).toBe(tripPanel)
+    expect(childWindow(detail, 'trip-map-info')).toBe(detailPanel)
+    childWindow(trip, 'trip-map-info')!.close()
+    expect([detailPanel.closed, tripPanel.closed]).toEqual([false, true])
   })
 })
 

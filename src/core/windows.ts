@@ -16,7 +16,7 @@ interface OpenOptions {
 /** Opens a window for the screen, or shows the one already open (extras apply only on creation). */
 function openWith(screen: Screen, id: string, extras: Extras | undefined, options: OpenOptions): WindowHandle {
   const host = screen.platform.windows
-  const open = host.get(id)
+  const open = host.get(id, options.parent)
   if (open) {
     if (!options.hidden) open.show(options.animation)
     return open
@@ -42,6 +42,11 @@ export function leftOpenWindow(screen: Screen, id: string, extras?: Extras): Win
 /** Opens a child window inside the calling window (tabs, frame lists, map panels). */
 export function openChild(screen: Screen, id: string, placement: Placement, extras?: Extras, options: { hidden?: boolean; transparent?: boolean } = {}) {
   return openWith(screen, id, extras, { animation: 'none', parent: screen.id, placement, ...options })
+}
+
+/** The calling window's own child of this id, if open. */
+export function childWindow(screen: Screen, id: string): WindowHandle | undefined {
+  return screen.platform.windows.get(id, screen.id)
 }
 
 /** Creates the screen's window hidden; going back from it hides it again instead of closing. */

@@ -46,8 +46,13 @@ export interface WindowHandle {
   show(animation?: Animation, durationMs?: number): void
   hide(): void
   close(): void
-  /** Delivers a named event as a later event of this window, also while hidden. */
+  /**
+   * Delivers a named event as a later event of this window, also while hidden; events sent
+   * before its screen has mounted are held until then.
+   */
   fire(event: string, detail?: Detail): void
+  /** Its screen has mounted and listens: held events are delivered, in order. */
+  mounted(): void
   on(event: string, handler: EventHandler): () => void
   /** Runs before the window goes back (closes or hides); a preloaded window hides. */
   setBeforeBack(step: (() => void) | undefined): void
@@ -62,7 +67,11 @@ export interface WindowHandle {
 
 export interface WindowHost {
   open(spec: OpenSpec): WindowHandle
-  get(id: string): WindowHandle | undefined
+  /**
+   * The open window of this id: with `parent`, that window's own child (a child belongs to its
+   * parent, so two parents may each have one of the same id); without, a top-level one first.
+   */
+  get(id: string, parent?: string): WindowHandle | undefined
   /** All open windows, bottom first. */
   all(): WindowHandle[]
   /** The window the back key acts on. */
@@ -293,6 +302,20 @@ export interface MapHost {
 }
 
 /** A fix as the location service gives it. */
+/** Street tiles drawn over the offline basemap: where they come from and in which system. */
+export interface TileSource {
+  /** address template with {z}, {x}, {y} and, with `subdomains`, {s} */
+  url: string
+  /** one letter or digit per subdomain, e.g. "abc" */
+  subdomains?: string
+  /** WGS-84 for standard XYZ/WMTS sources, GCJ-02 for those published in the national offset system */
+  system: 'wgs84' | 'gcj02'
+  /** shown in the map's corner, as the source's terms ask */
+  attribution: string
+  /** highest map level (3–19) the source has tiles for */
+  maxLevel: number
+}
+
 export interface Position {
   coords: Point
   /** the system of `coords` */
@@ -377,11 +400,14 @@ export interface WeChatShare {
   share(target: 'session' | 'timeline', message: { title: string; content: string; href: string; thumb?: string }): Promise<boolean>
 }
 
-export type PayChannel = 'alipay' | 'wxpay'
+/** How a hand-over to the payment aggregator ended. A failure carries the aggregator's
+ *  `result_code` or the channel's own code; `ignored`: another hand-over was still under way. */
+export type PayOutcome = { kind: 'paid' } | { kind: 'failed'; code: number | string; message: string } | { kind: 'ignored' }
 
+/** The payment-aggregator client: the aggregator's channel order, then the phone's Alipay or WeChat Pay. */
 export interface Payments {
-  /** Completes a pay record made by the server through a payment channel. */
-  pay(channel: PayChannel, payRecord: unknown): Promise<{ ok: true } | { ok: false; message: string }>
+  /** Completes a pay record made by the server; shows a waiting indicator while it asks the aggregator. */
+  pay(payRecord: unknown): Promise<PayOutcome>
 }
 
 // ---------------------------------------------------------------- the whole
@@ -402,4 +428,5 @@ export interface Platform {
   location: Location
   mapServices: MapServices
   wechat: WeChat
+  payments: Payments
 }

@@ -1,4 +1,4 @@
-import type { KeyValueStore, Platform, Timers } from '../types'
+import type { KeyValueStore, Platform, TileSource, Timers } from '../types'
 import { createWebDevice } from './device'
 import { createWebDialogs } from './dialogs'
 import { webHttp } from './http'
@@ -6,6 +6,7 @@ import { createWebLocation } from './location'
 import { createWebMapHost } from './map'
 import { createWebMapServices } from './map-services'
 import { createWebCamera, createWebImageCodec } from './photos'
+import { createWebPayments } from './payments'
 import { createWebPickers } from './pickers'
 import { createWebSystem } from './system'
 import { createWebWeChat } from './wechat'
@@ -36,7 +37,8 @@ function showQuitScreen(root: HTMLElement): void {
 /** The build's settings that the web facilities need. */
 export interface WebPlatformSettings {
   mapServiceUrl: string
-  mapTileUrl: string
+  mapTiles: TileSource | undefined
+  paymentServiceUrl: string
 }
 
 /** The browser implementation of every facility, wired once at start. */
@@ -46,14 +48,21 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
   const pickerRoot = document.createElement('div')
   const dialogRoot = document.createElement('div')
   const weChatRoot = document.createElement('div')
-  root.append(windowsRoot, pickerRoot, dialogRoot, weChatRoot)
+  const paymentsRoot = document.createElement('div')
+  root.append(windowsRoot, pickerRoot, dialogRoot, weChatRoot, paymentsRoot)
   const store: KeyValueStore = window.localStorage
   const location = createWebLocation()
   const dialogs = createWebDialogs(dialogRoot)
   const pickers = createWebPickers(pickerRoot)
   const wechat = createWebWeChat(weChatRoot)
+  const payments = createWebPayments(paymentsRoot, webHttp, dialogs, settings.paymentServiceUrl)
   const quit = () => windows.quit()
-  const windows = new WebWindowHost(windowsRoot, mount, () => showQuitScreen(root), () => wechat.dismissTop() || dialogs.dismissTop() || pickers.dismissTop())
+  const windows = new WebWindowHost(
+    windowsRoot,
+    mount,
+    () => showQuitScreen(root),
+    () => payments.dismissTop() || wechat.dismissTop() || dialogs.dismissTop() || pickers.dismissTop(),
+  )
   return {
     windows,
     dialogs,
@@ -64,10 +73,11 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     timers: webTimers,
     camera: createWebCamera(),
     images: createWebImageCodec(),
-    maps: createWebMapHost(location, { tileUrl: settings.mapTileUrl }),
+    maps: createWebMapHost(location, { tiles: settings.mapTiles }),
     location,
     mapServices: createWebMapServices(webHttp, settings.mapServiceUrl),
     pickers,
     wechat,
+    payments,
   }
 }

@@ -1,7 +1,6 @@
 import type { Animation, Detail, EventHandler, OpenSpec, Placement, WindowHandle, WindowHost } from '../types'
 
-/** Puts a screen's content into a window's DOM layer. */
-/** Builds a window's screen; events wait for a screen mounted on its first showing until this resolves. */
+/** Puts a screen's content into a window's DOM layer; events wait for a screen mounted on its first showing until this resolves. */
 export type MountScreen = (handle: WindowHandle, element: HTMLElement) => Promise<void> | void
 
 const EDGE_PX = 24
@@ -32,9 +31,13 @@ class WebWindow implements WindowHandle {
   visible = false
   closed = false
   z = 0
+  get parent(): string | undefined {
+    return this.parentWindow?.id
+  }
   private handlers = new Map<string, Set<EventHandler>>()
   private queue: [string, Detail][] = []
   private draining = false
+  private screenMounted = false
   private closeHandlers: (() => void)[] = []
   private beforeBack: (() => void) | undefined
   private backAction: (() => void) | undefined
@@ -47,7 +50,7 @@ class WebWindow implements WindowHandle {
     private host: WebWindowHost,
     readonly id: string,
     readonly opener: string | undefined,
-    readonly parent: string | undefined,
+    private parentWindow: WebWindow | undefined,
     readonly extras: Record<string, unknown>,
     transparent: boolean,
   ) {
@@ -55,6 +58,13 @@ class WebWindow implements WindowHandle {
     this.element.className = 'app-window' + (transparent ? ' app-window--transparent' : '')
     this.element.dataset.window = id
     this.element.style.display = 'none'
+    this.element.dataset.state = 'hidden'
+    // A window is in place once its own entrance has ended (not a child's, which bubbles up).
+    const settle = (event: AnimationEvent) => {
+      if (event.target === this.element && this.visible) this.element.dataset.state = 'in-place'
+    }
+    this.element.addEventListener('animationend', settle)
+    this.element.addEventListener('animationcancel', settle)
     this.content = document.createElement('div')
     this.content.className = 'app-window__content'
     this.element.appendChild(this.content)
@@ -75,6 +85,10 @@ class WebWindow implements WindowHandle {
       this.element.classList.remove(...Array.from(this.element.classList).filter((c) => c.startsWith('anim-')))
       void this.element.offsetWidth
       this.element.classList.add(`anim-${animation}`)
+      const animated = !['', 'none'].includes(getComputedStyle(this.element).animationName)
+      this.element.dataset.state = animated ? 'entering' : 'in-place'
+    } else if (!wasVisible) {
+      this.element.dataset.state = 'in-place'
     }
   }
 
@@ -82,6 +96,7 @@ class WebWindow implements WindowHandle {
     if (this.closed) return
     this.visible = false
     this.element.style.display = 'none'
+    this.element.dataset.state = 'hidden'
   }
 
   close(): void {
@@ -91,7 +106,7 @@ class WebWindow implements WindowHandle {
     this.visible = false
     this.queue = []
     this.element.remove()
-    this.host.forget(this)
+    this.host.forget(this, this.parentWindow)
     for (const handler of this.closeHandlers.splice(0)) handler()
     this.handlers.clear()
   }
@@ -99,10 +114,18 @@ class WebWindow implements WindowHandle {
   fire(event: string, detail: Detail = {}): void {
     if (this.closed) return
     this.queue.push([event, detail])
-    if (!this.draining) {
-      this.draining = true
-      setTimeout(() => this.drain(), 0)
-    }
+    this.scheduleDrain()
+  }
+
+  mounted(): void {
+    this.screenMounted = true
+    this.scheduleDrain()
+  }
+
+  private scheduleDrain(): void {
+    if (this.draining || !this.screenMounted || this.closed || !this.queue.length) return
+    this.draining = true
+    setTimeout(() => this.drain(), 0)
   }
 
   /** Holds the events sent to the window until `release`, and runs `mount` when it is first shown. */
@@ -155,7 +178,7 @@ class WebWindow implements WindowHandle {
 
   back(): void {
     if (this.closed) return
-    if (this.parent) return this.host.get(this.parent)?.back()
+    if (this.parentWindow) return this.parentWindow.back()
     // The child in front is the screen the driver leaves, whatever the frame then does.
     this.frontChild()?.runBeforeBack()
     if (this.backAction) return this.backAction()
@@ -205,11 +228,11 @@ export class WebWindowHost implements WindowHost {
   }
 
   open(spec: OpenSpec): WindowHandle {
-    const existing = this.get(spec.id)
+    const parent = spec.parent ? this.get(spec.parent) : undefined
+    const existing = this.get(spec.id, parent?.id)
     if (existing && spec.fresh) existing.close()
     else if (existing) return existing
-    const parent = spec.parent ? this.find(spec.parent) : undefined
-    const win = new WebWindow(this, spec.id, spec.opener, parent?.id, spec.extras ?? {}, !!spec.transparent)
+    const win = new WebWindow(this, spec.id, spec.opener, parent, spec.extras ?? {}, !!spec.transparent)
     place(win.element, spec.placement)
     this.windows.push(win)
     if (parent) {
@@ -226,12 +249,9 @@ export class WebWindowHost implements WindowHost {
     return win
   }
 
-  private find(id: string): WebWindow | undefined {
-    return this.windows.find((w) => w.id === id)
-  }
-
-  get(id: string): WindowHandle | undefined {
-    return this.find(id)
+  get(id: string, parent?: string): WebWindow | undefined {
+    if (parent !== undefined) return this.get(parent)?.children.find((w) => w.id === id)
+    return this.windows.find((w) => w.id === id && !w.parent) ?? this.windows.find((w) => w.id === id)
   }
 
   all(): WindowHandle[] {
@@ -242,12 +262,9 @@ export class WebWindowHost implements WindowHost {
     return this.windows.filter((w) => !w.parent && w.visible).sort((a, b) => b.z - a.z)[0]
   }
 
-  forget(win: WebWindow): void {
+  forget(win: WebWindow, parent: WebWindow | undefined): void {
     this.windows = this.windows.filter((w) => w !== win)
-    if (win.parent) {
-      const parent = this.find(win.parent)
-      if (parent) parent.children.splice(parent.children.indexOf(win), 1)
-    }
+    if (parent) parent.children.splice(parent.children.indexOf(win), 1)
   }
 
   goBack(): void {

@@ -2,7 +2,7 @@ import { HEADER_CONTENT, topoffset } from '@/core/layout'
 import type { OrderRecord } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
-import { openChild } from '@/core/windows'
+import { childWindow, openChild } from '@/core/windows'
 import type { Gps } from '@/location/gps'
 import type { MapView, Placement } from '@/platform/types'
 
@@ -24,7 +24,7 @@ export const mapTop = (screen: Screen): number => (topoffset(screen) ?? 0) + HEA
 
 /** Puts the navigation button on the map, built afresh from this order. */
 function putNavigationButton(screen: Screen, order: OrderRecord): void {
-  screen.platform.windows.get(NAVIGATION_BUTTON)?.close()
+  childWindow(screen, NAVIGATION_BUTTON)?.close()
   openChild(screen, NAVIGATION_BUTTON, NAVIGATION_PLACEMENT, { orderDetail: order }, { transparent: true })
 }
 
@@ -64,7 +64,7 @@ export function orderMap(screen: Screen, gps: Gps, { orderId, panel, created }: 
 
   /** What floats over the map goes. */
   function leave(): void {
-    for (const id of [INFO_PANEL, NAVIGATION_BUTTON]) screen.platform.windows.get(id)?.close()
+    for (const id of [INFO_PANEL, NAVIGATION_BUTTON]) childWindow(screen, id)?.close()
   }
 
   return { show, leave }

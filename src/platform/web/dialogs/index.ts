@@ -6,8 +6,8 @@ import { dialogState, type ChoiceRequest } from './state'
 const TOAST_MS = 2000
 let nextId = 1
 
-function choose(request: Omit<ChoiceRequest, 'answer'>): Promise<number> {
-  return new Promise((resolve) => dialogState.choices.push({ ...request, answer: resolve }))
+function choose(request: Omit<ChoiceRequest, 'answer' | 'id'>): Promise<number> {
+  return new Promise((resolve) => dialogState.choices.push({ ...request, id: nextId++, answer: resolve }))
 }
 
 export interface WebDialogs extends Dialogs {

@@ -6,6 +6,7 @@ export interface ToastItem {
 }
 
 export interface ChoiceRequest {
+  id: number
   kind: 'confirm' | 'sheet'
   title?: string
   text?: string

@@ -14,6 +14,9 @@ const NAMED_PROVINCE_MIN_AREA = 0.3
 /** How far beyond the view shapes are kept ready, as a share of its size. */
 const VIEW_MARGIN = 0.5
 
+/** The outlines and names come from Apache ECharts' map files and Natural Earth. */
+export const BASEMAP_ATTRIBUTION = '© Apache ECharts, Natural Earth'
+
 const PANES = {
   land: 210,
   grid: 215,

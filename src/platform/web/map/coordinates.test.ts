@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { distanceKm } from '@/location/geometry'
 import type { Point } from '../../types'
-import { toBd09, toWgs84 } from './coordinates'
+import { toBd09, transform } from './coordinates'
 
 // bd09 points from the far corners and the middle of the country
 const POINTS: [string, Point][] = [
@@ -21,7 +21,7 @@ const metresBetween = (a: Point, b: Point) => distanceKm(a.latitude, a.longitude
 
 describe('bd09 and WGS-84', () => {
   it.each(POINTS)('%s goes to WGS-84 and back within a metre', (_name, bd09) => {
-    const wgs = toWgs84(bd09, 'bd09')!
+    const wgs = transform(bd09, 'bd09', 'wgs84')!
     // the two systems lie a few hundred metres apart in China
     expect(metresBetween(wgs, bd09)).toBeGreaterThan(100)
     expect(metresBetween(toBd09(wgs, 'wgs84')!, bd09)).toBeLessThan(1)
@@ -29,7 +29,7 @@ describe('bd09 and WGS-84', () => {
 
   it('leaves a point in its own system alone and refuses what is no number', () => {
     expect(toBd09(POINTS[0]![1], 'bd09')).toEqual(POINTS[0]![1])
-    expect(toWgs84({ longitude: Number.NaN, latitude: 39.9 }, 'bd09')).toBeUndefined()
+    expect(transform({ longitude: Number.NaN, latitude: 39.9 }, 'bd09', 'wgs84')).toBeUndefined()
     expect(toBd09({ longitude: 116.4, latitude: Number.POSITIVE_INFINITY }, 'gcj02')).toBeUndefined()
   })
 })

@@ -1,12 +1,15 @@
-// The map drawn by Leaflet. It takes bd09 and draws WGS-84; the provider's level n shows about
-// what web-Mercator level n − 1 shows (1 m per pixel at 18), so levels 3–19 are Leaflet's 2–18.
+// The map drawn by Leaflet. It takes bd09 and draws in the street tiles' system (WGS-84 without
+// tiles); the provider's level n shows about what web-Mercator level n − 1 shows (1 m per pixel
+// at 18), so levels 3–19 are Leaflet's 2–18. The offline basemap lies under the tiles and shows
+// where a tile cannot be had.
 import 'leaflet/dist/leaflet.css'
 import './map.css'
 import * as L from 'leaflet'
 import defaultMarker from '@/images/marker-default.svg'
-import type { MapMarkerSpec, MapPolylineSpec, Point } from '../../types'
-import { drawBasemap } from './basemap-layers'
-import { toBd09, toWgs84 } from './coordinates'
+import type { CoordinateSystem, MapMarkerSpec, MapPolylineSpec, Point, TileSource } from '../../types'
+import { BASEMAP_ATTRIBUTION, drawBasemap } from './basemap-layers'
+import { transform } from './coordinates'
+import { expandTileUrl } from './tiles'
 import { MAX_LEVEL, MIN_LEVEL } from './view'
 
 export type Overlay = { kind: 'marker'; marker: MapMarkerSpec } | { kind: 'polyline'; line: MapPolylineSpec }
@@ -23,7 +26,7 @@ export interface DrawnMap {
 export interface DrawOptions {
   center: Point
   level: number
-  tileUrl: string
+  tiles: TileSource | undefined
   /** when the view was asked for: the first drawing is measured from here */
   createdAt: number
   /** Reports the first view as a move (a screen had already moved the map). */
@@ -36,12 +39,46 @@ const DEFAULT_MARKER_SIZE: [number, number] = [28, 40]
 const ROUTE_COLOR = '#1f6feb'
 const ROUTE_WIDTH = 6
 
-const toLatLng = (point: Point): L.LatLng => {
-  const wgs = toWgs84(point, 'bd09') ?? point
-  return L.latLng(wgs.latitude, wgs.longitude)
+/** Above the basemap: a tile that failed to load leaves the basemap visible through it. */
+const TILE_PANE_Z = 245
+const TRANSPARENT_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
+
+type Drawn = (point: Point, from: CoordinateSystem) => L.LatLng
+
+/** Points in any system to Leaflet's, which is the drawing system's. */
+function projector(system: CoordinateSystem): Drawn {
+  return (point, from) => {
+    const drawn = transform(point, from, system) ?? point
+    return L.latLng(drawn.latitude, drawn.longitude)
+  }
 }
 
-function markerLayer(spec: MapMarkerSpec): L.Layer {
+class StreetTiles extends L.TileLayer {
+  constructor(
+    private readonly source: TileSource,
+    options: L.TileLayerOptions,
+  ) {
+    super('', options)
+  }
+
+  override getTileUrl(coords: L.Coords): string {
+    return expandTileUrl(this.source, coords)
+  }
+}
+
+function streetTiles(map: L.Map, source: TileSource): L.TileLayer {
+  map.createPane('street-tiles').style.zIndex = String(TILE_PANE_Z)
+  return new StreetTiles(source, {
+    pane: 'street-tiles',
+    minZoom: MIN_LEVEL - LEVEL_OFFSET,
+    maxZoom: MAX_LEVEL - LEVEL_OFFSET,
+    maxNativeZoom: Math.min(MAX_LEVEL, source.maxLevel) - LEVEL_OFFSET,
+    errorTileUrl: TRANSPARENT_PIXEL,
+    attribution: source.attribution,
+  }).addTo(map)
+}
+
+function markerLayer(spec: MapMarkerSpec, toLatLng: (point: Point) => L.LatLng): L.Layer {
   const [width, height] = spec.size ?? DEFAULT_MARKER_SIZE
   const icon = L.icon({ iconUrl: spec.icon ?? defaultMarker, iconSize: [width, height], iconAnchor: [width / 2, height], className: 'map-marker' })
   const marker = L.marker(toLatLng(spec.point), { icon, alt: spec.label ?? '', keyboard: false, interactive: false })
@@ -54,7 +91,7 @@ function markerLayer(spec: MapMarkerSpec): L.Layer {
   return marker
 }
 
-function polylineLayer(spec: MapPolylineSpec, renderer: L.Renderer): L.Layer {
+function polylineLayer(spec: MapPolylineSpec, renderer: L.Renderer, toLatLng: (point: Point) => L.LatLng): L.Layer {
   const points = spec.points.map(toLatLng)
   const width = spec.width ?? ROUTE_WIDTH
   const common = { renderer, interactive: false, lineCap: 'round', lineJoin: 'round' } as const
@@ -78,19 +115,23 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
   element.classList.add('app-map')
   const map = L.map(element, {
     zoomControl: false,
-    attributionControl: false,
     minZoom: MIN_LEVEL - LEVEL_OFFSET,
     maxZoom: MAX_LEVEL - LEVEL_OFFSET,
     zoomSnap: 1,
     fadeAnimation: false,
   })
+  // Screens lay their panels along the map's bottom; the top right corner stays clear.
+  map.attributionControl.setPrefix(false).setPosition('topright')
+  const system: CoordinateSystem = options.tiles?.system ?? 'wgs84'
+  const drawn = projector(system)
+  const toLatLng = (point: Point) => drawn(point, 'bd09')
   const overlayRenderer = L.canvas({ padding: 0.3 })
   const layers = new Map<string, L.Layer>()
   let user: L.LayerGroup | undefined
   let destroyed = false
 
   const describe = () => {
-    const center = toBd09({ longitude: map.getCenter().lng, latitude: map.getCenter().lat }, 'wgs84')
+    const center = transform({ longitude: map.getCenter().lng, latitude: map.getCenter().lat }, system, 'bd09')
     const level = map.getZoom() + LEVEL_OFFSET
     if (center) {
       element.dataset.mapCenter = `${center.longitude.toFixed(6)},${center.latitude.toFixed(6)}`
@@ -111,12 +152,10 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
   describe()
   if (!options.reportFirstView) map.on('moveend', reportMove)
 
-  if (options.tileUrl) {
-    L.tileLayer(options.tileUrl, { minZoom: MIN_LEVEL - LEVEL_OFFSET, maxZoom: MAX_LEVEL - LEVEL_OFFSET }).addTo(map)
-    markDrawn(element, options.createdAt)
-  } else {
-    void drawBasemap(map, () => destroyed).then(() => destroyed || markDrawn(element, options.createdAt))
-  }
+  map.attributionControl.addAttribution(BASEMAP_ATTRIBUTION)
+  // With tiles, the first frame is the one with the first tiles; the basemap draws underneath.
+  if (options.tiles) streetTiles(map, options.tiles).once('load', () => destroyed || markDrawn(element, options.createdAt))
+  void drawBasemap(map, () => destroyed).then(() => destroyed || options.tiles || markDrawn(element, options.createdAt))
 
   // A window may be created hidden or resized: Leaflet must measure again.
   const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }))
@@ -125,7 +164,7 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
   return {
     setView,
     add(id, overlay) {
-      const layer = overlay.kind === 'marker' ? markerLayer(overlay.marker) : polylineLayer(overlay.line, overlayRenderer)
+      const layer = overlay.kind === 'marker' ? markerLayer(overlay.marker, toLatLng) : polylineLayer(overlay.line, overlayRenderer, toLatLng)
       layers.get(id)?.remove()
       layers.set(id, layer.addTo(map))
     },
@@ -137,7 +176,7 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
       user?.remove()
       user = undefined
       if (!point) return
-      const at = L.latLng(point.latitude, point.longitude)
+      const at = drawn(point, 'wgs84')
       user = L.layerGroup([
         L.circle(at, { radius: accuracy, renderer: overlayRenderer, interactive: false, stroke: false, fillColor: '#1f6feb', fillOpacity: 0.12 }),
         L.circleMarker(at, { radius: 7, renderer: overlayRenderer, interactive: false, color: '#ffffff', weight: 2.5, fillColor: '#1f6feb', fillOpacity: 1 }),

@@ -1,13 +1,14 @@
 // A map view that answers at once and draws when it can: it keeps the view and the overlays
 // itself, and hands them to Leaflet once the screen's map area exists and the map code (a
 // chunk of its own, with Leaflet, its CSS and the basemap) has loaded.
+import type { TileSource } from '../../types'
 import type { MapMarkerSpec, MapPolylineSpec, MapView, Point } from '../../types'
 import type { WebLocation } from '../location'
 import type { DrawnMap, Overlay } from './leaflet-map'
 
 export interface WebMapSettings {
-  /** A WGS-84 web-Mercator tile address ({z}/{x}/{y}); empty: the offline basemap. */
-  tileUrl: string
+  /** Street tiles over the offline basemap; undefined: the basemap alone. */
+  tiles: TileSource | undefined
 }
 
 export const MIN_LEVEL = 3
@@ -58,7 +59,7 @@ export class WebMapView implements MapView {
     this.drawn = drawMap(element, {
       center: this.centerPoint,
       level: this.level,
-      tileUrl: this.settings.tileUrl,
+      tiles: this.settings.tiles,
       createdAt,
       reportFirstView: this.movedBeforeDrawn,
       onMove: (center, level) => this.moved(center, level),

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import { model, NO_POSITION } from './model'
+import { NO_POSITION } from '../index-gps/vehicle'
+import { model } from './model'
 
 let rt: TestRuntime
 beforeEach(() => {

@@ -1,8 +1,6 @@
 import { reactive } from 'vue'
 import type { Screen } from '@/core/screen'
-import { vehicleOf } from '../index-gps/vehicle'
-
-export const NO_POSITION = '暂无当前车辆位置'
+import { NO_POSITION, vehicleOf } from '../index-gps/vehicle'
 
 /** The strip under the vehicle map: where the vehicle is, in words. */
 export function model(screen: Screen) {

@@ -1,6 +1,9 @@
 import { isRecord } from '@/core/store'
 import type { Point } from '@/platform/types'
 
+/** What the feed and the vehicle map say while the vehicle has not reported a position. */
+export const NO_POSITION = '暂无当前车辆位置'
+
 /** The vehicle record the home feed hands over: `coord` in the map's system, `position` the server's text. */
 export interface Vehicle {
   coord?: Point

@@ -1,0 +1,116 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { dev, usePhones, windowOf } from './harness'
+
+const phone = usePhones()
+
+const CONSIGNOR = { phone: '13900000601', name: '发单测试', validateStatus: 'VALIDATED' }
+const DRIVER = { phone: '13900000602', name: '同城司机', validateStatus: 'VALIDATED' }
+/** The phone is in 北京 (WGS-84, as browsers give it). */
+const PHONE_AT = { latitude: 39.909, longitude: 116.397 }
+/** An earlier order of the same user went to this address in 保定. */
+const EARLIER_END = '河北省保定市竞秀区历史路8号'
+const OWN_PRICE = '888'
+
+const GEOCODER = '/api/maps/geocoder/reverse'
+const ROUTE = '/api/maps/route/driving'
+
+/** A finger-like drag across the map, in many small moves. */
+async function dragMap(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y)
+  await page.mouse.down()
+  for (let step = 1; step <= 20; step++) await page.mouse.move(from.x + (by.x * step) / 20, from.y + (by.y * step) / 20)
+  await page.mouse.up()
+}
+
+describe('placing an order', () => {
+  it('sets the start by dragging, the end through the place search, gets the prices, publishes an own price and lands on the published orders', async () => {
+    const account = await dev('/dev/users', CONSIGNOR)
+    await dev('/dev/orders', { consignorPhone: CONSIGNOR.phone, startCity: '北京', endCity: '保定', end: EARLIER_END })
+    const { page } = await phone({ account, geolocation: PHONE_AT })
+    const geocoding: string[] = []
+    const routes: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (path === GEOCODER) geocoding.push(request.url())
+      if (path === ROUTE) routes.push(request.url())
+    })
+
+    await windowOf(page, 'index').getByRole('button', { name: '发布订单' }).click()
+    const orderMap = windowOf(page, 'trailer')
+    const map = orderMap.locator('[data-map-area="map"]')
+    const panel = windowOf(page, 'trailer-sub-info')
+    await expect.poll(() => map.getAttribute('data-map-drawn')).toBe('true')
+    const start = panel.getByTestId('panel-start')
+    // The phone's position becomes the start.
+    await expect.poll(() => start.textContent()).toMatch(/^北京市/)
+    await expect.poll(() => windowOf(page, 'map-sub-info-point').isVisible()).toBe(true)
+    await page.screenshot({ path: 'e2e/.artifacts/placing-map.png' })
+
+    // One drag, one lookup of the new middle, when it ends.
+    const before = await start.textContent()
+    const lookups = geocoding.length
+    await dragMap(page, { x: 100, y: 250 }, { x: 200, y: 180 })
+    await expect.poll(() => start.textContent()).not.toBe(before)
+    expect(geocoding.length - lookups).toBe(1)
+
+    // The end through the place search: 保定 from the city picker, its history, then a search.
+    await panel.getByTestId('panel-end').click()
+    const search = windowOf(page, 'map-search')
+    await expect.poll(() => search.getByTestId('search-city').textContent()).toContain('北京')
+    await search.getByTestId('search-city').click()
+    const picker = windowOf(page, 'city')
+    await expect.poll(() => picker.isVisible()).toBe(true)
+    await picker.getByPlaceholder('按照城市名称/首字母/全拼搜素').fill('保定')
+    await picker.getByTestId('search-results').getByRole('button', { name: '保定' }).click()
+    await expect.poll(() => search.getByTestId('search-city').textContent()).toContain('保定')
+    await expect.poll(() => search.getByTestId('search-places').textContent()).toContain(EARLIER_END)
+    await search.getByPlaceholder('搜索').fill('火车站')
+    await search.getByPlaceholder('搜索').press('Enter')
+    const places = search.getByTestId('search-places').getByRole('button')
+    await expect.poll(() => places.first().textContent()).toMatch(/^保定.*站/)
+    await page.screenshot({ path: 'e2e/.artifacts/placing-search.png' })
+    const stationAddress = (await places.first().locator('.row__address').textContent())!
+    await places.first().click()
+
+    // The order view: the route, the distance and a fare on both tiles; the pin is gone.
+    await expect.poll(() => search.count()).toBe(0)
+    await expect.poll(() => panel.getByTestId('panel-line').textContent()).toMatch(/^距离：\d+(\.\d)?公里$/)
+    for (const tile of ['tile-STANDARD', 'tile-BIG']) expect(await panel.getByTestId(tile).textContent()).toMatch(/运费 \d+元/)
+    expect(await windowOf(page, 'map-sub-info-point').count()).toBe(0)
+    expect(routes.length).toBeGreaterThan(0)
+    expect((await panel.boundingBox())!.height).toBe(274)
+    await page.screenshot({ path: 'e2e/.artifacts/placing-order.png' })
+
+    // Collection time, no inspection, own price.
+    await panel.getByTestId('cell-startDt').click()
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => panel.getByTestId('cell-startDt').textContent()).toMatch(/\d{2}:\d{2}/)
+    await panel.getByTestId('cell-carCheckPay').click()
+    await windowOf(page, 'trailer-sub-picker-price').getByRole('button', { name: '不需要' }).click()
+    await expect.poll(() => panel.getByTestId('cell-carCheckPay').textContent()).toBe('不需要验车打款')
+    await panel.getByTestId('cell-priceType').click()
+    await windowOf(page, 'trailer-sub-picker-priceType').getByRole('button', { name: /^自主定价/ }).click()
+    const edit = windowOf(page, 'trailer-sub-info-edit')
+    await edit.getByPlaceholder('请输入价格').fill(OWN_PRICE)
+    // The sheet has risen once its button stands above the screen's bottom edge.
+    await expect.poll(async () => (await edit.getByRole('button', { name: '确定' }).boundingBox())!.y < 812 - 44).toBe(true)
+    await page.screenshot({ path: 'e2e/.artifacts/placing-price.png' })
+    await edit.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => panel.getByTestId('panel-line').textContent()).toContain(`自主定价：${OWN_PRICE}元`)
+    for (const tile of ['tile-STANDARD', 'tile-BIG']) expect(await panel.getByTestId(tile).textContent()).not.toContain('运费')
+
+    await panel.getByRole('button', { name: '发布订单' }).click()
+    await expect.poll(() => page.locator('.app-toast').allTextContents()).toContain('发布成功')
+    await expect.poll(() => windowOf(page, 'trailer-order-main').count()).toBe(1)
+    await expect.poll(() => orderMap.count()).toBe(0)
+
+    // A driver of 北京 has it in his feed at the own price.
+    const driverAccount = await dev('/dev/users', DRIVER)
+    await dev(`/dev/users/${DRIVER.phone}/position`, { longitude: 116.404, latitude: 39.915 })
+    const driver = await phone({ account: driverAccount })
+    const row = windowOf(driver.page, 'index').locator('[data-section="city"] [data-feed-order]', { hasText: stationAddress })
+    await expect.poll(() => row.first().textContent()).toContain(`${OWN_PRICE}元`)
+  })
+})

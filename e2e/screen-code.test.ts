@@ -1,0 +1,64 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { dev, settled, usePhones, windowOf } from './harness'
+
+const phone = usePhones()
+
+/** Makes the screens' code unreachable, as it is offline; gives the way back online. */
+async function codeUnreachable(page: Page): Promise<() => Promise<void>> {
+  const route = '**/assets/**'
+  await page.route(route, (request) => request.abort('internetdisconnected'))
+  return () => page.unroute(route)
+}
+
+describe('a screen whose code does not load', () => {
+  it('shows a header with a back control and a retry; a retry or a later opening loads it afresh', async () => {
+    const account = await dev('/dev/users', { phone: '13900000801', name: '钱师傅', validateStatus: 'VALIDATED' })
+    let newOrderOffered: Promise<boolean> | undefined
+    const { page, back } = await phone({
+      account,
+      keepNewOrderPopup: true,
+      prepare: async (context) => {
+        newOrderOffered = context
+          .waitForEvent('response', (response) => response.url().includes('/api/home/trailerOrders/window'))
+          .then(async (response) => !!((await response.json()) as { data?: { newOrder?: unknown } }).data?.newOrder)
+      },
+    })
+    // The home screen's new-order popup comes first; he closes it while its code still loads.
+    if (await newOrderOffered) {
+      await windowOf(page, 'index-modal').locator('.new-order__close').click()
+      await expect.poll(() => windowOf(page, 'index-modal').count()).toBe(0)
+    }
+    const myOrders = windowOf(page, 'index').getByRole('button', { name: '我的接单' })
+    const frame = windowOf(page, 'orders-me-main')
+
+    let online = await codeUnreachable(page)
+    await myOrders.click()
+    await expect.poll(() => frame.getByRole('alert').textContent()).toContain('加载失败，请检查网络')
+    expect(await frame.getByRole('button', { name: '返回' }).isVisible()).toBe(true)
+    await settled(page)
+    await page.screenshot({ path: 'e2e/.artifacts/screen-code-failed.png' })
+
+    // Back online, 重试 loads the screen in the same window.
+    await online()
+    await frame.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => frame.locator('.app-header__title').textContent()).toBe('订单记录')
+    expect(await frame.getByRole('alert').count()).toBe(0)
+    await back()
+    await expect.poll(() => frame.count()).toBe(0)
+
+    // Offline again for another screen: back closes it, and the next opening online loads it.
+    online = await codeUnreachable(page)
+    await page.locator('#meTab').click()
+    const about = windowOf(page, 'me').getByText('关于我们')
+    await about.click()
+    const aboutUs = windowOf(page, 'me-aboutus')
+    await expect.poll(() => aboutUs.getByRole('alert').textContent()).toContain('加载失败，请检查网络')
+    await aboutUs.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => aboutUs.count()).toBe(0)
+    await online()
+    await about.click()
+    await expect.poll(() => aboutUs.locator('.app-header__title').textContent()).toBe('关于我们')
+    expect(await aboutUs.getByRole('alert').count()).toBe(0)
+  })
+})

@@ -1,0 +1,22 @@
+/** The marketplace's refusals about payments and refunds. */
+export const paymentMessages = {
+  notConsignor: '只有发单人才能支付该订单',
+  alreadyPaid: '订单已支付，无需再支付',
+  amountChanged: '应付金额已变化，请刷新后重新支付',
+  quotationChanged: '报价已变化，请刷新后重新支付',
+  quotationUnknown: '报价不存在',
+  freeOff: '未开启免支付，请选择支付方式',
+  nothingDue: '应付金额为0，无需在线支付',
+  overdrawn: '余额不足',
+  deviceFeeNotDue: '当前无需缴纳入网费用',
+  deviceFeeOwn: '只能为自己缴纳入网费用',
+  billUnknown: '支付单不存在',
+  billSettled: '该笔支付已处理',
+  billExpired: '支付单已过期，请重新发起支付',
+  badSignature: '支付单签名无效',
+  orderMoved: '订单状态已变化，本次支付未扣款',
+  refundReason: '请填写退款原因',
+  refundPending: '退款申请正在审核，请耐心等待',
+  noRefundApplication: '该订单没有待审核的退款申请',
+  refundTooLate: '订单已不在待上门状态，不能退款',
+} as const

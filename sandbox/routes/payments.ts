@@ -1,0 +1,60 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { endpoints } from '../../contract/endpoints'
+import { orderRecordFor, carrierRecordOf } from '../orders/record'
+import { loadOrder, OPEN } from '../orders/rows'
+import { openDeviceFeeCharge, openOrderCharge, payByBalance, payWithoutCharge, waiveDeviceFee, type OrderPayment } from '../payments/charges'
+import { paymentMessages } from '../payments/messages'
+import { ok, refusal } from '../replies'
+import { defineRoute } from '../route'
+import { fenToYuan, walletBalanceFen } from '../wallet/journal'
+
+interface PayFields {
+  orderId: number
+  orderFee: number
+  optional?: { carrierId?: number | undefined } | undefined
+}
+
+const orderPayment = (request: PayFields): OrderPayment => ({
+  orderId: request.orderId,
+  orderFee: request.orderFee,
+  ...(request.optional?.carrierId === undefined ? {} : { carrierId: request.optional.carrierId }),
+})
+
+/** Paying for orders and the device fee. The amount due is always the server's; the client's only compared. */
+export const paymentRoutes: FastifyPluginAsync = async (app) => {
+  const { db, now } = app.sandbox
+
+  defineRoute(app, endpoints['GET /trailerOrder/payInfo'], { signedIn: true }, ({ user, query }) => {
+    const order = loadOrder(db, query.orderId)
+    if (!order || order.consignor_id !== user.id) return refusal(paymentMessages.notConsignor)
+    if (order.state !== OPEN) return refusal(paymentMessages.alreadyPaid)
+    const quotation = db.prepare('SELECT price FROM quotations WHERE order_id = ? AND trailer_id = ?').get(order.id, query.trailerId) as
+      | { price: number }
+      | undefined
+    if (!quotation) return refusal(paymentMessages.quotationUnknown)
+    if (quotation.price !== query.price) return refusal(paymentMessages.quotationChanged)
+    const record = orderRecordFor(db, order, user.id)
+    return ok({
+      ...record,
+      allMoney: quotation.price,
+      shouldPayAmount: quotation.price,
+      payAmount: 0,
+      trailer: carrierRecordOf(db, query.trailerId),
+      balance: fenToYuan(walletBalanceFen(db, user.id)),
+    })
+  })
+
+  defineRoute(app, endpoints['PUT /trailerOrder/noPay'], { signedIn: true }, ({ user, body }) => payWithoutCharge(db, user, orderPayment(body), now()))
+
+  defineRoute(app, endpoints['PUT /trailerOrder/balancePay'], { signedIn: true }, ({ user, body }) => payByBalance(db, user, orderPayment(body), now()))
+
+  defineRoute(app, endpoints['GET /payments/data'], { signedIn: true }, ({ user, query }) =>
+    query.orderType === 'TRAILER_ORDER'
+      ? openOrderCharge(db, user, orderPayment(query), query.payChannel, now())
+      : openDeviceFeeCharge(db, user, { orderFee: query.orderFee, trailerId: query.optional.trailerId }, query.payChannel, now()),
+  )
+
+  defineRoute(app, endpoints['PUT /trailers/payments/free'], { signedIn: true }, ({ user, body }) =>
+    waiveDeviceFee(db, user, { orderFee: body.orderFee, trailerId: body.optional.trailerId }, now()),
+  )
+}

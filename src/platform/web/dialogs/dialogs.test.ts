@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { nextTick } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createWebDialogs, type WebDialogs } from '.'
+import { dialogState } from './state'
+
+let root: HTMLElement
+let dialogs: WebDialogs
+beforeEach(() => {
+  vi.useFakeTimers()
+  root = document.createElement('div')
+  document.body.appendChild(root)
+  dialogs = createWebDialogs(root)
+})
+afterEach(() => {
+  dialogState.choices.splice(0)
+  dialogState.toasts.splice(0)
+  root.remove()
+  vi.useRealTimers()
+})
+
+async function tap(selector: string, label?: string): Promise<void> {
+  const targets = [...root.querySelectorAll<HTMLElement>(selector)].filter((e) => label === undefined || e.textContent?.trim() === label)
+  expect(targets).toHaveLength(1)
+  targets[0]!.click()
+  await nextTick()
+}
+
+describe('a confirm', () => {
+  it('ignores a tap right after it opens (a double tap) and a tap on its backdrop; a later tap answers', async () => {
+    let answered: number | undefined
+    void dialogs.confirm('确认接单？', { buttons: ['取消', '接单'] }).then((index) => (answered = index))
+    await nextTick()
+    await tap('.app-confirm__button', '接单')
+    await vi.advanceTimersByTimeAsync(400)
+    await tap('.van-overlay')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(answered).toBeUndefined()
+    expect(root.querySelector('.app-confirm')).not.toBeNull()
+
+    await tap('.app-confirm__button', '接单')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(answered).toBe(1)
+  })
+
+  it('the back key still dismisses it at once', async () => {
+    let answered: number | undefined
+    void dialogs.confirm('确认提交？').then((index) => (answered = index))
+    await nextTick()
+    expect(dialogs.dismissTop()).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(answered).toBe(-1)
+  })
+})

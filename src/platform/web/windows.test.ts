@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { WindowHandle } from '../types'
+import { WebWindowHost } from './windows'
+
+let root: HTMLElement
+let host: WebWindowHost
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  root = document.createElement('div')
+  document.body.appendChild(root)
+  // Screens mount when a test says so, as a lazily loaded screen's code arrives later.
+  host = new WebWindowHost(root, () => {}, () => {}, () => false)
+})
+afterEach(() => {
+  root.remove()
+  vi.useRealTimers()
+})
+
+/** Finishes mounting the window's screen: its listeners are registered, then it says so. */
+function mountNow(handle: WindowHandle, listen: (handle: WindowHandle) => void): void {
+  listen(handle)
+  handle.mounted()
+}
+
+describe('window events', () => {
+  it('events sent before the screen has mounted are held, then delivered in order', async () => {
+    const received: string[] = []
+    const handle = host.open({ id: 'trip', hidden: true })
+    handle.fire('viewShow', { n: 1 })
+    handle.fire('show', { n: 2 })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(received).toEqual([])
+
+    mountNow(handle, (h) => {
+      h.on('viewShow', (d) => received.push(`viewShow ${String(d.n)}`))
+      h.on('show', (d) => received.push(`show ${String(d.n)}`))
+    })
+    handle.fire('show', { n: 3 })
+    expect(received).toEqual([])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(received).toEqual(['viewShow 1', 'show 2', 'show 3'])
+  })
+
+  it('a window closed before its screen mounted drops what it held', async () => {
+    const received: string[] = []
+    const handle = host.open({ id: 'trip', hidden: true })
+    handle.on('show', () => received.push('show'))
+    handle.fire('show')
+    handle.close()
+    handle.mounted()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(received).toEqual([])
+  })
+})
+
+describe('child windows', () => {
+  it('belong to their parent: same ids under two parents are two layers, closed with their own parent', () => {
+    host.open({ id: 'waiting-accept-order-detail' })
+    host.open({ id: 'trip' })
+    const detailPanel = host.open({ id: 'trip-map-info', parent: 'waiting-accept-order-detail' })
+    const tripPanel = host.open({ id: 'trip-map-info', parent: 'trip' })
+    expect(tripPanel).not.toBe(detailPanel)
+    expect(host.get('trip-map-info', 'trip')).toBe(tripPanel)
+    const layerOf = (id: string) => root.querySelector(`[data-window="${id}"]`)!
+    expect(layerOf('trip').querySelector('[data-window="trip-map-info"]')).not.toBeNull()
+    host.get('waiting-accept-order-detail')!.close()
+    expect([detailPanel.closed, tripPanel.closed]).toEqual([true, false])
+    expect(host.get('trip-map-info')).toBe(tripPanel)
+  })
+})

@@ -1,0 +1,180 @@
+import { reactive } from 'vue'
+import type { CarType, PriceType } from '@contract/orders'
+import { loginGuard } from '@/core/guards'
+import { loadPlusReady } from '@/core/layout'
+import type { Screen } from '@/core/screen'
+import { isRecord } from '@/core/store'
+import { botOpenWindow, openWindow } from '@/core/windows'
+import { getCity } from '@/location/city'
+import type { Detail } from '@/platform/types'
+import { ORDER_MAP, PLACE_SEARCH, POINTS_CHOSEN, placeText, purposeOf, setPurpose, storedCity, storedPlace, type Purpose } from '../places'
+import {
+  PRICE_TYPE_LABEL,
+  chooseCarType,
+  choosePriceType,
+  newOrderForm,
+  publishFailure,
+  takePricing,
+  type OrderForm,
+  type PriceRequest,
+  type Pricing,
+  type PricingRow,
+} from './order-form'
+
+export const NO_START_CITY = '计算价格时检测到您的始发城市没有，请重新选择一下始发地'
+export const PUBLISHED = '发布成功'
+export const PUBLISHED_LIST = 'trailer-order-main'
+export const CLOSE_MAP_DELAY_MS = 500
+export const PICKERS = {
+  startDt: 'trailer-sub-picker',
+  carCheckPay: 'trailer-sub-picker-price',
+  priceType: 'trailer-sub-picker-priceType',
+  edit: 'trailer-sub-info-edit',
+} as const
+export type EditField = 'price' | 'name' | 'mobile'
+
+const PRICE_TYPES = new Set<string>(['SYSTEM', 'ONESELF', 'PHONE_CONSULT'])
+const text = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/** The contact's defaults: the account's, else the stored user information's. */
+function contactDefaults(screen: Screen): { name: string; mobile: string } {
+  const account = screen.getStorage('account')
+  const info = screen.getStorage('informations')
+  const pick = (field: string) => (isRecord(account) && text(account[field])) || (isRecord(info) && text(info[field])) || ''
+  return { name: pick('name'), mobile: pick('phone') }
+}
+
+/** The city named in the order's address wins over a stored one the address does not name. */
+function correctedCity(address: string, city: string): string {
+  if (!address || (city && address.includes(city))) return city
+  const found = getCity(address)
+  return 'name' in found ? found.name : city
+}
+
+/** The order form panel at the bottom of the order map: its place view and its order view. */
+export function model(screen: Screen) {
+  const form = reactive(newOrderForm(contactDefaults(screen))) as OrderForm
+  const priceRequest: PriceRequest = { origin: '' }
+  const state = reactive({
+    layout: loadPlusReady(screen),
+    view: 'place' as 'place' | 'order',
+    form,
+    pricing: {} as Pricing,
+    startText: '',
+    endText: '',
+    startDtText: '',
+    carCheckPayText: '需要验车打款',
+    priceTypeText: PRICE_TYPE_LABEL.SYSTEM,
+    busy: false,
+  })
+  let pricings = 0
+
+  function readStart(): void {
+    const place = storedPlace(screen, 'beginPosition')
+    const city = storedCity(screen, 'currentCity')
+    state.startText = placeText(place)
+    form.start = placeText(place)
+    form.startCity = correctedCity(form.start, city?.name ?? '')
+    form.startLon = place?.coord.longitude
+    form.startLat = place?.coord.latitude
+    priceRequest.start = place?.coord
+    priceRequest.origin = city?.whole ?? ''
+  }
+
+  function readEnd(): void {
+    const place = storedPlace(screen, 'endPosition')
+    state.endText = placeText(place)
+    form.end = placeText(place)
+    form.endCity = correctedCity(form.end, storedCity(screen, 'endCity')?.name ?? '')
+    form.endLon = place?.coord.longitude
+    form.endLat = place?.coord.latitude
+    priceRequest.end = place?.coord
+  }
+
+  async function loadDistanceAndPrice(): Promise<void> {
+    if (form.start && !form.startCity) return void screen.alert(NO_START_CITY)
+    const asked = ++pricings
+    const reply = await screen.send('/distanceAndPriceNew', { ...priceRequest }, 'POST')
+    if (!reply || asked !== pricings) return
+    if (reply.code !== 0) return screen.toast(reply.message)
+    if (Array.isArray(reply.data)) state.pricing = takePricing(form, reply.data as PricingRow[])
+  }
+
+  function readPoints(): void {
+    readStart()
+    // The place view also shows an end chosen before any start was known.
+    readEnd()
+    state.view = purposeOf(screen) === 'begin' ? 'place' : 'order'
+    if (state.view === 'order' && priceRequest.start && priceRequest.end) void loadDistanceAndPrice()
+  }
+
+  function openSearch(purpose: Purpose): void {
+    setPurpose(screen, purpose)
+    // Place searches run on the order map, near its middle.
+    botOpenWindow(screen, PLACE_SEARCH, { maps: screen.extras.maps }, true)
+  }
+
+  const openPicker = (id: string, extras?: Record<string, unknown>) => botOpenWindow(screen, id, extras, true, 'fade-in')
+  const edit = (type: EditField) => openPicker(PICKERS.edit, { type, distance: form.distance })
+
+  function onPriceType(detail: Detail): void {
+    const mode = text(detail.result)
+    if (!PRICE_TYPES.has(mode)) return
+    choosePriceType(form, state.pricing, mode as PriceType)
+    state.priceTypeText = text(detail.resultName) || PRICE_TYPE_LABEL[mode as PriceType]
+    if (mode === 'ONESELF') edit('price')
+  }
+
+  function onEdit(detail: Detail): void {
+    const value = text(detail.value)
+    if (detail.type === 'price') form.price = Number(value)
+    else if (detail.type === 'name') form.name = value
+    else if (detail.type === 'mobile') form.mobile = value
+  }
+
+  async function publish(): Promise<void> {
+    if (state.busy || !loginGuard(screen, true)) return
+    const failure = publishFailure(form)
+    if (failure) return screen.toast(failure)
+    state.busy = true
+    const reply = await screen.send('/trailerOrder', { ...form }, 'POST')
+    if (reply?.code === 0) {
+      screen.toast(PUBLISHED)
+      openWindow(screen, PUBLISHED_LIST)
+      screen.after(CLOSE_MAP_DELAY_MS, () => {
+        const map = screen.platform.windows.get(ORDER_MAP)
+        map?.hide()
+        map?.close()
+      })
+    } else if (reply) screen.toast(reply.message)
+    state.busy = false
+  }
+
+  screen.on(POINTS_CHOSEN, readPoints)
+  screen.on('showPicker', (detail) => {
+    form.startDt = text(detail.result)
+    state.startDtText = text(detail.resultName)
+  })
+  screen.on('showPickerPrice', (detail) => {
+    if (typeof detail.result !== 'boolean') return
+    form.carCheckPay = detail.result
+    state.carCheckPayText = text(detail.resultName)
+  })
+  screen.on('showPickerPriceType', onPriceType)
+  screen.on('showEdit', onEdit)
+  if (purposeOf(screen) !== 'begin') screen.fire(screen.id, POINTS_CHOSEN)
+  else readStart()
+
+  return {
+    state,
+    openSearch,
+    chooseCarType: (carType: CarType) => chooseCarType(form, state.pricing, carType),
+    pickStartDt: () => openPicker(PICKERS.startDt),
+    pickCarCheckPay: () => openPicker(PICKERS.carCheckPay),
+    pickPriceType: () => openPicker(PICKERS.priceType, { priceType: form.priceType }),
+    edit,
+    publish,
+  }
+}
+
+export type TrailerSubInfoModel = ReturnType<typeof model>
