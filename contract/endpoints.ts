@@ -13,8 +13,8 @@ import {
   point,
   pointRequest,
 } from './fields'
-import { assignmentRecord, invitationRecord, invitationStatus, myOrderRow, myOrderType, unansweredRow } from './order-lists'
-import { createOrderRequest, homeFeed, newOrderRow, orderMove, orderRecord } from './orders'
+import { assignmentRecord, invitationRecord, invitationStatus, matchingScheduleRow, myOrderRow, myOrderType, unansweredRow } from './order-lists'
+import { createOrderRequest, homeFeed, newOrderRow, orderRecord, orderUpdate } from './orders'
 import { balancePayRequest, deviceFeeRequest, noPayRequest, payDataQuery, payInfoRecord, payRecord } from './payments'
 import { pendingEndpoints } from './pending'
 import { matchedOrderRow, publishedSchedule, schedulePlace, scheduleRecord } from './schedules'
@@ -64,6 +64,8 @@ export const settledEndpoints = endpointTable([
   endpoint({ method: 'POST', path: '/trailers/login', via: 'login', body: loginRequest, reply: loginReply }),
   endpoint({ method: 'POST', path: '/trailers/signin', via: 'send', body: signinRequest, reply: accountRecord }),
   endpoint({ method: 'PUT', path: '/trailers/password', via: ['login', 'send'], body: passwordRequest }),
+  // Signing out ends the session on the server too, so a copied token is worth nothing after it.
+  endpoint({ method: 'DELETE', path: '/trailers/sessions/current', via: 'send' }),
   endpoint({ method: 'POST', path: '/trailers/wechat/bind', via: 'send', body: weChatBindRequest, reply: accountRecord }),
   endpoint({ method: 'GET', path: '/trailers/informations', via: 'send', reply: userInformation }),
   endpoint({
@@ -89,7 +91,21 @@ export const settledEndpoints = endpointTable([
     via: 'send',
     reply: z.object({ newOrder: newOrderRow.optional() }),
   }),
-  endpoint({ method: 'PUT', path: '/trailerOrder', via: 'send', body: orderMove }),
+  endpoint({ method: 'PUT', path: '/trailerOrder', via: 'send', body: orderUpdate }),
+  endpoint({
+    method: 'GET',
+    path: '/trailerOrder',
+    via: 'send',
+    query: z.strictObject(pageQuery),
+    reply: z.object({ rows: z.array(myOrderRow) }),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/trailerOrder/schedule',
+    via: 'send',
+    query: z.strictObject({ order: idText }),
+    reply: z.array(matchingScheduleRow),
+  }),
   endpoint({ method: 'POST', path: '/trailerOrder', via: 'send', body: createOrderRequest, reply: z.object({ id }) }),
   endpoint({ method: 'GET', path: '/trailerOrder/{orderId}', via: 'send', params: orderParams, reply: orderRecord }),
   endpoint({ method: 'GET', path: '/trailers/schedules/one', via: 'send', reply: scheduleRecord.optional() }),
