@@ -16,6 +16,7 @@ import type {
 import { FakeCamera, FakeImageCodec } from './fake-photos'
 import { FakePickers } from './fake-pickers'
 import { createFakeMaps, type FakeMapHost, type FakeMaps } from './fake-maps'
+import { FakePayments } from './fake-payments'
 import { FakeWeChat } from './fake-wechat'
 
 /** A recorded request, as the server saw it. */
@@ -332,6 +333,7 @@ export interface FakePlatform extends Platform, FakeMaps {
   images: FakeImageCodec
   pickers: FakePickers
   wechat: FakeWeChat
+  payments: FakePayments
 }
 
 /** A whole platform in memory, for view-model tests (use Vitest's fake timers). */
@@ -354,6 +356,7 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
     dialogs,
     pickers: new FakePickers(),
     wechat: new FakeWeChat(),
+    payments: new FakePayments(),
     ...createFakeMaps(),
     http: { request: (request) => server.request(request) },
     device: {

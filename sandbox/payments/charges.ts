@@ -193,7 +193,7 @@ export function waiveDeviceFee(db: Db, user: User, payment: DeviceFeePayment, no
     if (typeof fee === 'string') return refusal(fee)
     if (!paymentSettings(db).free) return refusal(paymentMessages.freeOff)
     insertCharge(db, { purpose: 'DEVICE_FEE', payerId: user.id, method: 'FREE', amountFen: 0, title: deviceFeeTitle(user), status: 'PAID' }, now)
-    deviceFeeSettled(db, user.id)
+    deviceFeeSettled(db, user.id, now)
     return ok()
   }).immediate()
 }
@@ -212,7 +212,7 @@ export function settleCharge(db: Db, reference: string, now: number): Envelope<u
     if (!charge) return refusal(paymentMessages.billUnknown)
     if (charge.status !== 'OPEN') return refusal(paymentMessages.billSettled)
     if (now > charge.expires_at) return refusal(paymentMessages.billExpired)
-    const settled = charge.purpose === 'ORDER' ? settleOrder(db, charge, now) : deviceFeeSettled(db, charge.payer_id)
+    const settled = charge.purpose === 'ORDER' ? settleOrder(db, charge, now) : deviceFeeSettled(db, charge.payer_id, now)
     db.prepare('UPDATE charges SET status = ?, settled_at = ? WHERE id = ?').run(settled ? 'PAID' : 'VOID', now, charge.id)
     return settled ? ok() : refusal(paymentMessages.orderMoved)
   }).immediate()

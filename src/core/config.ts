@@ -13,6 +13,8 @@ export interface Config {
   mapServiceUrl: string
   /** Street tiles drawn over the offline basemap; undefined: the basemap alone. */
   mapTiles: TileSource | undefined
+  /** Base address of the payment aggregator's service. */
+  paymentServiceUrl: string
 }
 
 export type ConfigName = 'released' | 'test' | 'sandbox'
@@ -35,6 +37,7 @@ export const configs: Record<ConfigName, Config> = {
       attribution: '© flatbed.example 地图',
       maxLevel: 19,
     },
+    paymentServiceUrl: 'https://pay.flatbed.example',
   },
   test: {
     apiUrl: 'https://test-api.flatbed.example',
@@ -51,6 +54,7 @@ export const configs: Record<ConfigName, Config> = {
       attribution: '© flatbed.example 地图',
       maxLevel: 19,
     },
+    paymentServiceUrl: 'https://test-pay.flatbed.example',
   },
   // Same origin as the sandbox server that serves the built client.
   sandbox: {
@@ -64,6 +68,8 @@ export const configs: Record<ConfigName, Config> = {
     mapServiceUrl: '/api/maps',
     // The sandbox's test tiles are switched on where it serves the client (SANDBOX_TILES).
     mapTiles: undefined,
+    // The sandbox plays the aggregator.
+    paymentServiceUrl: '/dev/aggregator',
   },
 }
 

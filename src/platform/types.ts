@@ -401,11 +401,14 @@ export interface WeChatShare {
   share(target: 'session' | 'timeline', message: { title: string; content: string; href: string; thumb?: string }): Promise<boolean>
 }
 
-export type PayChannel = 'alipay' | 'wxpay'
+/** How a hand-over to the payment aggregator ended. A failure carries the aggregator's
+ *  `result_code` or the channel's own code; `ignored`: another hand-over was still under way. */
+export type PayOutcome = { kind: 'paid' } | { kind: 'failed'; code: number | string; message: string } | { kind: 'ignored' }
 
+/** The payment-aggregator client: the aggregator's channel order, then the phone's Alipay or WeChat Pay. */
 export interface Payments {
-  /** Completes a pay record made by the server through a payment channel. */
-  pay(channel: PayChannel, payRecord: unknown): Promise<{ ok: true } | { ok: false; message: string }>
+  /** Completes a pay record made by the server; shows a waiting indicator while it asks the aggregator. */
+  pay(payRecord: unknown): Promise<PayOutcome>
 }
 
 // ---------------------------------------------------------------- the whole
@@ -426,4 +429,5 @@ export interface Platform {
   location: Location
   mapServices: MapServices
   wechat: WeChat
+  payments: Payments
 }

@@ -56,4 +56,7 @@ export const screens: Record<string, Loader> = {
   'trailer-sub-picker-price': () => import('./consignment/trailer-sub-picker-price'),
   'trailer-sub-picker-priceType': () => import('./consignment/trailer-sub-picker-priceType'),
   'trailer-sub-info-edit': () => import('./consignment/trailer-sub-info-edit'),
+  pay: () => import('./consignment/pay'),
+  refund: () => import('./consignment/refund'),
+  'me-auth-pay': () => import('./account/me-auth-pay'),
 }

@@ -6,6 +6,7 @@ import { createWebLocation } from './location'
 import { createWebMapHost } from './map'
 import { createWebMapServices } from './map-services'
 import { createWebCamera, createWebImageCodec } from './photos'
+import { createWebPayments } from './payments'
 import { createWebPickers } from './pickers'
 import { createWebSystem } from './system'
 import { createWebWeChat } from './wechat'
@@ -37,6 +38,7 @@ function showQuitScreen(root: HTMLElement): void {
 export interface WebPlatformSettings {
   mapServiceUrl: string
   mapTiles: TileSource | undefined
+  paymentServiceUrl: string
 }
 
 /** The browser implementation of every facility, wired once at start. */
@@ -46,14 +48,21 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
   const pickerRoot = document.createElement('div')
   const dialogRoot = document.createElement('div')
   const weChatRoot = document.createElement('div')
-  root.append(windowsRoot, pickerRoot, dialogRoot, weChatRoot)
+  const paymentsRoot = document.createElement('div')
+  root.append(windowsRoot, pickerRoot, dialogRoot, weChatRoot, paymentsRoot)
   const store: KeyValueStore = window.localStorage
   const location = createWebLocation()
   const dialogs = createWebDialogs(dialogRoot)
   const pickers = createWebPickers(pickerRoot)
   const wechat = createWebWeChat(weChatRoot)
+  const payments = createWebPayments(paymentsRoot, webHttp, dialogs, settings.paymentServiceUrl)
   const quit = () => windows.quit()
-  const windows = new WebWindowHost(windowsRoot, mount, () => showQuitScreen(root), () => wechat.dismissTop() || dialogs.dismissTop() || pickers.dismissTop())
+  const windows = new WebWindowHost(
+    windowsRoot,
+    mount,
+    () => showQuitScreen(root),
+    () => payments.dismissTop() || wechat.dismissTop() || dialogs.dismissTop() || pickers.dismissTop(),
+  )
   return {
     windows,
     dialogs,
@@ -69,5 +78,6 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     mapServices: createWebMapServices(webHttp, settings.mapServiceUrl),
     pickers,
     wechat,
+    payments,
   }
 }

@@ -1,0 +1,40 @@
+import type { PayOutcome } from '@/platform/types'
+import type { Screen } from './screen'
+
+/** The two channels a payer picks, and the name the aggregator knows each by. */
+export type ChannelMethod = 'ALI_APP' | 'WX_APP'
+export const paymentMethodName = (method: string): 'Alipay' | 'Tenpay' => (method === 'ALI_APP' ? 'Alipay' : 'Tenpay')
+
+export const NO_METHOD = '请选择付款方式'
+
+/** The result popup's text after a refused payment request. */
+export function refusedPaymentText(message: string, serviceTel: string): string {
+  return message || `系统错误,请联系管理员：${serviceTel}`
+}
+
+/** The result popup's text after a failed channel payment. */
+export function failedChannelText(code: number | string, serviceTel: string): string {
+  return `支付失败(${code}),请选择其他支付方式或者请联系管理员：${serviceTel}`
+}
+
+/**
+ * Asks the server for a pay record (`optional` travels as its JSON text) and hands it to the
+ * payment-aggregator client unless `refuse` gives a reason not to. Undefined when nothing was
+ * handed over (the layer or a toast has told the user) or the aggregator was still busy.
+ */
+export async function payThroughChannel(
+  screen: Screen,
+  request: Record<string, unknown>,
+  optional: Record<string, unknown>,
+  refuse: () => string | undefined = () => undefined,
+): Promise<PayOutcome | undefined> {
+  const reply = await screen.send('/payments/data', { ...request, optional: JSON.stringify(optional) })
+  if (!reply) return undefined
+  const refusal = reply.code !== 0 ? reply.message : refuse()
+  if (refusal !== undefined) {
+    screen.toast(refusal)
+    return undefined
+  }
+  const outcome = await screen.platform.payments.pay(reply.data)
+  return outcome.kind === 'ignored' ? undefined : outcome
+}

@@ -1,0 +1,291 @@
+import { reactive } from 'vue'
+import { loadPlusReady } from '@/core/layout'
+import { categoryText, kilometres, weightText, type OrderRecord } from '@/core/orders'
+import { failedChannelText, NO_METHOD, payThroughChannel, paymentMethodName, refusedPaymentText } from '@/core/payments'
+import { photos } from '@/core/images'
+import type { Screen } from '@/core/screen'
+import { createorder, getorder } from '@/core/store'
+import { botOpenWindow, closeSelf } from '@/core/windows'
+
+export type PayMethod = 'ALI_APP' | 'WX_APP' | 'BALANCE'
+
+export const payTexts = {
+  paidWaiting: '支付成功，请稍后',
+  paid: '支付成功',
+  alreadyPaid: '您已经支付过，无需再支付，请联系客服改状态',
+  cancelQuestion: '确定取消该订单？',
+  cancelled: '取消成功',
+} as const
+
+export const RESULT_CHECK_MS = 1000
+/** Two minutes of checks that still find the order unpaid. */
+export const RESULT_CHECK_LIMIT = 120
+export const CLOSE_AFTER_PAID_MS = 1000
+
+const TRIP = 'trailer-trip'
+const ORDER_LIST = 'trailer-order'
+const MY_ORDERS = 'orders-me'
+const LATEST_QUOTATION = 'trailer-trip-latest-quotation'
+const QUOTATION_LIST = 'trailer-trip-latest-quotation-list'
+
+/** The accepted quotation that `pay` was opened with. */
+export interface Quotation {
+  price: number
+  trailerId: number
+}
+
+/** The loaded order (or pay information) with the texts the screen shows. */
+export interface PayDetail extends Omit<OrderRecord, 'driverToStartDistance'> {
+  driverToStartDistance: string
+  trailerCard?: { avatar: string; name: string; plateNumber: string; weight: string; category: string }
+}
+
+const isPaid = (state: number | undefined) => state !== undefined && state > 2 && state < 7
+
+function quotationOf(value: unknown): Quotation | undefined {
+  const record = value as Partial<Quotation> | null | undefined
+  if (!record || typeof record !== 'object') return undefined
+  const price = Number(record.price)
+  const trailerId = Number(record.trailerId)
+  return Number.isFinite(price) && trailerId > 0 ? { price, trailerId } : undefined
+}
+
+/** The channel rows the order's text enables: items are split on the full-width comma only. */
+export function enabledChannels(text: unknown): { Alipay: boolean; Tenpay: boolean } {
+  const items = typeof text === 'string' && text ? text.split('，') : []
+  return { Alipay: items.includes('Alipay'), Tenpay: items.includes('Tenpay') }
+}
+
+export const balanceOf = (order: Pick<OrderRecord, 'createOrderPeople'>) => Number(order.createOrderPeople?.balance) || 0
+
+/** "等待支付": a taken order, or an accepted quotation, paid by balance, channel or not at all. */
+export function model(screen: Screen) {
+  const { extras, config } = screen
+  const orderId = Number(extras.orderId)
+  const come = typeof extras.come === 'string' ? extras.come : ''
+  const quotation = quotationOf(extras.addPriceDetail)
+  const state = reactive({
+    layout: loadPlusReady(screen),
+    detail: undefined as PayDetail | undefined,
+    loadFailed: false,
+    paymentMethod: 'ALI_APP' as PayMethod | '',
+    isBalance: false,
+    isFree: config.free,
+    checkedFree: false,
+    showPayMenthods: { Alipay: false, Tenpay: false },
+    statusTxt: '',
+    resultShown: false,
+    busy: false,
+  })
+
+  function display(order: OrderRecord): PayDetail {
+    const { trailer } = order
+    const metres = order.driverToStartDistance
+    return {
+      ...order,
+      driverToStartDistance: typeof metres === 'number' && metres >= 0 ? kilometres(metres) : '',
+      ...(trailer
+        ? {
+            trailerCard: {
+              avatar: photos(config, trailer.avatar),
+              name: trailer.name,
+              plateNumber: trailer.plateNumber ?? '',
+              weight: weightText(trailer.weight),
+              category: categoryText(trailer.category),
+            },
+          }
+        : {}),
+    }
+  }
+
+  async function load(): Promise<void> {
+    state.showPayMenthods = { Alipay: false, Tenpay: false }
+    const reply = quotation
+      ? await screen.send('/trailerOrder/payInfo', { orderId, price: quotation.price, trailerId: quotation.trailerId })
+      : await screen.send(`/trailerOrder/${orderId}`)
+    state.loadFailed = !reply || reply.code !== 0
+    if (!reply) return
+    if (reply.code !== 0) return screen.toast(reply.message)
+    const order = reply.data as OrderRecord & { balance?: number }
+    if (quotation) order.createOrderPeople = { ...order.createOrderPeople, balance: Number(order.balance) || 0 }
+    const balance = balanceOf(order)
+    state.isBalance = balance !== 0 && balance >= order.shouldPayAmount
+    // A method that the new record no longer allows is not kept.
+    if (state.paymentMethod === 'BALANCE' && !state.isBalance) state.paymentMethod = 'ALI_APP'
+    state.detail = display(order)
+    state.showPayMenthods = enabledChannels(order.enabledPaymentType)
+  }
+
+  function choose(method: PayMethod): void {
+    if (method === 'BALANCE' && !state.isBalance) return
+    state.paymentMethod = method
+  }
+
+  const toggleFree = () => {
+    state.checkedFree = !state.checkedFree
+  }
+
+  function showResult(text: string): void {
+    state.statusTxt = text
+    state.resultShown = true
+  }
+
+  /** The fields every pay request holds, and the quotation's part of `optional`. */
+  function payRequest(order: PayDetail) {
+    const request = {
+      orderFee: order.shouldPayAmount,
+      orderId: order.id,
+      orderTitle: `从${order.startCity}到${order.endCity}的订单`,
+      orderType: 'TRAILER_ORDER',
+    }
+    const quoted = quotation ? { carrierId: String(quotation.trailerId), payType: 'ADD_PRICE_ORDER', allMoney: String(order.allMoney) } : undefined
+    return { request, quoted }
+  }
+
+  async function payMoney(): Promise<void> {
+    const order = state.detail
+    if (state.busy || !order) return
+    const method = state.paymentMethod
+    if (!method) return screen.toast(NO_METHOD)
+    state.busy = true
+    try {
+      const { request, quoted } = payRequest(order)
+      if (order.shouldPayAmount === 0 || state.checkedFree) {
+        const optional = quoted ? { optional: { balance: '', ...quoted } } : {}
+        return await settleOnServer('/trailerOrder/noPay', { ...request, payChannel: method, ...optional })
+      }
+      if (method === 'BALANCE') {
+        const body = quoted ? { ...request, optional: { balance: 'BALANCE', ...quoted } } : { ...request, payChannel: method, optional: { balance: 'BALANCE' } }
+        return await settleOnServer('/trailerOrder/balancePay', body)
+      }
+      await payByChannel(order, method, request, quoted)
+    } finally {
+      state.busy = false
+    }
+  }
+
+  async function settleOnServer(path: string, body: Record<string, unknown>): Promise<void> {
+    const reply = await screen.send(path, body, 'PUT')
+    if (!reply) return
+    if (reply.code !== 0) return showResult(refusedPaymentText(reply.message, config.serviceTel))
+    startResultCheck(payTexts.paidWaiting)
+  }
+
+  async function payByChannel(order: PayDetail, method: 'ALI_APP' | 'WX_APP', request: Record<string, unknown>, quoted: object | undefined): Promise<void> {
+    const version = screen.platform.device.appVersion().replaceAll('.', '')
+    const optional = quoted
+      ? { balance: '', ...quoted }
+      : { orderId: String(order.id), origin: order.startCity, destination: order.endCity, paymentMethod: paymentMethodName(method), balance: '' }
+    // The repeat-payment guard looks at the order as loaded, once the pay record is there.
+    const paidBefore = () =>
+      getorder(screen.platform.store).some((mark) => String(mark.orderId) === String(order.id) && mark.isPay) && isPaid(order.state.value)
+        ? payTexts.alreadyPaid
+        : undefined
+    const outcome = await payThroughChannel(screen, { ...request, payChannel: method, version }, optional, paidBefore)
+    if (!outcome) return
+    if (outcome.kind === 'failed') return showResult(failedChannelText(outcome.code, config.serviceTel))
+    createorder(screen.platform.store, order.id, true, 'add')
+    startResultCheck(`支付成功，等待反馈结果\n若长时间未返回，请联系客服确认 ${config.serviceTel}`)
+  }
+
+  let checks = 0
+  let waiting: ReturnType<Screen['waiting']> | undefined
+
+  function startResultCheck(text: string): void {
+    waiting?.close()
+    waiting = screen.waiting(text)
+    checks = 0
+    void loadResult()
+  }
+
+  function stopChecks(text?: string): void {
+    waiting?.close()
+    waiting = undefined
+    if (text) showResult(text)
+  }
+
+  async function loadResult(): Promise<void> {
+    const id = state.detail?.id ?? orderId
+    const reply = await screen.send(`/trailerOrder/${id}`)
+    if (!reply) return stopChecks(`暂时无法确认支付结果，请稍后在订单中查看，或联系客服：${config.serviceTel}`)
+    if (reply.code !== 0) {
+      stopChecks()
+      return screen.toast(reply.message)
+    }
+    const order = reply.data as OrderRecord
+    if (isPaid(order.state.value)) {
+      stopChecks()
+      screen.toast(payTexts.paid)
+      void load()
+      routeAfterPayment()
+      screen.after(CLOSE_AFTER_PAID_MS, () => closeSelf(screen))
+      return
+    }
+    checks += 1
+    if (checks >= RESULT_CHECK_LIMIT) return stopChecks(`暂未收到支付结果，请稍后在订单中查看，或联系客服：${config.serviceTel}`)
+    screen.after(RESULT_CHECK_MS, () => void loadResult())
+  }
+
+  function showAndTell(id: string, event: string): void {
+    const target = screen.platform.windows.get(id)
+    target?.show('pop-in')
+    target?.fire(event, {})
+  }
+
+  function closeWindow(id: string): void {
+    const target = screen.platform.windows.get(id)
+    target?.hide()
+    target?.close()
+  }
+
+  function routeAfterPayment(): void {
+    const opener = screen.opener ?? ''
+    if (opener === TRIP || opener === 'trailer-trip-info') return showAndTell(TRIP, 'showPayBack')
+    if (opener === LATEST_QUOTATION) {
+      closeWindow(LATEST_QUOTATION)
+      return showAndTell(TRIP, 'showPayBack')
+    }
+    if (opener === QUOTATION_LIST) {
+      closeWindow(TRIP)
+      closeWindow(`${QUOTATION_LIST}-main`)
+      return showAndTell(screen.platform.windows.get(ORDER_LIST) ? ORDER_LIST : MY_ORDERS, 'showFromPayBack')
+    }
+    if (opener === MY_ORDERS) return showAndTell(MY_ORDERS, 'showFromPayBack')
+    if (opener) showAndTell(opener, 'show')
+  }
+
+  async function toCancel(): Promise<void> {
+    if (state.busy) return
+    if ((await screen.confirm(payTexts.cancelQuestion, '提示', ['是', '否'])) !== 0) return
+    state.busy = true
+    const reply = await screen.send('/trailerOrder', { id: state.detail?.id ?? orderId, state: 'CANCEL' }, 'PUT')
+    state.busy = false
+    if (!reply) return
+    if (reply.code !== 0) return screen.toast(reply.message)
+    screen.toast(payTexts.cancelled)
+    screen.window.back()
+  }
+
+  // Only going back tells the list; the close after payment does not.
+  screen.window.setBeforeBack(() => {
+    if (come) screen.fire(come, 'showFromPay')
+  })
+  void load()
+
+  return {
+    state,
+    balance: () => (state.detail ? balanceOf(state.detail) : 0),
+    choose,
+    toggleFree,
+    payMoney,
+    toCancel,
+    retry: () => void load(),
+    closeResult: () => {
+      state.resultShown = false
+    },
+    openAgreement: () => botOpenWindow(screen, 'protocol', { type: 'transport' }),
+    back: () => screen.window.back(),
+  }
+}
+
+export type PayModel = ReturnType<typeof model>

@@ -1,0 +1,63 @@
+import { reactive } from 'vue'
+import { loadPlusReady } from '@/core/layout'
+import type { OrderRecord } from '@/core/orders'
+import type { Screen } from '@/core/screen'
+import { closeSelf } from '@/core/windows'
+
+export const REASON_LIMIT = 120
+export const refundTexts = {
+  noReason: '请填写退款原因',
+  question: '确认申请退款？',
+  applied: '申请成功，等待审核',
+} as const
+
+const TRIP = 'trailer-trip'
+
+/** "申请退款": the consignor of a paid order gives his reason; the server puts it up for review. */
+export function model(screen: Screen) {
+  const detail = (screen.extras.detail ?? {}) as Partial<OrderRecord>
+  const state = reactive({
+    layout: loadPlusReady(screen),
+    startDt: detail.startDt ?? '',
+    start: detail.start ?? '',
+    end: detail.end ?? '',
+    actualAmount: detail.actualAmount ?? 0,
+    reason: '',
+    busy: false,
+  })
+
+  const enter = (text: string) => {
+    state.reason = text.slice(0, REASON_LIMIT)
+  }
+
+  async function confirm(): Promise<void> {
+    if (state.busy) return
+    const reason = state.reason.trim()
+    if (!reason) return screen.toast(refundTexts.noReason)
+    if ((await screen.confirm(refundTexts.question, '提示', ['是', '否'])) !== 0) return
+    state.busy = true
+    const reply = await screen.send('/trailerOrder', { id: detail.id, state: 'CANCEL', info: reason }, 'PUT')
+    state.busy = false
+    if (!reply) return
+    if (reply.code !== 0) return screen.toast(reply.message)
+    screen.toast(refundTexts.applied)
+    screen.fire(TRIP, 'showFromRefundSuccess')
+    closeSelf(screen)
+  }
+
+  screen.window.setBeforeBack(() => {
+    screen.fire(TRIP, 'showFromRefundBack')
+    screen.platform.windows.get(TRIP)?.show('pop-in')
+  })
+
+  return {
+    state,
+    remaining: () => REASON_LIMIT - state.reason.length,
+    enter,
+    clear: () => enter(''),
+    confirm,
+    back: () => screen.window.back(),
+  }
+}
+
+export type RefundModel = ReturnType<typeof model>
