@@ -23,6 +23,15 @@ async function dragMap(page: Page, from: { x: number; y: number }, by: { x: numb
   await page.mouse.up()
 }
 
+/** Waits until the window's bottom sheet has risen to the screen's bottom edge. */
+async function sheetUp(page: Page, id: string) {
+  const sheet = windowOf(page, id).locator('.van-popup')
+  await expect.poll(async () => {
+    const box = await sheet.boundingBox()
+    return box ? Math.round(box.y + box.height) : 0
+  }).toBe(812)
+}
+
 describe('placing an order', () => {
   it('sets the start by dragging, the end through the place search, gets the prices, publishes an own price and lands on the published orders', async () => {
     const account = await dev('/dev/users', CONSIGNOR)
@@ -65,6 +74,7 @@ describe('placing an order', () => {
     await picker.getByTestId('search-results').getByRole('button', { name: '保定' }).click()
     await expect.poll(() => search.getByTestId('search-city').textContent()).toContain('保定')
     await expect.poll(() => search.getByTestId('search-places').textContent()).toContain(EARLIER_END)
+    await page.screenshot({ path: 'e2e/.artifacts/placing-history.png' })
     await search.getByPlaceholder('搜索').fill('火车站')
     await search.getByPlaceholder('搜索').press('Enter')
     const places = search.getByTestId('search-places').getByRole('button')
@@ -88,14 +98,17 @@ describe('placing an order', () => {
     await page.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => panel.getByTestId('cell-startDt').textContent()).toMatch(/\d{2}:\d{2}/)
     await panel.getByTestId('cell-carCheckPay').click()
+    await sheetUp(page, 'trailer-sub-picker-price')
+    await page.screenshot({ path: 'e2e/.artifacts/placing-inspection.png' })
     await windowOf(page, 'trailer-sub-picker-price').getByRole('button', { name: '不需要' }).click()
     await expect.poll(() => panel.getByTestId('cell-carCheckPay').textContent()).toBe('不需要验车打款')
     await panel.getByTestId('cell-priceType').click()
+    await sheetUp(page, 'trailer-sub-picker-priceType')
+    await page.screenshot({ path: 'e2e/.artifacts/placing-mode.png' })
     await windowOf(page, 'trailer-sub-picker-priceType').getByRole('button', { name: /^自主定价/ }).click()
     const edit = windowOf(page, 'trailer-sub-info-edit')
+    await sheetUp(page, 'trailer-sub-info-edit')
     await edit.getByPlaceholder('请输入价格').fill(OWN_PRICE)
-    // The sheet has risen once its button stands above the screen's bottom edge.
-    await expect.poll(async () => (await edit.getByRole('button', { name: '确定' }).boundingBox())!.y < 812 - 44).toBe(true)
     await page.screenshot({ path: 'e2e/.artifacts/placing-price.png' })
     await edit.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => panel.getByTestId('panel-line').textContent()).toContain(`自主定价：${OWN_PRICE}元`)

@@ -18,6 +18,8 @@ export interface PlaceInCountry {
   /** great-circle distance from the city seat, km, and the bearing from it, degrees from north */
   fromSeatKm: number
   bearing: number
+  /** the radius of a disc as large as the city, km */
+  extentKm: number
 }
 
 /** A point farther than this from every outline's city seat and inside none is abroad. */
@@ -79,12 +81,31 @@ function boxOf(rings: Position[][][]): [number, number, number, number] {
   return box
 }
 
+/** The land a city's outlines cover, km² (an equirectangular projection about each ring). */
+function areaKm2(rings: Position[][][]): number {
+  const ringKm2 = (ring: Position[]) => {
+    const kmPerLng = 111.32 * Math.cos(radians(ring.reduce((sum, [, y = 0]) => sum + y, 0) / ring.length))
+    let twice = 0
+    for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+      const [xi = 0, yi = 0] = ring[i]!
+      const [xj = 0, yj = 0] = ring[j]!
+      twice += xj * kmPerLng * yi * 110.57 - xi * kmPerLng * yj * 110.57
+    }
+    return Math.abs(twice / 2)
+  }
+  return rings.reduce((sum, [outer, ...holes]) => sum + (outer ? ringKm2(outer) : 0) - holes.reduce((h, hole) => h + ringKm2(hole), 0), 0)
+}
+
 const areas: CityArea[] = (cityOutlines.features as Feature<Polygon | MultiPolygon, { whole: string }>[]).flatMap((feature) => {
   const known = provinceOf.get(feature.properties.whole)
   if (!known) return []
   const rings = feature.geometry.type === 'Polygon' ? [feature.geometry.coordinates] : feature.geometry.coordinates
   return [{ ...known, rings, box: boxOf(rings) }]
 })
+
+/** A city without an outline of its own counts as a small one. */
+const SMALL_CITY_KM = 10
+const extentOf = new Map(areas.map((area) => [area.city.whole, Math.sqrt(areaKm2(area.rings) / Math.PI)]))
 
 function ringHolds(ring: Position[], x: number, y: number): boolean {
   let inside = false
@@ -119,7 +140,13 @@ export function locate(point: LonLat): PlaceInCountry | undefined {
   const found = areas.find((area) => areaHolds(area, wgs)) ?? seatNearby(point)
   if (!found) return undefined
   const seat = seatOf(found.city)
-  return { city: found.city, province: found.province, fromSeatKm: greatCircleKm(seat, point), bearing: bearingDegrees(seat, point) }
+  return {
+    city: found.city,
+    province: found.province,
+    fromSeatKm: greatCircleKm(seat, point),
+    bearing: bearingDegrees(seat, point),
+    extentKm: extentOf.get(found.city.whole) ?? SMALL_CITY_KM,
+  }
 }
 
 export const inCountry = (point: LonLat) => locate(point) !== undefined

@@ -21,7 +21,7 @@ describe('the sandbox map services', () => {
 
   describe('reverse geocoding', () => {
     it.each([
-      ['the capital names itself once', beijing, /^北京市(市中区|城.区|.{1,2}新区).+\d+号$/, '北京市'],
+      ['the capital names itself once, and its seat lies in 东城区', beijing, /^北京市东城区.+\d+号$/, '北京市'],
       ['a province city comes after its province', shijiazhuang, /^河北省石家庄市/, '石家庄市'],
       // 燕郊 lies nearer to the seat of 北京 than of 廊坊, but inside 廊坊
       ['a point in a city’s outline belongs to it', { longitude: 116.82, latitude: 39.96 }, /^河北省廊坊市/, '廊坊市'],

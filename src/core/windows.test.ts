@@ -101,4 +101,14 @@ describe('sign-in clean-up', () => {
     expect(main.window.closed).toBe(false)
     expect(detail.window.closed).toBe(false)
   })
+
+  it('keeps the window whose panel opened the sign-in, with the panel', () => {
+    rt.screen('main')
+    rt.screen('trailer', {}, 'index')
+    host().open({ id: 'trailer-sub-info', parent: 'trailer', opener: 'trailer' })
+    rt.screen('trip', {}, 'index')
+    rt.screen('login', {}, 'trailer-sub-info')
+    emptyWebview('login', host())
+    expect(host().all().map((w) => w.id)).toEqual(['main', 'trailer', 'trailer-sub-info', 'login'])
+  })
 })

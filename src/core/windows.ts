@@ -101,6 +101,9 @@ export function emptyWebview(currentId: string, windows: WindowHost): void {
   const current = windows.get(currentId)
   const kept = new Set([currentId, ...KEPT_AFTER_SIGN_IN])
   if (current?.opener) kept.add(current.opener)
+  // Opened from a panel: the window that holds the panel stays too, with what was entered in it.
+  const holder = current?.opener ? windows.get(current.opener)?.parent : undefined
+  if (holder) kept.add(holder)
   // Child windows close with their parent, so only top-level windows are looked at.
   for (const handle of windows.all()) if (!handle.parent && !kept.has(handle.id)) handle.close()
 }

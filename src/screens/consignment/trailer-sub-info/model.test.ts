@@ -79,11 +79,14 @@ describe('the order panel', () => {
     expect(vm.state.form.price).toBeUndefined()
   })
 
-  it('a refused price is told and keeps the values it had', async () => {
-    rt.platform.server.on('POST /distanceAndPriceNew', { code: 1, message: '终点坐标不在国内' })
+  it('a refused price is told and keeps the values it had; a tile asks again', async () => {
+    rt.platform.server.on('POST /distanceAndPriceNew', { code: 1, message: '终点坐标不在国内' }, { code: 0, message: '成功', data: ROWS })
     const { vm } = await openPanel()
     expect(rt.platform.recorded.toasts).toEqual(['终点坐标不在国内'])
     expect([vm.state.form.price, vm.state.form.distance, vm.state.pricing]).toEqual([undefined, undefined, {}])
+    vm.chooseCarType('BIG')
+    await rt.settle(0)
+    expect([requests('/distanceAndPriceNew').length, vm.state.form.price]).toEqual([2, 1241])
   })
 
   it.each([

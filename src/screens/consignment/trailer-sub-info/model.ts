@@ -9,6 +9,7 @@ import { getCity } from '@/location/city'
 import type { Detail } from '@/platform/types'
 import { ORDER_MAP, PLACE_SEARCH, POINTS_CHOSEN, placeText, purposeOf, setPurpose, storedCity, storedPlace, type Purpose } from '../places'
 import {
+  BED_OF,
   PRICE_TYPE_LABEL,
   chooseCarType,
   choosePriceType,
@@ -168,7 +169,11 @@ export function model(screen: Screen) {
   return {
     state,
     openSearch,
-    chooseCarType: (carType: CarType) => chooseCarType(form, state.pricing, carType),
+    chooseCarType(carType: CarType) {
+      chooseCarType(form, state.pricing, carType)
+      // Prices that failed to load are asked for again.
+      if (!state.pricing[BED_OF[carType]] && priceRequest.start && priceRequest.end) void loadDistanceAndPrice()
+    },
     pickStartDt: () => openPicker(PICKERS.startDt),
     pickCarCheckPay: () => openPicker(PICKERS.carCheckPay),
     pickPriceType: () => openPicker(PICKERS.priceType, { priceType: form.priceType }),
