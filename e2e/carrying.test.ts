@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PHOTO_FIXTURES } from '../test/fixtures'
-import { dev, question, sandboxUrl, settled, sheet, usePhones, windowOf } from './harness'
+import { apiAs, dev, question, settled, sheet, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -22,10 +22,7 @@ const toastShown = async (page: Page, text: string) => expect.poll(() => page.lo
 
 /** The order as its consignor reads it, with both lists of certificates. */
 async function consignorsOrder(id: number) {
-  const { token } = (await dev('/dev/users', { phone: CONSIGNOR })) as { token: string }
-  const api = (path: string, headers: Record<string, string> = {}) => fetch(new URL(`/api${path}`, sandboxUrl()), { headers }).then((r) => r.json())
-  const { data: version } = await api('/systems/app?buildNo=131&machineCode=e2e-consignor&machineSystem=ANDROID&systemVersion=14')
-  const { data } = await api(`/trailerOrder/${id}`, { Authorization: `Bearer ${token}`, Nonce: version.nonce })
+  const { data } = await (await apiAs(CONSIGNOR))(`/trailerOrder/${id}`)
   return data as { state: { value: number }; pickList: unknown[]; sendList: unknown[] }
 }
 

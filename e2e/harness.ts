@@ -86,6 +86,20 @@ export const sheet = (page: Page) => page.locator('.app-sheet[data-state="in-pla
 /** The window layer of a screen, by its id. */
 export const windowOf = (page: Page, id: string) => page.locator(`[data-window="${id}"]`)
 
+/** Calls the API as the account with this number, as another phone would: its own session and nonce. */
+export async function apiAs(phone: string): Promise<(path: string, init?: { method?: string; body?: unknown }) => Promise<{ code: number; message: string; data?: unknown }>> {
+  const { token } = (await dev('/dev/users', { phone })) as { token: string }
+  const call = (path: string, headers: Record<string, string>, init: { method?: string; body?: unknown } = {}) =>
+    fetch(new URL(`/api${path}`, sandboxUrl()), {
+      method: init.method ?? 'GET',
+      headers: { ...headers, ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
+    }).then((r) => r.json() as Promise<{ code: number; message: string; data?: unknown }>)
+  const { data } = await call(`/systems/app?buildNo=131&machineCode=e2e-${phone}&machineSystem=ANDROID&systemVersion=14`, {})
+  const headers = { Authorization: `Bearer ${token}`, Nonce: (data as { nonce: string }).nonce }
+  return (path, init) => call(path, headers, init)
+}
+
 /**
  * Waits until the window and every window it sits in are in place (their entrance animations
  * ended), so what is measured on it is where it stays.

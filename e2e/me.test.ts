@@ -102,6 +102,11 @@ describe('the personal centre', () => {
     await me.getByRole('button', { name: '修改密码' }).click()
     const password = windowOf(page, 'password')
     await password.getByPlaceholder('手机号').fill('13900004503')
+    // the code field takes digits only, on the numeric keyboard
+    const code = password.getByPlaceholder('验证码')
+    expect(await code.getAttribute('inputmode')).toBe('numeric')
+    await code.pressSequentially('12ab3456789')
+    expect(await code.inputValue()).toBe('123456')
     await password.getByRole('button', { name: '获取验证码' }).click()
     await expect.poll(() => password.getByRole('button', { name: /^\d+s$/ }).isDisabled()).toBe(true)
     await page.screenshot({ path: 'e2e/.artifacts/password.png' })

@@ -14,10 +14,13 @@ afterAll(async () => {
 const SEAT = getCityCenter('石家庄')!
 const PHONE_AT = { longitude: 114.5147, latitude: 38.0452 }
 let numbers = 13_900_000_720
+/** The sandbox's tiles reach level 19, web-Mercator zoom 18. */
+const DEEPEST_TILE_ZOOM = 18
 
 /** Where the tile server drew the seat's dot on the page: inside the loaded tile that holds it. */
 async function seatDotOnPage(map: Locator, system: TileSystem): Promise<{ x: number; y: number }> {
-  const z = Number(await map.getAttribute('data-map-level')) - 1
+  // Leaflet draws the tiles of the whole zoom nearest to its own, scaled, down to the source's deepest
+  const z = Math.min(DEEPEST_TILE_ZOOM, Math.round(Number(await map.getAttribute('data-map-zoom'))))
   const [longitude, latitude] = inSystem([SEAT.longitude, SEAT.latitude], system)
   const world = worldPixel(longitude, latitude, z)
   const [tx, ty] = [Math.floor(world.x / TILE_SIZE), Math.floor(world.y / TILE_SIZE)]
@@ -39,17 +42,18 @@ async function expectOnSeat(map: Locator, marker: Locator, system: TileSystem): 
   expect(Math.abs(dot.y - foot.y), `y at level ${await map.getAttribute('data-map-level')}`).toBeLessThanOrEqual(2)
 }
 
-/** Zooms with the wheel over the map's middle and waits until the new level is in place. */
-async function zoomBy(page: Page, map: Locator, levels: number): Promise<void> {
-  const before = Number(await map.getAttribute('data-map-level'))
+/** Zooms with the wheel over the map's middle, a notch at a time, and waits until the new view is in place. */
+async function zoomBy(page: Page, map: Locator, notches: number): Promise<void> {
+  const before = Number(await map.getAttribute('data-map-zoom'))
   const box = (await map.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  for (let i = 0; i < Math.abs(levels); i++) {
-    const level = Number(await map.getAttribute('data-map-level'))
-    await page.mouse.wheel(0, levels > 0 ? -120 : 120)
-    await expect.poll(() => map.getAttribute('data-map-level')).not.toBe(String(level))
+  for (let i = 0; i < Math.abs(notches); i++) {
+    const zoom = await map.getAttribute('data-map-zoom')
+    await page.mouse.wheel(0, notches > 0 ? -120 : 120)
+    await expect.poll(() => map.getAttribute('data-map-zoom')).not.toBe(zoom)
   }
-  await expect.poll(async () => Number(await map.getAttribute('data-map-level'))).toBe(before + levels)
+  const after = Number(await map.getAttribute('data-map-zoom'))
+  expect(notches > 0 ? after > before : after < before).toBe(true)
   await expect.poll(() => map.locator('.leaflet-zoom-anim').count()).toBe(0)
 }
 

@@ -5,6 +5,7 @@ import type {
   Location,
   LocationResult,
   MapHost,
+  MapInsets,
   MapMarkerSpec,
   MapPolylineSpec,
   MapServiceResult,
@@ -24,6 +25,8 @@ export class FakeMapView implements MapView {
   destroyed = false
   clears = 0
   overlays: Overlay[] = []
+  /** every fitPoints call, in order */
+  fits: { points: Point[]; covered: MapInsets }[] = []
   private nextId = 0
   private moveHandlers = new Set<(center: Point) => void>()
 
@@ -43,6 +46,12 @@ export class FakeMapView implements MapView {
   }
   setZoom(zoom: number) {
     this.level = zoom
+    this.moved()
+  }
+  fitPoints(points: readonly Point[], covered: MapInsets) {
+    this.fits.push({ points: points.map((p) => ({ ...p })), covered: { ...covered } })
+    const middle = (values: number[]) => (Math.max(...values) + Math.min(...values)) / 2
+    this.centerPoint = { longitude: middle(points.map((p) => p.longitude)), latitude: middle(points.map((p) => p.latitude)) }
     this.moved()
   }
   center() {

@@ -1,32 +1,9 @@
 // The plane and sphere sums behind framing two points on the screen.
+import { CELL_PX, ZOOM_TABLE } from '@/platform/map-levels'
 import type { Point } from '@/platform/types'
 
 /** The sphere the framing distance is measured on, in km. */
 export const EARTH_RADIUS_KM = 6378.137
-/** A framing cell is a strip of the screen this wide (device-independent px). */
-export const CELL_PX = 45
-
-/** (most kilometres per cell, zoom level), searched from the top. */
-export const ZOOM_TABLE: readonly (readonly [number, number])[] = [
-  [0.02, 19],
-  [0.05, 18],
-  [0.1, 17],
-  [0.2, 16],
-  [0.5, 15],
-  [1, 14],
-  [2, 13],
-  [5, 12],
-  [10, 11],
-  [20, 10],
-  [25, 9],
-  [50, 8],
-  [100, 7],
-  [200, 6],
-  [500, 5],
-  [1000, 4],
-  [2000, 3],
-]
-
 const radians = (degrees: number) => (degrees * Math.PI) / 180
 
 /** Great-circle distance by the haversine formula, rounded to 4 decimals of a km. */

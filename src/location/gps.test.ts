@@ -42,6 +42,8 @@ describe('getPosition', () => {
     ['error 13, then the mark: the retry is not checked', [failure(13), noFixMark], 2, 1, false],
     ['error 13 twice: the dialog and no position', [failure(13), failure(13)], 2, 0, true],
     ['another error: silent, no retry', [failure(2)], 1, 0, false],
+    ['refused or switched off (14): the dialog at once, no retry', [failure(14)], 1, 0, true],
+    ['a time-out, then refused: the dialog after the retry', [failure(13), failure(14)], 2, 0, true],
     ['error 13, then another: silent', [failure(13), failure(12)], 2, 0, false],
   ])('%s', async (_name, answers, asked, delivered, dialog) => {
     const { gps } = open()
@@ -239,27 +241,22 @@ describe('addRoute', () => {
 })
 
 describe('frameRoute', () => {
-  it('centres, sets the level, then draws the route 500 ms later', async () => {
+  const start = { longitude: 116.41, latitude: 39.91 }
+  const end = { longitude: 117.2, latitude: 39.13 }
+  const car = { longitude: 116.9, latitude: 40.3 }
+
+  it.each([
+    ['both ends, clear of the map’s edges', {}, [start, end], { top: 64, right: 36, bottom: 20, left: 36 }],
+    ['the car too, below the panels over the map', { car, covered: { top: 230, right: 0, bottom: 0, left: 0 } }, [start, end, car], { top: 294, right: 36, bottom: 20, left: 36 }],
+  ])('fits %s, then draws the route 500 ms later', async (_name, view, points, covered) => {
     const { gps, services } = open()
     const map = gps.createMap('map')
-    const start = { longitude: 0, latitude: 19.1 }
-    const end = { longitude: 1.15, latitude: 19.1 }
-    gps.frameRoute(map, start, end, 'down')
-    expect(map.center()).toEqual({ longitude: 0.575, latitude: 19.1 })
-    expect(map.zoom()).toBe(10)
+    gps.frameRoute(map, start, end, view)
+    expect(rt.platform.maps.of('trailer')!.fits).toEqual([{ points, covered }])
     await rt.settle(499)
     expect(services.drivingRoute.calls).toHaveLength(0)
     await rt.settle(1)
     expect(services.drivingRoute.calls).toEqual([[start, end, 'distance-first']])
-  })
-
-  it('draws no route when the points lie too far apart for a level', async () => {
-    const { gps, services } = open()
-    const map = gps.createMap('map')
-    gps.frameRoute(map, { longitude: 0, latitude: 0 }, { longitude: 180, latitude: 0 })
-    await rt.settle(2000)
-    expect(map.zoom()).toBe(12)
-    expect(services.drivingRoute.calls).toEqual([])
   })
 })
 

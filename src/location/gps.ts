@@ -3,7 +3,7 @@
 // order's start and end to the store.
 import type { City, NoCity } from '@/catalog/cities'
 import type { Screen } from '@/core/screen'
-import { LOCATION_NO_FIX, type CoordinateSystem, type MapView, type Place, type Point, type Position } from '@/platform/types'
+import { LOCATION_NO_FIX, LOCATION_OFF, type CoordinateSystem, type MapInsets, type MapView, type Place, type Point, type Position } from '@/platform/types'
 import { getCity } from './city'
 import { distanceKm, framingCenter, zoomFor, type FramingDirection } from './geometry'
 import { carMarker, startMarker } from './markers'
@@ -36,6 +36,18 @@ const MARKER_DELAY_MS = 500
 const ROUTE_RETRY_MS = 1500
 const CONVERSION_PACE_MS = 200
 const ROUTE_DELAY_MS = 500
+
+/** Room for the markers' pictures, which stand above their points (the car's is the tallest). */
+const MARKER_ROOM: MapInsets = { top: 48, right: 20, bottom: 4, left: 20 }
+/** Free room between the framed markers and what covers the map or its edge. */
+const FRAME_MARGIN = 16
+const NOTHING_COVERED: MapInsets = { top: 0, right: 0, bottom: 0, left: 0 }
+
+/** What an order map shows besides the route's two ends, and what lies over it. */
+export interface RouteView {
+  car?: Point
+  covered?: MapInsets
+}
 
 /** The location service's mark for a fix it does not have: the smallest positive double. */
 const hasNoFix = ({ coords }: Position) => coords.latitude === Number.MIN_VALUE || coords.longitude === Number.MIN_VALUE
@@ -83,10 +95,11 @@ export function createGps(screen: Screen) {
         if (hasNoFix(first.position)) tellNoFix()
         return deliverPosition(first.position, callback)
       }
+      if (first.error.code === LOCATION_OFF) return tellNoFix()
       if (first.error.code !== LOCATION_NO_FIX) return
       whenOpen(location.getCurrentPosition('baidu'), (second) => {
         if (second.ok) deliverPosition(second.position, callback)
-        else if (second.error.code === LOCATION_NO_FIX) tellNoFix()
+        else if (second.error.code === LOCATION_NO_FIX || second.error.code === LOCATION_OFF) tellNoFix()
       })
     })
   }
@@ -188,15 +201,15 @@ export function createGps(screen: Screen) {
     screen.setStorage('endPosition', {})
   }
 
-  /** The order screens' framing: centre, then the level, then 500 ms later the route. */
-  function frameRoute(map: MapView, start: Point, end: Point, direction?: FramingDirection): void {
-    getBounds(start, end, (center) => {
-      map.setCenter(center)
-      setZoom(start.latitude, start.longitude, end.latitude, end.longitude, (level) => {
-        map.setZoom(level)
-        screen.after(ROUTE_DELAY_MS, () => addRoute(map, start, end))
-      })
-    }, direction)
+  /**
+   * The order screens' framing: both ends and the car, with their markers and a margin, inside
+   * the part of the map nothing covers; 500 ms later the route.
+   */
+  function frameRoute(map: MapView, start: Point, end: Point, { car, covered = NOTHING_COVERED }: RouteView = {}): void {
+    const points = car ? [start, end, car] : [start, end]
+    const room = (edge: keyof MapInsets) => covered[edge] + MARKER_ROOM[edge] + FRAME_MARGIN
+    map.fitPoints(points.map(pointOf), { top: room('top'), right: room('right'), bottom: room('bottom'), left: room('left') })
+    screen.after(ROUTE_DELAY_MS, () => addRoute(map, start, end))
   }
 
   return {

@@ -279,6 +279,14 @@ export interface MapPolylineSpec {
   width?: number
 }
 
+/** Room in px along each edge of a map. */
+export interface MapInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
 /** Zoom levels are the provider's, 3 (the country) to 19 (a street). */
 export interface MapView {
   centerAndZoom(point: Point, zoom: number): void
@@ -292,6 +300,11 @@ export interface MapView {
   addPolyline(line: MapPolylineSpec): string
   removeOverlay(id: string): void
   clearOverlays(): void
+  /**
+   * Shows every point inside the part of the map that `covered` leaves free (px from each edge,
+   * where panels lie over the map); the level may then fall between two of the provider's.
+   */
+  fitPoints(points: readonly Point[], covered: MapInsets): void
   /** Every change of the map's position or zoom, also those the screen makes; gets the new middle. */
   onMove(handler: (center: Point) => void): () => void
   destroy(): void
@@ -323,13 +336,16 @@ export interface Position {
   coordsType: CoordinateSystem
 }
 
-/** The location service's codes: 13 means no fix could be had (service off, refused or not ready yet). */
+/** The location service's codes: see LOCATION_NO_FIX and LOCATION_OFF. */
 export interface LocationError {
   code: number
   message: string
 }
 
+/** No fix in time: asking once more may get one. */
 export const LOCATION_NO_FIX = 13
+/** Refused or switched off: asking again would only fail again, so the user is told at once. */
+export const LOCATION_OFF = 14
 
 export type LocationResult = { ok: true; position: Position } | { ok: false; error: LocationError }
 

@@ -88,6 +88,30 @@ describe('the accept and call procedures', () => {
     expect(rt.platform.recorded.toasts).toEqual(['订单已被其他司机接走'])
   })
 
+  it.each([
+    ['a take decided after the driver went back tells him, and the feed and the opener show it', { code: 0, message: '成功' }, ['接单成功'], 1],
+    ['a refusal after he went back stays quiet', { code: 1, message: '订单已被其他司机接走' }, [], 0],
+  ])('%s', async (_case, reply, toasts, shows) => {
+    identify()
+    rt.platform.server.on('PUT /trailerOrder', reply)
+    rt.platform.recorded.answer('接单')
+    const feed = rt.screen('index')
+    const returns = rt.screen('trailer-main-sub')
+    const detail = rt.screen('waiting-accept-order-detail', { orderId: 7 }, 'trailer-main-sub')
+    rt.platform.server.holdAll = true
+    const outcome = vi.fn()
+    void acceptOrder(detail, { id: 7 }, { guarded: true }).then(outcome)
+    await rt.settle()
+    expect(sent()).toEqual(['PUT /trailerOrder'])
+    detail.window.back()
+    rt.platform.server.release()
+    await rt.settle()
+    expect(rt.platform.recorded.toasts).toEqual(toasts)
+    expect([feed.window.events('show').length, returns.window.events('show').length]).toEqual([shows, shows])
+    expect(outcome).not.toHaveBeenCalled()
+    expect(rt.platform.windows.opened.map((spec) => spec.id)).not.toContain('trip')
+  })
+
   it('a call dials only after the server recorded it', async () => {
     identify()
     rt.platform.server.on('PUT /trailerOrder/cellPhone/9', { code: 1, message: '订单已关闭' }, { code: 0, message: '成功' })

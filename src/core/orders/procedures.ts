@@ -1,10 +1,13 @@
 import { identified } from '@/core/guards'
+import { send } from '@/core/request'
 import type { Screen } from '@/core/screen'
 import { openWindow } from '@/core/windows'
 
 export const ACCEPT_QUESTION = '接单后无故取消订单平台会给出相应的处罚,请先确认行程再接单'
 export const ACCEPT_BUTTONS = ['接单', '取消']
 export const ACCEPTED = '接单成功'
+/** The home feed, which lists the orders a driver may take. */
+const FEED = 'index'
 
 export interface AcceptRequest {
   id: number
@@ -33,7 +36,13 @@ export async function acceptOrder(screen: Screen, request: AcceptRequest, { guar
   const body: Record<string, unknown> = { id: request.id, state: 'CONFIRM' }
   if (request.scheduleId !== undefined) body.scheduleId = request.scheduleId
   if (request.assignId !== undefined) body.assignId = request.assignId
-  const reply = await screen.send('/trailerOrder', body, 'PUT')
+  // Sent past the window's life: a driver who goes back while the server decides still hears of
+  // a take, and the lists he returns to show it.
+  const reply = await send(screen.runtime, '/trailerOrder', body, 'PUT')
+  if (screen.closed) {
+    if (reply?.code === 0) tellTakenAfterLeaving(screen)
+    return new Promise<Outcome>(() => {})
+  }
   if (!reply) return 'stopped'
   if (reply.code !== 0) {
     screen.toast(reply.message)
@@ -41,6 +50,12 @@ export async function acceptOrder(screen: Screen, request: AcceptRequest, { guar
   }
   screen.toast(ACCEPTED)
   return 'done'
+}
+
+function tellTakenAfterLeaving(screen: Screen): void {
+  const { windows, dialogs } = screen.platform
+  dialogs.toast(ACCEPTED)
+  for (const id of new Set([screen.opener, FEED])) if (id) windows.get(id)?.fire('show', {})
 }
 
 /** The call procedure: the call is recorded first, and only then does the phone dial. */

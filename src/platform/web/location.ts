@@ -1,15 +1,18 @@
 // The location service on navigator.geolocation. Browsers give WGS-84 fixes.
-import { LOCATION_NO_FIX, type Location, type LocationError, type LocationResult, type Point } from '../types'
+import { LOCATION_NO_FIX, LOCATION_OFF, type Location, type LocationError, type LocationResult, type Point } from '../types'
 
 /** No location service in this browser at all: nothing to switch on, so callers stay quiet. */
 const LOCATION_UNSUPPORTED = 2
 
+/** GeolocationPositionError.TIMEOUT */
+const GEOLOCATION_TIMEOUT = 3
 const FIX_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 10_000, maximumAge: 30_000 }
 
-// Refused, unavailable and timed out all mean "no fix now": the caller may ask once more and
-// then tells the user to switch the location service on.
+// Only a time-out may go better on a second try; a refusal or a switched-off service fails at once
+// and again, so the caller tells the user straight away.
 function failure(error: GeolocationPositionError): LocationError {
-  return { code: LOCATION_NO_FIX, message: error.message || `geolocation error ${error.code}` }
+  const code = error.code === GEOLOCATION_TIMEOUT ? LOCATION_NO_FIX : LOCATION_OFF
+  return { code, message: error.message || `geolocation error ${error.code}` }
 }
 
 const pointOf = (position: GeolocationPosition): Point => ({

@@ -92,6 +92,23 @@ describe('the paged list', () => {
     expect(list.state).toMatchObject({ error: false, finished: true })
   })
 
+  it.each([
+    ['a first page that comes', [rows(1, 3)]],
+    ['a first page that fails', [undefined]],
+  ])('waits, with nothing to show, until %s; a start-over under rows does not', async (_case, script) => {
+    const { rt, list } = listOf([...script, rows(1, 3)])
+    expect(list.state.waiting).toBe(false)
+    const first = list.reload()
+    expect(list.state.waiting).toBe(true)
+    await first
+    expect(list.state.waiting).toBe(false)
+    await list.reload()
+    const again = list.reload()
+    expect(list.state.waiting).toBe(false)
+    await again
+    await rt.settle()
+  })
+
   it('drops a page that a newer start-over overtook, and a pull-up waits for the page on its way', async () => {
     const held: ((rows: Row[]) => void)[] = []
     const rt = createTestRuntime()

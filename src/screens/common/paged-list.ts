@@ -26,6 +26,8 @@ export interface PagedListState<Row> {
   finishedText: string
   /** whether a first page has arrived, to tell "still loading" from "empty" */
   loaded: boolean
+  /** a page 1 is on its way and the list has nothing to show meanwhile */
+  waiting: boolean
   /** counts the requests to scroll back to the top */
   toTop: number
 }
@@ -62,6 +64,7 @@ export function pagedList<Row>(screen: Screen, options: PagedListOptions<Row>) {
     error: false,
     finishedText: options.finishedText ?? FINISHED_TEXT,
     loaded: false,
+    waiting: false,
     toTop: 0,
   }) as PagedListState<Row>
   let generation = 0
@@ -71,9 +74,11 @@ export function pagedList<Row>(screen: Screen, options: PagedListOptions<Row>) {
   async function load(pageNo: number): Promise<void> {
     const mine = pageNo === 1 ? ++generation : generation
     busy = true
+    if (pageNo === 1 && state.rows.length === 0) state.waiting = true
     const rows = await options.fetch({ pageNo, pageSize })
     if (mine !== generation) return
     busy = false
+    state.waiting = false
     state.loading = false
     state.refreshing = false
     if (!rows) {

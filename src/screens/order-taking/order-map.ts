@@ -4,7 +4,7 @@ import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
 import { childWindow, openChild } from '@/core/windows'
 import type { Gps } from '@/location/gps'
-import type { MapView, Placement } from '@/platform/types'
+import type { MapView } from '@/platform/types'
 
 export const MAP_AREA = 'map'
 const INFO_PANEL = 'trip-map-info'
@@ -18,6 +18,8 @@ export function infoPanelPlacement(screen: Screen) {
   const top = device.immersive() ? Math.round(device.statusBarHeight()) + HEADER_CONTENT + 10 : 70
   return { top, left: 10, right: 10, height: INFO_PANEL_HEIGHT }
 }
+
+export type InfoPanelPlacement = ReturnType<typeof infoPanelPlacement>
 
 /** Where the map starts: under the header content, below the measured `topoffset`. */
 export const mapTop = (screen: Screen): number => (topoffset(screen) ?? 0) + HEADER_CONTENT
@@ -39,7 +41,9 @@ export async function fetchOrder(screen: Screen, orderId: number): Promise<Order
 
 export interface OrderMapOptions {
   orderId: number
-  panel: Placement
+  panel: InfoPanelPlacement
+  /** px below the info panel that the screen covers too (the trip's status card) */
+  coveredBelowPanel?: number
   /** Runs once, when the map has just been made for the first order shown. */
   created?: (map: MapView, order: OrderRecord) => void
 }
@@ -48,8 +52,10 @@ export interface OrderMapOptions {
  * An order on the screen's map: the map and its info panel are made on the first show; every show
  * frames the route, rebuilds the navigation button once the order is under way and marks the car.
  */
-export function orderMap(screen: Screen, gps: Gps, { orderId, panel, created }: OrderMapOptions) {
+export function orderMap(screen: Screen, gps: Gps, { orderId, panel, coveredBelowPanel = 0, created }: OrderMapOptions) {
   let map: MapView | undefined
+  // The info panel lies over the top of the map.
+  const coveredTop = Math.max(0, panel.top + panel.height + coveredBelowPanel - mapTop(screen))
 
   function show(order: OrderRecord): void {
     if (!map) {
@@ -57,7 +63,7 @@ export function orderMap(screen: Screen, gps: Gps, { orderId, panel, created }: 
       openChild(screen, INFO_PANEL, panel, { orderId }, { transparent: true })
       created?.(map, order)
     }
-    gps.frameRoute(map, order.startCoordinate, order.endCoordinate, 'down')
+    gps.frameRoute(map, order.startCoordinate, order.endCoordinate, { car: order.trailerGpsBD, covered: { top: coveredTop, right: 0, bottom: 0, left: 0 } })
     if (order.state.value > 2) putNavigationButton(screen, order)
     if (order.trailerGpsBD) gps.addMarkerCar(order.trailerGpsBD, map)
   }

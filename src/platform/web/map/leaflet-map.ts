@@ -1,21 +1,23 @@
 // The map drawn by Leaflet. It takes bd09 and draws in the street tiles' system (WGS-84 without
-// tiles); the provider's level n shows about what web-Mercator level n − 1 shows (1 m per pixel
-// at 18), so levels 3–19 are Leaflet's 2–18. The offline basemap lies under the tiles and shows
-// where a tile cannot be had.
+// tiles); the provider's levels are ground scales (levels.ts), so Leaflet's zoom is fractional and
+// follows the latitude. The offline basemap lies under the tiles and shows where a tile cannot be
+// had.
 import 'leaflet/dist/leaflet.css'
 import './map.css'
 import * as L from 'leaflet'
 import defaultMarker from '@/images/marker-default.svg'
-import type { CoordinateSystem, MapMarkerSpec, MapPolylineSpec, Point, TileSource } from '../../types'
+import { MAX_LEVEL } from '../../map-levels'
+import type { CoordinateSystem, MapInsets, MapMarkerSpec, MapPolylineSpec, Point, TileSource } from '../../types'
 import { BASEMAP_ATTRIBUTION, drawBasemap } from './basemap-layers'
 import { transform } from './coordinates'
 import { expandTileUrl } from './tiles'
-import { MAX_LEVEL, MIN_LEVEL } from './view'
+import { levelOfZoom, zoomOfLevel } from './levels'
 
 export type Overlay = { kind: 'marker'; marker: MapMarkerSpec } | { kind: 'polyline'; line: MapPolylineSpec }
 
 export interface DrawnMap {
   setView(center: Point, level: number): void
+  fit(points: readonly Point[], covered: MapInsets): void
   add(id: string, overlay: Overlay): void
   remove(id: string): void
   /** The phone's own position (WGS-84) with its accuracy in metres; undefined hides it. */
@@ -34,7 +36,13 @@ export interface DrawOptions {
   onMove(center: Point, level: number): void
 }
 
-const LEVEL_OFFSET = 1
+/** Leaflet's zoom range: every level at every latitude of the country falls within it. */
+const MIN_ZOOM = 0
+const MAX_ZOOM = 19
+/** A tile source names its deepest tiles in the provider's levels: web-Mercator zoom + 1. */
+const TILE_LEVEL_OFFSET = 1
+/** Zooms come in quarter steps: a level between two whole zooms stays close to its scale. */
+const ZOOM_STEP = 0.25
 const DEFAULT_MARKER_SIZE: [number, number] = [28, 40]
 const ROUTE_COLOR = '#1f6feb'
 const ROUTE_WIDTH = 6
@@ -70,9 +78,9 @@ function streetTiles(map: L.Map, source: TileSource): L.TileLayer {
   map.createPane('street-tiles').style.zIndex = String(TILE_PANE_Z)
   return new StreetTiles(source, {
     pane: 'street-tiles',
-    minZoom: MIN_LEVEL - LEVEL_OFFSET,
-    maxZoom: MAX_LEVEL - LEVEL_OFFSET,
-    maxNativeZoom: Math.min(MAX_LEVEL, source.maxLevel) - LEVEL_OFFSET,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+    maxNativeZoom: Math.min(MAX_LEVEL, source.maxLevel) - TILE_LEVEL_OFFSET,
     errorTileUrl: TRANSPARENT_PIXEL,
     attribution: source.attribution,
   }).addTo(map)
@@ -115,9 +123,9 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
   element.classList.add('app-map')
   const map = L.map(element, {
     zoomControl: false,
-    minZoom: MIN_LEVEL - LEVEL_OFFSET,
-    maxZoom: MAX_LEVEL - LEVEL_OFFSET,
-    zoomSnap: 1,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+    zoomSnap: ZOOM_STEP,
     fadeAnimation: false,
   })
   // Screens lay their panels along the map's bottom; the top right corner stays clear.
@@ -132,10 +140,11 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
 
   const describe = () => {
     const center = transform({ longitude: map.getCenter().lng, latitude: map.getCenter().lat }, system, 'bd09')
-    const level = map.getZoom() + LEVEL_OFFSET
+    const level = levelOfZoom(map.getZoom(), map.getCenter().lat)
     if (center) {
       element.dataset.mapCenter = `${center.longitude.toFixed(6)},${center.latitude.toFixed(6)}`
       element.dataset.mapLevel = String(level)
+      element.dataset.mapZoom = String(map.getZoom())
     }
     return center && { center, level }
   }
@@ -145,7 +154,22 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
     if (view) options.onMove(view.center, view.level)
   }
 
-  const setView = (center: Point, level: number) => map.setView(toLatLng(center), level - LEVEL_OFFSET, { animate: false })
+  const setView = (center: Point, level: number) => {
+    const at = toLatLng(center)
+    map.setView(at, zoomOfLevel(level, at.lat), { animate: false })
+  }
+  // The view a fit made is made again when the map's size changes, until the view is moved.
+  let lastFit: (() => void) | undefined
+  const fit = (points: readonly Point[], covered: MapInsets) => {
+    const bounds = L.latLngBounds(points.map(toLatLng))
+    map.fitBounds(bounds, {
+      paddingTopLeft: [covered.left, covered.top],
+      paddingBottomRight: [covered.right, covered.bottom],
+      maxZoom: zoomOfLevel(MAX_LEVEL, bounds.getCenter().lat),
+      animate: false,
+    })
+  }
+  map.on('dragstart', () => (lastFit = undefined))
 
   if (options.reportFirstView) map.on('moveend', reportMove)
   setView(options.center, options.level)
@@ -158,11 +182,21 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
   void drawBasemap(map, () => destroyed).then(() => destroyed || options.tiles || markDrawn(element, options.createdAt))
 
   // A window may be created hidden or resized: Leaflet must measure again.
-  const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }))
+  const resize = new ResizeObserver(() => {
+    map.invalidateSize({ pan: false })
+    lastFit?.()
+  })
   resize.observe(element)
 
   return {
-    setView,
+    setView(center, level) {
+      lastFit = undefined
+      setView(center, level)
+    },
+    fit(points, covered) {
+      lastFit = () => fit(points, covered)
+      lastFit()
+    },
     add(id, overlay) {
       const layer = overlay.kind === 'marker' ? markerLayer(overlay.marker, toLatLng) : polylineLayer(overlay.line, overlayRenderer, toLatLng)
       layers.get(id)?.remove()

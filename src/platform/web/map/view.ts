@@ -1,8 +1,8 @@
 // A map view that answers at once and draws when it can: it keeps the view and the overlays
 // itself, and hands them to Leaflet once the screen's map area exists and the map code (a
 // chunk of its own, with Leaflet, its CSS and the basemap) has loaded.
-import type { TileSource } from '../../types'
-import type { MapMarkerSpec, MapPolylineSpec, MapView, Point } from '../../types'
+import { MAX_LEVEL, MIN_LEVEL } from '../../map-levels'
+import type { MapInsets, MapMarkerSpec, MapPolylineSpec, MapView, Point, TileSource } from '../../types'
 import type { WebLocation } from '../location'
 import type { DrawnMap, Overlay } from './leaflet-map'
 
@@ -11,8 +11,6 @@ export interface WebMapSettings {
   tiles: TileSource | undefined
 }
 
-export const MIN_LEVEL = 3
-export const MAX_LEVEL = 19
 /** Before a screen centres it, a map shows the country. */
 const COUNTRY = { center: { longitude: 104.2, latitude: 35.9 }, level: 5 }
 
@@ -41,6 +39,8 @@ export class WebMapView implements MapView {
   private stopWatch: (() => void) | undefined
   /** A screen moved the map before it was drawn: the first drawing is a move to report. */
   private movedBeforeDrawn = false
+  /** A fit asked for before the map was drawn, made once it is. */
+  private pendingFit: { points: readonly Point[]; covered: MapInsets } | undefined
 
   constructor(
     find: () => HTMLElement | null,
@@ -65,6 +65,8 @@ export class WebMapView implements MapView {
       onMove: (center, level) => this.moved(center, level),
     })
     for (const [id, overlay] of this.overlays) this.drawn.add(id, overlay)
+    if (this.pendingFit) this.drawn.fit(this.pendingFit.points, this.pendingFit.covered)
+    this.pendingFit = undefined
     this.followUser()
   }
 
@@ -81,8 +83,17 @@ export class WebMapView implements MapView {
     if (this.destroyed) return
     this.centerPoint = { longitude: center.longitude, latitude: center.latitude }
     this.level = clampLevel(level)
+    this.pendingFit = undefined
     if (this.drawn) this.drawn.setView(this.centerPoint, this.level)
     else this.movedBeforeDrawn = true
+  }
+
+  fitPoints(points: readonly Point[], covered: MapInsets): void {
+    if (this.destroyed || points.length === 0) return
+    const copies = points.map(({ longitude, latitude }) => ({ longitude, latitude }))
+    if (this.drawn) return this.drawn.fit(copies, { ...covered })
+    this.pendingFit = { points: copies, covered: { ...covered } }
+    this.movedBeforeDrawn = true
   }
 
   private followUser(): void {

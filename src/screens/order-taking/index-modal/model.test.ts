@@ -58,18 +58,33 @@ describe('the new-order popup', () => {
   })
 
   it.each([
-    ['a take', { code: 0, message: '成功' }, ['接单成功']],
-    ['a refused take', { code: 1, message: '订单已被其他司机接走' }, ['订单已被其他司机接走']],
-  ])('%s opens the order screen and closes the popup', async (_case, reply, toasts) => {
+    ['a take opens the order screen', { code: 0, message: '成功' }, undefined, ['接单成功'], true],
+    ['a refused take of an order he may still see opens it', { code: 1, message: '订单已关闭' }, { code: 0, message: '成功', data: { id: 7 } }, ['订单已关闭'], true],
+    ['a refused take of an order the server hides opens nothing', { code: 1, message: '订单已被其他司机接走' }, { code: 1, message: '无权查看该订单' }, ['订单已被其他司机接走'], false],
+  ])('%s and closes the popup a second later', async (_case, reply, order, toasts, opens) => {
     identify()
     rt.platform.server.on('PUT /trailerOrder', reply)
+    if (order) rt.platform.server.on('GET /trailerOrder/7', order)
     rt.platform.recorded.answer('接单')
     const { screen, vm } = open()
     await vm.accept()
     expect(rt.platform.recorded.toasts).toEqual(toasts)
-    expect(opened('trip')[0]!.extras).toEqual({ orderId: 7, come: 'index-modal' })
+    expect(opened('trip').map((spec) => spec.extras)).toEqual(opens ? [{ orderId: 7, come: 'index-modal' }] : [])
     await rt.settle(1000)
     expect(screen.window.closed).toBe(true)
+  })
+
+  it('a refused take whose order could not be looked up keeps the popup usable', async () => {
+    identify()
+    rt.platform.server.on('PUT /trailerOrder', { code: 1, message: '订单已被其他司机接走' })
+    rt.platform.server.on('GET /trailerOrder/7', { ok: false, kind: 'abort' })
+    rt.platform.recorded.answer('接单')
+    const { screen, vm } = open()
+    await vm.accept()
+    await rt.settle(1000)
+    expect(opened('trip')).toEqual([])
+    expect(screen.window.closed).toBe(false)
+    expect(vm.state.busy).toBe(false)
   })
 
   it('cancelling the question or lacking identification keeps the popup and sends nothing', async () => {

@@ -45,11 +45,19 @@ export function model(screen: Screen) {
     if (!order || state.busy) return
     state.busy = true
     const outcome = await acceptOrder(screen, { id: order.id }, { guarded: true })
+    const shown = outcome === 'stopped' ? undefined : outcome === 'done' || (await canShow(order.id))
     state.busy = false
-    // A refused take still leads to the order, where the driver sees how it stands.
-    if (outcome === 'stopped') return
-    openTrip(screen, order.id)
+    if (shown === undefined) return
+    // A refused take leads to the order when the driver may still see how it stands; an order
+    // the server no longer shows him (another driver took it) would be an empty screen.
+    if (shown) openTrip(screen, order.id)
     closeLater()
+  }
+
+  /** Whether the server still shows the order; undefined when it could not be asked. */
+  async function canShow(id: number): Promise<boolean | undefined> {
+    const reply = await screen.send(`/trailerOrder/${id}`, {}, 'GET')
+    return reply && reply.code === 0 && isRecord(reply.data)
   }
 
   async function tel(): Promise<void> {

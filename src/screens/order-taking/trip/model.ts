@@ -11,6 +11,9 @@ import { tripStatus, type TripAction } from './status'
 export const DELIVERED = 6
 export const CLOSE_AFTER_DELIVERY_MS = 500
 const DETAIL = 'waiting-accept-order-detail'
+const STATUS_GAP = 10
+/** The status card's height with a two-line explanation, the most it shows. */
+export const STATUS_CARD_HEIGHT = 112
 
 export const tripTexts = {
   arriveQuestion: '确认到达车辆位置？',
@@ -47,17 +50,23 @@ export function model(screen: Screen) {
     layout,
     mapTop: mapTop(screen),
     /** the status card sits under the order info panel */
-    statusTop: panel.top + INFO_PANEL_HEIGHT + 10,
+    statusTop: panel.top + INFO_PANEL_HEIGHT + STATUS_GAP,
     detail: undefined as OrderRecord | undefined,
     showMap: true,
     card: undefined as OrderCardData | undefined,
+    /** the first load failed: the screen offers another try */
+    failed: false,
     busy: false,
   })
-  const map = orderMap(screen, gps, { orderId, panel })
+  const map = orderMap(screen, gps, { orderId, panel, coveredBelowPanel: STATUS_GAP + STATUS_CARD_HEIGHT })
 
   async function load(): Promise<void> {
+    state.failed = false
     const order = await fetchOrder(screen, orderId)
-    if (!order) return
+    if (!order) {
+      state.failed = !state.detail
+      return
+    }
     state.detail = order
     state.showMap = order.state.value !== DELIVERED
     if (state.showMap) return map.show(order)
@@ -123,6 +132,7 @@ export function model(screen: Screen) {
   return {
     state,
     status: () => (state.detail ? tripStatus(state.detail) : undefined),
+    reload: () => void load(),
     act,
     dial,
     back: () => screen.window.back(),

@@ -24,12 +24,17 @@ function open(...records: OrderRecord[]) {
 }
 
 describe('the awaiting-answer detail on its map', () => {
-  it('frames start and end, draws the route 500 ms after the level, and lays the info panel over the map', async () => {
+  it('frames start and end below the info panel, draws the route 500 ms later, and lays the panel over the map', async () => {
     const { vm } = open(orderFixture())
     await rt.settle()
     const map = rt.platform.maps.of('waiting-accept-order-detail')!
     expect(map.userLocation).toBe(true)
-    expect(map.center().latitude).toBeCloseTo((39.93 + 39.14) / 2 + (39.93 - 39.14) / 4, 6)
+    // the panel (24 + 44 + 10 down, 160 high) over a map 44 px down (no topoffset stored); markers and margin add 64 px
+    const panelBottomOnMap = 24 + 44 + 10 + 160 - 44
+    expect(map.fits).toEqual([{
+      points: [{ longitude: 116.48, latitude: 39.93 }, { longitude: 117.2, latitude: 39.14 }],
+      covered: { top: panelBottomOnMap + 64, right: 36, bottom: 20, left: 36 },
+    }])
     expect(map.polylines()).toHaveLength(0)
     await rt.settle(500)
     expect(map.polylines()).toHaveLength(1)
@@ -61,6 +66,8 @@ describe('the awaiting-answer detail on its map', () => {
     expect(rt.platform.windows.all().filter((w) => w.id === 'trip-map-info-nav').map((w) => w.extras.orderDetail)).toEqual([second])
     expect(map.markers().map((m) => m.label)).toEqual(['起点', '终点', '车辆', '车辆'])
     expect(map.markers().slice(2).map((m) => m.point)).toEqual([first.trailerGpsBD, second.trailerGpsBD])
+    // each framing holds the car where it is now
+    expect(map.fits.map((fit) => fit.points[2])).toEqual([first.trailerGpsBD, second.trailerGpsBD])
     expect(map.polylines()).toHaveLength(2)
   })
 
@@ -72,6 +79,24 @@ describe('the awaiting-answer detail on its map', () => {
     await rt.settle()
     expect(rt.platform.recorded.toasts).toEqual(['无权查看该订单'])
     expect(rt.platform.maps.of('waiting-accept-order-detail')).toBeUndefined()
+  })
+
+  it('a first load that fails offers another try; a later failure keeps the order shown', async () => {
+    rt.platform.server.on('GET /trailerOrder/41', { ok: false, kind: 'abort' }, ok(orderFixture()), { ok: false, kind: 'abort' })
+    rt.screen('index')
+    const screen = rt.screen('waiting-accept-order-detail', { orderId: 41, come: 'index' }, 'index')
+    const vm = model(screen)
+    expect(vm.state).toMatchObject({ detail: undefined, failed: false })
+    await rt.settle()
+    expect(vm.state).toMatchObject({ detail: undefined, failed: true })
+    vm.reload()
+    expect(vm.state.failed).toBe(false)
+    await rt.settle()
+    expect(vm.state.detail?.id).toBe(41)
+    screen.window.fire('show', {})
+    await rt.settle()
+    expect(vm.state.detail?.id).toBe(41)
+    expect(vm.state.failed).toBe(false)
   })
 
   it('going back refreshes the opener; showBack from the order screen goes back too', async () => {

@@ -29,6 +29,8 @@ export function model(screen: Screen) {
     layout: loadPlusReady(screen),
     mapTop: mapTop(screen),
     detail: undefined as OrderRecord | undefined,
+    /** the first load failed: the screen offers another try */
+    failed: false,
     busy: false,
   })
   const map = orderMap(screen, gps, {
@@ -42,8 +44,12 @@ export function model(screen: Screen) {
   })
 
   async function load(): Promise<void> {
+    state.failed = false
     const order = await fetchOrder(screen, orderId)
-    if (!order) return
+    if (!order) {
+      state.failed = !state.detail
+      return
+    }
     state.detail = order
     map.show(order)
     // The map shows the phone's own place by itself; asking for it also tells a driver whose
@@ -96,7 +102,7 @@ export function model(screen: Screen) {
   screen.on('showBack', () => screen.window.back())
   void load()
 
-  return { state, take, quote, call, back: () => screen.window.back() }
+  return { state, reload: () => void load(), take, quote, call, back: () => screen.window.back() }
 }
 
 export type WaitingAcceptOrderDetailModel = ReturnType<typeof model>
