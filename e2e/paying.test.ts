@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { dev, sandboxUrl, settled, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
-let numbers = 13_900_001_500
+let numbers = 13_955_150_000
 
 interface Person {
   phone: string

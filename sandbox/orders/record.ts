@@ -96,7 +96,8 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number): OrderRe
     actualAmount: row.state === 3 ? row.pay_amount : 0,
     enabledPaymentType: paymentSettings(db).enabledPaymentType,
     distance: row.distance,
-    driverToStartDistance: metresFrom(vehiclePosition(db, viewerId), startCoordinate),
+    // The consignor wants to know how far his carrier is; a driver, how far he himself is.
+    driverToStartDistance: metresFrom(row.consignor_id === viewerId ? carrierPosition : vehiclePosition(db, viewerId), startCoordinate),
     createOrderPeople: {
       name: consignor.name,
       avatar: consignor.photo,

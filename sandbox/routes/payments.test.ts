@@ -113,6 +113,13 @@ describe('paying through a channel', () => {
     expect(await api(consignor, 'GET', `/trailerOrder/${id}`)).toMatchObject({ data: { state: { value: 3 }, actualAmount: 800, shouldPayAmount: 0 } })
   })
 
+  it('the consignor reads how far his carrier is from the start', async () => {
+    const { consignor, driver, id } = await takenOrder()
+    expect((await api<{ driverToStartDistance?: number }>(consignor, 'GET', `/trailerOrder/${id}`)).data!.driverToStartDistance).toBeUndefined()
+    expect(await dev(`/users/${driver.phone}/position`, { longitude: 121.4737, latitude: 31.2304 })).toMatchObject({ code: 0 })
+    expect((await api<{ driverToStartDistance?: number }>(consignor, 'GET', `/trailerOrder/${id}`)).data!.driverToStartDistance).toBeGreaterThan(0)
+  })
+
   it.each([
     ['a changed amount', (order: string) => order.replace('total_amount=800.00', 'total_amount=1.00'), paymentMessages.badSignature],
     ['a changed expiry', (order: string) => order.replace(/expires=(\d+)/, (_m, t: string) => `expires=${Number(t) + 3_600_000}`), paymentMessages.badSignature],

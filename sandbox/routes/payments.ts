@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../contract/endpoints'
-import { orderRecordFor, carrierRecordOf } from '../orders/record'
+import { wrongState } from '../orders/messages'
+import { carrierRecordOf, orderRecordFor } from '../orders/record'
 import { loadOrder, OPEN } from '../orders/rows'
+import { metresFrom, vehiclePosition } from '../orders/vehicle-position'
 import { openDeviceFeeCharge, openOrderCharge, payByBalance, payWithoutCharge, waiveDeviceFee, type OrderPayment } from '../payments/charges'
 import { paymentMessages } from '../payments/messages'
 import { ok, refusal } from '../replies'
@@ -27,7 +29,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
   defineRoute(app, endpoints['GET /trailerOrder/payInfo'], { signedIn: true }, ({ user, query }) => {
     const order = loadOrder(db, query.orderId)
     if (!order || order.consignor_id !== user.id) return refusal(paymentMessages.notConsignor)
-    if (order.state !== OPEN) return refusal(paymentMessages.alreadyPaid)
+    if (order.state !== OPEN) return refusal(order.state > 2 && order.state < 7 ? paymentMessages.alreadyPaid : wrongState(order.state, '接受报价'))
     const quotation = db.prepare('SELECT price FROM quotations WHERE order_id = ? AND trailer_id = ?').get(order.id, query.trailerId) as
       | { price: number }
       | undefined
@@ -40,6 +42,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       shouldPayAmount: quotation.price,
       payAmount: 0,
       trailer: carrierRecordOf(db, query.trailerId),
+      driverToStartDistance: metresFrom(vehiclePosition(db, query.trailerId), record.startCoordinate),
       balance: fenToYuan(walletBalanceFen(db, user.id)),
     })
   })
