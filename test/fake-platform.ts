@@ -17,7 +17,7 @@ import { FakeCamera, FakeImageCodec } from './fake-photos'
 import { FakePickers } from './fake-pickers'
 import { createFakeMaps, type FakeMapHost, type FakeMaps } from './fake-maps'
 import { FakePayments } from './fake-payments'
-import { FakeWeChat } from './fake-wechat'
+import { FakeShare, FakeWeChat } from './fake-wechat'
 
 /** A recorded request, as the server saw it. */
 export interface RecordedRequest {
@@ -333,6 +333,7 @@ export interface FakePlatform extends Platform, FakeMaps {
   images: FakeImageCodec
   pickers: FakePickers
   wechat: FakeWeChat
+  share: FakeShare
   payments: FakePayments
 }
 
@@ -356,6 +357,7 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
     dialogs,
     pickers: new FakePickers(),
     wechat: new FakeWeChat(),
+    share: new FakeShare(),
     payments: new FakePayments(),
     ...createFakeMaps(),
     http: { request: (request) => server.request(request) },

@@ -1,4 +1,4 @@
-import type { WeChat, WeChatAuthorization } from '@/platform/types'
+import type { Share, ShareMessage, ShareService, WeChat, WeChatAuthorization } from '@/platform/types'
 
 /** WeChat sign-in with scripted services and answers; `pause()` plays the WeChat app coming up. */
 export class FakeWeChat implements WeChat {
@@ -42,5 +42,38 @@ export class FakeWeChat implements WeChat {
 
   get pauseListeners(): number {
     return this.pauseHandlers.size
+  }
+}
+
+/** The share services with scripted answers; every message sent is kept. */
+export class FakeShare implements Share {
+  /** The services offered, or "fail" when listing them fails. */
+  offered: string[] | 'fail' = ['weixin']
+  authenticated = false
+  authorizes = true
+  sends = true
+  readonly authorizations: string[] = []
+  readonly sent: ShareMessage[] = []
+
+  services(): Promise<ShareService[]> {
+    if (this.offered === 'fail') return Promise.reject(new Error('no share services'))
+    const authenticated = () => this.authenticated
+    return Promise.resolve(
+      this.offered.map((id) => ({
+        id,
+        get authenticated() {
+          return authenticated()
+        },
+        authorize: () => {
+          this.authorizations.push(id)
+          if (this.authorizes) this.authenticated = true
+          return Promise.resolve(this.authorizes)
+        },
+        send: (message: ShareMessage) => {
+          if (this.sends) this.sent.push(message)
+          return Promise.resolve(this.sends)
+        },
+      })),
+    )
   }
 }

@@ -26,6 +26,7 @@ const testUser = z.strictObject({
   phone: phoneDigits,
   name: z.string().max(40).optional(),
   validateStatus: validateStatus.optional(),
+  isReferee: z.boolean().optional(),
 })
 
 const reportedPosition = z.strictObject({

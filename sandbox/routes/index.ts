@@ -4,6 +4,7 @@ import { accountDevRoutes } from './account-dev'
 import { authRoutes } from './auth'
 import { authDevRoutes } from './auth-dev'
 import { certificateRoutes } from './certificates'
+import { consoleRoutes } from './console'
 import { devRoutes } from './dev'
 import { homeRoutes } from './home'
 import { homeImageRoutes } from './home-images'
@@ -38,6 +39,7 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/dev', routes: authDevRoutes },
   { prefix: '/api', routes: authRoutes },
   { prefix: '/api', routes: certificateRoutes },
+  { prefix: '/dev', routes: consoleRoutes },
   { prefix: '/dev', routes: devRoutes },
   { prefix: '/img', routes: homeImageRoutes },
   { prefix: '/api', routes: homeRoutes },

@@ -33,7 +33,7 @@ export const wechatShareDevRoutes: FastifyPluginAsync = async (app) => {
 
   defineRoute(app, { method: 'POST', path: '/wechat/shares/authorizations', body: z.strictObject({ openId }) }, {}, ({ body }) => {
     const changed = db.prepare('UPDATE wechat_users SET share_authorized_at = ? WHERE open_id = ?').run(now(), body.openId).changes
-    return changed ? ok() : refusal(shareMessages.unknownUser)
+    return changed ? ok({ authorized: true }) : refusal(shareMessages.unknownUser)
   })
 
   defineRoute(app, { method: 'POST', path: '/wechat/shares', body: shareMessage }, {}, ({ body }) => {

@@ -412,9 +412,32 @@ export interface WeChat {
   onAppPause(handler: () => void): () => void
 }
 
-/** Sharing to WeChat chats and Moments. */
-export interface WeChatShare {
-  share(target: 'session' | 'timeline', message: { title: string; content: string; href: string; thumb?: string }): Promise<boolean>
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+/** A message for a share service: a link with its title, text and pictures, to a chat or Moments. */
+export interface ShareMessage {
+  href: string
+  title: string
+  content: string
+  thumbs: string[]
+  extra: { scene: ShareScene }
+}
+
+/** One share service of the runtime ("weixin" for WeChat). */
+export interface ShareService {
+  id: string
+  /** whether the service already lets this app share */
+  authenticated: boolean
+  /** Asks the service's app to let this app share; true when it agreed. */
+  authorize(): Promise<boolean>
+  /** Hands the message to the service's app; true when it was sent. */
+  send(message: ShareMessage): Promise<boolean>
+}
+
+/** The runtime's share services. */
+export interface Share {
+  /** Rejects when the runtime cannot list them. */
+  services(): Promise<ShareService[]>
 }
 
 /** How a hand-over to the payment aggregator ended. A failure carries the aggregator's
@@ -445,5 +468,6 @@ export interface Platform {
   location: Location
   mapServices: MapServices
   wechat: WeChat
+  share: Share
   payments: Payments
 }

@@ -10,6 +10,7 @@ import { createWebPayments } from './payments'
 import { createWebPickers } from './pickers'
 import { createWebSystem } from './system'
 import { createWebWeChat } from './wechat'
+import { createWebShare } from './wechat/share'
 import { WebWindowHost, type MountScreen } from './windows'
 
 const webTimers: Timers = {
@@ -55,13 +56,14 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
   const dialogs = createWebDialogs(dialogRoot)
   const pickers = createWebPickers(pickerRoot)
   const wechat = createWebWeChat(weChatRoot)
+  const share = createWebShare(weChatRoot, wechat)
   const payments = createWebPayments(paymentsRoot, webHttp, dialogs, settings.paymentServiceUrl)
   const quit = () => windows.quit()
   const windows = new WebWindowHost(
     windowsRoot,
     mount,
     () => showQuitScreen(root),
-    () => payments.dismissTop() || wechat.dismissTop() || dialogs.dismissTop() || pickers.dismissTop(),
+    () => payments.dismissTop() || wechat.dismissTop() || share.dismissTop() || dialogs.dismissTop() || pickers.dismissTop(),
   )
   return {
     windows,
@@ -78,6 +80,7 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     mapServices: createWebMapServices(webHttp, settings.mapServiceUrl),
     pickers,
     wechat,
+    share,
     payments,
   }
 }

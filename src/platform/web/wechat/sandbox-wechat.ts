@@ -32,3 +32,27 @@ export async function authorizeAs(openId: string): Promise<WeChatAuthorization> 
   const issued = await call<{ code: string }>('/authorize', { openId })
   return issued ? { ok: true, code: issued.code } : FAILED
 }
+
+/** Whether the user let the client share through his WeChat. */
+export async function shareAuthorized(openId: string): Promise<boolean> {
+  const answer = await call<{ authorized: boolean }>(`/shares/authorizations/${encodeURIComponent(openId)}`)
+  return answer?.authorized === true
+}
+
+export async function authorizeShare(openId: string): Promise<WeChatAuthorization> {
+  const answer = await call<{ authorized: boolean }>('/shares/authorizations', { openId })
+  return answer?.authorized ? { ok: true, code: openId } : FAILED
+}
+
+export interface SentShare {
+  openId: string
+  scene: string
+  title: string
+  content: string
+  href: string
+  thumb: string
+}
+
+export async function sendShare(share: SentShare): Promise<boolean> {
+  return (await call<{ id: number }>('/shares', share)) !== undefined
+}

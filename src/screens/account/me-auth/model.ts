@@ -1,0 +1,190 @@
+import { reactive } from 'vue'
+import {
+  credentialCategories,
+  missingPhotoMessage,
+  type CredentialCategory,
+  type CredentialRecord,
+  type IdentificationRecord,
+} from '@contract/account'
+import { firstFailure, required } from '@/core/forms'
+import { image } from '@/core/images'
+import { loadPlusReady } from '@/core/layout'
+import { chooseImage, type UploadReply } from '@/core/photos'
+import type { Screen } from '@/core/screen'
+import { isRecord } from '@/core/store'
+import { botOpenWindow, openWindow } from '@/core/windows'
+
+export const PHOTO_BOX = 1440
+
+export const authTexts = {
+  UNVALIDATE: undefined,
+  VALIDATING: '您的认证信息正在审核，请稍等',
+  VALIDATED: '您已认证，随时可以接单啦',
+  NOT_PASS: '未通过原因：',
+  UNPAID: '资料已经提交，等待支付',
+} as const
+
+type Status = keyof typeof authTexts
+const READ_ONLY: readonly Status[] = ['VALIDATING', 'VALIDATED']
+const SUBMITTABLE: readonly Status[] = ['UNVALIDATE', 'NOT_PASS', 'UNPAID']
+
+export const WEIGHTS = [
+  { code: 'THREE_TON', label: '3吨板' },
+  { code: 'FIVE_TON', label: '5吨板' },
+] as const
+export const BEDS = [
+  { code: 'BEVEL', label: '斜板' },
+  { code: 'FLOOR', label: '全落地' },
+] as const
+
+type Form = Omit<IdentificationRecord, 'validateStatus' | 'trailerId' | 'deviceFee' | 'reason'> & {
+  validateStatus?: string
+  trailerId?: number | string
+  deviceFee: number | string
+  reason?: string
+}
+
+const FIELD_RULES = [
+  required<Form>('name', '请输入姓名'),
+  required<Form>('identityCard', '请输入身份证号'),
+  required<Form>('plateNumber', '请输入车牌号'),
+  required<Form>('weight', '请选择板车吨数'),
+  required<Form>('category', '请选择板车样式'),
+]
+
+const emptyPhotos = () =>
+  Object.fromEntries(credentialCategories.map((c) => [c.code, [] as CredentialRecord[]])) as Record<CredentialCategory, CredentialRecord[]>
+
+const isStatus = (value: unknown): value is Status => typeof value === 'string' && value in authTexts
+
+/** "司机认证": the driver's identity, vehicle and document photos, and where their review stands. */
+export function model(screen: Screen) {
+  const state = reactive({
+    layout: loadPlusReady(screen),
+    /** the record as received, sent back whole with the edits */
+    record: { name: '', identityCard: '', plateNumber: '', weight: 'THREE_TON', category: 'BEVEL', deviceFee: '', credentials: [] } as Form,
+    validateStatus: undefined as Status | undefined,
+    loading: true,
+    loadFailed: false,
+    readOnly: false,
+    photos: emptyPhotos(),
+    /** the category whose photo sheet is open */
+    sheet: undefined as CredentialCategory | undefined,
+    preview: undefined as { images: string[]; start: number } | undefined,
+    submitting: false,
+  })
+
+  async function load(): Promise<void> {
+    state.loading = true
+    state.loadFailed = false
+    const reply = await screen.send('/trailers/identifications', undefined, 'GET')
+    state.loading = false
+    if (!reply || reply.code !== 0 || !isRecord(reply.data)) {
+      if (reply && reply.code !== 0) screen.toast(reply.message)
+      state.loadFailed = true
+      return
+    }
+    const record = reply.data as unknown as Form
+    state.validateStatus = isStatus(record.validateStatus) ? record.validateStatus : undefined
+    state.readOnly = state.validateStatus !== undefined && READ_ONLY.includes(state.validateStatus)
+    if (record.weight === 'NONE') record.weight = 'THREE_TON'
+    if (record.category === 'NONE') record.category = 'BEVEL'
+    const photos = emptyPhotos()
+    for (const credential of Array.isArray(record.credentials) ? record.credentials : []) photos[credential.category]?.push(credential)
+    state.photos = photos
+    state.record = record
+  }
+
+  function banner(): string | undefined {
+    if (!state.validateStatus) return undefined
+    const text = authTexts[state.validateStatus]
+    return state.validateStatus === 'NOT_PASS' ? `${text}${state.record.reason ?? ''}` : text
+  }
+
+  const canSubmit = () => state.validateStatus !== undefined && SUBMITTABLE.includes(state.validateStatus)
+
+  function setField(field: 'name' | 'identityCard' | 'plateNumber', text: string): void {
+    if (!state.readOnly) state.record[field] = text
+  }
+
+  function choose(field: 'weight' | 'category', code: string): void {
+    if (!state.readOnly) state.record[field] = code as never
+  }
+
+  const src = (photo: CredentialRecord) => image(screen.config, photo.url)
+
+  function openSheet(category: CredentialCategory): void {
+    state.sheet = category
+  }
+
+  function closeSheet(): void {
+    state.sheet = undefined
+  }
+
+  function addPhoto(): void {
+    const category = credentialCategories.find((c) => c.code === state.sheet)
+    if (!category || state.readOnly) return
+    chooseImage(screen, PHOTO_BOX, PHOTO_BOX, (uploaded: UploadReply) => {
+      state.photos[category.code].push({ url: uploaded.origin, name: category.label, category: category.code })
+    })
+  }
+
+  function removePhoto(index: number): void {
+    if (state.sheet && !state.readOnly) state.photos[state.sheet].splice(index, 1)
+  }
+
+  function preview(index: number): void {
+    if (state.sheet) state.preview = { images: state.photos[state.sheet].map(src), start: index }
+  }
+
+  function closePreview(): void {
+    state.preview = undefined
+  }
+
+  async function submit(): Promise<void> {
+    if (state.submitting || !canSubmit()) return
+    state.record.credentials = []
+    state.submitting = true
+    const failure =
+      firstFailure(state.record, FIELD_RULES) ??
+      credentialCategories.filter((c) => c.required && state.photos[c.code].length === 0).map((c) => missingPhotoMessage(c.label))[0]
+    if (failure) {
+      state.submitting = false
+      return screen.toast(failure)
+    }
+    state.record.credentials = credentialCategories.flatMap((c) => state.photos[c.code])
+    const reply = await screen.send('/trailers/identifications', { ...state.record }, 'PUT')
+    state.submitting = false
+    if (!reply) return
+    if (reply.code !== 0) return screen.toast(reply.message)
+    const { trailerId, deviceFee, name } = state.record
+    openWindow(screen, 'me-auth-pay', { trailerId, deviceFee, name })
+  }
+
+  function openAgreement(): void {
+    botOpenWindow(screen, 'protocol', { type: 'network' })
+  }
+
+  void load()
+
+  return {
+    state,
+    banner,
+    canSubmit,
+    setField,
+    choose,
+    src,
+    openSheet,
+    closeSheet,
+    addPhoto,
+    removePhoto,
+    preview,
+    closePreview,
+    submit,
+    openAgreement,
+    reload: load,
+    back: () => screen.window.back(),
+  }
+}
+
+export type MeAuthModel = ReturnType<typeof model>

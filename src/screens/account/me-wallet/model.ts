@@ -1,0 +1,79 @@
+import { reactive } from 'vue'
+import { withdrawalMessages, type WalletRecord } from '@contract/account'
+import { loadPlusReady } from '@/core/layout'
+import type { Screen } from '@/core/screen'
+import { isRecord } from '@/core/store'
+import { openWindow } from '@/core/windows'
+
+export const WITHDRAW_QUESTION = '确定提现？'
+export const WITHDRAW_DONE = '申请成功，请等待审核'
+const CONFIRM_BUTTONS = ['是', '否']
+
+/** Yuan as whole fen, so that an amount and the balance compare exactly. */
+const fen = (yuan: number) => Math.round(yuan * 100)
+
+/** "钱包": the balance, the card withdrawals go to, and the withdrawal request. */
+export function model(screen: Screen) {
+  const state = reactive({
+    layout: loadPlusReady(screen),
+    wallet: undefined as WalletRecord | undefined,
+    /** the card number's last four digits, when there is a card */
+    accountNum: '',
+    /** the amount field as typed */
+    amount: '',
+    loadFailed: false,
+    submitting: false,
+  })
+
+  async function load(): Promise<void> {
+    state.amount = ''
+    const reply = await screen.send('/trailers/wallets', undefined, 'GET')
+    if (!reply) {
+      state.loadFailed = state.wallet === undefined
+      return
+    }
+    if (reply.code !== 0 || !isRecord(reply.data)) {
+      state.loadFailed = state.wallet === undefined
+      return screen.toast(reply.message)
+    }
+    const wallet = reply.data as unknown as WalletRecord
+    state.wallet = wallet
+    state.accountNum = wallet.accountNumber ? wallet.accountNumber.slice(-4) : ''
+    state.loadFailed = false
+  }
+
+  function setAmount(text: string): void {
+    state.amount = text
+  }
+
+  function openBankCard(): void {
+    openWindow(screen, 'bank-edit', { accountNumber: state.wallet?.accountNumber ?? '' })
+  }
+
+  async function withdraw(): Promise<void> {
+    if (state.submitting) return
+    const text = state.amount.trim()
+    const amount = Number(text)
+    if (text === '' || Number.isNaN(amount)) return screen.toast(withdrawalMessages.noAmount)
+    if (fen(amount) > fen(state.wallet?.balance ?? 0)) return screen.toast(withdrawalMessages.overBalance)
+    state.submitting = true
+    const choice = await screen.confirm(WITHDRAW_QUESTION, '提示', CONFIRM_BUTTONS)
+    if (CONFIRM_BUTTONS[choice] !== '是') {
+      state.submitting = false
+      return
+    }
+    const reply = await screen.send('/trailers/wallets/withdrawals', { amount }, 'PUT')
+    state.submitting = false
+    if (!reply) return
+    if (reply.code !== 0) return screen.toast(reply.message)
+    screen.toast(WITHDRAW_DONE)
+    void load()
+  }
+
+  screen.on('show', () => void load())
+  void load()
+
+  return { state, load, setAmount, openBankCard, withdraw, back: () => screen.window.back() }
+}
+
+export type MeWalletModel = ReturnType<typeof model>
