@@ -13,8 +13,8 @@ import {
   point,
   pointRequest,
 } from './fields'
-import { assignmentRecord, invitationRecord, invitationStatus, myOrderRow, myOrderType, unansweredRow } from './order-lists'
-import { createOrderRequest, homeFeed, newOrderRow, orderMove, orderRecord } from './orders'
+import { assignmentRecord, invitationRecord, invitationStatus, matchingScheduleRow, myOrderRow, myOrderType, unansweredRow } from './order-lists'
+import { createOrderRequest, homeFeed, newOrderRow, orderRecord, orderUpdate } from './orders'
 import { balancePayRequest, deviceFeeRequest, noPayRequest, payDataQuery, payInfoRecord, payRecord } from './payments'
 import { pendingEndpoints } from './pending'
 import { matchedOrderRow, publishedSchedule, schedulePlace, scheduleRecord } from './schedules'
@@ -89,7 +89,21 @@ export const settledEndpoints = endpointTable([
     via: 'send',
     reply: z.object({ newOrder: newOrderRow.optional() }),
   }),
-  endpoint({ method: 'PUT', path: '/trailerOrder', via: 'send', body: orderMove }),
+  endpoint({ method: 'PUT', path: '/trailerOrder', via: 'send', body: orderUpdate }),
+  endpoint({
+    method: 'GET',
+    path: '/trailerOrder',
+    via: 'send',
+    query: z.strictObject(pageQuery),
+    reply: z.object({ rows: z.array(myOrderRow) }),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/trailerOrder/schedule',
+    via: 'send',
+    query: z.strictObject({ order: idText }),
+    reply: z.array(matchingScheduleRow),
+  }),
   endpoint({ method: 'POST', path: '/trailerOrder', via: 'send', body: createOrderRequest, reply: z.object({ id }) }),
   endpoint({ method: 'GET', path: '/trailerOrder/{orderId}', via: 'send', params: orderParams, reply: orderRecord }),
   endpoint({ method: 'GET', path: '/trailers/schedules/one', via: 'send', reply: scheduleRecord.optional() }),

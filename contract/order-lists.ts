@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { amount, id } from './fields'
-import { carType, orderStateValue, priceType, quotationPrice } from './orders'
+import { carType, orderStateValue, priceType, quotationPrice, trailerCategory, trailerWeight } from './orders'
 
 /** "ESTIMATED": the orders the driver has taken; "EMPTY": the orders he has published. */
 export const myOrderType = z.enum(['ESTIMATED', 'EMPTY'])
@@ -72,7 +72,25 @@ export const assignmentRecord = z.object({ id, trailerOrderId: id, createDt: z.s
 /** Invitation states separated by commas ("1,2,3"; unknown codes match nothing); empty for every state. */
 export const invitationStatus = z.string().regex(/^(\d{1,2}(,\d{1,2}){0,15})?$/, { error: '状态应为以逗号分隔的数字' })
 
+/** A driver's schedule that suits a published order, with his vehicle. */
+export const matchingScheduleRow = z.object({
+  id,
+  trailerId: id,
+  /** whether the order has already invited this driver */
+  invitationState: z.boolean(),
+  plateNumber: z.string(),
+  avatar: z.string(),
+  weight: trailerWeight.optional(),
+  category: trailerCategory.optional(),
+  departTime: z.string(),
+  start: z.string(),
+  end: z.string(),
+  /** the waypoint cities joined with "," */
+  path: z.string(),
+})
+
 export type MyOrderType = z.output<typeof myOrderType>
+export type MatchingScheduleRow = z.output<typeof matchingScheduleRow>
 export type MyOrderRow = z.output<typeof myOrderRow>
 export type InvitationState = z.output<typeof invitationState>
 export type InvitationRecord = z.output<typeof invitationRecord>

@@ -19,7 +19,7 @@ export const consignorRecord = z.object({
   /** the contact name shown for an order priced by phone */
   orderName: z.string(),
   transportCount: z.int().min(0),
-  /** wallet balance, where the wallet is known */
+  /** wallet balance in yuan, given only to the order's own consignor */
   balance: z.number().optional(),
 })
 
@@ -84,9 +84,14 @@ export const orderRecord = z.object({
   distance: z.number(),
   /** metres from the asking driver to the pick-up place, when his position is known */
   driverToStartDistance: z.number().optional(),
+  /** metres the carrier has driven with the car so far */
   drivingDistance: z.number().optional(),
+  /** time spent on the order so far, "2小时5分钟" */
   timing: z.string().optional(),
+  /** the whole trip's driving time, "2小时18分钟" */
   time: z.string().optional(),
+  /** drivers whose schedules suit the open order; for its consignor only */
+  scheduleCount: z.int().min(0).optional(),
   createOrderPeople: consignorRecord,
   trailer: carrierRecord.optional(),
   contacts: z.array(contactRecord),
@@ -158,6 +163,25 @@ export const orderMove = z.discriminatedUnion('state', [
   z.strictObject({ id, state: z.literal('CANCEL'), info: z.string().max(120).optional() }),
 ])
 
+/** A contact as the contact screen sends it; a new one has the empty `id`. */
+const contactEntry = z.strictObject({
+  id: z.union([id, z.literal('')]),
+  name: z.string().trim().max(50),
+  // Entered by hand; a partly filled contact is kept as typed.
+  mobile: z.string().trim().regex(/^\d{0,20}$/, { error: '联系人电话只能是数字' }),
+  orderId: id,
+  flag: z.union([z.literal(0), z.literal(1)]),
+})
+
+/** The consignor's contacts: first the pick-up contact (`flag` 1), then the delivery one (`flag` 0). */
+export const contactsMove = z.strictObject({
+  id,
+  contacts: z.tuple([contactEntry.extend({ flag: z.literal(1) }), contactEntry.extend({ flag: z.literal(0) })]),
+})
+
+/** Everything PUT /trailerOrder takes: a state move, or the contacts. */
+export const orderUpdate = z.union([orderMove, contactsMove])
+
 const longitude = z.number().min(-180).max(180)
 const latitude = z.number().min(-90).max(90)
 const placeText = (missing: string) => z.string().trim().min(1, { error: missing }).max(200)
@@ -206,3 +230,4 @@ export type FeedRow = z.output<typeof feedRow>
 export type NewOrderRow = z.output<typeof newOrderRow>
 export type HomeFeed = z.output<typeof homeFeed>
 export type OrderMove = z.output<typeof orderMove>
+export type ContactsMove = z.output<typeof contactsMove>

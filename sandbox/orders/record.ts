@@ -1,11 +1,41 @@
 import type { OrderRecord } from '../../contract/orders'
 import type { Db } from '../db/database'
-import { bd09ToWgs84 } from './places'
+import { matchingSchedules } from './consignment'
+import { bd09ToWgs84, metresBetween, type Point } from './places'
 import { maySeePhones, viewerById } from './phones'
 import { allMoney, OPEN, type OrderRow } from './rows'
 import { paymentSettings } from '../payments/settings'
 import { fenToYuan, walletBalanceFen } from '../wallet/journal'
 import { metresFrom, vehiclePosition } from './vehicle-position'
+import { vehicleOf } from './vehicles'
+
+/** The trip's driving time is told at this average speed. */
+const AVERAGE_KMH = 60
+const MINUTE_MS = 60_000
+const UNDER_WAY = 5
+const DELIVERED = 6
+
+/** "2小时5分钟" */
+export function durationText(minutes: number): string {
+  const whole = Math.max(0, Math.round(minutes))
+  return `${Math.floor(whole / 60)}小时${whole % 60}分钟`
+}
+
+/**
+ * How far the carrier has come with the car and how long the order has run since he took it:
+ * under way, from the pick-up place to his last report; delivered, the whole route.
+ */
+function progress(row: OrderRow, carrierAt: Point | undefined, now: number) {
+  const start = { longitude: row.start_longitude, latitude: row.start_latitude }
+  const drivingDistance =
+    row.state === DELIVERED ? Math.round(row.distance * 1000) : row.state === UNDER_WAY && carrierAt ? metresBetween(start, carrierAt) : 0
+  const until = row.state === DELIVERED ? row.updated_at : now
+  return {
+    drivingDistance,
+    timing: row.taken_at === null || row.state < 3 || row.state > DELIVERED ? '' : durationText((until - row.taken_at) / MINUTE_MS),
+    time: durationText((row.distance / AVERAGE_KMH) * 60),
+  }
+}
 
 interface PersonRow {
   name: string
@@ -22,10 +52,10 @@ function person(db: Db, id: number): PersonRow {
   return db.prepare('SELECT name, photo, phone FROM users WHERE id = ?').get(id) as PersonRow
 }
 
-/** The carrier record of a driver. */
+/** The carrier record of a driver, with his vehicle when it is recorded. */
 export function carrierRecordOf(db: Db, id: number) {
   const carrier = person(db, id)
-  return { name: carrier.name, avatar: carrier.photo, phone: carrier.phone }
+  return { name: carrier.name, avatar: carrier.photo, phone: carrier.phone, ...(vehicleOf(db, id) ?? {}) }
 }
 
 function certificates(db: Db, row: OrderRow, type: 'PICK' | 'SEND') {
@@ -48,15 +78,24 @@ function quotations(db: Db, row: OrderRow, viewerId: number) {
           .prepare('SELECT price, trailer_id AS trailerId FROM quotations WHERE order_id = ? ORDER BY updated_at DESC, id DESC LIMIT 1')
           .get(row.id) as { price: number; trailerId: number } | undefined)
       : undefined
+  // The newest quotation waits for the consignor's answer while nobody carries the order.
+  const waiting = latest && row.state === OPEN ? newestQuotationInfo(db, latest) : undefined
   return {
     ...(own ? { addPriceAcceptId: own.id, offer: own.price } : {}),
     ...(latest ? { acceptPrice: latest } : {}),
     acceptCount: count,
+    ...(waiting ? { acceptPriceInfo: waiting } : {}),
   }
 }
 
-/** The order record as this viewer may see it. */
-export function orderRecordFor(db: Db, row: OrderRow, viewerId: number): OrderRecord {
+function newestQuotationInfo(db: Db, quotation: { price: number; trailerId: number }) {
+  const driver = person(db, quotation.trailerId)
+  const vehicle = vehicleOf(db, quotation.trailerId)
+  return { trailerName: driver.name, ...(vehicle ?? {}), price: quotation.price, trailerId: quotation.trailerId }
+}
+
+/** The order record as this viewer may see it; `now` times an order under way. */
+export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: number): OrderRecord {
   const startCoordinate = { longitude: row.start_longitude, latitude: row.start_latitude }
   const endCoordinate = { longitude: row.end_longitude, latitude: row.end_latitude }
   const consignor = person(db, row.consignor_id)
@@ -67,6 +106,7 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number): OrderRe
     .prepare('SELECT id, name, mobile, flag FROM order_contacts WHERE order_id = ? ORDER BY flag DESC')
     .all(row.id) as { id: number; name: string; mobile: string; flag: 0 | 1 }[]
   const carrierPosition = row.carrier_id === null ? undefined : vehiclePosition(db, row.carrier_id)
+  const mine = row.consignor_id === viewerId
   const total = allMoney(row)
   const phones = maySeePhones(viewerById(db, viewerId), row)
   const number = (text: string) => (phones ? text : '')
@@ -98,6 +138,8 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number): OrderRe
     distance: row.distance,
     // The consignor wants to know how far his carrier is; a driver, how far he himself is.
     driverToStartDistance: metresFrom(row.consignor_id === viewerId ? carrierPosition : vehiclePosition(db, viewerId), startCoordinate),
+    ...progress(row, carrierPosition?.point, now),
+    ...(mine && row.state === OPEN ? { scheduleCount: matchingSchedules(db, row).length } : {}),
     createOrderPeople: {
       name: consignor.name,
       avatar: consignor.photo,
@@ -106,7 +148,7 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number): OrderRe
       orderName: row.contact_name,
       transportCount: delivered,
       // The wallet is its owner's to see.
-      ...(row.consignor_id === viewerId ? { balance: fenToYuan(walletBalanceFen(db, viewerId)) } : {}),
+      ...(mine ? { balance: fenToYuan(walletBalanceFen(db, viewerId)) } : {}),
     },
     ...(row.carrier_id === null ? {} : { trailer: carrierRecordOf(db, row.carrier_id) }),
     contacts: contacts.map((c) => ({ id: c.id, name: c.name, mobile: number(c.mobile), orderId: row.id, flag: c.flag })),

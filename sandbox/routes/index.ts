@@ -4,6 +4,7 @@ import { accountDevRoutes } from './account-dev'
 import { authRoutes } from './auth'
 import { authDevRoutes } from './auth-dev'
 import { certificateRoutes } from './certificates'
+import { consignmentRoutes } from './consignment'
 import { consoleRoutes } from './console'
 import { devRoutes } from './dev'
 import { homeRoutes } from './home'
@@ -23,6 +24,7 @@ import { scheduleRoutes } from './schedules'
 import { systemRoutes } from './system'
 import { tileDevRoutes } from './tiles-dev'
 import { trailerRoutes } from './trailers'
+import { vehicleDevRoutes } from './vehicles-dev'
 import { walletDevRoutes } from './wallet-dev'
 import { wechatDevRoutes, wechatRoutes } from './wechat'
 import { wechatShareDevRoutes } from './wechat-shares'
@@ -39,6 +41,7 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/dev', routes: authDevRoutes },
   { prefix: '/api', routes: authRoutes },
   { prefix: '/api', routes: certificateRoutes },
+  { prefix: '/api', routes: consignmentRoutes },
   { prefix: '/dev', routes: consoleRoutes },
   { prefix: '/dev', routes: devRoutes },
   { prefix: '/img', routes: homeImageRoutes },
@@ -58,6 +61,7 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: systemRoutes },
   { prefix: '/dev', routes: tileDevRoutes },
   { prefix: '/api', routes: trailerRoutes },
+  { prefix: '/dev', routes: vehicleDevRoutes },
   { prefix: '/dev', routes: walletDevRoutes },
   { prefix: '/dev', routes: wechatDevRoutes },
   { prefix: '/api', routes: wechatRoutes },

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../contract/endpoints'
 import { recordCall } from '../orders/calls'
+import { saveContacts } from '../orders/consignment'
 import { orderMessages } from '../orders/messages'
 import { moveOrder } from '../orders/moves'
 import { quote } from '../orders/quotations'
@@ -17,10 +18,12 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const order = loadOrder(db, params.orderId)
     if (!order) return refusal(orderMessages.notFound)
     if (!canView(order, user.id)) return refusal(orderMessages.notVisible)
-    return ok(orderRecordFor(db, order, user.id))
+    return ok(orderRecordFor(db, order, user.id, now()))
   })
 
-  defineRoute(app, endpoints['PUT /trailerOrder'], { signedIn: true }, ({ user, body }) => moveOrder(db, user, body, now()))
+  defineRoute(app, endpoints['PUT /trailerOrder'], { signedIn: true }, ({ user, body }) =>
+    'contacts' in body ? saveContacts(db, user, body, now()) : moveOrder(db, user, body, now()),
+  )
 
   defineRoute(app, endpoints['POST /trailerOrder/addPrice'], { signedIn: true }, ({ user, body }) => quote(db, user, body, now()))
 

@@ -35,7 +35,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       | undefined
     if (!quotation) return refusal(paymentMessages.quotationUnknown)
     if (quotation.price !== query.price) return refusal(paymentMessages.quotationChanged)
-    const record = orderRecordFor(db, order, user.id)
+    const record = orderRecordFor(db, order, user.id, now())
     return ok({
       ...record,
       allMoney: quotation.price,

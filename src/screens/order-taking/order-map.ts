@@ -5,6 +5,8 @@ import { isRecord } from '@/core/store'
 import { childWindow, openChild } from '@/core/windows'
 import type { Gps } from '@/location/gps'
 import type { MapView } from '@/platform/types'
+import routeEnd from '@/images/marker-route-end.svg'
+import routeStart from '@/images/marker-route-start.svg'
 
 export const MAP_AREA = 'map'
 const INFO_PANEL = 'trip-map-info'
@@ -23,6 +25,14 @@ export type InfoPanelPlacement = ReturnType<typeof infoPanelPlacement>
 
 /** Where the map starts: under the header content, below the measured `topoffset`. */
 export const mapTop = (screen: Screen): number => (topoffset(screen) ?? 0) + HEADER_CONTENT
+
+const ROUTE_END_SIZE: [number, number] = [32, 42]
+
+/** Marks the order's two ends, under its route. */
+export function markRouteEnds(map: MapView, order: Pick<OrderRecord, 'startCoordinate' | 'endCoordinate'>): void {
+  map.addMarker({ point: order.startCoordinate, icon: routeStart, size: ROUTE_END_SIZE, label: '起点' })
+  map.addMarker({ point: order.endCoordinate, icon: routeEnd, size: ROUTE_END_SIZE, label: '终点' })
+}
 
 /** Puts the navigation button on the map, built afresh from this order. */
 function putNavigationButton(screen: Screen, order: OrderRecord): void {

@@ -44,7 +44,7 @@ const TILE_LEVEL_OFFSET = 1
 /** Zooms come in quarter steps: a level between two whole zooms stays close to its scale. */
 const ZOOM_STEP = 0.25
 const DEFAULT_MARKER_SIZE: [number, number] = [28, 40]
-const ROUTE_COLOR = '#1f6feb'
+const ROUTE_COLOR = '#1a64d6'
 const ROUTE_WIDTH = 6
 
 /** Above the basemap: a tile that failed to load leaves the basemap visible through it. */
@@ -212,8 +212,8 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
       if (!point) return
       const at = drawn(point, 'wgs84')
       user = L.layerGroup([
-        L.circle(at, { radius: accuracy, renderer: overlayRenderer, interactive: false, stroke: false, fillColor: '#1f6feb', fillOpacity: 0.12 }),
-        L.circleMarker(at, { radius: 7, renderer: overlayRenderer, interactive: false, color: '#ffffff', weight: 2.5, fillColor: '#1f6feb', fillOpacity: 1 }),
+        L.circle(at, { radius: accuracy, renderer: overlayRenderer, interactive: false, stroke: false, fillColor: '#1a64d6', fillOpacity: 0.12 }),
+        L.circleMarker(at, { radius: 7, renderer: overlayRenderer, interactive: false, color: '#ffffff', weight: 2.5, fillColor: '#1a64d6', fillOpacity: 1 }),
       ]).addTo(map)
     },
     destroy() {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MyOrderRow } from '@contract/order-lists'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import { actionOf, model, typeOf } from './model'
+import { model, typeOf } from './model'
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -34,25 +34,6 @@ function start(...replies: unknown[]) {
   return { screen, vm: model(screen) }
 }
 const asked = () => rt.platform.server.requests.filter((r) => r.path === '/trailerOrder/weOrder').map((r) => r.query)
-
-describe('the consignor’s actions row', () => {
-  it.each([
-    ['an open order without quotations that may be raised', { state: { value: 1 }, addPrice: true }, '加价', '暂时没有司机接单，加价后接单几率更大哟'],
-    ['an open order with one quotation', { acceptCount: 1, acceptPrice: { price: 1800, trailerId: 3 } }, '接受报价', '当前行程有司机报价1800元接单'],
-    ['an open order with three quotations', { acceptCount: 3, acceptPrice: { price: 1900, trailerId: 4 } }, '查看更多', '当前行程有司机报价1900元接单'],
-    ['a taken order', { state: { value: 2 } }, '付款', '司机已接单，请您尽快支付'],
-  ])('%s offers %s', (_case, fields, control, text) => {
-    expect(actionOf(row({ orderTaking: 2, ...fields }))).toMatchObject({ control, text })
-  })
-
-  it.each([
-    ['an order he carries', { orderTaking: 1, state: { value: 2 } }],
-    ['an order priced by phone', { orderTaking: 2, state: { value: 2 }, priceType: 'PHONE_CONSULT' as const }],
-    ['an order under way', { orderTaking: 2, state: { value: 3 } }],
-  ])('%s has none', (_case, fields) => {
-    expect(actionOf(row(fields))).toBeUndefined()
-  })
-})
 
 describe('my orders', () => {
   it('loads the taken orders at start and the published ones 500 ms after the segment asks', async () => {
@@ -140,7 +121,7 @@ describe('raising the price', () => {
     await vm.confirmRaise()
     expect(rt.platform.recorded.toasts).toEqual([message])
     expect(puts()).toEqual([])
-    expect(vm.state.singleData).toBeDefined()
+    expect(vm.raise.singleData).toBeDefined()
   })
 
   it('sends the raise, closes the panel and reloads page 1; a refusal keeps the panel with an empty field', async () => {
@@ -149,8 +130,8 @@ describe('raising the price', () => {
     vm.setRaisePrice('200')
     await vm.confirmRaise()
     expect(rt.platform.recorded.toasts).toEqual(['订单待支付，不能加价'])
-    expect(vm.state).toMatchObject({ raisePrice: '', raising: false })
-    expect(vm.state.singleData).toBeDefined()
+    expect(vm.raise).toMatchObject({ raisePrice: '', raising: false })
+    expect(vm.raise.singleData).toBeDefined()
 
     vm.setRaisePrice('200')
     await vm.confirmRaise()
@@ -160,7 +141,7 @@ describe('raising the price', () => {
       { id: 7, raisePrice: 200, state: 'CREATE' },
     ])
     expect(rt.platform.recorded.toasts.at(-1)).toBe('加价成功')
-    expect(vm.state.singleData).toBeUndefined()
+    expect(vm.raise.singleData).toBeUndefined()
     expect(asked()).toHaveLength(2)
   })
 })

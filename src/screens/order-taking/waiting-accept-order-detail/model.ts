@@ -5,12 +5,9 @@ import { acceptOrder, callConsignor, isPhoneConsult, openTrip, type OrderRecord 
 import type { Screen } from '@/core/screen'
 import { botOpenWindow } from '@/core/windows'
 import { createGps } from '@/location/gps'
-import routeEnd from '@/images/marker-route-end.svg'
-import routeStart from '@/images/marker-route-start.svg'
-import { fetchOrder, infoPanelPlacement, mapTop, orderMap } from '../order-map'
+import { fetchOrder, infoPanelPlacement, mapTop, markRouteEnds, orderMap } from '../order-map'
 
 export const BOTTOM_BAR_HEIGHT = 56
-const ROUTE_END_SIZE: [number, number] = [32, 42]
 
 /** What the bottom bar offers for this order. */
 export function bottomBar(order: Pick<OrderRecord, 'priceType' | 'addPriceAcceptId' | 'offer'> | undefined) {
@@ -37,10 +34,7 @@ export function model(screen: Screen) {
     orderId,
     panel: infoPanelPlacement(screen),
     // The order's two ends stay where they are; they are marked once, under the route.
-    created: (view, order) => {
-      view.addMarker({ point: order.startCoordinate, icon: routeStart, size: ROUTE_END_SIZE, label: '起点' })
-      view.addMarker({ point: order.endCoordinate, icon: routeEnd, size: ROUTE_END_SIZE, label: '终点' })
-    },
+    created: markRouteEnds,
   })
 
   async function load(): Promise<void> {

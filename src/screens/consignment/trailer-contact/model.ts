@@ -1,0 +1,72 @@
+import { reactive } from 'vue'
+import type { ContactRecord } from '@contract/orders'
+import { loadPlusReady } from '@/core/layout'
+import type { Screen } from '@/core/screen'
+import { closeSelf } from '@/core/windows'
+import { fetchOrder } from '@/screens/order-taking/order-map'
+
+export const NOTHING_ENTERED = '没有输入任何信息'
+export const SAVED = '保存成功'
+const TRACKING = 'trailer-trip'
+
+export interface ContactEntry {
+  /** empty for a contact the order does not have yet */
+  id: number | ''
+  name: string
+  mobile: string
+  orderId: number
+  flag: 1 | 0
+}
+
+export type ContactField = 'name' | 'mobile'
+
+const emptyContact = (orderId: number, flag: 1 | 0): ContactEntry => ({ id: '', name: '', mobile: '', orderId, flag })
+
+function fill(entry: ContactEntry, from: ContactRecord | undefined): void {
+  if (!from) return
+  entry.id = from.id
+  entry.name = from.name
+  entry.mobile = from.mobile
+}
+
+/** "补全联系人": who hands the car over at the pick-up place, and who receives it at delivery. */
+export function model(screen: Screen) {
+  const orderId = Number(screen.extras.orderId)
+  const state = reactive({
+    layout: loadPlusReady(screen),
+    /** the pick-up contact, then the delivery contact */
+    contacts: [emptyContact(orderId, 1), emptyContact(orderId, 0)] as [ContactEntry, ContactEntry],
+    saving: false,
+  })
+
+  async function load(): Promise<void> {
+    const order = await fetchOrder(screen, orderId)
+    if (!order) return
+    const [pickUp, delivery] = order.contacts
+    fill(state.contacts[0], pickUp)
+    fill(state.contacts[1], delivery)
+  }
+
+  function enter(position: 0 | 1, field: ContactField, text: string): void {
+    state.contacts[position][field] = text
+  }
+
+  async function save(): Promise<void> {
+    if (state.saving) return
+    const typed = state.contacts.flatMap((c) => [c.name, c.mobile]).some((text) => text.trim() !== '')
+    if (!typed) return screen.toast(NOTHING_ENTERED)
+    state.saving = true
+    const reply = await screen.send('/trailerOrder', { id: orderId, contacts: state.contacts.map((c) => ({ ...c })) }, 'PUT')
+    state.saving = false
+    if (!reply) return
+    if (reply.code !== 0) return screen.toast(reply.message)
+    screen.toast(SAVED)
+    screen.platform.windows.get(TRACKING)?.show('pop-in')
+    closeSelf(screen)
+  }
+
+  void load()
+  return { state, enter, save, back: () => screen.window.back() }
+}
+
+export type TrailerContactModel = ReturnType<typeof model>

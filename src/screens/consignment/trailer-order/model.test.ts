@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { MyOrderRow } from '@contract/order-lists'
+import { createTestRuntime, type TestRuntime } from '@test/runtime'
+import { actionOf } from '../published'
+import { model } from './model'
+
+let rt: TestRuntime
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date('2026-03-02T08:00:00+08:00'))
+  rt = createTestRuntime()
+  rt.signIn()
+})
+
+const row = (fields: Partial<MyOrderRow> = {}): MyOrderRow => ({
+  id: 7,
+  state: { value: 1 },
+  startDt: '2026-03-02 14:30:00',
+  start: '上海市浦东新区',
+  end: '杭州市西湖区',
+  price: 1500,
+  raisePrice: 200,
+  priceType: 'SYSTEM',
+  remark: '',
+  orderTaking: 2,
+  addPrice: false,
+  acceptCount: 0,
+  ...fields,
+})
+const page = (...rows: MyOrderRow[]) => ({ code: 0, message: '成功', data: { rows } })
+const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => row({ id: from + i }))
+
+function start(...replies: unknown[]) {
+  rt.platform.server.on('GET /trailerOrder', ...(replies.length ? replies : [page()]))
+  const screen = rt.screen('trailer-order', {}, 'trailer-order-main')
+  return { screen, vm: model(screen) }
+}
+const asked = () => rt.platform.server.requests.filter((r) => r.method === 'GET' && r.path === '/trailerOrder').map((r) => r.query)
+
+describe('the consignor’s actions strip', () => {
+  it.each([
+    ['an open order without quotations that may be raised', { state: { value: 1 }, addPrice: true }, '加价', '暂时没有司机接单，加价后接单几率更大哟'],
+    ['an open order with one quotation', { acceptCount: 1, acceptPrice: { price: 1800, trailerId: 3 } }, '接受报价', '当前行程有司机报价1800元接单'],
+    ['an open order with three quotations', { acceptCount: 3, acceptPrice: { price: 1900, trailerId: 4 } }, '查看更多', '当前行程有司机报价1900元接单'],
+    ['a taken order', { state: { value: 2 } }, '付款', '司机已接单，请您尽快支付'],
+  ])('%s offers %s', (_case, fields, control, text) => {
+    expect(actionOf(row(fields))).toMatchObject({ control, text })
+  })
+
+  it.each([
+    ['an order he carries', { orderTaking: 1, state: { value: 2 } }],
+    ['an order priced by phone', { state: { value: 2 }, priceType: 'PHONE_CONSULT' as const }],
+    ['an open order without quotations that may not be raised', { addPrice: false }],
+    ['an order under way', { state: { value: 3 } }],
+  ])('%s has none', (_case, fields) => {
+    expect(actionOf(row(fields))).toBeUndefined()
+  })
+})
+
+describe('the published orders', () => {
+  it('loads page 1 with its texts; a full page leaves the pull-up usable and an empty page 2 ends it', async () => {
+    const { vm } = start(page(...rows(10)), page())
+    await rt.settle()
+    expect(asked()).toEqual([{ pageNo: '1', pageSize: '10' }])
+    expect(vm.list.state.rows[0]).toMatchObject({ startDtName: '今天 (周一) 14:30', stateName: '待接单', priceText: '1500+200元' })
+    expect(vm.list.state.finished).toBe(false)
+    vm.list.loadMore() // the control's own first pull-up loads nothing
+    await rt.settle()
+    vm.list.loadMore()
+    await rt.settle()
+    expect(asked()[1]).toEqual({ pageNo: '2', pageSize: '10' })
+    expect(vm.list.state).toMatchObject({ finished: true, finishedText: '没有更多数据了' })
+  })
+
+  it('a short page ends the list at once; a refusal shows its message and keeps the rows', async () => {
+    const { vm } = start(page(...rows(3)), { code: 1, message: '查询失败' })
+    await rt.settle()
+    expect(vm.list.state.finished).toBe(true)
+    vm.list.refresh()
+    await rt.settle(500)
+    expect(rt.platform.recorded.toasts).toEqual(['查询失败'])
+    expect(vm.list.state.rows).toHaveLength(3)
+  })
+
+  it.each(['show', 'showFromPayBack'])('%s reloads page 1 when signed in and scrolls to the top 100 ms later', async (event) => {
+    const { vm } = start()
+    await rt.settle()
+    rt.platform.windows.find('trailer-order')!.fire(event, {})
+    await rt.settle(99)
+    expect(asked()).toHaveLength(2)
+    expect(vm.list.state.toTop).toBe(0)
+    await rt.settle(1)
+    expect(vm.list.state.toTop).toBe(1)
+
+    rt.platform.store.removeItem('$account')
+    rt.platform.windows.find('trailer-order')!.fire(event, {})
+    await rt.settle(100)
+    expect(asked()).toHaveLength(2)
+  })
+
+  it('a row opens the payment when taken, nothing when cancelled, and a fresh tracking screen otherwise', async () => {
+    const quoted = { acceptPrice: { price: 1800, trailerId: 3 } }
+    const { vm } = start(page(row({ id: 1, state: { value: 2 }, ...quoted }), row({ id: 2, state: { value: 7 } }), row({ id: 3, state: { value: 5 }, priceType: 'PHONE_CONSULT' })))
+    await rt.settle()
+    const [taken, cancelled, underWay] = vm.list.state.rows
+    vm.open(taken!)
+    expect(rt.platform.windows.find('pay')!.extras).toEqual({ orderId: 1, come: 'trailer-order', addPriceDetail: { price: 1800, trailerId: 3 } })
+    const before = rt.platform.windows.all().length
+    vm.open(cancelled!)
+    expect(rt.platform.windows.all()).toHaveLength(before)
+    const stale = rt.platform.windows.open({ id: 'trailer-trip', extras: { orderId: 99 } })
+    vm.open(underWay!)
+    expect(stale.closed).toBe(true)
+    expect(rt.platform.windows.find('trailer-trip')!.extras).toEqual({ orderId: 3, priceType: 'PHONE_CONSULT' })
+  })
+
+  it('"接受报价" and "付款" open the payment with the quotation; "查看更多" every quotation', async () => {
+    const { vm } = start(
+      page(
+        row({ id: 1, acceptCount: 1, acceptPrice: { price: 1800, trailerId: 3 } }),
+        row({ id: 2, acceptCount: 2, acceptPrice: { price: 1900, trailerId: 4 } }),
+      ),
+    )
+    await rt.settle()
+    const [one, several] = vm.list.state.rows
+    vm.act(one!)
+    expect(rt.platform.windows.find('pay')!.extras).toMatchObject({ orderId: 1, addPriceDetail: { price: 1800, trailerId: 3 } })
+    vm.act(several!)
+    expect(rt.platform.windows.find('trailer-trip-latest-quotation-list-main')!.extras).toEqual({ orderId: 2, come: 'trailer-order' })
+  })
+})
+
+describe('raising the price from the list', () => {
+  async function raising() {
+    const started = start(page(row({ addPrice: true })))
+    await rt.settle()
+    started.vm.act(started.vm.list.state.rows[0]!)
+    return started.vm
+  }
+  const puts = () => rt.platform.server.requests.filter((r) => r.method === 'PUT')
+
+  it.each([
+    ['', '请输入加价'],
+    ['-1', '金额只能是小于8位数的整数'],
+    ['1.5', '金额只能是小于8位数的整数'],
+    ['100000000', '金额只能是小于8位数的整数'],
+  ])('refuses %j with %s, sends nothing and keeps the sheet', async (entered, message) => {
+    const vm = await raising()
+    vm.setRaisePrice(entered)
+    await vm.confirmRaise()
+    expect(rt.platform.recorded.toasts).toEqual([message])
+    expect(puts()).toEqual([])
+    expect(vm.state).toMatchObject({ raisePrice: entered, raising: false })
+    expect(vm.state.singleData).toBeDefined()
+  })
+
+  it.each([['0'], ['99999999']])('sends a raise of %s, closes the sheet and reloads page 1', async (entered) => {
+    const vm = await raising()
+    rt.platform.server.on('PUT /trailerOrder', { code: 0, message: '成功' })
+    vm.setRaisePrice(entered)
+    await vm.confirmRaise()
+    await rt.settle()
+    expect(puts().map((r) => r.body)).toEqual([{ id: 7, raisePrice: Number(entered), state: 'CREATE' }])
+    expect(rt.platform.recorded.toasts).toEqual(['加价成功'])
+    expect(vm.state.singleData).toBeUndefined()
+    expect(asked()).toHaveLength(2)
+  })
+
+  it('a refused raise keeps the sheet open with an empty field and the button usable', async () => {
+    const vm = await raising()
+    rt.platform.server.on('PUT /trailerOrder', { code: 1, message: '订单待支付，不能加价' })
+    vm.setRaisePrice('50')
+    await vm.confirmRaise()
+    expect(rt.platform.recorded.toasts).toEqual(['订单待支付，不能加价'])
+    expect(vm.state).toMatchObject({ raisePrice: '', raising: false })
+    expect(vm.state.singleData).toBeDefined()
+  })
+})

@@ -1,0 +1,41 @@
+import type { MyOrderRow } from '@contract/order-lists'
+import type { Screen } from '@/core/screen'
+import { signedIn } from '@/core/store'
+import { pagedList } from '@/screens/common/paged-list'
+import { ownOrderActions, ownOrderOf, type OwnOrder } from '../published'
+
+const CANCELLED = 7
+export const TO_TOP_MS = 100
+
+/** "订单": the orders the user published, with their raise, quotations and payment. */
+export function model(screen: Screen) {
+  const list = pagedList<OwnOrder>(screen, {
+    key: (row) => row.id,
+    fetch: async ({ pageNo, pageSize }) => {
+      const reply = await screen.send('/trailerOrder', { pageNo, pageSize }, 'GET')
+      if (!reply) return undefined
+      if (reply.code !== 0) {
+        screen.toast(reply.message)
+        return undefined
+      }
+      const now = screen.platform.timers.now()
+      const rows = ((reply.data as { rows?: MyOrderRow[] } | undefined)?.rows ?? []) as MyOrderRow[]
+      return rows.map((row) => ownOrderOf(row, now))
+    },
+  })
+  const actions = ownOrderActions(screen, { tracked: (value) => value !== CANCELLED, reload: () => void list.reload() })
+
+  function refreshFromTop(): void {
+    if (signedIn(screen.platform.store)) void list.reload()
+    screen.after(TO_TOP_MS, list.scrollToTop)
+  }
+
+  screen.on('show', refreshFromTop)
+  screen.on('showFromPay', () => void list.reload())
+  screen.on('showFromPayBack', refreshFromTop)
+  void list.reload()
+
+  return { list, ...actions }
+}
+
+export type TrailerOrderModel = ReturnType<typeof model>

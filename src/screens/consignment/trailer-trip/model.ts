@@ -1,0 +1,135 @@
+import { reactive } from 'vue'
+import { loadPlusReady } from '@/core/layout'
+import { isPhoneConsult, type OrderRecord } from '@/core/orders'
+import type { Screen } from '@/core/screen'
+import { botOpenWindow, closeSelf, openChild, openWindow } from '@/core/windows'
+import { createGps } from '@/location/gps'
+import type { MapView } from '@/platform/types'
+import { MAP_AREA, fetchOrder, mapTop, markRouteEnds } from '@/screens/order-taking/order-map'
+
+export const INFO_PANEL = 'trailer-trip-info'
+export const ACTION_PANEL = 'trailer-trip-action'
+export const NEWEST_QUOTATION = 'trailer-trip-latest-quotation'
+export const INFO_PANEL_HEIGHT = 180
+export const ACTION_PANEL_HEIGHT = 225
+export const SHORT_ACTION_PANEL_HEIGHT = 56
+export const POPUP_AFTER_MS = 1000
+const START_ZOOM = 15
+const OPEN = 1
+/** The states whose map shows the route: paid, up to delivered. */
+const ROUTED = [3, 4, 5, 6]
+
+export const FIRST_TITLE = '等待应答'
+const TITLES = new Map([
+  [1, '待接单'],
+  [2, '待支付'],
+  [3, '待上门'],
+  [4, '已到达提车位置'],
+  [5, '在途中'],
+])
+
+/** The header by the order's state; delivered and every other state "交易完成". */
+export function titleOf(stateValue: number): string {
+  return TITLES.get(stateValue) ?? '交易完成'
+}
+
+/** The action panel's height: an order priced by phone offers only its cancel button. */
+export const actionPanelHeight = (priceType: unknown) =>
+  isPhoneConsult({ priceType: typeof priceType === 'string' ? priceType : undefined }) ? SHORT_ACTION_PANEL_HEIGHT : ACTION_PANEL_HEIGHT
+
+/** "订单跟踪": the consignor follows his order on the map, with the info and action panels over it. */
+export function model(screen: Screen) {
+  const orderId = Number(screen.extras.orderId)
+  const come = screen.opener ?? ''
+  const gps = createGps(screen)
+  const top = mapTop(screen)
+  const state = reactive({
+    layout: loadPlusReady(screen),
+    mapTop: top,
+    name: FIRST_TITLE,
+    detail: undefined as OrderRecord | undefined,
+    stateValue: undefined as number | undefined,
+  })
+  let map: MapView | undefined
+  let stopPopup: (() => void) | undefined
+
+  const close = (id: string) => screen.platform.windows.get(id)?.close()
+
+  function putInfoPanel(): void {
+    close(INFO_PANEL)
+    openChild(screen, INFO_PANEL, { top, left: 0, right: 0, height: INFO_PANEL_HEIGHT }, { orderId }, { transparent: true })
+  }
+
+  function createMap(): MapView {
+    const created = gps.createMap(MAP_AREA)
+    openChild(screen, ACTION_PANEL, { bottom: 0, left: 0, right: 0, height: actionPanelHeight(screen.extras.priceType) }, { orderId, come }, { transparent: true })
+    return created
+  }
+
+  function draw(order: OrderRecord): void {
+    map ??= createMap()
+    if (ROUTED.includes(order.state.value)) {
+      // Each load draws the route and the car afresh rather than over the last ones.
+      map.clearOverlays()
+      markRouteEnds(map, order)
+      gps.frameRoute(map, order.startCoordinate, order.endCoordinate)
+      return
+    }
+    map.setCenter(order.startCoordinate)
+    map.setZoom(START_ZOOM)
+    gps.addMarker(order.startCoordinate, map, true)
+  }
+
+  function popNewestQuotation(order: OrderRecord): void {
+    const detail = order.acceptPriceInfo
+    if (!detail) return
+    stopPopup?.()
+    stopPopup = screen.after(POPUP_AFTER_MS, () =>
+      botOpenWindow(screen, NEWEST_QUOTATION, { finishToGo: INFO_PANEL, orderId, detail }, true, 'fade-in'),
+    )
+  }
+
+  async function load(): Promise<void> {
+    const order = await fetchOrder(screen, orderId)
+    if (!order) return
+    const value = order.state.value
+    state.name = titleOf(value)
+    if (value === OPEN) putInfoPanel()
+    state.stateValue = value
+    draw(order)
+    if (order.trailerGpsBD && map) gps.addMarkerCar(order.trailerGpsBD, map)
+    state.detail = order
+    popNewestQuotation(order)
+  }
+
+  /** Paid: the panels and the map are built anew by the next load. */
+  function rebuild(): void {
+    close(INFO_PANEL)
+    close(ACTION_PANEL)
+    map?.destroy()
+    map = undefined
+    void load()
+  }
+
+  function leave(): void {
+    const list = screen.platform.windows.get('trailer-order')
+    if (list) {
+      list.show('pop-in')
+      list.fire('show', {})
+    } else {
+      openWindow(screen, 'trailer').fire('show', {})
+    }
+    closeSelf(screen)
+  }
+
+  screen.window.setBeforeBack(() => screen.fire('trailer', 'show'))
+  screen.on('show', () => void load())
+  screen.on('showFromRefundBack', () => void load())
+  screen.on('showFromRefundSuccess', leave)
+  screen.on('showPayBack', rebuild)
+  void load()
+
+  return { state, back: () => screen.window.back() }
+}
+
+export type TrailerTripModel = ReturnType<typeof model>
