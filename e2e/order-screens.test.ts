@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { apiAs, dev, usePhones, windowOf } from './harness'
+import { apiAs, dev, question, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -92,7 +92,7 @@ describe('order screens', () => {
 
     // Taken, the order's screen frames the car too, below the info panel and the status card.
     await feedRow(page, 'invitations', orders[1]!.start).getByRole('button', { name: '接单' }).click()
-    await page.locator('.app-confirm').getByRole('button', { name: '接单', exact: true }).click()
+    await question(page).getByRole('button', { name: '接单', exact: true }).click()
     const trip = windowOf(page, 'trip')
     await trip.getByTestId('trip-status').waitFor()
     const map = trip.locator('[data-map-area="map"]')
@@ -126,14 +126,14 @@ describe('order screens', () => {
     await feedRow(page, 'city', order.start).getByRole('button', { name: '接单' }).click()
     await expect.poll(() => page.locator('.app-confirm').isVisible()).toBe(true)
     expect(await windowOf(page, 'waiting-accept-order-detail').count()).toBe(0)
-    await page.locator('.app-confirm').getByRole('button', { name: '取消', exact: true }).click()
+    await question(page).getByRole('button', { name: '取消', exact: true }).click()
 
     // the row's price opens the detail; he takes the order there and goes back while the server decides
     await feedRow(page, 'city', order.start).locator('.price').click()
     const detail = windowOf(page, 'waiting-accept-order-detail')
     await detail.getByRole('button', { name: '接单', exact: true }).click()
     const slow = await holdRequests(page, '**/api/trailerOrder', 'PUT')
-    await page.locator('.app-confirm').getByRole('button', { name: '接单', exact: true }).click()
+    await question(page).getByRole('button', { name: '接单', exact: true }).click()
     await expect.poll(() => slow.held()).toBe(1)
     await back()
     await expect.poll(() => detail.count()).toBe(0)
@@ -158,7 +158,7 @@ describe('order screens', () => {
     expect(await (await apiAs(rival))('/trailerOrder', { method: 'PUT', body: { id: order.id, state: 'CONFIRM' } })).toMatchObject({ code: 0 })
 
     await popup.getByRole('button', { name: '接单' }).click()
-    await page.locator('.app-confirm').getByRole('button', { name: '接单', exact: true }).click()
+    await question(page).getByRole('button', { name: '接单', exact: true }).click()
     await expect.poll(() => page.locator('.app-toast').allTextContents()).toContain('订单已被其他司机接走')
     await expect.poll(() => popup.count()).toBe(0)
     expect(await windowOf(page, 'trip').count()).toBe(0)
