@@ -64,6 +64,8 @@ export const settledEndpoints = endpointTable([
   endpoint({ method: 'POST', path: '/trailers/login', via: 'login', body: loginRequest, reply: loginReply }),
   endpoint({ method: 'POST', path: '/trailers/signin', via: 'send', body: signinRequest, reply: accountRecord }),
   endpoint({ method: 'PUT', path: '/trailers/password', via: ['login', 'send'], body: passwordRequest }),
+  // Signing out ends the session on the server too, so a copied token is worth nothing after it.
+  endpoint({ method: 'DELETE', path: '/trailers/sessions/current', via: 'send' }),
   endpoint({ method: 'POST', path: '/trailers/wechat/bind', via: 'send', body: weChatBindRequest, reply: accountRecord }),
   endpoint({ method: 'GET', path: '/trailers/informations', via: 'send', reply: userInformation }),
   endpoint({

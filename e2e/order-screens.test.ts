@@ -124,7 +124,7 @@ describe('order screens', () => {
     const { page, back } = await onFeed(account)
     // a tap on a row's 接单 asks its question and opens nothing
     await feedRow(page, 'city', order.start).getByRole('button', { name: '接单' }).click()
-    await expect.poll(() => page.locator('.app-confirm').isVisible()).toBe(true)
+    await question(page).waitFor()
     expect(await windowOf(page, 'waiting-accept-order-detail').count()).toBe(0)
     await question(page).getByRole('button', { name: '取消', exact: true }).click()
 
@@ -152,7 +152,8 @@ describe('order screens', () => {
     const order = await publish('抢')
     const { page } = await phone({ account, keepNewOrderPopup: true })
     const popup = windowOf(page, 'index-modal')
-    await expect.poll(() => popup.textContent()).toContain(order.start)
+    await popup.locator('.new-order__card').waitFor()
+    expect(await popup.textContent()).toContain(order.start)
     const rival = driverNumber()
     await dev('/dev/users', { phone: rival, validateStatus: 'VALIDATED' })
     expect(await (await apiAs(rival))('/trailerOrder', { method: 'PUT', body: { id: order.id, state: 'CONFIRM' } })).toMatchObject({ code: 0 })

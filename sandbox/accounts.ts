@@ -4,6 +4,8 @@ import { statement, type Db } from './db/database'
 import { hashSecret, newSecret } from './secrets'
 
 const dayMs = 24 * 60 * 60 * 1000
+/** A session's last use is written at most this often, not on every request. */
+const USE_RECORDED_EVERY_MS = 60_000
 
 export interface User {
   id: number
@@ -63,15 +65,30 @@ export function saveUser(db: Db, change: UserChange, now: number): User {
   return toUser(row)
 }
 
-/** Starts a session for the user and gives its bearer token. */
+const idleSince = (ctx: SandboxContext, now: number) => now - ctx.settings.sessionIdleDays * dayMs
+
+/** Starts a session for the user and gives its bearer token; the oldest beyond the account's limit end. */
 export function openSession(ctx: SandboxContext, userId: number): string {
   const token = newSecret()
   const now = ctx.now()
-  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(hashSecret(token), userId, now, now + ctx.settings.sessionLifetimeDays * dayMs)
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(now, idleSince(ctx, now))
+    ctx.db
+      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
+      .run(hashSecret(token), userId, now, now + ctx.settings.sessionLifetimeDays * dayMs, now)
+    ctx.db
+      .prepare(
+        `DELETE FROM sessions WHERE user_id = @userId AND rowid NOT IN
+           (SELECT rowid FROM sessions WHERE user_id = @userId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+      )
+      .run({ userId, keep: ctx.settings.sessionsPerAccount })
+  })()
   return token
+}
+
+/** Ends the session of this token (signing out); other sessions of the account stay. */
+export function endSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashSecret(token))
 }
 
 /** The account record a sign-in answers: a fresh session's token, the name and the number. */
@@ -94,14 +111,20 @@ export function userByPhone(db: Db, phone: string): User | undefined {
   return row && toUser(row)
 }
 
-/** The user whose unexpired session the token belongs to. */
+/** The user whose live session (neither expired nor idle for too long) the token belongs to. */
 export function userForToken(ctx: SandboxContext, token: string): User | undefined {
+  const now = ctx.now()
+  const hash = hashSecret(token)
   const row = statement(
     ctx.db,
-    `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
-     WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
-  ).get(hashSecret(token), ctx.now()) as UserRow | undefined
-  return row && toUser(row)
+    `SELECT users.*, sessions.last_used_at AS session_used_at FROM sessions JOIN users ON users.id = sessions.user_id
+     WHERE sessions.token_hash = ? AND sessions.expires_at > ? AND sessions.last_used_at > ?`,
+  ).get(hash, now, idleSince(ctx, now)) as (UserRow & { session_used_at: number }) | undefined
+  if (!row) return undefined
+  if (now - row.session_used_at >= USE_RECORDED_EVERY_MS) {
+    statement(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
+  }
+  return toUser(row)
 }
 
 export function informationOf(user: User): UserInformation {

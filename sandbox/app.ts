@@ -4,8 +4,10 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { ensureAppVersion } from './app-version'
 import { serveClient } from './client'
 import type { SandboxContext } from './context'
+import { unavailabilityReporter, writeFailure } from './db/availability'
 import { openDatabase } from './db/database'
 import { answerFailuresAsEnvelopes } from './errors'
+import { loopbackOnly } from './host-guard'
 import type { TileSystem } from './maps/tiles'
 import { routeAreas } from './routes'
 import { seed } from './seed'
@@ -26,27 +28,36 @@ export interface SandboxOptions {
   clock?: () => number
   /** Logs errors and start-up; request lines are never logged. */
   logger?: boolean
+  /** Opens the database read-only (a file the process may not write): every write is refused as busy. */
+  readonlyDatabase?: boolean
+  /** Where the sandbox reports its own state (an unwritable database); by default the error output. */
+  say?: (line: string) => void
 }
 
 /** The sandbox marketplace, ready for `listen` or `inject`; its database is open until it closes. */
 export async function buildSandbox(options: SandboxOptions): Promise<FastifyInstance> {
-  const { db, created } = openDatabase(options.dbFile)
+  const { db, created } = openDatabase(options.dbFile, undefined, { readonly: options.readonlyDatabase ?? false })
   const ctx: SandboxContext = {
     db,
     settings: { ...defaultSettings, ...options.settings },
     now: options.clock ?? Date.now,
   }
+  const say = options.say ?? ((line: string) => console.error(line))
   try {
-    ensureAppVersion(db)
-    if (created) seed(db, ctx.now())
-    return await buildApp(ctx, options)
+    const failure = writeFailure(db)
+    if (failure) say(`database ${options.dbFile} cannot be written (${failure}): every request that writes is refused until it can`)
+    else {
+      ensureAppVersion(db)
+      if (created) seed(db, ctx.now())
+    }
+    return await buildApp(ctx, options, say)
   } catch (error) {
     db.close()
     throw error
   }
 }
 
-async function buildApp(ctx: SandboxContext, options: SandboxOptions): Promise<FastifyInstance> {
+async function buildApp(ctx: SandboxContext, options: SandboxOptions, say: (line: string) => void): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { level: 'warn', redact: ['req.headers.authorization', 'req.headers.nonce'] } : false,
     logController: new LogController({ disableRequestLogging: true }),
@@ -56,7 +67,18 @@ async function buildApp(ctx: SandboxContext, options: SandboxOptions): Promise<F
   mkdirSync(imagesDir, { recursive: true })
   app.decorate('images', { folder: imagesDir })
   app.addHook('onClose', async () => ctx.db.close())
-  answerFailuresAsEnvelopes(app)
+  answerFailuresAsEnvelopes(app, unavailabilityReporter(say, ctx.now))
+  // In sandbox mode the dev controls sign anyone in: only pages of this machine may reach it.
+  if (options.devRoutes) loopbackOnly(app, ['/dev', '/api'])
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    // API replies carry tokens and personal data: no cache keeps them.
+    if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
+  })
+  app.get('/healthz', async (_request, reply) => {
+    const failure = writeFailure(ctx.db)
+    return failure ? reply.code(503).send({ status: 'unavailable', database: failure }) : { status: 'ok', database: 'writable' }
+  })
 
   for (const area of routeAreas) {
     if (area.prefix === '/dev' && !options.devRoutes) continue

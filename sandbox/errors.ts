@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { unavailableCode } from './db/availability'
 import { messages, refusal } from './replies'
 
 const clientErrorMessages: Record<number, string> = {
@@ -11,8 +12,13 @@ const clientErrorMessages: Record<number, string> = {
 }
 
 /** Every failure leaves as an envelope; what went wrong inside stays in the server's log. */
-export function answerFailuresAsEnvelopes(app: FastifyInstance): void {
+export function answerFailuresAsEnvelopes(app: FastifyInstance, databaseUnavailable: (code: string) => void): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const unavailable = unavailableCode(error)
+    if (unavailable) {
+      databaseUnavailable(unavailable)
+      return reply.code(503).send(refusal(messages.internal, 503))
+    }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
       return reply.code(status).send(refusal(clientErrorMessages[status] ?? messages.badRequest, status))

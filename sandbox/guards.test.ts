@@ -53,10 +53,14 @@ describe('session check of routes that act for a driver', () => {
     expectRefusal(await sandbox.request({ ...informations, url: `${informations.url}?extra=1`, nonce, token }), 400)
   })
 
-  it('lets a token through for 30 days and refuses it after', async () => {
+  it('lets a token used every few days through for 30 days and refuses it after', async () => {
     const token = await sandbox.signIn('13800000032')
+    for (let day = 6; day < 30; day += 6) {
+      sandbox.clock.now += 6 * dayMs
+      expect((await sandbox.request({ ...informations, nonce: await sandbox.nonce(), token })).json()).toMatchObject({ code: 0 })
+    }
+    sandbox.clock.now += 6 * dayMs - 1
     const nonce = await sandbox.nonce()
-    sandbox.clock.now += 30 * dayMs - 1
     expect((await sandbox.request({ ...informations, nonce, token })).json()).toMatchObject({ code: 0 })
     sandbox.clock.now += 1
     expectRefusal(await sandbox.request({ ...informations, nonce, token }), 401)
@@ -68,9 +72,8 @@ describe('session lifetime setting', () => {
 
   it('expires tokens after the configured days', async () => {
     const token = await sandbox.signIn('13800000041')
-    const nonce = await sandbox.nonce()
     sandbox.clock.now += dayMs
-    expectRefusal(await sandbox.request({ ...informations, nonce, token }), 401)
+    expectRefusal(await sandbox.request({ ...informations, nonce: await sandbox.nonce(), token }), 401)
   })
 })
 

@@ -16,9 +16,14 @@ export async function requireNonce(request: FastifyRequest, reply: FastifyReply)
   }
 }
 
+/** The bearer token the request carries, if any. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return /^Bearer\s+(\S+)$/i.exec(headerText(request.headers.authorization))?.[1]
+}
+
 /** Requests that act for a driver carry the bearer token of an unexpired session. */
 export async function requireUser(request: FastifyRequest, reply: FastifyReply) {
-  const token = /^Bearer\s+(\S+)$/i.exec(headerText(request.headers.authorization))?.[1]
+  const token = bearerToken(request)
   if (token === undefined) return reply.code(401).send(refusal(messages.signInRequired, 401))
   const user = userForToken(request.server.sandbox, token)
   if (!user) return reply.code(401).send(refusal(messages.sessionInvalid, 401))

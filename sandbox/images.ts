@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { readFile, unlink, writeFile } from 'node:fs/promises'
+import { readFile, rename, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import type { Db } from './db/database'
 
 /** Where uploaded pictures live; every stored file has a row in `uploaded_images`. */
@@ -23,6 +24,32 @@ const storedPath = /^\/upload\/([0-9a-f]{32})\.(jpg|png)$/
 export const storedName = /^[0-9a-f]{32}\.(?:jpg|png)$/
 
 export const maxImageBytes = 10 * 1024 * 1024
+/** Larger pictures than any phone camera takes are refused before they are decoded whole. */
+const MAX_SIDE_PX = 12_000
+const MAX_PIXELS = 50_000_000
+const JPEG_QUALITY = 90
+
+export const imageMessages = {
+  unreadable: '无法读取这张图片，请换一张',
+  tooBig: '图片尺寸过大',
+} as const
+
+/**
+ * Decodes the picture whole and writes it anew, turned upright: what is stored holds pixels only,
+ * never the metadata a camera adds (the GPS position among it). Gives the new bytes, or why the
+ * picture is refused.
+ */
+export async function cleanImage(bytes: Uint8Array, type: ImageType): Promise<Buffer | string> {
+  try {
+    // The header alone, read before any pixel is decoded.
+    const { width = 0, height = 0 } = await sharp(bytes, { limitInputPixels: false }).metadata()
+    if (width > MAX_SIDE_PX || height > MAX_SIDE_PX || width * height > MAX_PIXELS) return imageMessages.tooBig
+    const image = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_PIXELS }).rotate()
+    return await (type === 'image/png' ? image.png() : image.jpeg({ quality: JPEG_QUALITY })).toBuffer()
+  } catch {
+    return imageMessages.unreadable
+  }
+}
 
 /** The picture's type by its first bytes, whatever its data address claims. */
 export function sniffImageType(bytes: Uint8Array): ImageType | undefined {
@@ -36,7 +63,15 @@ export function sniffImageType(bytes: Uint8Array): ImageType | undefined {
 export async function storeImage(db: Db, images: ImageFolder, bytes: Uint8Array, type: ImageType, ownerId: number, now: number) {
   const name = `${randomBytes(16).toString('hex')}.${extensions[type]}`
   const file = join(images.folder, name)
-  await writeFile(file, bytes, { flag: 'wx' })
+  // Written aside and renamed into place: a failed write (a full disk) leaves no partial picture.
+  const partial = `${file}.partial`
+  try {
+    await writeFile(partial, bytes, { flag: 'wx' })
+    await rename(partial, file)
+  } catch (error) {
+    await unlink(partial).catch(() => undefined)
+    throw error
+  }
   const path = `/upload/${name}`
   try {
     db.prepare('INSERT INTO uploaded_images (path, owner_id, media_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildSandbox } from './app'
@@ -29,13 +29,28 @@ const clientDir = resolve(repoRoot, process.env.SANDBOX_CLIENT_DIR || 'dist')
 const clientBuilt = existsSync(resolve(clientDir, 'index.html'))
 mkdirSync(dirname(dbFile), { recursive: true })
 
+/** A database file this process may read but not write is opened read-only: the sandbox then refuses writes as busy. */
+function writable(file: string): boolean {
+  try {
+    accessSync(file, constants.W_OK)
+    return true
+  } catch {
+    return !existsSync(file)
+  }
+}
+
 const app = await buildSandbox({
   dbFile,
+  readonlyDatabase: !writable(dbFile),
   devRoutes: process.env.SANDBOX_MODE !== 'plain',
   imagesDir,
   clientDir: clientBuilt ? clientDir : undefined,
   ...(tiles ? { tiles } : {}),
   logger: true,
+}).catch((error: unknown) => {
+  // One clear line instead of a stack: the operator fixes the file and starts again.
+  console.error(`Sandbox marketplace: cannot open the database ${dbFile}: ${error instanceof Error ? error.message : String(error)}`)
+  process.exit(1)
 })
 if (!clientBuilt) app.log.warn(`${clientDir} holds no built client; run \`npm run build\` to serve it`)
 

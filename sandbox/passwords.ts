@@ -1,9 +1,32 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type { Db } from './db/database'
 
-/** 6 to 16 printable characters without spaces: digits, letters and symbols. */
-export const passwordPolicy = /^[\x21-\x7e]{6,16}$/
-export const passwordPolicyMessage = '密码需为6-16位数字、英文和符号的组合，不含空格'
+export const passwordMessages = {
+  policy: '密码需为6-16位数字、英文和符号的组合，不含空格',
+  common: '该密码过于常见，容易被猜中，请换一个',
+} as const
+
+const printableWithoutSpaces = /^[\x21-\x7e]{6,16}$/
+const kinds = [/[0-9]/, /[A-Za-z]/, /[^0-9A-Za-z]/]
+
+const commonPasswords = new Set(
+  readFileSync(new URL('./data/common-passwords.txt', import.meta.url), 'utf8')
+    .split('\n')
+    .map((line) => line.trim().toLowerCase())
+    .filter((line) => line !== '' && !line.startsWith('#')),
+)
+
+/**
+ * Why a new password is refused, or undefined: 6 to 16 printable characters without spaces, of at
+ * least two of the kinds digits, letters and symbols, and none of the passwords guessed first.
+ */
+export function passwordRefusal(password: string): string | undefined {
+  if (!printableWithoutSpaces.test(password)) return passwordMessages.policy
+  if (kinds.filter((kind) => kind.test(password)).length < 2) return passwordMessages.policy
+  if (commonPasswords.has(password.toLowerCase())) return passwordMessages.common
+  return undefined
+}
 
 const keyLength = 64
 const cost: ScryptOptions = { N: 16_384, r: 8, p: 1 }

@@ -4,6 +4,12 @@ import { newSecret } from './secrets'
 export interface SandboxSettings {
   /** How long a session token stays valid after sign-in. */
   sessionLifetimeDays: number
+  /** A session unused for this long has ended. */
+  sessionIdleDays: number
+  /** Live sessions one account may hold; a new sign-in ends the oldest beyond it. */
+  sessionsPerAccount: number
+  /** A nonce unused for this long has expired: the client runs its start-up again. */
+  nonceIdleHours: number
   /** What a referrer earns when a driver he brought in is approved, fen. */
   referralRewardFen: number
   /** Signs the simulated payment channels' orders; only the sandbox holds it, never the client. */
@@ -12,6 +18,9 @@ export interface SandboxSettings {
 
 export const defaultSettings: SandboxSettings = {
   sessionLifetimeDays: 30,
+  sessionIdleDays: 7,
+  sessionsPerAccount: 5,
+  nonceIdleHours: 24,
   referralRewardFen: 5000,
   // A fresh one per run unless the environment fixes it: channel orders die with the run.
   channelSecret: process.env.SANDBOX_CHANNEL_SECRET || newSecret(),

@@ -21,10 +21,12 @@ export interface OpenedDatabase {
 }
 
 /** Opens (creating when absent) the sandbox's SQLite file and brings its schema up to date. */
-export function openDatabase(file: string, migrations: readonly Migration[] = allMigrations): OpenedDatabase {
-  const db = new Database(file)
+export function openDatabase(file: string, migrations: readonly Migration[] = allMigrations, { readonly = false } = {}): OpenedDatabase {
+  const db = new Database(file, { readonly, fileMustExist: readonly })
   try {
     db.pragma('journal_mode = WAL')
+    // WAL's default (NORMAL) may lose the last commits on a power cut; an acknowledged write must stay.
+    db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     const before = migrate(db, migrations)

@@ -5,6 +5,8 @@ import { accountMigration } from '../account/migration'
 import { paymentsMigration } from '../payments/migration'
 import { schedulesMigration } from '../orders/schedule-migration'
 import { walletMigration } from '../wallet/journal'
+import { passwordGuessingMigration } from '../password-guessing'
+import { idleMigration } from '../sessions-migration'
 
 /** Applied in order, each once; never edit a released step, add a new one. */
 export interface Migration {
@@ -119,4 +121,6 @@ export const migrations: readonly Migration[] = [
   schedulesMigration,
   paymentsMigration,
   accountMigration,
+  idleMigration,
+  passwordGuessingMigration,
 ]

@@ -22,7 +22,15 @@ const carrierSteps = {
 /** States from which the consignor may cancel; a paid order only through a refund application. */
 const CANCELLABLE = [1, 2]
 const PAID = 3
+const CLOSED = 7
 const MAX_AMOUNT = 99_999_999
+
+/**
+ * A move its own carrier repeats after it happened (a reply lost on the road, a second tap) is
+ * answered as it was the first time, and changes nothing: a lost reply must not look like a lost race.
+ */
+const alreadyDone = (order: OrderRow, user: User, reached: number) =>
+  order.carrier_id === user.id && order.state >= reached && order.state < CLOSED
 
 /**
  * One move of an order by a signed-in user. Every move re-checks the state it starts from in
@@ -48,6 +56,7 @@ export function moveOrder(db: Db, user: User, move: OrderMove, now: number): Res
 }
 
 function confirm(db: Db, user: User, order: OrderRow, move: Move<'CONFIRM'>, now: number): Result {
+  if (alreadyDone(order, user, 2)) return ok()
   if (order.state !== OPEN) return refusal(order.state >= 7 ? orderMessages.closed : orderMessages.taken)
   if (order.consignor_id === user.id) return refusal(orderMessages.ownOrder)
   if (user.validateStatus !== 'VALIDATED') return refusal(orderMessages.notIdentifiedTake)
@@ -66,6 +75,7 @@ function confirm(db: Db, user: User, order: OrderRow, move: Move<'CONFIRM'>, now
 
 function carrierStep(db: Db, user: User, order: OrderRow, kind: keyof typeof carrierSteps, now: number): Result {
   const step = carrierSteps[kind]
+  if (alreadyDone(order, user, step.to)) return ok()
   if (order.carrier_id !== user.id) return refusal(orderMessages.notCarrier)
   if (order.state !== step.from) return refusal(wrongState(order.state, step.action))
   if (step.certificate) {

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { withdrawalMessages } from '../../contract/account'
 import type { Envelope } from '../../contract/envelope'
+import { photoFixture } from '../../test/fake-photos'
 import { identificationMessages } from '../account/identification'
 import { identityMessages } from '../account/identity-rules'
 import { useTestSandbox } from '../test-sandbox'
@@ -8,12 +9,18 @@ import { useTestSandbox } from '../test-sandbox'
 const sandbox = useTestSandbox()
 const db = () => sandbox.app.sandbox.db
 let nonce = ''
+let nonceAt = 0
 beforeAll(async () => {
   nonce = await sandbox.nonce()
+  nonceAt = sandbox.clock.now
 })
+/** The client's nonce, renewed as a client starts again after a day away. */
+async function currentNonce(): Promise<string> {
+  if (sandbox.clock.now - nonceAt > 12 * 3_600_000) [nonce, nonceAt] = [await sandbox.nonce(), sandbox.clock.now]
+  return nonce
+}
 
-// The image server tells a JPEG by its first bytes.
-const jpeg = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]).toString('base64')}`
+const jpeg = `data:image/jpeg;base64,${Buffer.from(photoFixture('small-800x600.jpg')).toString('base64')}`
 const REQUIRED = ['ID_HAND', 'DRIVING_LICENSE', 'VEHICLE_LICENSE', 'VEHICLE', 'VEHICLE_INSURANCE'] as const
 
 let phones = 13_700_000_000
@@ -27,7 +34,7 @@ async function driver(fields: { validateStatus?: 'VALIDATED'; isReferee?: boolea
 type Driver = Awaited<ReturnType<typeof driver>>
 
 async function call<T = unknown>(who: Driver, method: 'GET' | 'PUT', url: string, payload?: object): Promise<Envelope<T>> {
-  const reply = await sandbox.request({ method, url: `/api${url}`, nonce, token: who.token, ...(payload ? { payload } : {}) })
+  const reply = await sandbox.request({ method, url: `/api${url}`, nonce: await currentNonce(), token: who.token, ...(payload ? { payload } : {}) })
   expect(reply.statusCode, reply.body).toBe(200)
   return reply.json()
 }

@@ -23,6 +23,10 @@ export function signInClient(sandbox: TestSandbox) {
   return {
     request,
     envelope,
+    /** Runs start-up again, as a client does after a day away (its nonce has expired). */
+    restart() {
+      nonce = undefined
+    },
     async askCode(phone: string) {
       return envelope({ method: 'GET', url: `/api/messages/${phone}/validation`, nonce: await startedNonce() })
     },

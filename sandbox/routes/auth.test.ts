@@ -33,6 +33,7 @@ describe('SMS codes', () => {
     sandbox.clock.now += minute
     expect(await client.askCode(phone)).toEqual({ code: 1, message: '今日验证码发送次数已达上限，请明天再试' })
     sandbox.clock.now += 24 * 60 * minute
+    client.restart()
     expect(await client.askCode(phone)).toMatchObject({ code: 0 })
   })
 
@@ -126,11 +127,65 @@ describe('passwords', () => {
     }
   })
 
-  it('retrieval refuses an unknown number before any code is spent', async () => {
+  it('retrieval answers an unknown number as a known one until the number’s own code proves who asks', async () => {
     const client = signInClient(sandbox)
-    expect((await retrieve(client, '13900000301', 'Secret#2026', '123456')).json()).toEqual({ code: 1, message: '该手机号未注册' })
+    const [unknown, known] = ['13900000301', '13900000311']
+    await sandbox.signIn(known)
+    await client.askAndRead(unknown)
+    await client.askAndRead(known)
+    const wrongCode = async (phone: string) => (await retrieve(client, phone, 'Secret#2026', '000000')).json()
+    expect(await wrongCode(unknown)).toEqual(await wrongCode(known))
+    expect((await retrieve(client, unknown, 'Secret#2026', await client.codeOf(unknown))).json()).toEqual({ code: 1, message: '该手机号未注册' })
     expect((await retrieve(client, '139', 'Secret#2026', '123456')).json()).toEqual({ code: 1, message: '请输入正确的手机号' })
   })
+
+  it.each([
+    ['123456', '密码需为6-16位数字、英文和符号的组合，不含空格'],
+    ['aaaaaa', '密码需为6-16位数字、英文和符号的组合，不含空格'],
+    ['password', '密码需为6-16位数字、英文和符号的组合，不含空格'],
+    ['#$%^&*', '密码需为6-16位数字、英文和符号的组合，不含空格'],
+    ['ab1', '密码需为6-16位数字、英文和符号的组合，不含空格'],
+    ['abcdefgh12345678x', '密码需为6-16位数字、英文和符号的组合，不含空格'],
+    ['abc 1234', '密码需为6-16位数字、英文和符号的组合，不含空格'],
+    ['Password1', '该密码过于常见，容易被猜中，请换一个'],
+    ['woaini1314', '该密码过于常见，容易被猜中，请换一个'],
+    ['abc123', '该密码过于常见，容易被猜中，请换一个'],
+  ])('refuses the new password %s and keeps the code for another try', async (password, message) => {
+    const client = signInClient(sandbox)
+    const phone = '13900000305'
+    sandbox.clock.now += minute
+    const code = await client.askAndRead(phone)
+    expect((await retrieve(client, phone, password, code)).json()).toEqual({ code: 1, message })
+  })
+
+  it.each(['a1b2c3d4e5', 'Rain-on-7', 'x9y8z7w6', 'Lu#2026'])('takes %s', async (password) => {
+    const client = signInClient(sandbox)
+    const phone = '13900000306'
+    await sandbox.signIn(phone)
+    sandbox.clock.now += minute
+    expect((await retrieve(client, phone, password, await client.askAndRead(phone))).json()).toMatchObject({ code: 0 })
+  })
+
+  it('slows password guesses per account from any address, then locks them; the right password resets', async () => {
+    const phone = '13800000001'
+    const guess = (password = 'Wrong-123') => signInClient(sandbox).login({ userName: phone, password, validCode: '' })
+    for (let i = 0; i < 3; i++) expect(await guess()).toEqual({ code: 1, message: '账号或密码错误' })
+    expect(await guess()).toEqual({ code: 1, message: '尝试过于频繁，请1秒后再试' })
+    sandbox.clock.now += 1000
+    expect(await guess()).toEqual({ code: 1, message: '账号或密码错误' })
+    expect(await guess()).toEqual({ code: 1, message: '尝试过于频繁，请2秒后再试' })
+    for (let failures = 4; failures < 10; failures++) {
+      sandbox.clock.now += 1000 * 2 ** (failures - 3)
+      expect(await guess()).toEqual({ code: 1, message: '账号或密码错误' })
+    }
+    sandbox.clock.now += 10 * minute
+    expect(await guess()).toEqual({ code: 1, message: '密码错误次数过多，请20分钟后再试，或使用验证码登录' })
+    // unknown numbers are counted alike
+    const stranger = () => signInClient(sandbox).login({ userName: '13900000777', password: 'Wrong-123', validCode: '' })
+    for (let i = 0; i < 3; i++) await stranger()
+    expect((await stranger()).message).toBe('尝试过于频繁，请1秒后再试')
+    // each wrong password costs a full scrypt, slow on a busy machine
+  }, 30_000)
 
   it('keeps only salted scrypt hashes', async () => {
     const client = signInClient(sandbox)

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { endpoints } from '../../contract/endpoints'
 import type { LoginRequest } from '../../contract/sign-in'
-import { endSessions, saveUser, signInAccount, userById, userByPhone } from '../accounts'
+import { endSession, endSessions, saveUser, signInAccount, userById, userByPhone } from '../accounts'
 import type { SandboxContext } from '../context'
-import { requireNonce, requireUser, signedInUser } from '../guards'
-import { hashPassword, passwordPolicy, passwordPolicyMessage, savePassword, storedPassword, verifyPassword } from '../passwords'
+import { bearerToken, requireNonce, requireUser, signedInUser } from '../guards'
+import { forgetFailedGuesses, guessingRefusal, recordFailedGuess } from '../password-guessing'
+import { hashPassword, passwordRefusal, savePassword, storedPassword, verifyPassword } from '../passwords'
 import { ok, refusal } from '../replies'
 import { defineRoute } from '../route'
 import { checkSmsCode, mobileNumber, sendSmsCode, smsGateway, smsMessages, spendSmsCode } from '../sms'
@@ -52,9 +53,16 @@ function codeSignIn(ctx: SandboxContext, { userName, validCode }: CodeForm) {
 }
 
 async function passwordSignIn(ctx: SandboxContext, { userName, password }: PasswordForm) {
-  const user = mobileNumber.test(userName) ? userByPhone(ctx.db, userName) : undefined
+  if (!mobileNumber.test(userName)) return refusal(authMessages.wrongPassword)
+  const slowedDown = guessingRefusal(ctx, userName)
+  if (slowedDown) return refusal(slowedDown)
+  const user = userByPhone(ctx.db, userName)
   const matches = await verifyPassword(password, user ? storedPassword(ctx.db, user.id) : null)
-  if (!user || !matches) return refusal(authMessages.wrongPassword)
+  if (!user || !matches) {
+    recordFailedGuess(ctx, userName)
+    return refusal(authMessages.wrongPassword)
+  }
+  forgetFailedGuesses(ctx, userName)
   return ok({ ...signInAccount(ctx, user), isNewAccount: false as const })
 }
 
@@ -88,6 +96,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     })()
   })
 
+  defineRoute(app, endpoints['DELETE /trailers/sessions/current'], { signedIn: true }, ({ request }) => {
+    endSession(ctx.db, bearerToken(request)!)
+    return ok()
+  })
+
   await app.register(async (scope) => {
     scope.addHook('onRequest', guardPasswordChange)
     defineRoute(scope, endpoints['PUT /trailers/password'], {}, async ({ body, request }) => {
@@ -95,10 +108,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       const user = changing ? signedInUser(request) : userByPhone(ctx.db, body.userName)
       if (changing && user?.phone !== body.userName) return refusal(authMessages.otherAccount)
       if (!mobileNumber.test(body.userName)) return refusal(smsMessages.badNumber)
-      if (!user) return refusal(authMessages.unknownNumber)
-      if (!passwordPolicy.test(body.password)) return refusal(passwordPolicyMessage)
+      const weak = passwordRefusal(body.password)
+      if (weak) return refusal(weak)
+      // The code comes before the account: only who holds the number learns whether it has one.
       const check = checkSmsCode(ctx, body.userName, body.validCode)
       if (!check.ok) return refusal(check.message)
+      if (!user) return refusal(authMessages.unknownNumber)
       const hash = await hashPassword(body.password)
       return ctx.db.transaction(() => {
         if (!spendSmsCode(ctx, check.codeId)) return refusal(smsMessages.noCode)

@@ -1,5 +1,7 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { crc32, deflateSync } from 'node:zlib'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { photoFixture } from '../../test/fake-photos'
 import { isImageOf } from '../images'
@@ -12,6 +14,23 @@ const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
+
+/** A PNG whose header claims a picture of side × side grey pixels, with hardly any data behind it. */
+function hugePng(side: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const frame = Buffer.alloc(body.length + 8)
+    frame.writeUInt32BE(data.length, 0)
+    body.copy(frame, 4)
+    frame.writeUInt32BE(crc32(body), body.length + 4)
+    return frame
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(side, 0)
+  header.writeUInt32BE(side, 4)
+  header[8] = 8 // bit depth; colour type 0 (grey), default compression, filter and interlace
+  return Buffer.concat([png.subarray(0, 8), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.alloc(side + 1))), chunk('IEND', Buffer.alloc(0))])
+}
 
 const form = (image: string) => new URLSearchParams({ image }).toString()
 const dataAddress = (bytes: Buffer, type = 'image/jpeg') => `data:${type};base64,${bytes.toString('base64')}`
@@ -45,7 +64,9 @@ describe('image server', () => {
     expect(back.statusCode).toBe(200)
     expect(back.headers['content-type']).toBe(served)
     expect(back.headers['x-content-type-options']).toBe('nosniff')
-    expect(Buffer.compare(back.rawPayload, bytes)).toBe(0)
+    // written anew from its pixels: the same picture, not the same bytes
+    const [sent, stored] = [await sharp(bytes).metadata(), await sharp(back.rawPayload).metadata()]
+    expect([stored.format, stored.width, stored.height]).toEqual([sent.format, sent.width, sent.height])
 
     const owner = sandbox.app.sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').get('13800000021') as { id: number }
     expect(isImageOf(sandbox.app.sandbox.db, body.origin, owner.id)).toBe(true)
@@ -113,5 +134,49 @@ describe('image server', () => {
     expect(existsSync(join(imagesDir(), name))).toBe(true)
     expectRefusal(await sandbox.request({ method: 'GET', url: `/img/upload/${name}` }), 404)
     expectRefusal(await sandbox.request({ method: 'GET', url: `/img/upload/${'b'.repeat(32)}.jpg` }), 404)
+  })
+
+  it('keeps no camera metadata: a photo sent straight to the server loses its GPS position and stands upright', async () => {
+    const token = await sandbox.signIn('13800000025')
+    const photo = fixture('orientation-6-gps.jpg')
+    const sent = await sharp(photo).metadata()
+    expect(sent.exif).toBeDefined()
+    const { origin } = (await upload(form(dataAddress(photo)), token)).json() as { origin: string }
+    const stored = await sharp((await sandbox.request({ method: 'GET', url: `/img${origin}` })).rawPayload).metadata()
+    expect(stored.exif).toBeUndefined()
+    expect(stored.orientation).toBeUndefined()
+    // orientation 6 is a quarter turn: upright, width and height trade places
+    expect([stored.width, stored.height]).toEqual([sent.height, sent.width])
+  })
+
+  it.each([
+    ['a 30 000 × 30 000 PNG of a few kilobytes', async () => hugePng(30_000), 'image/png', '图片尺寸过大'],
+    ['three JPEG signature bytes', async () => Buffer.from([0xff, 0xd8, 0xff]), 'image/jpeg', '无法读取这张图片，请换一张'],
+    ['a JPEG cut in half', async () => jpeg.subarray(0, Math.floor(jpeg.length / 2)), 'image/jpeg', '无法读取这张图片，请换一张'],
+  ])('refuses %s and stores nothing', async (_case, make, type, message) => {
+    const token = await sandbox.signIn('13800000026')
+    const bytes = await make()
+    const before = readdirSync(imagesDir()).length
+    expect(expectRefusal(await upload(form(dataAddress(bytes, type)), token), 400).message).toBe(message)
+    expect(readdirSync(imagesDir())).toHaveLength(before)
+  })
+
+  it('limits an account to 30 uploads a minute and 500 a day; nothing partial is left behind', async () => {
+    const token = await sandbox.signIn('13800000027')
+    const owner = (sandbox.app.sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').get('13800000027') as { id: number }).id
+    const insert = sandbox.app.sandbox.db.prepare('INSERT INTO uploaded_images (path, owner_id, media_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+    let uploaded = 0
+    const earlier = (count: number, ago: number) => {
+      for (let i = 0; i < count; i++) insert.run(`/upload/${(uploaded++).toString(16).padStart(32, '0')}.png`, owner, 'image/png', 1, sandbox.clock.now - ago)
+    }
+    expect((await upload(form(dataAddress(png)), token)).statusCode).toBe(200)
+    earlier(29, 1000)
+    expect((await upload(form(dataAddress(png)), token)).json()).toEqual({ code: 1, message: uploadMessages.tooFast })
+    sandbox.clock.now += 60_000
+    expect((await upload(form(dataAddress(png)), token)).statusCode).toBe(200)
+    earlier(469, 3_600_000)
+    sandbox.clock.now += 60_000
+    expect((await upload(form(dataAddress(png)), token)).json()).toEqual({ code: 1, message: uploadMessages.dailyQuota })
+    expect(readdirSync(imagesDir()).filter((name) => !/^[0-9a-f]{32}\.(jpg|png)$/.test(name))).toEqual([])
   })
 })

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../contract/endpoints'
+import type { Db } from '../db/database'
 import { requireUser, signedInUser } from '../guards'
-import { maxImageBytes, readStoredImage, sniffImageType, storeImage } from '../images'
+import { cleanImage, maxImageBytes, readStoredImage, sniffImageType, storeImage } from '../images'
 import { messages, refusal } from '../replies'
 
 const upload = endpoints['POST /file/uploadapp']
@@ -15,7 +16,21 @@ const dataAddress = /^data:image\/(?:jpeg|jpg|png);base64,([A-Za-z0-9+/]*={0,2})
 export const uploadMessages = {
   notAnImage: '只能上传JPG或PNG格式的图片',
   tooLarge: '图片不能超过10MB',
+  tooFast: '上传过于频繁，请稍后再试',
+  dailyQuota: '今日上传的图片已达上限，请明天再试',
 } as const
+
+/** Per account: a driver's nine photos at a time pass easily, a script filling the disk does not. */
+const UPLOADS_PER_MINUTE = 30
+const UPLOADS_PER_DAY = 500
+
+function uploadQuotaRefusal(db: Db, ownerId: number, now: number): string | undefined {
+  const since = (ms: number) =>
+    (db.prepare('SELECT COUNT(*) AS n FROM uploaded_images WHERE owner_id = ? AND created_at > ?').get(ownerId, now - ms) as { n: number }).n
+  if (since(60_000) >= UPLOADS_PER_MINUTE) return uploadMessages.tooFast
+  if (since(24 * 3_600_000) >= UPLOADS_PER_DAY) return uploadMessages.dailyQuota
+  return undefined
+}
 
 function decodeUpload(body: unknown): Buffer | string {
   const parsed = upload.body.safeParse(body)
@@ -45,7 +60,12 @@ export const imageRoutes: FastifyPluginAsync = async (app) => {
         return reply.code(400).send(refusal(typeof bytes === 'string' ? bytes : uploadMessages.notAnImage, 400))
       }
       const { db, now } = app.sandbox
-      const origin = await storeImage(db, app.images, bytes, type, signedInUser(request).id, now())
+      const owner = signedInUser(request).id
+      const overQuota = uploadQuotaRefusal(db, owner, now())
+      if (overQuota) return reply.send(refusal(overQuota))
+      const cleaned = await cleanImage(bytes, type)
+      if (typeof cleaned === 'string') return reply.code(400).send(refusal(cleaned, 400))
+      const origin = await storeImage(db, app.images, cleaned, type, owner, now())
       // The image server answers a bare record, not the envelope.
       return { origin }
     },

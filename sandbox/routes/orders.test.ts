@@ -63,6 +63,23 @@ describe('the order lifecycle', () => {
     expect(orderRow(id).state).toBe(6)
   })
 
+  it.each([
+    ['take', 'CONFIRM', 2],
+    ['take, once paid', 'CONFIRM', 3],
+    ['arrive', 'DOOR', 4],
+    ['arrive, once picked up', 'DOOR', 5],
+    ['pick up', 'TAKE', 5],
+    ['deliver', 'DELIVERY_FINISH', 6],
+  ])('a carrier who repeats a move that happened (%s) is answered with success and nothing changes', async (_case, kind, state) => {
+    const [driver, consignor] = [await person(), await person()]
+    const id = await publish({ price: 600 }, consignor)
+    setState(id, state, driver)
+    db().prepare('UPDATE orders SET pay_amount = 600 WHERE id = ?').run(id)
+    const before = [orderRow(id), db().prepare('SELECT COUNT(*) AS n FROM wallet_entries').get()]
+    expect(await move(driver, id, kind)).toEqual({ code: 0, message: '成功' })
+    expect([orderRow(id), db().prepare('SELECT COUNT(*) AS n FROM wallet_entries').get()]).toEqual(before)
+  })
+
   it('the consignor raises an open order (each raise adds) and cancels it', async () => {
     const consignor = await person('UNVALIDATE')
     const id = await publish({ price: 800, raisePrice: 100 }, consignor)
@@ -88,7 +105,7 @@ describe('the order lifecycle', () => {
     ['deliver before picking up', 4, 'carrier', 'DELIVERY_FINISH', {}, '订单待提车，不能确认送达'],
     ['deliver without a delivery certificate', 5, 'carrier', 'DELIVERY_FINISH', {}, orderMessages.sendCertificate],
     ['deliver another carrier’s order', 5, 'other', 'DELIVERY_FINISH', {}, orderMessages.notCarrier],
-    ['deliver twice', 6, 'carrier', 'DELIVERY_FINISH', {}, '订单已送达，不能确认送达'],
+    ['deliver someone else’s delivered order', 6, 'other', 'DELIVERY_FINISH', {}, orderMessages.notCarrier],
     ['raise someone else’s order', 1, 'other', 'CREATE', { raisePrice: 100 }, orderMessages.notConsignor],
     ['raise a taken order', 2, 'consignor', 'CREATE', { raisePrice: 100 }, '订单待支付，不能加价'],
     ['raise beyond eight digits', 1, 'consignor', 'CREATE', { raisePrice: 99_999_999 }, orderMessages.raiseTooLarge],

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { userInformation } from '../../contract/records'
+import { photoFixture } from '../../test/fake-photos'
 import { expectRefusal, useTestSandbox } from '../test-sandbox'
 import { profileMessages } from './profile'
 
-// The first bytes of a JPEG are all the image server looks at.
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9])
+const jpeg = Buffer.from(photoFixture('small-800x600.jpg'))
 
 describe('the driver’s own record', () => {
   const sandbox = useTestSandbox()

@@ -107,6 +107,20 @@ describe('the order on the map', () => {
     expect(vm.state.showMap).toBe(true)
   })
 
+  it('a failed first load offers another try; the order then frames the car below the panel and the status card', async () => {
+    rt.platform.windows.open({ id: 'orders-me', animation: 'none' })
+    const car = point(121.5, 31.25)
+    rt.platform.server.on('GET /trailerOrder/12', { code: 1, message: '无权查看该订单' }, reply(order(3, { trailerGpsBD: car })))
+    const vm = model(rt.screen('trip', { orderId: 12, come: 'orders-me' }))
+    await rt.settle()
+    expect(vm.state).toMatchObject({ detail: undefined, failed: true })
+    vm.reload()
+    await rt.settle()
+    expect(vm.state.failed).toBe(false)
+    // panel 24 + 44 + 10 down and 160 high, then 10 + 112 of status card, over a map 44 px down; 64 px for markers and margin
+    expect(map()!.fits).toEqual([{ points: [point(121.6, 31.2), point(120.1, 30.3), car], covered: { top: 24 + 44 + 10 + 160 + 10 + 112 - 44 + 64, right: 36, bottom: 20, left: 36 } }])
+  })
+
   it('a delivered order shows its card and bill without a map', async () => {
     const { vm } = start('orders-me', order(6))
     await rt.settle()

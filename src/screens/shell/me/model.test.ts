@@ -96,9 +96,11 @@ describe('the personal centre', () => {
     expect(rt.platform.windows.find('me-edit')!.extras).toEqual({ detail: wang })
   })
 
-  it('signs out only on 确定: forgets the session at once, turns signed out 500 ms later', async () => {
+  it('signs out only on 确定: ends the session on the server, forgets it at once, turns signed out 500 ms later', async () => {
     rt.signIn()
     rt.platform.server.on('GET /trailers/informations', informations(wang))
+    // The server's answer does not matter: here it never comes.
+    rt.platform.server.on('DELETE /trailers/sessions/current', { ok: false, kind: 'abort' })
     const { vm } = startMe()
     await rt.settle()
     rt.platform.recorded.answer('取消')
@@ -115,7 +117,8 @@ describe('the personal centre', () => {
     await rt.settle(500)
     expect(vm.state.signedIn).toBe(false)
     expect(vm.state.toTop).toBe(1)
-    expect(rt.platform.server.requests).toHaveLength(1)
+    expect(rt.platform.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /trailers/informations', 'DELETE /trailers/sessions/current'])
+    expect(rt.platform.server.last()!.headers.Authorization).toBe('Bearer token-1')
   })
 
   it.each([

@@ -8,6 +8,7 @@ import { isRecord, signedIn } from '@/core/store'
 import { botOpenWindow, openWindow } from '@/core/windows'
 
 export const SIGN_OUT_QUESTION = '确认退出吗？'
+const SIGN_OUT_PATH = '/trailers/sessions/current'
 const SIGN_OUT_BUTTONS = ['取消', '确定']
 const SIGNED_OUT_DELAY_MS = 500
 
@@ -93,7 +94,9 @@ export function model(screen: Screen) {
   async function signOut(): Promise<void> {
     const choice = await screen.confirm(SIGN_OUT_QUESTION, '提示', SIGN_OUT_BUTTONS)
     if (SIGN_OUT_BUTTONS[choice] !== '确定') return
-    // Nothing is sent: signing out only forgets the session on this phone.
+    // The server ends the session too (a copied token is then worth nothing); the phone forgets it
+    // whatever the answer. The token is read as the request leaves, before it is forgotten.
+    void screen.send(SIGN_OUT_PATH, undefined, 'DELETE')
     screen.setStorage('userAuthStatus', '')
     screen.setStorage('account', {})
     screen.after(SIGNED_OUT_DELAY_MS, () => {
