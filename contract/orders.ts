@@ -124,6 +124,8 @@ export const feedRow = z.object({
   price: amount,
   raisePrice: amount,
   priceType,
+  /** route length, kilometres */
+  distance: z.number(),
   phone: z.string(),
 })
 

@@ -17,6 +17,7 @@ export {
   PHONE_PRICE,
   carCheckPayText,
   carStateText,
+  farePerKmText,
   isPhoneConsult,
   kilometres,
   orderPriceText,

@@ -23,6 +23,7 @@ const order = (more: object = {}) => ({
   carType: 'STANDARD',
   carCheckPay: false,
   driverToStartDistance: 15360,
+  distance: 120,
   carTypeName: '标准车',
   startTime: '今天 (周一) 14:00',
   ...more,
@@ -38,13 +39,13 @@ const opened = (id: string) => rt.platform.windows.opened.filter((spec) => spec.
 
 describe('the new-order popup', () => {
   it.each([
-    ['an invitation', order(), '您有新的邀请订单', '标准车 | 不需要验车打款', '560+40元'],
-    ['a recommendation priced by phone', order({ orderType: 'RECOMMEND', carCheckPay: true, priceType: 'PHONE_CONSULT' }), '您有新的推荐订单', '标准车 | 需要验车打款', '价格电议'],
-  ])('shows %s', async (_case, detail, heading, car, price) => {
+    ['an invitation', order(), '您有新的邀请订单', '标准车 | 不需要验车打款', '560+40元', '约 5.0 元/公里'],
+    ['a recommendation priced by phone', order({ orderType: 'RECOMMEND', carCheckPay: true, priceType: 'PHONE_CONSULT' }), '您有新的推荐订单', '标准车 | 需要验车打款', '价格电议', ''],
+  ])('shows %s', async (_case, detail, heading, car, price, fare) => {
     const { vm } = open(detail)
     await rt.settle()
     expect(vm.state.shown).toBe(true)
-    expect(vm.state.card).toMatchObject({ heading, car, price, publisher: '陈先生发布', distance: '15.4公里', startTime: '今天 (周一) 14:00' })
+    expect(vm.state.card).toMatchObject({ heading, car, price, fare, publisher: '陈先生发布', distance: '15.4公里', startTime: '今天 (周一) 14:00' })
   })
 
   it('its body opens the detail for the home screen, then the popup closes a second later', async () => {

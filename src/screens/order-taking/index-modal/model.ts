@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { acceptOrder, callConsignor, carCheckPayText, carTypeIcon, isPhoneConsult, kilometres, openTrip, orderPriceText } from '@/core/orders'
+import { acceptOrder, callConsignor, carCheckPayText, carTypeIcon, farePerKmText, isPhoneConsult, kilometres, openTrip, orderPriceText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
 import { closeSelf, openWindow } from '@/core/windows'
@@ -19,6 +19,7 @@ function cardOf(order: PopupOrder) {
     startTime: order.startTime,
     distance: distance && `${distance}公里`,
     price: orderPriceText(order),
+    fare: farePerKmText(order),
     start: order.start,
     end: order.end,
     phonePriced: isPhoneConsult(order),
