@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { acceptOrder, callConsignor, carCheckPayText, carTypeIcon, farePerKmText, isPhoneConsult, kilometres, openTrip, orderPriceText } from '@/core/orders'
+import { acceptOrder, announceOrder, callConsignor, carCheckPayText, carTypeIcon, farePerKmText, isPhoneConsult, kilometres, openTrip, orderPriceText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
 import { closeSelf, openWindow } from '@/core/windows'
@@ -71,6 +71,7 @@ export function model(screen: Screen) {
   // Shown once the window is up, so the panel rises into view.
   screen.after(0, () => {
     state.shown = true
+    if (order) announceOrder(screen.platform, order)
   })
   return { state, close, openDetail, accept, tel }
 }
