@@ -77,8 +77,13 @@ describe('send: the failure table', () => {
     ['a 404 refusal: its message', { ok: false, kind: 'status', status: 404, json: { code: 404, message: '订单不存在' } }, ['订单不存在']],
     ['a 400 without an envelope', { ok: false, kind: 'status', status: 400 }, []],
     ['a 400 whose body is no envelope', { ok: false, kind: 'status', status: 400, json: ['x'] }, []],
-    ['500', { ok: false, kind: 'status', status: 500, json: { code: 500, message: '服务器错误' } }, []],
-    ['a body that is not JSON', { ok: false, kind: 'parse', status: 200 }, []],
+    ['500 with an envelope', { ok: false, kind: 'status', status: 500, json: { code: 500, message: '服务器错误' } }, ['服务器繁忙，请稍后再试']],
+    ['a 502 page of a proxy', { ok: false, kind: 'parse', status: 502 }, ['服务器繁忙，请稍后再试']],
+    ['a 503 without a body', { ok: false, kind: 'status', status: 503 }, ['服务器繁忙，请稍后再试']],
+    ['a body that is not JSON', { ok: false, kind: 'parse', status: 200 }, ['服务器繁忙，请稍后再试']],
+    ['JSON that is no envelope', { code: '0', message: '成功' }, ['服务器繁忙，请稍后再试']],
+    ['success whose data is of the wrong kind', { code: 0, message: '成功', data: '司机' }, ['服务器繁忙，请稍后再试']],
+    ['success whose data is a list where a record belongs', { code: 0, message: '成功', data: [] }, ['服务器繁忙，请稍后再试']],
   ])('%s', async (_name, result, expected) => {
     rt.signIn()
     setStorage(rt.platform.store, 'userAuthStatus', 'VALIDATED')
@@ -92,6 +97,19 @@ describe('send: the failure table', () => {
     expect(getStorage(rt.platform.store, 'account')).toEqual(signedOut ? {} : { token: 'token-1', name: '王师傅', phone: '13800000001' })
     // The identification state outlives a sign-out by 401.
     expect(getStorage(rt.platform.store, 'userAuthStatus')).toBe('VALIDATED')
+  })
+
+  it.each([
+    ['a record where the contract names one, on a path with an id', 'GET /trailerOrder/{orderId}', '/trailerOrder/42', { id: 42 }],
+    ['a list where the contract names one', 'GET /invitations', '/invitations?pageNo=1', []],
+    ['a list on a fixed path that an id pattern also fits', 'GET /trailerOrder/address', '/trailerOrder/address', [{ address: '保定' }]],
+    ['no data at all', 'GET /trailerOrder/{orderId}', '/trailerOrder/42', undefined],
+    ['a refusal whatever its data', 'GET /trailerOrder/{orderId}', '/trailerOrder/42', 'x'],
+  ])('%s reaches the caller', async (_name, route, path, data) => {
+    const envelope = { code: data === 'x' ? 1 : 0, message: data === 'x' ? '订单不存在' : '成功', ...(data === undefined ? {} : { data }) }
+    server().on(route.replace('{orderId}', '42'), envelope)
+    expect(await rt.screen('index').send(path)).toEqual(envelope)
+    expect(toasts()).toEqual([])
   })
 
   it('402 opens the start-up screen afresh on top', async () => {

@@ -1,6 +1,7 @@
 import type { Envelope } from '@contract/envelope'
 import type { HttpMethod, HttpRequest, HttpResult, Platform, WaitingHandle } from '@/platform/types'
 import type { Config } from './config'
+import { replyShapes } from './reply-shapes'
 import { accountToken, currentNonce, isRecord, setStorage } from './store'
 
 /** A record or list sent as the query or body; a text is a ready-made query. */
@@ -16,6 +17,7 @@ export const NETWORK_ERROR = '网络错误，请检查网络'
 export const LOAD_FAILED = '加载失败，请检查网络'
 export const PLEASE_SIGN_IN = '请登录'
 export const UPLOAD_TIMEOUT = '上传超时，图片太大'
+export const SERVER_BUSY = '服务器繁忙，请稍后再试'
 
 export interface RequestContext {
   platform: Pick<Platform, 'http' | 'store' | 'dialogs' | 'windows'>
@@ -41,8 +43,31 @@ function withQuery(url: string, data: RequestData): string {
   return url + (url.includes('?') ? '&' : '?') + query
 }
 
+/** The reply as an envelope: a record whose `code` is a number and whose `message`, if any, is a text. */
 function asEnvelope(result: HttpResult): Envelope | undefined {
-  return result.ok && isRecord(result.json) ? (result.json as unknown as Envelope) : undefined
+  if (!result.ok || !isRecord(result.json)) return undefined
+  const { code, message } = result.json
+  if (typeof code !== 'number' || !Number.isFinite(code) || (message !== undefined && typeof message !== 'string')) return undefined
+  return result.json as unknown as Envelope
+}
+
+// A fixed path wins over a pattern that also fits it ("/trailerOrder/address" is no order id).
+const templates = Object.entries(replyShapes)
+  .map(([key, shape]) => {
+    const [method = '', path = ''] = key.split(' ')
+    const pattern = path.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{\w+\}/g, '[^/]+')
+    return { method, pattern: new RegExp(`^${pattern}$`), shape, variable: path.includes('{') }
+  })
+  .sort((a, b) => Number(a.variable) - Number(b.variable))
+
+/** Whether a successful reply's `data` is of the kind its request's contract names (absent is read as none). */
+function readable(envelope: Envelope, method: HttpMethod, path: string): boolean {
+  if (envelope.code !== 0 || envelope.data === undefined) return true
+  const bare = path.split('?')[0] ?? path
+  const shape = templates.find((t) => t.method === method && t.pattern.test(bare))?.shape
+  if (shape === 'list') return Array.isArray(envelope.data)
+  if (shape === 'record') return isRecord(envelope.data)
+  return true
 }
 
 type Failure = Extract<HttpResult, { ok: false }>
@@ -65,8 +90,10 @@ function answerFailure(ctx: RequestContext, failure: Failure): void {
   } else if (failure.status === 402) {
     windows.open({ id: 'boot', animation: 'pop-in', fresh: true })
   } else {
+    // The server's own refusal text where it gave one; a broken or failing server says it is busy.
     const message = refusalMessage(failure)
     if (message) dialogs.toast(message)
+    else if (failure.kind === 'parse' || failure.status >= 500) dialogs.toast(SERVER_BUSY)
   }
 }
 
@@ -120,8 +147,10 @@ async function marketplace(
     body: isGet ? undefined : JSON.stringify(data ?? {}),
     timeoutMs: SEND_TIMEOUT_MS,
   })
-  if ('envelope' in outcome) return outcome.envelope
-  onFailure?.(outcome.failure)
+  if ('envelope' in outcome && readable(outcome.envelope, method, path)) return outcome.envelope
+  const failure: Failure = 'failure' in outcome ? outcome.failure : { ok: false, kind: 'parse', status: 200 }
+  if ('envelope' in outcome) ctx.platform.dialogs.toast(SERVER_BUSY)
+  onFailure?.(failure)
   return undefined
 }
 

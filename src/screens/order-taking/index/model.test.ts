@@ -86,6 +86,21 @@ describe('loading the home feed', () => {
     expect(rt.platform.recorded.toasts).toEqual([])
   })
 
+  it('a first feed that fails offers a retry instead of loading for ever; a later failure keeps the feed shown', async () => {
+    rt.signIn()
+    serve({ home: { ok: false, kind: 'status', status: 500 } })
+    const { screen, vm } = start()
+    await rt.settle(100)
+    expect([vm.state.feedLoaded, vm.state.feedFailed]).toEqual([false, true])
+    rt.platform.server.on('GET /home/trailerOrders', ok(feed({ cityOrderCount: 1, cityOrder: [row(5)] })), { ok: false, kind: 'parse', status: 502 })
+    await vm.retryFeed()
+    expect([vm.state.feedLoaded, vm.state.feedFailed]).toEqual([true, false])
+    screen.window.fire('show', {})
+    await rt.settle(200)
+    expect([vm.state.feedLoaded, vm.state.feedFailed]).toEqual([true, false])
+    expect(vm.state.orderDetail.city.rows.map((r) => r.id)).toEqual([5])
+  })
+
   it('a schedule in the feed shows as "MM-dd" with its cities', async () => {
     rt.signIn()
     serve({ home: ok(feed({ scheduleOrderCount: 1, scheduleOrder: [row(9)], schedule: { startDt: '2026-03-03 08:00:00', startCity: '北京', endCity: '天津' } })) })

@@ -130,6 +130,8 @@ export function model(screen: Screen) {
     autoplay: 0,
     /** the feed has answered once; until then its place shows a loading mark */
     feedLoaded: false,
+    /** the first feed request failed: its place offers a retry instead of loading for ever */
+    feedFailed: false,
     /** the order a take or a call is under way for */
     busyId: undefined as number | undefined,
   })
@@ -142,8 +144,10 @@ export function model(screen: Screen) {
       return
     }
     state.isLogin = true
+    state.feedFailed = false
     const feed = screen.send('/home/trailerOrders', {}, 'GET').then((reply) => {
-      if (!reply) return
+      // A later failure keeps the feed it showed; a first one says so.
+      if (!reply) return void (state.feedFailed = !state.feedLoaded)
       state.orderDetail = reply.code === 0 && isRecord(reply.data) ? viewOf(reply.data as unknown as HomeFeed, now()) : emptyFeed()
       state.feedLoaded = true
     })
@@ -230,7 +234,7 @@ export function model(screen: Screen) {
     state.autoplay = state.banners.length >= 2 ? CAROUSEL_INTERVAL_MS : 0
   })
 
-  return { state, acceptOrder: acceptOrderRow, tel, openEntry, toGPS, openOngoing, openOrder, moreOngoing, moreScheduled, moreReturns, openService }
+  return { state, acceptOrder: acceptOrderRow, tel, openEntry, toGPS, openOngoing, openOrder, moreOngoing, moreScheduled, moreReturns, openService, retryFeed: load }
 }
 
 export type IndexModel = ReturnType<typeof model>
