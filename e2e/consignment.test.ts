@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dev, sandboxUrl, settled, usePhones, windowOf } from './harness'
+import { dev, question, sandboxUrl, settled, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -59,7 +59,7 @@ const shot = async (page: Page, name: string) => {
 }
 
 async function confirmWith(page: Page, text: string, button: string) {
-  const dialog = page.locator('.app-confirm')
+  const dialog = question(page)
   await expect.poll(() => dialog.textContent()).toContain(text)
   await dialog.getByRole('button', { name: button, exact: true }).click()
   await expect.poll(() => dialog.count()).toBe(0)

@@ -128,7 +128,8 @@ export type HttpFailureKind = 'abort' | 'timeout' | 'status' | 'parse'
 
 export type HttpResult =
   | { ok: true; status: number; json: unknown }
-  | { ok: false; kind: HttpFailureKind; status: number }
+  /** An error status keeps its JSON body, if it has one (a refusal's envelope). */
+  | { ok: false; kind: HttpFailureKind; status: number; json?: unknown }
 
 export interface Http {
   request(request: HttpRequest): Promise<HttpResult>

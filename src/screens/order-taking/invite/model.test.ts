@@ -24,6 +24,10 @@ const invitation = (fields: Partial<InvitationRecord> = {}): InvitationRecord =>
   driverToStartDistance: 8250,
   carType: 'BIG',
   carState: false,
+  name: '陈先生',
+  avatar: '',
+  carCheckPay: false,
+  remark: '',
   ...fields,
 })
 const replyWith = (...rows: InvitationRecord[]) => ({ code: 0, message: '成功', data: rows })
