@@ -96,9 +96,13 @@ describe('the return-orders lists', () => {
   it('puts the invitations first, then the route matches (an invited order once), each from its own request', async () => {
     rt.platform.server.on('GET /invitations', envelope(invitation()))
     rt.platform.server.on('GET /trailers/schedules/orders', envelope(matchedOrder({ id: 31 }), matchedOrder(), matchedOrder({ id: 42 })))
+    rt.platform.server.holdAll = true
     const { screen, vm } = start()
     // The tab's first show, while the start's load is on its way, asks nothing more.
     screen.window.fire('show', {})
+    await rt.settle()
+    rt.platform.server.holdAll = false
+    rt.platform.server.release()
     await rt.settle()
     expect(requested('/invitations')).toEqual([{ pageNo: '1', pageSize: '100' }])
     expect(requested('/trailers/schedules/orders')).toEqual([{ start: '', end: '', pageNo: '1', pageSize: '1000' }])
