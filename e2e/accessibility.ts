@@ -43,10 +43,10 @@ export async function checkWindowsInPlace(context: BrowserContext): Promise<Wind
   let checks = Promise.resolve()
   await context.exposeBinding('__windowInPlace', ({ page }, selector: string) => {
     checks = checks.then(async () => {
-      if (page.isClosed()) return
-      // A window may close before its turn comes: there is nothing left to check then.
-      if ((await page.locator(selector).count().catch(() => 0)) === 0) return
-      found.push(...(await accessibilityViolations(page, selector).catch((error: unknown) => (page.isClosed() ? [] : Promise.reject(error)))))
+      // A window may close before or while it is checked: there is nothing left to check then.
+      const gone = async () => page.isClosed() || (await page.locator(selector).count().catch(() => 0)) === 0
+      if (await gone()) return
+      found.push(...(await accessibilityViolations(page, selector).catch(async (error: unknown) => ((await gone()) ? [] : Promise.reject(error)))))
     })
   })
   await context.addInitScript(() => {
