@@ -51,6 +51,11 @@ export const invitationRecord = z.object({
   driverToStartDistance: z.number().optional(),
   carType,
   carState: z.boolean(),
+  /** the inviting consignor's name and picture */
+  name: z.string(),
+  avatar: z.string(),
+  carCheckPay: z.boolean(),
+  remark: z.string(),
 })
 
 /** An order the platform assigned to the driver and that he has not answered yet. */

@@ -37,6 +37,10 @@ async function addPhoto(page: Page, auth: Locator, category: string) {
   await sheet(page).getByRole('button', { name: '从手机相册选择' }).click()
   await (await chooser).setFiles(PHOTO)
   await expect.poll(() => auth.getByTestId(`tile-${category}`).getByTestId('tile-badge').textContent(), { timeout: 20_000 }).toBe('1')
+  if (category === 'ID_HAND') {
+    await settled(page)
+    await page.screenshot({ path: 'e2e/.artifacts/me-auth-photo-sheet.png' })
+  }
   await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
   await expect.poll(() => photoSheet.isVisible()).toBe(false)
 }
@@ -63,6 +67,7 @@ async function decide(context: BrowserContext, number: string, decision: { refus
   const row = back.locator(`[data-phone="${number}"]`)
   await row.waitFor()
   expect(await row.locator('img').count()).toBe(REQUIRED.length)
+  await back.screenshot({ path: 'e2e/.artifacts/dev-console.png', fullPage: true })
   if (decision.refuse) {
     await row.getByRole('textbox').fill(decision.refuse)
     await row.getByRole('button', { name: '不通过' }).click()

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dev, sandboxUrl, settled, usePhones, windowOf } from './harness'
+import { dev, question, sandboxUrl, settled, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -59,7 +59,7 @@ const shot = async (page: Page, name: string) => {
 }
 
 async function confirmWith(page: Page, text: string, button: string) {
-  const dialog = page.locator('.app-confirm')
+  const dialog = question(page)
   await expect.poll(() => dialog.textContent()).toContain(text)
   await dialog.getByRole('button', { name: button, exact: true }).click()
   await expect.poll(() => dialog.count()).toBe(0)
@@ -208,8 +208,11 @@ describe('following a published order', () => {
     await windowOf(page, 'trailer-trip').waitFor({ state: 'detached' })
     await expect.poll(() => publishedRow(page, other.id).textContent()).toContain('取消')
 
-    // The invited driver finds the invitation among his invitations.
-    await expect.poll(() => windowOf(invited.page, 'index').locator('[data-section="invitations"]').textContent()).toContain(order.start)
+    // The invited driver finds the invitation on his return-orders tab.
+    await invited.page.locator('#trailerTab').click()
+    const invitation = windowOf(invited.page, 'trailer-main-sub').locator('[data-invitation]', { hasText: order.start })
+    await expect.poll(() => invitation.textContent()).toContain('邀请货主  邀请您接单')
+    await shot(invited.page, 'invited')
   })
 
   it('a paid order shows its route and the carrier with his vehicle, the time he has spent and the refund', async () => {

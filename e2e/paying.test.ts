@@ -1,6 +1,8 @@
+import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dev, sandboxUrl, settled, usePhones, windowOf } from './harness'
+import { PHOTO_FIXTURES } from '../test/fixtures'
+import { dev, question, sandboxUrl, settled, sheet as actionSheet, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 let numbers = 13_955_150_000
@@ -11,9 +13,9 @@ interface Person {
   account: unknown
 }
 
-async function person(name: string): Promise<Person> {
+async function person(name: string, validateStatus = 'VALIDATED'): Promise<Person> {
   const number = String(numbers++)
-  const account = (await dev('/dev/users', { phone: number, name, validateStatus: 'VALIDATED' })) as { token: string }
+  const account = (await dev('/dev/users', { phone: number, name, validateStatus })) as { token: string }
   return { phone: number, token: account.token, account }
 }
 
@@ -60,6 +62,17 @@ async function openPay(page: Page, start: string, control: string): Promise<Loca
 
 const sheet = (page: Page) => page.getByTestId('channel-sheet')
 
+/** The consignor's tracking screen of an order, from his published orders. */
+async function openTracking(page: Page, id: number): Promise<Locator> {
+  await windowOf(page, 'main').waitFor()
+  await page.locator('#trailerTab').click()
+  await windowOf(page, 'trailer-main').getByRole('button', { name: '我的订单' }).click()
+  await windowOf(page, 'trailer-order').locator(`[data-testid="my-order"][data-order-id="${id}"] .order-places`).click()
+  const trip = windowOf(page, 'trailer-trip')
+  await trip.waitFor()
+  return trip
+}
+
 describe('paying for an order', () => {
   it('a driver takes the order; its consignor pays through Alipay; both see it paid', async () => {
     const driver = await person('冯师傅')
@@ -99,7 +112,7 @@ describe('paying for an order', () => {
     await expect.poll(() => windowOf(carrier.page, 'trip').getByTestId('trip-status').textContent()).toContain('等待到达车辆位置')
   })
 
-  it('a quotation accepted by balance names its carrier and price; the wallet shows less by it', async () => {
+  it('a quotation accepted from the newest-quotation popup is paid by balance: its carrier, its price, the wallet less by it', async () => {
     const driver = await person('韩师傅')
     const consignor = await person('钱女士')
     const start = '北京市海淀区中关村大街27号'
@@ -108,14 +121,20 @@ describe('paying for an order', () => {
     await dev(`/dev/users/${consignor.phone}/wallet`, { amount: 1000 })
 
     const { page } = await phone({ account: consignor.account })
-    await windowOf(page, 'main').waitFor()
-    const pay = await openPay(page, start, '接受报价')
+    const trip = await openTracking(page, id)
+    const popup = windowOf(page, 'trailer-trip-latest-quotation')
+    await popup.getByRole('button', { name: '同意并支付' }).click()
+    const pay = windowOf(page, 'pay')
     await expect.poll(() => pay.getByTestId('pay-trip').textContent()).toContain('韩师傅')
+    expect(await pay.getByTestId('pay-methods').textContent()).toContain('可用余额:1000')
     await pay.getByRole('radio', { name: /余额支付/ }).click()
     await pay.getByTestId('pay-button').click()
     await toastShown(page, '支付成功')
-    await expect.poll(() => windowOf(page, 'pay').count()).toBe(0)
 
+    // The popup goes; the tracking screen is told and shows the order on its way.
+    await expect.poll(() => windowOf(page, 'pay').count()).toBe(0)
+    expect(await popup.count()).toBe(0)
+    await expect.poll(() => trip.locator('.app-header__title').textContent()).toBe('待上门')
     const order = await orderOf(consignor, id)
     expect([order.state.value, order.price, order.trailer?.name, order.createOrderPeople.balance]).toEqual([3, 950, '韩师傅', 50])
   })
@@ -142,5 +161,100 @@ describe('paying for an order', () => {
     await sheet(page).getByRole('button', { name: '取消' }).click()
     await expect.poll(() => page.getByTestId('pay-result').textContent()).toContain('支付失败(-2)')
     expect((await orderOf(consignor, id)).state.value).toBe(2)
+  })
+
+  it('a refund application on a paid order waits for review; approved, the order is cancelled and the balance is back', async () => {
+    const consignor = await person('吴女士')
+    const driver = await person('郑师傅')
+    const start = '北京市西城区金融大街35号'
+    const id = await publish(consignor, start, 700)
+    expect(await api(driver, 'PUT', '/trailerOrder', { id, state: 'CONFIRM' })).toMatchObject({ code: 0 })
+    await dev(`/dev/users/${consignor.phone}/wallet`, { amount: 700 })
+    const paid = await api(consignor, 'PUT', '/trailerOrder/balancePay', {
+      orderFee: 700,
+      orderId: id,
+      orderTitle: '从北京到天津的订单',
+      orderType: 'TRAILER_ORDER',
+      payChannel: 'BALANCE',
+      optional: { balance: 'BALANCE' },
+    })
+    expect(paid).toMatchObject({ code: 0 })
+
+    const { page } = await phone({ account: consignor.account })
+    const trip = await openTracking(page, id)
+    await expect.poll(() => trip.locator('.app-header__title').textContent()).toBe('待上门')
+    await windowOf(page, 'trailer-trip-action').getByRole('button', { name: '申请退款' }).click()
+    const refund = windowOf(page, 'refund')
+    await refund.getByPlaceholder('填写退款理由').fill('行程有变，暂不托运')
+    await expect.poll(() => refund.getByTestId('refund-count').textContent()).toBe('还剩111字')
+    expect(await refund.textContent()).toContain('￥700')
+    await settled(page)
+    await page.screenshot({ path: 'e2e/.artifacts/refund.png' })
+    await refund.getByRole('button', { name: '申请退款' }).click()
+    await question(page).getByRole('button', { name: '是', exact: true }).click()
+    await toastShown(page, '申请成功，等待审核')
+    await expect.poll(() => windowOf(page, 'refund').count()).toBe(0)
+    await expect.poll(() => windowOf(page, 'trailer-trip').count()).toBe(0)
+    expect((await orderOf(consignor, id)).state.value).toBe(3)
+
+    await dev(`/dev/refunds/${id}/approve`)
+    const order = await orderOf(consignor, id)
+    expect([order.state.value, order.createOrderPeople.balance]).toEqual([7, 700])
+    // Back on the list the order shows as cancelled once it loads again.
+    await page.locator('[data-window="trailer-order-main"] .app-header__back').click()
+    await windowOf(page, 'trailer-order-main').waitFor({ state: 'detached' })
+    await windowOf(page, 'trailer-main').getByRole('button', { name: '我的订单' }).click()
+    const row = windowOf(page, 'trailer-order').locator(`[data-testid="my-order"][data-order-id="${id}"]`)
+    await expect.poll(() => row.textContent()).toContain('取消')
+  })
+})
+
+describe('the GPS device fee', () => {
+  const REQUIRED = ['ID_HAND', 'DRIVING_LICENSE', 'VEHICLE_LICENSE', 'VEHICLE', 'VEHICLE_INSURANCE']
+
+  async function addPhoto(page: Page, auth: Locator, category: string) {
+    await auth.getByTestId(`tile-${category}`).click()
+    await page.getByTestId('photo-sheet').getByTestId('add-photo').click()
+    const chooser = page.waitForEvent('filechooser')
+    await actionSheet(page).getByRole('button', { name: '从手机相册选择' }).click()
+    await (await chooser).setFiles(join(PHOTO_FIXTURES, 'small-800x600.jpg'))
+    await expect.poll(() => auth.getByTestId(`tile-${category}`).getByTestId('tile-badge').textContent(), { timeout: 20_000 }).toBe('1')
+    await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+    await expect.poll(() => page.getByTestId('photo-sheet').isVisible()).toBe(false)
+  }
+
+  it('a driver submits his identification and pays the fee through WeChat Pay; identification and fee screens close', async () => {
+    const driver = await person('', 'UNVALIDATE')
+    const { page } = await phone({ account: driver.account })
+    await windowOf(page, 'main').waitFor()
+    await page.locator('#meTab').click()
+    await windowOf(page, 'me').getByRole('button', { name: '查看个人资料' }).click()
+    const auth = windowOf(page, 'me-auth')
+    await auth.getByPlaceholder('请填写姓名').fill('冯师傅')
+    await auth.getByPlaceholder('请填写身份证号码').fill('11010519491231002X')
+    await auth.getByPlaceholder('请填写您的车牌号').fill('京A12345')
+    for (const category of REQUIRED) await addPhoto(page, auth, category)
+    await auth.getByRole('button', { name: '提交资料' }).click()
+
+    const fee = windowOf(page, 'me-auth-pay')
+    await fee.getByTestId('gps-apply').waitFor()
+    await settled(page)
+    await page.screenshot({ path: 'e2e/.artifacts/me-auth-pay.png' })
+    await fee.getByTestId('gps-apply').click()
+    const choices = page.getByTestId('gps-sheet')
+    await choices.getByRole('radio', { name: '微信支付' }).click()
+    await settled(page)
+    await page.screenshot({ path: 'e2e/.artifacts/me-auth-pay-sheet.png' })
+    await choices.getByTestId('gps-pay').click()
+    await expect.poll(() => sheet(page).getByTestId('channel-amount').textContent()).toBe('￥300.00')
+    expect(await sheet(page).textContent()).toContain('冯师傅的入网费用')
+    await settled(page)
+    await page.screenshot({ path: 'e2e/.artifacts/wxpay-channel-sheet.png' })
+    await sheet(page).getByRole('button', { name: '确认支付' }).click()
+
+    await expect.poll(() => windowOf(page, 'me-auth-pay').count()).toBe(0)
+    await expect.poll(() => windowOf(page, 'me-auth').count()).toBe(0)
+    const identification = await api<{ validateStatus: string }>(driver, 'GET', '/trailers/identifications')
+    expect(identification.data!.validateStatus).toBe('VALIDATING')
   })
 })

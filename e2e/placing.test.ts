@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dev, usePhones, windowOf } from './harness'
+import { dev, question, sandboxUrl, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -11,6 +11,8 @@ const PHONE_AT = { latitude: 39.909, longitude: 116.397 }
 /** An earlier order of the same user went to this address in 保定. */
 const EARLIER_END = '河北省保定市竞秀区历史路8号'
 const OWN_PRICE = '888'
+/** The map's code loads with the first map; the start waits a second for the phone's position, then for its address. */
+const LOCATING = { timeout: 8000 }
 
 const GEOCODER = '/api/maps/geocoder/reverse'
 const ROUTE = '/api/maps/route/driving'
@@ -32,6 +34,40 @@ async function sheetUp(page: Page, id: string) {
   }).toBe(812)
 }
 
+/** In the place search: a city through the city picker. */
+async function searchCity(page: Page, city: string) {
+  const search = windowOf(page, 'map-search')
+  await search.getByTestId('search-city').click()
+  const picker = windowOf(page, 'city')
+  await expect.poll(() => picker.isVisible()).toBe(true)
+  await picker.getByPlaceholder('按照城市名称/首字母/全拼搜素').fill(city)
+  await picker.getByTestId('search-results').getByRole('button', { name: city }).click()
+  await expect.poll(() => search.getByTestId('search-city').textContent()).toContain(city)
+}
+
+/** In the place search: the text searched, and the first place found chosen; gives its address. */
+async function chooseFirstFound(page: Page, text: string, shot?: string): Promise<string> {
+  const search = windowOf(page, 'map-search')
+  await search.getByPlaceholder('搜索').fill(text)
+  await search.getByPlaceholder('搜索').press('Enter')
+  const places = search.getByTestId('search-places').getByRole('button')
+  await expect.poll(() => places.first().textContent()).toMatch(/^保定.*站/)
+  if (shot) await page.screenshot({ path: shot })
+  const address = (await places.first().locator('.row__address').textContent())!
+  await places.first().click()
+  await expect.poll(() => search.count()).toBe(0)
+  return address
+}
+
+/** The collection time the picker offers first. */
+async function pickCollectionTime(page: Page) {
+  const panel = windowOf(page, 'trailer-sub-info')
+  await panel.getByTestId('cell-startDt').click()
+  await page.getByRole('button', { name: '下一步' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => panel.getByTestId('cell-startDt').textContent()).toMatch(/\d{2}:\d{2}/)
+}
+
 describe('placing an order', () => {
   it('sets the start by dragging, the end through the place search, gets the prices, publishes an own price and lands on the published orders', async () => {
     const account = await dev('/dev/users', CONSIGNOR)
@@ -49,10 +85,10 @@ describe('placing an order', () => {
     const orderMap = windowOf(page, 'trailer')
     const map = orderMap.locator('[data-map-area="map"]')
     const panel = windowOf(page, 'trailer-sub-info')
-    await expect.poll(() => map.getAttribute('data-map-drawn')).toBe('true')
+    await expect.poll(() => map.getAttribute('data-map-drawn'), LOCATING).toBe('true')
     const start = panel.getByTestId('panel-start')
     // The phone's position becomes the start.
-    await expect.poll(() => start.textContent()).toMatch(/^北京市/)
+    await expect.poll(() => start.textContent(), LOCATING).toMatch(/^北京市/)
     await expect.poll(() => windowOf(page, 'map-sub-info-point').isVisible()).toBe(true)
     await page.screenshot({ path: 'e2e/.artifacts/placing-map.png' })
 
@@ -67,24 +103,12 @@ describe('placing an order', () => {
     await panel.getByTestId('panel-end').click()
     const search = windowOf(page, 'map-search')
     await expect.poll(() => search.getByTestId('search-city').textContent()).toContain('北京')
-    await search.getByTestId('search-city').click()
-    const picker = windowOf(page, 'city')
-    await expect.poll(() => picker.isVisible()).toBe(true)
-    await picker.getByPlaceholder('按照城市名称/首字母/全拼搜素').fill('保定')
-    await picker.getByTestId('search-results').getByRole('button', { name: '保定' }).click()
-    await expect.poll(() => search.getByTestId('search-city').textContent()).toContain('保定')
+    await searchCity(page, '保定')
     await expect.poll(() => search.getByTestId('search-places').textContent()).toContain(EARLIER_END)
     await page.screenshot({ path: 'e2e/.artifacts/placing-history.png' })
-    await search.getByPlaceholder('搜索').fill('火车站')
-    await search.getByPlaceholder('搜索').press('Enter')
-    const places = search.getByTestId('search-places').getByRole('button')
-    await expect.poll(() => places.first().textContent()).toMatch(/^保定.*站/)
-    await page.screenshot({ path: 'e2e/.artifacts/placing-search.png' })
-    const stationAddress = (await places.first().locator('.row__address').textContent())!
-    await places.first().click()
+    const stationAddress = await chooseFirstFound(page, '火车站', 'e2e/.artifacts/placing-search.png')
 
     // The order view: the route, the distance and a fare on both tiles; the pin is gone.
-    await expect.poll(() => search.count()).toBe(0)
     await expect.poll(() => panel.getByTestId('panel-line').textContent()).toMatch(/^距离：\d+(\.\d)?公里$/)
     for (const tile of ['tile-STANDARD', 'tile-BIG']) expect(await panel.getByTestId(tile).textContent()).toMatch(/运费 \d+元/)
     expect(await windowOf(page, 'map-sub-info-point').count()).toBe(0)
@@ -93,10 +117,7 @@ describe('placing an order', () => {
     await page.screenshot({ path: 'e2e/.artifacts/placing-order.png' })
 
     // Collection time, no inspection, own price.
-    await panel.getByTestId('cell-startDt').click()
-    await page.getByRole('button', { name: '下一步' }).click()
-    await page.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => panel.getByTestId('cell-startDt').textContent()).toMatch(/\d{2}:\d{2}/)
+    await pickCollectionTime(page)
     await panel.getByTestId('cell-carCheckPay').click()
     await sheetUp(page, 'trailer-sub-picker-price')
     await page.screenshot({ path: 'e2e/.artifacts/placing-inspection.png' })
@@ -125,5 +146,40 @@ describe('placing an order', () => {
     const driver = await phone({ account: driverAccount })
     const row = windowOf(driver.page, 'index').locator('[data-section="city"] [data-feed-order]', { hasText: stationAddress })
     await expect.poll(() => row.first().textContent()).toContain(`${OWN_PRICE}元`)
+  })
+
+  it('signed out on the way, publishing leads to the sign-in and back to the same order, which then goes out', async () => {
+    const number = '13900000603'
+    const account = await dev('/dev/users', { phone: number, name: '过期用户' })
+    const { page } = await phone({ account, geolocation: PHONE_AT })
+    await windowOf(page, 'index').getByRole('button', { name: '发布订单' }).click()
+    const panel = windowOf(page, 'trailer-sub-info')
+    await expect.poll(() => windowOf(page, 'trailer').locator('[data-map-drawn="true"]').count(), LOCATING).toBe(1)
+    await expect.poll(() => panel.getByTestId('panel-start').textContent(), LOCATING).toMatch(/^北京市/)
+    await panel.getByTestId('panel-end').click()
+    await searchCity(page, '保定')
+    await chooseFirstFound(page, '火车站')
+    await expect.poll(() => panel.getByTestId('panel-line').textContent()).toMatch(/^距离：/)
+    await pickCollectionTime(page)
+
+    // The sign-in ends while the order is being set up.
+    await page.evaluate(() => localStorage.setItem('$account', '{}'))
+    await panel.getByRole('button', { name: '发布订单' }).click()
+    await expect.poll(() => question(page).textContent()).toContain('您还未登录，前往登录？')
+    await question(page).getByRole('button', { name: '是', exact: true }).click()
+    const login = windowOf(page, 'login')
+    await login.getByPlaceholder('手机号').fill(number)
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(async () => ((await (await fetch(new URL(`/dev/sms/${number}`, sandboxUrl()))).json()) as { data?: unknown }).data).toBeTruthy()
+    const { data } = (await (await fetch(new URL(`/dev/sms/${number}`, sandboxUrl()))).json()) as { data: { code: string } }
+    await login.getByPlaceholder('验证码').fill(data.code)
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => login.count()).toBe(0)
+
+    // The order map is still there with everything chosen.
+    expect(await panel.getByTestId('cell-startDt').textContent()).toMatch(/\d{2}:\d{2}/)
+    await panel.getByRole('button', { name: '发布订单' }).click()
+    await expect.poll(() => page.locator('.app-toast').allTextContents()).toContain('发布成功')
+    await expect.poll(() => windowOf(page, 'trailer').count()).toBe(0)
   })
 })

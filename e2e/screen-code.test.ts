@@ -48,9 +48,11 @@ describe('a screen whose code does not load', () => {
     await expect.poll(() => frame.count()).toBe(0)
 
     // Offline again for another screen: back closes it, and the next opening online loads it.
-    online = await codeUnreachable(page)
+    // The tab loads its own code when first shown, so it is shown before the network goes.
     await page.locator('#meTab').click()
     const about = windowOf(page, 'me').getByText('关于我们')
+    await about.waitFor()
+    online = await codeUnreachable(page)
     await about.click()
     const aboutUs = windowOf(page, 'me-aboutus')
     await expect.poll(() => aboutUs.getByRole('alert').textContent()).toContain('加载失败，请检查网络')

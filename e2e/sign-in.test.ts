@@ -42,12 +42,16 @@ describe('sign-in', () => {
     await p.page.screenshot({ path: 'e2e/.artifacts/login-code.png' })
     const code = await askCode(p, login, '13900001001')
     await login.getByPlaceholder('验证码').fill(code)
+    const profileLoads: string[] = []
+    p.page.on('request', (request) => request.url().includes('/api/trailers/informations') && profileLoads.push(request.url()))
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => p.toasts()).toContain('注册成功,等待跳转...')
     await expect.poll(() => windowOf(p.page, 'login').count()).toBe(0)
     expect(await stored(p.page, 'account')).toMatchObject({ token: expect.stringMatching(/^[0-9a-f]{64}$/), phone: '13900001001' })
     await expect.poll(() => stored(p.page, 'userAuthStatus')).toBe('UNVALIDATE')
     await expect.poll(() => meName(p.page)).toBe('暂无')
+    // The screens that sign-in refreshes at once share one profile request.
+    expect(profileLoads).toHaveLength(1)
   })
 
   it('password retrieval, then sign-in with the new password', async () => {

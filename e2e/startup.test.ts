@@ -32,13 +32,15 @@ describe('start-up and the main frame', () => {
     await expect.poll(() => page.locator('#indexTab').getAttribute('aria-selected')).toBe('true')
   })
 
-  it('two back presses within a second quit; 1.5 s apart they only warn', async () => {
+  it('two back presses within a second quit; further apart they only warn', async () => {
     const slow = await phone()
     await windowOf(slow.page, 'main').waitFor()
     await slow.back()
-    await slow.page.waitForTimeout(1500)
+    await expect.poll(() => slow.toasts()).toEqual(['再按一次退出应用'])
+    // The warning stays up for 2 s, longer than the second in which a press quits.
+    await expect.poll(() => slow.toasts(), { timeout: 5000 }).toEqual([])
     await slow.back()
-    await expect.poll(() => slow.toasts()).toEqual(['再按一次退出应用', '再按一次退出应用'])
+    await expect.poll(() => slow.toasts()).toEqual(['再按一次退出应用'])
     expect(await slow.quitted()).toBe(false)
 
     const quick = await phone()

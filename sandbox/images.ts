@@ -91,12 +91,12 @@ export async function storeImage(db: Db, images: ImageFolder, bytes: Uint8Array,
 /** A stored picture by its file name; undefined for any name the sandbox did not issue. */
 export async function readStoredImage(db: Db, images: ImageFolder, name: string) {
   if (!storedName.test(name)) return undefined
-  const row = db.prepare('SELECT media_type FROM uploaded_images WHERE path = ?').get(`/upload/${name}`) as
-    | { media_type: ImageType }
+  const row = db.prepare('SELECT media_type, private FROM uploaded_images WHERE path = ?').get(`/upload/${name}`) as
+    | { media_type: ImageType; private: 0 | 1 }
     | undefined
   if (!row) return undefined
   try {
-    return { type: row.media_type, bytes: await readFile(join(images.folder, name)) }
+    return { type: row.media_type, private: row.private === 1, bytes: await readFile(join(images.folder, name)) }
   } catch {
     return undefined
   }

@@ -12,6 +12,8 @@ export interface SandboxSettings {
   nonceIdleHours: number
   /** What a referrer earns when a driver he brought in is approved, fen. */
   referralRewardFen: number
+  /** Signs the addresses of private pictures; only the sandbox holds it. */
+  imageSecret: string
   /** Signs the simulated payment channels' orders; only the sandbox holds it, never the client. */
   channelSecret: string
 }
@@ -24,4 +26,6 @@ export const defaultSettings: SandboxSettings = {
   referralRewardFen: 5000,
   // A fresh one per run unless the environment fixes it: channel orders die with the run.
   channelSecret: process.env.SANDBOX_CHANNEL_SECRET || newSecret(),
+  // Signed picture addresses die with the run too; screens load them afresh.
+  imageSecret: process.env.SANDBOX_IMAGE_SECRET || newSecret(),
 }

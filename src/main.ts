@@ -12,5 +12,5 @@ const runtime = {} as Runtime
 // The sandbox names its test tiles' system in the page it serves, when it is asked to draw them.
 const sandboxTiles = document.querySelector<HTMLMetaElement>('meta[name="sandbox-map-tiles"]')?.content
 runtime.config = configFor(import.meta.env.MODE, sandboxTiles)
-runtime.platform = createWebPlatform(root, (handle, element) => void mountScreen(runtime, handle, element), runtime.config)
+runtime.platform = createWebPlatform(root, (handle, element) => mountScreen(runtime, handle, element), runtime.config)
 runtime.platform.windows.open({ id: 'boot', animation: 'none' })

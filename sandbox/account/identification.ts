@@ -12,6 +12,9 @@ import { isImageOf } from '../images'
 import { paymentSettings } from '../payments/settings'
 import { bookWalletEntry } from '../wallet/journal'
 import { identityCardFailure, plateFailure } from './identity-rules'
+import type { ImageSigner } from '../image-signing'
+
+const signed = (credentials: CredentialRecord[], sign: ImageSigner) => credentials.map((c) => ({ ...c, url: sign(c.url) }))
 
 export const identificationMessages = {
   underReview: '您的认证信息正在审核，请稍等',
@@ -45,7 +48,7 @@ const findRow = (db: Db, userId: number) =>
   db.prepare('SELECT * FROM identifications WHERE user_id = ?').get(userId) as IdentificationRow | undefined
 
 /** The caller's identification record; a driver who never submitted gets an empty one. */
-export function identificationOf(db: Db, user: User): IdentificationRecord {
+export function identificationOf(db: Db, user: User, sign: ImageSigner): IdentificationRecord {
   const row = findRow(db, user.id)
   return {
     validateStatus: user.validateStatus,
@@ -57,7 +60,7 @@ export function identificationOf(db: Db, user: User): IdentificationRecord {
     category: row?.category ?? 'NONE',
     deviceFee: paymentSettings(db).deviceFee,
     reason: user.validateStatus === 'NOT_PASS' ? (row?.reason ?? '') : '',
-    credentials: row ? (JSON.parse(row.credentials) as CredentialRecord[]) : [],
+    credentials: row ? signed(JSON.parse(row.credentials) as CredentialRecord[], sign) : [],
   }
 }
 
@@ -158,7 +161,7 @@ export interface ReviewRow {
 }
 
 /** The submissions waiting for a decision, oldest first. */
-export function reviewQueue(db: Db): ReviewRow[] {
+export function reviewQueue(db: Db, sign: ImageSigner): ReviewRow[] {
   const rows = db
     .prepare(
       `SELECT u.phone, i.* FROM identifications i JOIN users u ON u.id = i.user_id
@@ -172,7 +175,7 @@ export function reviewQueue(db: Db): ReviewRow[] {
     plateNumber: row.plate_number,
     weight: row.weight,
     category: row.category,
-    credentials: JSON.parse(row.credentials) as CredentialRecord[],
+    credentials: signed(JSON.parse(row.credentials) as CredentialRecord[], sign),
     submittedAt: row.submitted_at,
   }))
 }

@@ -5,6 +5,7 @@ import { accountMigration } from '../account/migration'
 import { paymentsMigration } from '../payments/migration'
 import { schedulesMigration } from '../orders/schedule-migration'
 import { walletMigration } from '../wallet/journal'
+import { privateImagesMigration } from '../image-signing'
 import { passwordGuessingMigration } from '../password-guessing'
 import { idleMigration } from '../sessions-migration'
 
@@ -123,4 +124,5 @@ export const migrations: readonly Migration[] = [
   accountMigration,
   idleMigration,
   passwordGuessingMigration,
+  privateImagesMigration,
 ]

@@ -8,6 +8,7 @@ import { paymentSettings } from '../payments/settings'
 import { fenToYuan, walletBalanceFen } from '../wallet/journal'
 import { metresFrom, vehiclePosition } from './vehicle-position'
 import { vehicleOf } from './vehicles'
+import type { ImageSigner } from '../image-signing'
 
 /** The trip's driving time is told at this average speed. */
 const AVERAGE_KMH = 60
@@ -58,12 +59,12 @@ export function carrierRecordOf(db: Db, id: number) {
   return { name: carrier.name, avatar: carrier.photo, phone: carrier.phone, ...(vehicleOf(db, id) ?? {}) }
 }
 
-function certificates(db: Db, row: OrderRow, type: 'PICK' | 'SEND') {
+function certificates(db: Db, row: OrderRow, type: 'PICK' | 'SEND', sign: ImageSigner) {
   const list = db.prepare('SELECT id, url FROM certificates WHERE order_id = ? AND type = ? ORDER BY id').all(row.id, type) as {
     id: number
     url: string
   }[]
-  return list.map((c) => ({ id: c.id, url: c.url, name: type, type, trailerOrderId: row.id }))
+  return list.map((c) => ({ id: c.id, url: sign(c.url), name: type, type, trailerOrderId: row.id }))
 }
 
 function quotations(db: Db, row: OrderRow, viewerId: number) {
@@ -72,8 +73,9 @@ function quotations(db: Db, row: OrderRow, viewerId: number) {
     | undefined
   const { count } = db.prepare('SELECT count(*) AS count FROM quotations WHERE order_id = ?').get(row.id) as { count: number }
   // Drivers see only their own quotation; the latest of all is the consignor's to see.
+  // A quotation stands only while the order is open: once taken, paying it is paying the order.
   const latest =
-    row.consignor_id === viewerId
+    row.consignor_id === viewerId && row.state === OPEN
       ? (db
           .prepare('SELECT price, trailer_id AS trailerId FROM quotations WHERE order_id = ? ORDER BY updated_at DESC, id DESC LIMIT 1')
           .get(row.id) as { price: number; trailerId: number } | undefined)
@@ -94,8 +96,8 @@ function newestQuotationInfo(db: Db, quotation: { price: number; trailerId: numb
   return { trailerName: driver.name, ...(vehicle ?? {}), price: quotation.price, trailerId: quotation.trailerId }
 }
 
-/** The order record as this viewer may see it; `now` times an order under way. */
-export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: number): OrderRecord {
+/** The order record as this viewer may see it; `now` times an order under way; `sign` signs its photos for him. */
+export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: number, sign: ImageSigner): OrderRecord {
   const startCoordinate = { longitude: row.start_longitude, latitude: row.start_latitude }
   const endCoordinate = { longitude: row.end_longitude, latitude: row.end_latitude }
   const consignor = person(db, row.consignor_id)
@@ -152,8 +154,8 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: num
     },
     ...(row.carrier_id === null ? {} : { trailer: carrierRecordOf(db, row.carrier_id) }),
     contacts: contacts.map((c) => ({ id: c.id, name: c.name, mobile: number(c.mobile), orderId: row.id, flag: c.flag })),
-    pickList: certificates(db, row, 'PICK'),
-    sendList: certificates(db, row, 'SEND'),
+    pickList: certificates(db, row, 'PICK', sign),
+    sendList: certificates(db, row, 'SEND', sign),
     ...quotations(db, row, viewerId),
   }
 }

@@ -7,6 +7,7 @@ import { decideWithdrawal, pendingWithdrawals } from '../account/wallet'
 import { userByPhone } from '../accounts'
 import { ok, refusal } from '../replies'
 import { defineRoute } from '../route'
+import { imageSigner } from '../image-signing'
 
 export const accountDevMessages = {
   unknownUser: '账号不存在',
@@ -21,7 +22,7 @@ const byId = { params: z.strictObject({ id: idText }) }
 export const accountDevRoutes: FastifyPluginAsync = async (app) => {
   const { db, now, settings } = app.sandbox
 
-  defineRoute(app, { method: 'GET', path: '/identifications' }, {}, () => ok(reviewQueue(db)))
+  defineRoute(app, { method: 'GET', path: '/identifications' }, {}, () => ok(reviewQueue(db, imageSigner(app.sandbox))))
 
   defineRoute(app, { method: 'POST', path: '/identifications/{phone}/approve', ...byPhone }, {}, ({ params }) => {
     const user = userByPhone(db, params.phone)

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../contract/endpoints'
 import { identificationOf, submitIdentification } from '../account/identification'
+import { barePath, imageSigner, makePrivate } from '../image-signing'
 import { sharesOf } from '../account/referrals'
 import { journalPage, requestWithdrawal, saveBankCard, walletOf } from '../account/wallet'
 import { ok, refusal } from '../replies'
@@ -11,12 +12,16 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.sandbox
 
   defineRoute(app, endpoints['GET /trailers/identifications'], { signedIn: true }, ({ user }) =>
-    ok(identificationOf(db, user)),
+    ok(identificationOf(db, user, imageSigner(app.sandbox))),
   )
 
   defineRoute(app, endpoints['PUT /trailers/identifications'], { signedIn: true }, ({ user, body }) => {
-    const failure = submitIdentification(db, user, body, now())
-    return failure ? refusal(failure) : ok()
+    // Photos kept from an earlier submission come back as the signed addresses he was given.
+    const credentials = body.credentials.map((c) => ({ ...c, url: barePath(c.url) }))
+    const failure = submitIdentification(db, user, { ...body, credentials }, now())
+    if (failure) return refusal(failure)
+    makePrivate(db, credentials.map((c) => c.url))
+    return ok()
   })
 
   defineRoute(app, endpoints['GET /trailers/wallets'], { signedIn: true }, ({ user }) => ok(walletOf(db, user.id)))

@@ -62,9 +62,29 @@ describe('adding certificates', () => {
     // The same list again, as after a reply that never arrived.
     expect(await call(carrier, 'POST', '/trailerOrder/certificate', list)).toMatchObject({ code: 0 })
     const order = (await call(carrier, 'GET', `/trailerOrder/${id}`)).data as { pickList: unknown[]; sendList: unknown[] }
-    expect(order.pickList).toEqual([{ id: expect.any(Number), url: first, name: 'PICK', type: 'PICK', trailerOrderId: id }])
-    expect(order.sendList).toEqual([{ id: expect.any(Number), url: second, name: 'SEND', type: 'SEND', trailerOrderId: id }])
+    const signed = (path: string) => expect.stringMatching(new RegExp(`^${path}\\?expires=\\d+&signature=[0-9a-f]{64}$`))
+    expect(order.pickList).toEqual([{ id: expect.any(Number), url: signed(first), name: 'PICK', type: 'PICK', trailerOrderId: id }])
+    expect(order.sendList).toEqual([{ id: expect.any(Number), url: signed(second), name: 'SEND', type: 'SEND', trailerOrderId: id }])
     expect(await call(carrier, 'POST', '/trailerOrder/certificate', [])).toMatchObject({ code: 0 })
+  })
+
+  it('serves an attached photo only through the address signed for its viewers, until it expires', async () => {
+    const carrier = await driver()
+    const id = await carried(carrier, 4)
+    const path = await upload(carrier)
+    const served = async (address: string) => (await sandbox.request({ method: 'GET', url: `/img${address}` })).statusCode
+    expect(await served(path)).toBe(200) // not attached yet: the carrier's own fresh upload
+    expect(await call(carrier, 'POST', '/trailerOrder/certificate', [record(path, id)])).toMatchObject({ code: 0 })
+    const address = ((await call(carrier, 'GET', `/trailerOrder/${id}`)).data as { pickList: { url: string }[] }).pickList[0]!.url
+    expect(await served(address)).toBe(200)
+    expect(await served(path)).toBe(404)
+    expect(await served(address.replace(/signature=(.)/, (_, c: string) => `signature=${c === '0' ? '1' : '0'}`))).toBe(404)
+    expect(await served(address.replace(/expires=\d+/, (e) => `expires=${Number(e.slice(8)) + 3600}`))).toBe(404)
+    // sent back as it was received, the signed address names the same photo: nothing is added twice
+    expect(await call(carrier, 'POST', '/trailerOrder/certificate', [record(address, id)])).toMatchObject({ code: 0 })
+    expect(((await call(carrier, 'GET', `/trailerOrder/${id}`)).data as { pickList: unknown[] }).pickList).toHaveLength(1)
+    sandbox.clock.now += 6 * 3_600_000 + 1000
+    expect(await served(address)).toBe(404)
   })
 
   type Case = 'before payment' | 'after delivery' | 'another carrier’s order' | 'a path of another driver' | 'a path never issued' | 'kinds that disagree'

@@ -3,6 +3,7 @@ import { endpoints, type RequestBody } from '../../contract/endpoints'
 import type { Envelope } from '../../contract/envelope'
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
+import { barePath, makePrivate } from '../image-signing'
 import { isImageOf } from '../images'
 import { orderMessages, wrongState } from '../orders/messages'
 import { loadOrder } from '../orders/rows'
@@ -34,7 +35,9 @@ function refuseChange(db: Db, user: User, orderId: number, action: string): stri
   return undefined
 }
 
-function addCertificates(db: Db, user: User, list: RequestBody<'POST /trailerOrder/certificate'>, now: number): Result {
+function addCertificates(db: Db, user: User, sent: RequestBody<'POST /trailerOrder/certificate'>, now: number): Result {
+  // Photos already attached come back as the signed addresses the client was given.
+  const list = sent.map((record) => ({ ...record, url: barePath(record.url) }))
   for (const record of list) {
     if (record.name !== record.type) return refusal(certificateMessages.kindMismatch)
     if (!isImageOf(db, record.url, user.id)) return refusal(certificateMessages.notIssued)
@@ -50,6 +53,7 @@ function addCertificates(db: Db, user: User, list: RequestBody<'POST /trailerOrd
   )
   const count = db.prepare('SELECT count(*) AS count FROM certificates WHERE order_id = ? AND type = ?')
   for (const record of list) add.run({ order: record.trailerOrderId, type: record.type, url: record.url, now })
+  makePrivate(db, list.map((record) => record.url))
   for (const record of list) {
     if ((count.get(record.trailerOrderId, record.type) as { count: number }).count > MAX_CERTIFICATES_PER_KIND) {
       throw new TooMany()

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../contract/endpoints'
 import type { Db } from '../db/database'
 import { requireUser, signedInUser } from '../guards'
+import { signatureHolds } from '../image-signing'
 import { cleanImage, maxImageBytes, readStoredImage, sniffImageType, storeImage } from '../images'
 import { messages, refusal } from '../replies'
 
@@ -71,12 +72,14 @@ export const imageRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.get<{ Params: { name: string } }>('/upload/:name', async (request, reply) => {
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>('/upload/:name', async (request, reply) => {
     const image = await readStoredImage(app.sandbox.db, app.images, request.params.name)
-    if (!image) return reply.code(404).send(refusal(messages.notFound, 404))
+    // A private picture without a valid signature is answered as if it did not exist.
+    const hidden = image?.private && !signatureHolds(app.sandbox, `/upload/${request.params.name}`, request.query)
+    if (!image || hidden) return reply.code(404).send(refusal(messages.notFound, 404))
     return reply
       .type(image.type)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Cache-Control', image.private ? 'private, max-age=3600' : 'public, max-age=31536000, immutable')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .send(image.bytes)

@@ -13,6 +13,8 @@ interface InvitedRow extends OrderRow {
   invitation_id: number
   invitation_schedule: number | null
   invitation_status: InvitationState
+  consignor_name: string
+  consignor_photo: string
 }
 
 /**
@@ -30,8 +32,9 @@ export function invitationsOf(db: Db, user: User, pageNo: number, pageSize: numb
   const condition = statusCondition(status)
   const rows = db
     .prepare(
-      `SELECT o.*, i.id AS invitation_id, i.schedule_id AS invitation_schedule, i.status AS invitation_status
-       FROM invitation_states i JOIN orders o ON o.id = i.order_id
+      `SELECT o.*, i.id AS invitation_id, i.schedule_id AS invitation_schedule, i.status AS invitation_status,
+         u.name AS consignor_name, u.photo AS consignor_photo
+       FROM invitation_states i JOIN orders o ON o.id = i.order_id JOIN users u ON u.id = o.consignor_id
        WHERE i.trailer_id = ? ${condition.sql} ORDER BY i.id DESC LIMIT ? OFFSET ?`,
     )
     .all(user.id, ...condition.codes, pageSize, (pageNo - 1) * pageSize) as InvitedRow[]
@@ -50,6 +53,10 @@ export function invitationsOf(db: Db, user: User, pageNo: number, pageSize: numb
     driverToStartDistance: metresFrom(from, { longitude: row.start_longitude, latitude: row.start_latitude }),
     carType: row.car_type,
     carState: row.car_state === 1,
+    name: row.consignor_name,
+    avatar: row.consignor_photo,
+    carCheckPay: row.car_check_pay === 1,
+    remark: row.remark,
   }))
 }
 

@@ -9,6 +9,7 @@ import { canView, orderRecordFor } from '../orders/record'
 import { loadOrder } from '../orders/rows'
 import { ok, refusal } from '../replies'
 import { defineRoute } from '../route'
+import { imageSigner } from '../image-signing'
 
 /** The order, its moves, quotations and calls. */
 export const orderRoutes: FastifyPluginAsync = async (app) => {
@@ -18,7 +19,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const order = loadOrder(db, params.orderId)
     if (!order) return refusal(orderMessages.notFound)
     if (!canView(order, user.id)) return refusal(orderMessages.notVisible)
-    return ok(orderRecordFor(db, order, user.id, now()))
+    return ok(orderRecordFor(db, order, user.id, now(), imageSigner(app.sandbox)))
   })
 
   defineRoute(app, endpoints['PUT /trailerOrder'], { signedIn: true }, ({ user, body }) =>

@@ -9,6 +9,7 @@ import { paymentMessages } from '../payments/messages'
 import { ok, refusal } from '../replies'
 import { defineRoute } from '../route'
 import { fenToYuan, walletBalanceFen } from '../wallet/journal'
+import { imageSigner } from '../image-signing'
 
 interface PayFields {
   orderId: number
@@ -35,7 +36,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       | undefined
     if (!quotation) return refusal(paymentMessages.quotationUnknown)
     if (quotation.price !== query.price) return refusal(paymentMessages.quotationChanged)
-    const record = orderRecordFor(db, order, user.id, now())
+    const record = orderRecordFor(db, order, user.id, now(), imageSigner(app.sandbox))
     return ok({
       ...record,
       allMoney: quotation.price,

@@ -2,7 +2,7 @@
 // the first render of the rows after the feed's reply, and a scripted scroll through them.
 import type { Page } from 'playwright-core'
 import { devPost } from '../../test/sandbox-process'
-import { notLanded, repeat, summarize, type Row } from './lib/rows'
+import { repeat, summarize, type Row } from './lib/rows'
 
 const ROWS_PER_LIST = 50
 /** The schedule matches hide the city matches, so three of the four lists show. */
@@ -138,6 +138,5 @@ export async function benchFeed(page: Page, baseUrl: string): Promise<Row[]> {
     summarize('screen open', opens, 'ms', 'tap on a feed order to the detail window\'s first frame, its code already cached'),
     summarize(`${LABEL}, mount`, mounts, 'ms', note),
     summarize(`${LABEL}, scroll jump`, jumps, 'ms', `${SCROLL_STEPS} jumps per run, to the second frame`),
-    notLanded('long list, return orders 1000 rows', 'ms'),
   ]
 }

@@ -47,7 +47,13 @@ const FEED: RowModule = {
   file: 'feed.ts',
   exportName: 'benchFeed',
   limitMs: 150_000,
-  pending: [notLanded('screen open', 'ms'), notLanded('long list, feed 4 × 50 rows', 'ms'), notLanded('long list, return orders 1000 rows', 'ms')],
+  pending: [notLanded('screen open', 'ms'), notLanded('long list, feed 4 × 50 rows', 'ms')],
+}
+const RETURN_ORDERS: RowModule = {
+  file: 'return-orders.ts',
+  exportName: 'benchReturnOrders',
+  limitMs: 90_000,
+  pending: [notLanded('long list, return orders 1000 rows', 'ms')],
 }
 const PHOTO: RowModule = { file: 'photo.ts', exportName: 'benchPhoto', limitMs: 180_000, pending: [notLanded('photo pipeline', 'ms')] }
 const MAP: RowModule = { file: 'map.ts', exportName: 'benchMap', limitMs: 90_000, pending: [notLanded('map', 'ms')] }
@@ -138,6 +144,7 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
         ? [...benchInitialLoad(build, startups), ...benchBuildSize(build, startups)]
         : failure('initial JS and CSS, gzip', new Error('no cold start to measure it from')),
       feed: await runPageModule(browser, baseUrl, FEED),
+      returnOrders: await runPageModule(browser, baseUrl, RETURN_ORDERS),
       photo: await runPageModule(browser, baseUrl, PHOTO),
       map: await runPageModule(browser, baseUrl, MAP),
       memory: await measure('window memory', 120_000, () => benchWindowsMemory(browser, baseUrl)),
@@ -160,7 +167,7 @@ async function main(): Promise<number> {
   sections.catalog = await runModule(CATALOG, (bench) => (bench as NodeBench)())
   sections.sandboxFeed = await runModule(SANDBOX_FEED, (bench) => (bench as NodeBench)())
 
-  const order = ['bundle', 'coldStart', 'lighthouse', 'feed', 'photo', 'map', 'memory', 'catalog', 'sandboxFeed']
+  const order = ['bundle', 'coldStart', 'lighthouse', 'feed', 'returnOrders', 'photo', 'map', 'memory', 'catalog', 'sandboxFeed']
   const rows = judge(order.flatMap((section) => sections[section] ?? []))
   const seconds = (performance.now() - started) / 1000
   const machine = {

@@ -1,5 +1,6 @@
 // GET /home/trailerOrders of the sandbox at 1 000 and at 100 000 orders: p50 and p99 latency with
-// 32 connections, measured by autocannon against a sandbox in its own process.
+// 32 connections, measured by autocannon against a sandbox in its own process; then a mixed load
+// of 64 connections, nine feed reads to one take, for 10 s: throughput, p99 and failed requests.
 // Run alone: npx tsx scripts/bench/sandbox-feed.ts
 import { createRequire } from 'node:module'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -22,11 +23,18 @@ interface CannonResult {
   non2xx: number
   errors: number
 }
+interface CannonRequest {
+  method: 'GET' | 'PUT'
+  path: string
+  headers?: Record<string, string>
+  setupRequest?: (request: CannonRequest) => CannonRequest & { body?: string }
+}
 type Cannon = (options: {
   url: string
   connections: number
   duration: number
   headers: Record<string, string>
+  requests?: CannonRequest[]
 }) => Promise<CannonResult>
 
 // autocannon is CommonJS without type declarations.
@@ -39,8 +47,8 @@ const SIZES = [1_000, 100_000]
 const BENCH_DRIVER = '13700009999'
 
 /** A seeded database file grown to n orders in all. */
-function databaseOf(folder: string, orders: number): string {
-  const file = join(folder, `feed-${orders}.db`)
+function databaseOf(folder: string, orders: number, use = 'feed'): string {
+  const file = join(folder, `${use}-${orders}.db`)
   const { db } = openDatabase(file)
   try {
     seed(db, Date.now())
@@ -52,18 +60,24 @@ function databaseOf(folder: string, orders: number): string {
   return file
 }
 
+/** The bench driver's headers: his session and a started client's nonce. */
+async function driverHeaders(baseUrl: string): Promise<Record<string, string>> {
+  const start = new URLSearchParams({ buildNo: '131', machineCode: 'bench', machineSystem: 'ANDROID', systemVersion: '14' })
+  const version = (await (await fetch(new URL(`api/systems/app?${start}`, baseUrl))).json()) as { data: { nonce: string } }
+  const { token } = (await devPost(baseUrl, '/dev/users', { phone: BENCH_DRIVER, validateStatus: 'VALIDATED' })) as { token: string }
+  return { Authorization: `Bearer ${token}`, Nonce: version.data.nonce }
+}
+
 async function feedAt(folder: string, orders: number): Promise<Row[]> {
   const sandbox = await startSandbox({ dbFile: databaseOf(folder, orders) })
   try {
-    const start = new URLSearchParams({ buildNo: '131', machineCode: 'bench', machineSystem: 'ANDROID', systemVersion: '14' })
-    const version = (await (await fetch(new URL(`api/systems/app?${start}`, sandbox.url))).json()) as { data: { nonce: string } }
-    const { token } = (await devPost(sandbox.url, '/dev/users', { phone: BENCH_DRIVER, validateStatus: 'VALIDATED' })) as { token: string }
+    const headers = await driverHeaders(sandbox.url)
     const runs = await repeat(async () => {
       const result = await autocannon({
         url: new URL('api/home/trailerOrders', sandbox.url).href,
         connections: CONNECTIONS,
         duration: SECONDS,
-        headers: { Authorization: `Bearer ${token}`, Nonce: version.data.nonce },
+        headers,
       })
       if (result.non2xx || result.errors) throw new Error(`${result.non2xx} refused and ${result.errors} failed requests`)
       return result
@@ -80,11 +94,52 @@ async function feedAt(folder: string, orders: number): Promise<Row[]> {
   }
 }
 
+const MIXED_CONNECTIONS = 64
+const MIXED_SECONDS = 10
+const READS_PER_TAKE = 9
+
+/** Feed reads and takes of the open orders in turn; a take that lost its race is a refusal, not a failure. */
+async function mixedLoad(folder: string): Promise<Row[]> {
+  const dbFile = databaseOf(folder, SIZES[0]!, 'mixed')
+  const { db } = openDatabase(dbFile)
+  const open = (db.prepare('SELECT id FROM orders WHERE state = 1').all() as { id: number }[]).map((row) => row.id)
+  db.close()
+  const sandbox = await startSandbox({ dbFile })
+  try {
+    const headers = await driverHeaders(sandbox.url)
+    let next = 0
+    const take: CannonRequest = {
+      method: 'PUT',
+      path: '/api/trailerOrder',
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      setupRequest: (request) => ({ ...request, body: JSON.stringify({ id: open[next++ % open.length], state: 'CONFIRM' }) }),
+    }
+    const read: CannonRequest = { method: 'GET', path: '/api/home/trailerOrders' }
+    const result = await autocannon({
+      url: sandbox.url,
+      connections: MIXED_CONNECTIONS,
+      duration: MIXED_SECONDS,
+      headers,
+      requests: [...Array.from({ length: READS_PER_TAKE }, () => read), take],
+    })
+    const label = `sandbox mixed load, ${MIXED_CONNECTIONS} connections`
+    const note = `${READS_PER_TAKE} feed reads to 1 take, ${MIXED_SECONDS} s, ${SIZES[0]!.toLocaleString('en').replace(/,/g, ' ')} orders`
+    return [
+      summarize(`${label}, throughput`, [Math.round(result.requests.average)], 'req/s', note),
+      summarize(`${label}, p99`, [result.latency.p99], 'ms', note),
+      summarize(`${label}, failed requests`, [result.non2xx + result.errors], 'requests', 'non-2xx replies and connection errors'),
+    ]
+  } finally {
+    await sandbox.stop()
+  }
+}
+
 export async function benchSandboxFeed(): Promise<Row[]> {
   const folder = mkdtempSync(join(tmpdir(), 'bench-feed-'))
   try {
     const rows: Row[] = []
     for (const orders of SIZES) rows.push(...(await feedAt(folder, orders)))
+    rows.push(...(await mixedLoad(folder)))
     return rows
   } finally {
     rmSync(folder, { recursive: true, force: true })

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
+import type { Screen } from './screen'
 import { getStorage, setStorage } from './store'
 
 let rt: TestRuntime
@@ -9,6 +10,7 @@ beforeEach(() => {
 })
 
 const server = () => rt.platform.server
+type Send = (...args: Parameters<Screen['send']>) => ReturnType<Screen['send']>
 const toasts = () => rt.platform.recorded.toasts
 
 describe('send: headers and encodings', () => {
@@ -70,7 +72,12 @@ describe('send: the failure table', () => {
     ['timeout', { ok: false, kind: 'timeout', status: 0 }, ['加载失败，请检查网络']],
     ['401', { ok: false, kind: 'status', status: 401 }, ['请登录']],
     ['403', { ok: false, kind: 'status', status: 403 }, ['请登录']],
-    ['500', { ok: false, kind: 'status', status: 500 }, []],
+    ['401 with its envelope', { ok: false, kind: 'status', status: 401, json: { code: 401, message: '登录已失效' } }, ['请登录']],
+    ['a 400 refusal: its message', { ok: false, kind: 'status', status: 400, json: { code: 400, message: '备注不能超过200个字' } }, ['备注不能超过200个字']],
+    ['a 404 refusal: its message', { ok: false, kind: 'status', status: 404, json: { code: 404, message: '订单不存在' } }, ['订单不存在']],
+    ['a 400 without an envelope', { ok: false, kind: 'status', status: 400 }, []],
+    ['a 400 whose body is no envelope', { ok: false, kind: 'status', status: 400, json: ['x'] }, []],
+    ['500', { ok: false, kind: 'status', status: 500, json: { code: 500, message: '服务器错误' } }, []],
     ['a body that is not JSON', { ok: false, kind: 'parse', status: 200 }, []],
   ])('%s', async (_name, result, expected) => {
     rt.signIn()
@@ -102,11 +109,44 @@ describe('send: the failure table', () => {
     expect(toasts()).toEqual([])
   })
 
-  it('several failing requests each show their own toast', async () => {
-    server().on('GET /a', { ok: false, kind: 'timeout', status: 0 })
+  it('identical requests in flight share one request, its answer and its toast; each caller hears of the failure', async () => {
+    server().on('GET /trailers/informations', { ok: false, kind: 'abort', status: 0 }, { code: 0, message: '', data: { id: 1 } })
+    server().holdAll = true
+    rt.signIn()
+    const failures = [vi.fn(), vi.fn()]
+    const first = Promise.all([
+      rt.screen('index').send('/trailers/informations', {}, 'GET', failures[0]),
+      rt.screen('me').send('/trailers/informations', {}, 'GET', failures[1]),
+    ])
+    expect(server().requests).toHaveLength(1)
+    server().release([0])
+    expect(await first).toEqual([undefined, undefined])
+    expect(toasts()).toEqual(['网络错误，请检查网络'])
+    for (const failure of failures) expect(failure).toHaveBeenCalledOnce()
+
+    // Once answered, the same request goes out again; both callers get the one reply.
+    const second = Promise.all([rt.screen('login').send('/trailers/informations'), rt.screen('main').send('/trailers/informations')])
+    expect(server().requests).toHaveLength(2)
+    server().release([0])
+    expect(await second).toEqual([
+      { code: 0, message: '', data: { id: 1 } },
+      { code: 0, message: '', data: { id: 1 } },
+    ])
+  })
+
+  it.each([
+    ['another query', (send: Send) => send('/x', { page: 2 })],
+    ['another method', (send: Send) => send('/x', { page: 1 }, 'POST')],
+    ['another token', (send: Send) => (rt.signIn({ token: 'other' }), send('/x', { page: 1 }))],
+  ])('a request with %s is a request of its own', async (_name, other) => {
+    server().on('GET /x', { code: 0, message: '' }).on('POST /x', { code: 0, message: '' })
+    server().holdAll = true
+    rt.signIn()
     const screen = rt.screen('index')
-    await Promise.all([screen.send('/a'), screen.send('/a')])
-    expect(toasts()).toEqual(['加载失败，请检查网络', '加载失败，请检查网络'])
+    const send: Send = (...args) => screen.send(...args)
+    void send('/x', { page: 1 })
+    void other(send)
+    expect(server().requests).toHaveLength(2)
   })
 
   it('a window that closed never sees its reply; replies arrive in their own order', async () => {

@@ -1,5 +1,5 @@
 import type { Envelope } from '@contract/envelope'
-import type { HttpMethod, HttpResult, Platform, WaitingHandle } from '@/platform/types'
+import type { HttpMethod, HttpRequest, HttpResult, Platform, WaitingHandle } from '@/platform/types'
 import type { Config } from './config'
 import { accountToken, currentNonce, isRecord, setStorage } from './store'
 
@@ -22,7 +22,7 @@ export interface RequestContext {
   config: Config
 }
 
-export type FailureHandler = (failure: Extract<HttpResult, { ok: false }>) => void
+export type FailureHandler = (failure: Failure) => void
 
 /** Form-encodes a record; an empty text or an empty record gives the empty text. */
 export function encodeForm(data: RequestData): string {
@@ -45,6 +45,57 @@ function asEnvelope(result: HttpResult): Envelope | undefined {
   return result.ok && isRecord(result.json) ? (result.json as unknown as Envelope) : undefined
 }
 
+type Failure = Extract<HttpResult, { ok: false }>
+
+/** The message of a refusal the server answered with an error status and an envelope. */
+function refusalMessage(failure: Failure): string | undefined {
+  if (failure.kind !== 'status' || failure.status < 400 || failure.status >= 500 || !isRecord(failure.json)) return undefined
+  const { message } = failure.json
+  return typeof message === 'string' && message ? message : undefined
+}
+
+/** Answers a failed marketplace request for the driver, once however many callers share it. */
+function answerFailure(ctx: RequestContext, failure: Failure): void {
+  const { store, dialogs, windows } = ctx.platform
+  if (failure.kind === 'abort') dialogs.toast(NETWORK_ERROR)
+  else if (failure.kind === 'timeout') dialogs.toast(LOAD_FAILED)
+  else if (failure.status === 401 || failure.status === 403) {
+    setStorage(store, 'account', {})
+    dialogs.toast(PLEASE_SIGN_IN)
+  } else if (failure.status === 402) {
+    windows.open({ id: 'boot', animation: 'pop-in', fresh: true })
+  } else {
+    const message = refusalMessage(failure)
+    if (message) dialogs.toast(message)
+  }
+}
+
+type Outcome = { envelope: Envelope } | { failure: Failure }
+
+/** Requests in flight by their exact content, per platform: identical ones share one. */
+const inFlight = new WeakMap<object, Map<string, Promise<Outcome>>>()
+
+function shared(ctx: RequestContext, request: HttpRequest): Promise<Outcome> {
+  const { http } = ctx.platform
+  const pending = inFlight.get(http) ?? new Map<string, Promise<Outcome>>()
+  inFlight.set(http, pending)
+  const key = JSON.stringify([request.method, request.url, request.headers, request.body ?? null])
+  const running = pending.get(key)
+  if (running) return running
+  const outcome = http
+    .request(request)
+    .then((result): Outcome => {
+      const envelope = asEnvelope(result)
+      if (envelope) return { envelope }
+      const failure: Failure = result.ok ? { ok: false, kind: 'parse', status: result.status } : result
+      answerFailure(ctx, failure)
+      return { failure }
+    })
+    .finally(() => pending.delete(key))
+  pending.set(key, outcome)
+  return outcome
+}
+
 async function marketplace(
   ctx: RequestContext,
   base: string,
@@ -54,7 +105,7 @@ async function marketplace(
   onFailure?: FailureHandler,
 ): Promise<Envelope | undefined> {
   if (!path) return new Promise<never>(() => {})
-  const { http, store, dialogs, windows } = ctx.platform
+  const { store } = ctx.platform
   const token = accountToken(store)
   const headers: Record<string, string> = {
     Authorization: token ? 'Bearer ' + token : '',
@@ -62,29 +113,23 @@ async function marketplace(
   }
   const isGet = method === 'GET'
   if (!isGet) headers['Content-Type'] = 'application/json'
-  const result = await http.request({
+  const outcome = await shared(ctx, {
     url: isGet ? withQuery(base + path, data) : base + path,
     method,
     headers,
     body: isGet ? undefined : JSON.stringify(data ?? {}),
     timeoutMs: SEND_TIMEOUT_MS,
   })
-  const envelope = asEnvelope(result)
-  if (envelope) return envelope
-  const failure = result.ok ? ({ ok: false, kind: 'parse', status: result.status } as const) : result
-  if (failure.kind === 'abort') dialogs.toast(NETWORK_ERROR)
-  else if (failure.kind === 'timeout') dialogs.toast(LOAD_FAILED)
-  else if (failure.status === 401 || failure.status === 403) {
-    setStorage(store, 'account', {})
-    dialogs.toast(PLEASE_SIGN_IN)
-  } else if (failure.status === 402) {
-    windows.open({ id: 'boot', animation: 'pop-in', fresh: true })
-  }
-  onFailure?.(failure)
+  if ('envelope' in outcome) return outcome.envelope
+  onFailure?.(outcome.failure)
   return undefined
 }
 
-/** A marketplace request with the token and nonce; transport failures are answered here. */
+/**
+ * A marketplace request with the token and nonce; transport failures and refusals with an error
+ * status are answered here. Identical requests in flight (one event reaching several screens)
+ * share one request and its answer.
+ */
 export function send(ctx: RequestContext, path: string, data?: RequestData, method: HttpMethod = 'GET', onFailure?: FailureHandler) {
   return marketplace(ctx, ctx.config.apiUrl, path, data, method, onFailure)
 }

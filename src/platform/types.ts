@@ -128,7 +128,8 @@ export type HttpFailureKind = 'abort' | 'timeout' | 'status' | 'parse'
 
 export type HttpResult =
   | { ok: true; status: number; json: unknown }
-  | { ok: false; kind: HttpFailureKind; status: number }
+  /** An error status keeps its JSON body, if it has one (a refusal's envelope). */
+  | { ok: false; kind: HttpFailureKind; status: number; json?: unknown }
 
 export interface Http {
   request(request: HttpRequest): Promise<HttpResult>
@@ -449,6 +450,18 @@ export interface Payments {
   pay(payRecord: unknown): Promise<PayOutcome>
 }
 
+// ---------------------------------------------------------------- speech
+
+/** Mandarin read aloud. */
+export interface Speech {
+  /** Says the text after whatever is being said; nothing while the app is hidden. */
+  speak(text: string): void
+  /** Stops what is being said and what waits to be said. */
+  cancel(): void
+  /** Whether the phone has a zh-CN voice. */
+  available(): boolean
+}
+
 // ---------------------------------------------------------------- the whole
 
 /** The facilities wired into the running client; each joins as its screens arrive. */
@@ -469,4 +482,5 @@ export interface Platform {
   wechat: WeChat
   share: Share
   payments: Payments
+  speech: Speech
 }

@@ -115,6 +115,7 @@ const BUDGETS: [RegExp, Judge][] = [
   [/^window memory/i, atMost(5)],
   [/^catalog/i, atMost(1, 'max')],
   [/^sandbox feed/i, sandboxFeed],
+  [/^sandbox mixed load.*failed/i, atMost(0)],
 ]
 
 export function judge(rows: readonly Row[]): JudgedRow[] {

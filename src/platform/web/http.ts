@@ -1,12 +1,14 @@
 import type { Http, HttpRequest, HttpResult } from '../types'
 
 function parse(status: number, text: string): HttpResult {
-  if (status < 200 || status >= 300) return { ok: false, kind: 'status', status }
+  let json: unknown
   try {
-    return { ok: true, status, json: JSON.parse(text) as unknown }
+    json = JSON.parse(text) as unknown
   } catch {
-    return { ok: false, kind: 'parse', status }
+    json = undefined
   }
+  if (status < 200 || status >= 300) return json === undefined ? { ok: false, kind: 'status', status } : { ok: false, kind: 'status', status, json }
+  return json === undefined ? { ok: false, kind: 'parse', status } : { ok: true, status, json }
 }
 
 async function viaFetch(request: HttpRequest): Promise<HttpResult> {

@@ -1,7 +1,7 @@
 import type { Animation, Detail, EventHandler, OpenSpec, Placement, WindowHandle, WindowHost } from '../types'
 
-/** Puts a screen's content into a window's DOM layer. */
-export type MountScreen = (handle: WindowHandle, element: HTMLElement) => void
+/** Puts a screen's content into a window's DOM layer; events wait for a screen mounted on its first showing until this resolves. */
+export type MountScreen = (handle: WindowHandle, element: HTMLElement) => Promise<void> | void
 
 const EDGE_PX = 24
 const SWIPE_PX = 70
@@ -42,6 +42,9 @@ class WebWindow implements WindowHandle {
   private beforeBack: (() => void) | undefined
   private backAction: (() => void) | undefined
   private hideOnBack = false
+  /** Events wait while the screen is not mounted yet. */
+  private held = false
+  private onFirstShow: (() => void) | undefined
 
   constructor(
     private host: WebWindowHost,
@@ -69,6 +72,9 @@ class WebWindow implements WindowHandle {
 
   show(animation: Animation = 'none', durationMs?: number): void {
     if (this.closed) return
+    const firstShow = this.onFirstShow
+    this.onFirstShow = undefined
+    firstShow?.()
     this.z = this.host.nextZ()
     this.element.style.zIndex = String(this.z)
     const wasVisible = this.visible
@@ -122,9 +128,23 @@ class WebWindow implements WindowHandle {
     setTimeout(() => this.drain(), 0)
   }
 
+  /** Holds the events sent to the window until `release`, and runs `mount` when it is first shown. */
+  mountOnFirstShow(mount: () => Promise<void> | void): void {
+    this.held = true
+    this.onFirstShow = () => {
+      void Promise.resolve(mount()).finally(() => {
+        this.held = false
+        if (this.queue.length && !this.draining) {
+          this.draining = true
+          setTimeout(() => this.drain(), 0)
+        }
+      })
+    }
+  }
+
   private drain(): void {
     // One event at a time, in the order they were sent.
-    while (!this.closed && this.queue.length) {
+    while (!this.closed && !this.held && this.queue.length) {
       const [event, detail] = this.queue.shift()!
       for (const handler of [...(this.handlers.get(event) ?? [])]) {
         try {
@@ -221,7 +241,10 @@ export class WebWindowHost implements WindowHost {
     } else {
       this.root.appendChild(win.element)
     }
-    this.mount(win, win.content)
+    // A hidden child (a tab not chosen yet) loads its screen when it is first shown, so that a
+    // cold start loads only what it shows.
+    if (spec.hidden && parent) win.mountOnFirstShow(() => this.mount(win, win.content))
+    else void this.mount(win, win.content)
     if (!spec.hidden) win.show(spec.animation ?? 'pop-in')
     return win
   }

@@ -52,3 +52,22 @@ describe('a confirm', () => {
     expect(answered).toBe(-1)
   })
 })
+
+describe('toasts', () => {
+  const shown = () => [...root.querySelectorAll('.app-toast')].map((t) => t.textContent)
+
+  it('identical texts at the same time show once, for the full time from the last; other texts stack', async () => {
+    for (const text of ['网络错误，请检查网络', '网络错误，请检查网络', '请登录', '网络错误，请检查网络']) dialogs.toast(text)
+    await nextTick()
+    expect(shown()).toEqual(['网络错误，请检查网络', '请登录'])
+    await vi.advanceTimersByTimeAsync(1500)
+    dialogs.toast('网络错误，请检查网络')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown()).toEqual(['网络错误，请检查网络'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown()).toEqual([])
+    dialogs.toast('网络错误，请检查网络')
+    await nextTick()
+    expect(shown()).toEqual(['网络错误，请检查网络'])
+  })
+})

@@ -5,6 +5,7 @@ import { dialogState, type ChoiceRequest } from './state'
 
 const TOAST_MS = 2000
 let nextId = 1
+const toastTimers = new Map<number, ReturnType<typeof setTimeout>>()
 
 function choose(request: Omit<ChoiceRequest, 'answer' | 'id'>): Promise<number> {
   return new Promise((resolve) => dialogState.choices.push({ ...request, id: nextId++, answer: resolve }))
@@ -20,12 +21,19 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
   createApp(DialogLayer).mount(root)
   return {
     toast(text) {
-      const id = nextId++
-      dialogState.toasts.push({ id, text })
-      setTimeout(() => {
-        const index = dialogState.toasts.findIndex((t) => t.id === id)
-        if (index >= 0) dialogState.toasts.splice(index, 1)
-      }, TOAST_MS)
+      // A text already showing is shown once, for its full time from now.
+      const showing = dialogState.toasts.find((t) => t.text === text)
+      const id = showing?.id ?? nextId++
+      if (showing) clearTimeout(toastTimers.get(id))
+      else dialogState.toasts.push({ id, text })
+      toastTimers.set(
+        id,
+        setTimeout(() => {
+          toastTimers.delete(id)
+          const index = dialogState.toasts.findIndex((t) => t.id === id)
+          if (index >= 0) dialogState.toasts.splice(index, 1)
+        }, TOAST_MS),
+      )
     },
     confirm(text, options: ConfirmOptions = {}) {
       return choose({ kind: 'confirm', text, title: options.title, buttons: options.buttons ?? ['确定', '取消'] })

@@ -50,18 +50,21 @@ export function model(screen: Screen) {
     openWindow(screen, 'bank-edit', { accountNumber: state.wallet?.accountNumber ?? '' })
   }
 
+  /** the question is up: a second tap must not ask again */
+  let asking = false
+
   async function withdraw(): Promise<void> {
     if (state.submitting) return
     const text = state.amount.trim()
     const amount = Number(text)
     if (text === '' || Number.isNaN(amount)) return screen.toast(withdrawalMessages.noAmount)
     if (fen(amount) > fen(state.wallet?.balance ?? 0)) return screen.toast(withdrawalMessages.overBalance)
-    state.submitting = true
+    if (asking) return
+    asking = true
     const choice = await screen.confirm(WITHDRAW_QUESTION, '提示', CONFIRM_BUTTONS)
-    if (CONFIRM_BUTTONS[choice] !== '是') {
-      state.submitting = false
-      return
-    }
+    asking = false
+    if (CONFIRM_BUTTONS[choice] !== '是') return
+    state.submitting = true
     const reply = await screen.send('/trailers/wallets/withdrawals', { amount }, 'PUT')
     state.submitting = false
     if (!reply) return

@@ -62,6 +62,21 @@ describe('completing the contacts', () => {
     })
   })
 
+  it('saves nothing before the order’s contacts are known, so a failed load cannot blank them', async () => {
+    rt.platform.server.on('GET /trailerOrder/41', { code: 1, message: '加载失败' }, ok(orderFixture({ contacts: [{ id: 9, name: '张提车', mobile: '' }] })))
+    rt.platform.server.on('PUT /trailerOrder', ok())
+    const vm = model(rt.screen('trailer-contact', { orderId: 41 }, 'trailer-trip-action'))
+    await rt.settle()
+    vm.enter(1, 'name', '李送车')
+    await vm.save()
+    expect(puts()).toEqual([])
+    expect(vm.state.failed).toBe(true)
+    vm.retry()
+    await rt.settle()
+    expect(vm.state).toMatchObject({ failed: false, loaded: true })
+    expect(vm.state.contacts.map((c) => c.name)).toEqual(['张提车', '李送车'])
+  })
+
   it('a refused save tells why and keeps what was typed, the button usable', async () => {
     const { vm, screen } = open([], { code: 1, message: '订单已取消，不能修改联系人' })
     await rt.settle()

@@ -37,11 +37,17 @@ export function model(screen: Screen) {
     /** the pick-up contact, then the delivery contact */
     contacts: [emptyContact(orderId, 1), emptyContact(orderId, 0)] as [ContactEntry, ContactEntry],
     saving: false,
+    /** the order's contacts are known; saving before would blank them */
+    loaded: false,
+    failed: false,
   })
 
   async function load(): Promise<void> {
+    state.failed = false
     const order = await fetchOrder(screen, orderId)
+    state.failed = !order
     if (!order) return
+    state.loaded = true
     const [pickUp, delivery] = order.contacts
     fill(state.contacts[0], pickUp)
     fill(state.contacts[1], delivery)
@@ -52,7 +58,7 @@ export function model(screen: Screen) {
   }
 
   async function save(): Promise<void> {
-    if (state.saving) return
+    if (state.saving || !state.loaded) return
     const typed = state.contacts.flatMap((c) => [c.name, c.mobile]).some((text) => text.trim() !== '')
     if (!typed) return screen.toast(NOTHING_ENTERED)
     state.saving = true
@@ -66,7 +72,7 @@ export function model(screen: Screen) {
   }
 
   void load()
-  return { state, enter, save, back: () => screen.window.back() }
+  return { state, enter, save, retry: () => void load(), back: () => screen.window.back() }
 }
 
 export type TrailerContactModel = ReturnType<typeof model>

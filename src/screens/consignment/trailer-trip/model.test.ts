@@ -99,6 +99,17 @@ describe('the tracking screen', () => {
     expect(vm.state.name).toBe('待接单')
   })
 
+  it('a first load that fails offers to try again, and the retry builds the screen', async () => {
+    const { vm } = open([{ code: 1, message: '订单不存在' }, ok(orderFixture())])
+    await rt.settle()
+    expect(vm.state.failed).toBe(true)
+    expect(rt.platform.maps.of('trailer-trip')).toBeUndefined()
+    vm.retry()
+    await rt.settle()
+    expect(vm.state).toMatchObject({ failed: false, name: '待接单' })
+    expect(rt.platform.maps.of('trailer-trip')).toBeDefined()
+  })
+
   it('after the payment the panels and the map are built anew for the paid order', async () => {
     const { screen } = open([ok(orderFixture()), ok(orderFixture({ state: { value: 3 } }))])
     await rt.settle()

@@ -49,6 +49,8 @@ export function model(screen: Screen) {
     name: FIRST_TITLE,
     detail: undefined as OrderRecord | undefined,
     stateValue: undefined as number | undefined,
+    /** the order could not be loaded and nothing is shown yet: the screen offers to try again */
+    failed: false,
   })
   let map: MapView | undefined
   let stopPopup: (() => void) | undefined
@@ -91,6 +93,7 @@ export function model(screen: Screen) {
 
   async function load(): Promise<void> {
     const order = await fetchOrder(screen, orderId)
+    state.failed = !order && !state.detail
     if (!order) return
     const value = order.state.value
     state.name = titleOf(value)
@@ -129,7 +132,7 @@ export function model(screen: Screen) {
   screen.on('showPayBack', rebuild)
   void load()
 
-  return { state, back: () => screen.window.back() }
+  return { state, retry: () => void load(), back: () => screen.window.back() }
 }
 
 export type TrailerTripModel = ReturnType<typeof model>

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { model as cityPicker } from '@/catalog/picker/model'
 import { createScreen } from '@/core/screen'
+import { INVITATION_STATES, type InvitationRecord } from '@contract/order-lists'
+import { matchedOrder } from '../matched-order-fixture'
 import { model } from './model'
 
 let rt: TestRuntime
@@ -11,7 +13,32 @@ const TIANJIN = { name: '天津', full: 'TJ|TianJin', whole: '天津市' }
 beforeEach(() => {
   vi.useFakeTimers()
   rt = createTestRuntime()
+  rt.signIn()
+  rt.platform.store.setItem('$userAuthStatus', JSON.stringify('VALIDATED'))
 })
+
+const invitation = (fields: Partial<InvitationRecord> = {}): InvitationRecord => ({
+  id: 1,
+  status: INVITATION_STATES.open,
+  trailerOrderId: 31,
+  trailerScheduleId: 5,
+  trailerId: 2,
+  startDt: '2026-03-05 09:00:00',
+  start: '北京市丰台区',
+  end: '保定市莲池区',
+  allMoney: 460,
+  distance: 152.3,
+  carType: 'BIG',
+  carState: true,
+  name: '吴先生',
+  avatar: '',
+  carCheckPay: true,
+  remark: '',
+  ...fields,
+})
+const envelope = (...rows: object[]) => ({ code: 0, message: '成功', data: rows })
+const requested = (path: string) => rt.platform.server.requests.filter((r) => r.path === path).map((r) => r.query)
+const kinds = (vm: ReturnType<typeof model>) => vm.list.state.rows.map((row) => (row.invitation ? `邀请${row.invitation.trailerOrderId}` : `订单${row.order!.id}`))
 
 function start() {
   const screen = rt.screen('trailer-main-sub', {}, 'trailer-main')
@@ -59,5 +86,90 @@ describe('the return-orders city filter', () => {
     await rt.settle()
     expect(vm.state.returnSearchBegin).toEqual(WUHAN)
     expect(rt.platform.windows.find('city')!.visible).toBe(false)
+  })
+})
+
+describe('the return-orders lists', () => {
+  it('puts the invitations first, then the route matches (an invited order once), each from its own request', async () => {
+    rt.platform.server.on('GET /invitations', envelope(invitation()))
+    rt.platform.server.on('GET /trailers/schedules/orders', envelope(matchedOrder({ id: 31 }), matchedOrder(), matchedOrder({ id: 42 })))
+    const { vm } = start()
+    await rt.settle()
+    expect(requested('/invitations')).toEqual([{ pageNo: '1', pageSize: '100' }])
+    expect(requested('/trailers/schedules/orders')).toEqual([{ start: '', end: '', pageNo: '1', pageSize: '1000' }])
+    expect(kinds(vm)).toEqual(['邀请31', '订单41', '订单42'])
+    expect(vm.list.state.rows[0]!.invitation).toMatchObject({ carTypeName: '超标车', bedName: '5吨板', fare: '约 3.0 元/公里', startText: expect.stringContaining('09:00') })
+  })
+
+  it('with no invitation and no match says 未匹配到订单; a refused invitation list empties it silently', async () => {
+    rt.platform.server.on('GET /invitations', envelope(invitation()), { code: 1, message: '服务繁忙' })
+    rt.platform.server.on('GET /trailers/schedules/orders', envelope(), envelope())
+    const { screen, vm } = start()
+    await rt.settle()
+    expect(kinds(vm)).toEqual(['邀请31'])
+    screen.window.fire('show', {})
+    await rt.settle()
+    expect([kinds(vm), vm.state.showInviteList, vm.state.showList, vm.list.state.loaded]).toEqual([[], false, false, true])
+    expect(rt.platform.recorded.toasts).toEqual([])
+  })
+
+  it('a start city narrows only the matches; the invitations shown before stay, and a refused match list stays as it was', async () => {
+    rt.platform.server.on('GET /invitations', envelope(invitation()))
+    rt.platform.server.on('GET /trailers/schedules/orders', envelope(matchedOrder()), envelope(matchedOrder({ id: 43 })), { code: 1, message: '服务繁忙' })
+    const { screen, vm } = start()
+    await rt.settle()
+    screen.window.fire('showCity', { type: 'returnSearchBegin', city: WUHAN })
+    await rt.settle()
+    vm.query()
+    await rt.settle()
+    expect(requested('/invitations')).toHaveLength(1)
+    expect(requested('/trailers/schedules/orders').at(-1)).toMatchObject({ start: '武汉', end: '' })
+    expect(kinds(vm)).toEqual(['邀请31', '订单43'])
+    vm.query()
+    await rt.settle()
+    expect([kinds(vm), rt.platform.recorded.toasts]).toEqual([['邀请31', '订单43'], ['服务繁忙']])
+  })
+
+  it('takes an invitation against its schedule and an order without one, behind the identification guard', async () => {
+    rt.platform.server.on('GET /invitations', envelope(invitation()))
+    rt.platform.server.on('GET /trailers/schedules/orders', envelope(matchedOrder()))
+    rt.platform.server.on('PUT /trailerOrder', { code: 0, message: '成功' })
+    const { vm } = start()
+    await rt.settle()
+    const [invited, matched] = vm.list.state.rows
+    rt.platform.recorded.answer('接单', '接单')
+    await vm.takeInvitation(invited!.invitation!)
+    rt.platform.windows.find('trip')!.close()
+    await vm.takeOrder(matched!.order!)
+    expect(rt.platform.server.requests.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([
+      { id: 31, state: 'CONFIRM', scheduleId: 5 },
+      { id: 41, state: 'CONFIRM' },
+    ])
+    expect(rt.platform.windows.opened.filter((w) => w.id === 'trip').map((w) => w.extras)).toEqual([
+      { orderId: 31, come: 'trailer-main-sub' },
+      { orderId: 41, come: 'trailer-main-sub' },
+    ])
+    rt.platform.store.setItem('$userAuthStatus', JSON.stringify('UNVALIDATE'))
+    await vm.takeOrder(matched!.order!)
+    await vm.call(matched!.order!)
+    expect(rt.platform.recorded.shown.slice(-2).map((d) => d.text)).toEqual([
+      '未安装平台GPS，暂不能接单，请前往认证并申领',
+      '未安装平台GPS，暂不能拨打电话，请前往认证并申领',
+    ])
+    expect(rt.platform.server.requests.filter((r) => r.method === 'PUT')).toHaveLength(2)
+  })
+
+  it('calls about an order priced by phone once the call is recorded, and the service line without a check', async () => {
+    rt.platform.server.on('GET /invitations', envelope())
+    rt.platform.server.on('GET /trailers/schedules/orders', envelope(matchedOrder({ priceType: 'PHONE_CONSULT' })))
+    rt.platform.server.on('PUT /trailerOrder/cellPhone/41', { code: 1, message: '今日拨打次数已用完' }, { code: 0, message: '成功' })
+    const { vm } = start()
+    await rt.settle()
+    const order = vm.list.state.rows[0]!.order!
+    await vm.call(order)
+    await vm.call(order)
+    vm.callService()
+    expect(rt.platform.sys.dialled).toEqual(['13900000105', rt.config.serviceTel])
+    expect(rt.platform.recorded.toasts).toEqual(['今日拨打次数已用完'])
   })
 })

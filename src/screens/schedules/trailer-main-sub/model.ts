@@ -1,46 +1,115 @@
 import { reactive } from 'vue'
-import type { City } from '@/catalog/cities'
-import { isCity } from '@/catalog/picker/model'
+import type { InvitationRecord } from '@contract/order-lists'
+import { photos } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
+import { carTypeText, farePerKmText, kilometres, startTimeText, weightText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
-import { preload, viewOpen } from '@/core/windows'
+import { signedIn } from '@/core/store'
+import { preload } from '@/core/windows'
+import { pagedList } from '@/screens/common/paged-list'
+import { cityFilter, type FilterCity } from '../city-filter'
+import { matchedOrderView, orderActions, type MatchedOrder, type MatchedOrderRow } from '../matched-orders'
 
 export type FilterEnd = 'returnSearchBegin' | 'returnSearchEnd'
-type FilterCity = City | Record<string, never>
 
-const isFilterEnd = (value: unknown): value is FilterEnd => value === 'returnSearchBegin' || value === 'returnSearchEnd'
+/** At most this many invitations and matched orders are shown; there is no next page. */
+export const INVITATIONS_SIZE = 100
+export const RETURN_ORDERS_SIZE = 1000
 
-/** The return-orders list under the tab's header: its city filter. */
+/** A car class carries its bed: a standard car goes on a 3-tonne bed, a big one on a 5-tonne bed. */
+const BED_OF_CAR = { STANDARD: 'THREE_TON', BIG: 'FIVE_TON' } as const
+
+export interface Invitation extends InvitationRecord {
+  startText: string
+  carTypeName: string
+  bedName: string
+  kilometres: string
+  fare: string
+  avatarUrl: string
+}
+
+export type ReturnRow = { invitation: Invitation; order?: undefined } | { order: MatchedOrder; invitation?: undefined }
+
+/** The return-orders tab's list: invitations first, then route matches, narrowed by city. */
 export function model(screen: Screen) {
   const state = reactive({
     layout: loadPlusReady(screen),
     returnSearchBegin: {} as FilterCity,
     returnSearchEnd: {} as FilterCity,
+    invitations: [] as Invitation[],
+    showInviteList: true,
+    orders: [] as MatchedOrder[],
+    showList: true,
+  })
+  const filter = cityFilter(screen, state, 'returnSearchBegin', 'returnSearchEnd')
+  const actions = orderActions(screen, { guarded: true })
+  const now = () => screen.platform.timers.now()
+
+  async function loadInvitations(): Promise<void> {
+    const reply = await screen.send('/invitations', { pageNo: 1, pageSize: INVITATIONS_SIZE }, 'GET')
+    if (!reply) return
+    const rows = reply.code === 0 ? ((reply.data ?? []) as InvitationRecord[]) : []
+    state.invitations = rows.map((row) => ({
+      ...row,
+      startText: startTimeText(row.startDt, now()),
+      carTypeName: carTypeText(row.carType),
+      bedName: weightText(BED_OF_CAR[row.carType]),
+      kilometres: kilometres(row.driverToStartDistance),
+      fare: farePerKmText(row),
+      avatarUrl: photos(screen.config, row.avatar),
+    }))
+    state.showInviteList = state.invitations.length > 0
+  }
+
+  async function loadOrders(): Promise<void> {
+    const reply = await screen.send('/trailers/schedules/orders', { ...filter.names(), pageNo: 1, pageSize: RETURN_ORDERS_SIZE }, 'GET')
+    if (!reply) return
+    if (reply.code !== 0) return screen.toast(reply.message)
+    state.orders = ((reply.data ?? []) as MatchedOrderRow[]).map((row) => matchedOrderView(screen, row, now()))
+    state.showList = state.orders.length > 0
+  }
+
+  const list = pagedList<ReturnRow>(screen, {
+    pageSize: RETURN_ORDERS_SIZE + INVITATIONS_SIZE,
+    endCheck: false,
+    finishedText: '',
+    fetch: async ({ pageNo }) => {
+      if (pageNo > 1 || !signedIn(screen.platform.store)) return []
+      const { start, end } = filter.names()
+      // With a filter city set the invitations are not asked for and stay as they were shown.
+      await Promise.all([start || end ? undefined : loadInvitations(), loadOrders()])
+      const invitations = state.showInviteList ? state.invitations : []
+      // An order he is invited to shows once, as the invitation.
+      const invited = new Set(invitations.map((invitation) => invitation.trailerOrderId))
+      return [
+        ...invitations.map((invitation) => ({ invitation })),
+        ...(state.showList ? state.orders.filter((order) => !invited.has(order.id)).map((order) => ({ order })) : []),
+      ]
+    },
   })
 
-  function clearFilter(): void {
-    state.returnSearchBegin = {}
-    state.returnSearchEnd = {}
-  }
-
-  /** The picker writes nothing for this filter: the city arrives with the event alone. */
-  screen.on('showCity', (detail) => {
-    if (isFilterEnd(detail.type) && isCity(detail.city)) state[detail.type] = detail.city
+  screen.on('show', () => {
+    filter.clear()
+    void list.reload()
+    list.scrollToTop()
   })
-  screen.on('show', clearFilter)
-
-  function chooseCity(end: FilterEnd): void {
-    screen.setStorage('citySpot', { name: end })
-    viewOpen(screen, 'city')
-  }
-
-  function swap(): void {
-    ;[state.returnSearchBegin, state.returnSearchEnd] = [state.returnSearchEnd, state.returnSearchBegin]
-  }
 
   preload(screen, 'city')
+  void list.reload()
 
-  return { state, chooseCity, swap }
+  return {
+    state,
+    list,
+    busy: actions.busy,
+    chooseCity: filter.chooseCity,
+    swap: filter.swap,
+    query: () => void list.reload(),
+    takeInvitation: (invitation: Invitation) => actions.take(invitation.trailerOrderId, invitation.trailerScheduleId),
+    takeOrder: (order: MatchedOrder) => actions.take(order.id),
+    call: (order: MatchedOrder) => actions.call(order.id, order.phone),
+    callService: () => screen.platform.system.dial(screen.config.serviceTel),
+    open: (orderId: number) => actions.open(orderId),
+  }
 }
 
 export type TrailerListModel = ReturnType<typeof model>

@@ -1,0 +1,62 @@
+import { reactive } from 'vue'
+import type { z } from 'zod'
+import type { scheduleRecord } from '@contract/schedules'
+import { loadPlusReady } from '@/core/layout'
+import type { Screen } from '@/core/screen'
+import { isRecord, signedIn } from '@/core/store'
+import { pagedList } from '@/screens/common/paged-list'
+import { matchedOrderView, orderActions, type MatchedOrder, type MatchedOrderRow } from '../matched-orders'
+
+type ScheduleRecord = z.output<typeof scheduleRecord>
+
+/** At most this many matched orders are shown; there is no next page. */
+export const SCHEDULE_ORDERS_SIZE = 100
+
+/** The orders matched to the driver's current schedule. */
+export function model(screen: Screen) {
+  const state = reactive({
+    layout: loadPlusReady(screen),
+    schedule: undefined as ScheduleRecord | undefined,
+  })
+  const actions = orderActions(screen, { guarded: false })
+
+  const list = pagedList<MatchedOrder>(screen, {
+    pageSize: SCHEDULE_ORDERS_SIZE,
+    endCheck: false,
+    finishedText: '',
+    fetch: async ({ pageNo }): Promise<MatchedOrder[] | undefined> => {
+      if (pageNo > 1 || !signedIn(screen.platform.store)) return []
+      const one = await screen.send('/trailers/schedules/one', {}, 'GET')
+      if (!one) return undefined
+      if (one.code !== 0) {
+        screen.toast(one.message)
+        return undefined
+      }
+      if (!isRecord(one.data)) return list.state.rows
+      const schedule = one.data as unknown as ScheduleRecord
+      state.schedule = schedule
+      const reply = await screen.send('/trailers/schedules/orders', { pageNo: 1, pageSize: SCHEDULE_ORDERS_SIZE, schedule: schedule.id }, 'GET')
+      if (!reply) return undefined
+      if (reply.code !== 0) {
+        screen.toast(reply.message)
+        return undefined
+      }
+      const now = screen.platform.timers.now()
+      return ((reply.data ?? []) as MatchedOrderRow[]).map((row) => matchedOrderView(screen, row, now))
+    },
+  })
+
+  screen.on('show', () => void list.reload())
+  void list.reload()
+
+  return {
+    state,
+    list,
+    busy: actions.busy,
+    take: (order: MatchedOrder) => actions.take(order.id, state.schedule?.id),
+    call: (order: MatchedOrder) => actions.call(order.id, order.phone),
+    open: (order: MatchedOrder) => actions.open(order.id),
+  }
+}
+
+export type ScheduleOrderModel = ReturnType<typeof model>

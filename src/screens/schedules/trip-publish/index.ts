@@ -1,0 +1,2 @@
+export { model } from './model'
+export { default as View } from './View.vue'
