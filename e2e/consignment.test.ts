@@ -208,8 +208,11 @@ describe('following a published order', () => {
     await windowOf(page, 'trailer-trip').waitFor({ state: 'detached' })
     await expect.poll(() => publishedRow(page, other.id).textContent()).toContain('取消')
 
-    // The invited driver finds the invitation among his invitations.
-    await expect.poll(() => windowOf(invited.page, 'index').locator('[data-section="invitations"]').textContent()).toContain(order.start)
+    // The invited driver finds the invitation on his return-orders tab.
+    await invited.page.locator('#trailerTab').click()
+    const invitation = windowOf(invited.page, 'trailer-main-sub').locator('[data-invitation]', { hasText: order.start })
+    await expect.poll(() => invitation.textContent()).toContain('邀请货主  邀请您接单')
+    await shot(invited.page, 'invited')
   })
 
   it('a paid order shows its route and the carrier with his vehicle, the time he has spent and the refund', async () => {

@@ -49,6 +49,17 @@ describe('requests from other hosts and pages', () => {
   })
 })
 
+describe('start-ups', () => {
+  const sandbox = useTestSandbox()
+
+  it('from one address are cut off after 120 a minute; another address goes on', async () => {
+    const start = (remoteAddress: string) => sandbox.request({ method: 'GET', url: '/api/systems/app', query: startQuery, remoteAddress })
+    for (let i = 0; i < 120; i++) expect((await start('10.9.0.1')).json()).toMatchObject({ code: 0 })
+    expect((await start('10.9.0.1')).json()).toEqual({ code: 1, message: '请求过于频繁，请稍后再试' })
+    expect((await start('10.9.0.2')).json()).toMatchObject({ code: 0 })
+  })
+})
+
 describe('reply headers', () => {
   const sandbox = useTestSandbox()
 

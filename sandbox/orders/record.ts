@@ -73,8 +73,9 @@ function quotations(db: Db, row: OrderRow, viewerId: number) {
     | undefined
   const { count } = db.prepare('SELECT count(*) AS count FROM quotations WHERE order_id = ?').get(row.id) as { count: number }
   // Drivers see only their own quotation; the latest of all is the consignor's to see.
+  // A quotation stands only while the order is open: once taken, paying it is paying the order.
   const latest =
-    row.consignor_id === viewerId
+    row.consignor_id === viewerId && row.state === OPEN
       ? (db
           .prepare('SELECT price, trailer_id AS trailerId FROM quotations WHERE order_id = ? ORDER BY updated_at DESC, id DESC LIMIT 1')
           .get(row.id) as { price: number; trailerId: number } | undefined)

@@ -3,7 +3,7 @@ import type { ChannelCode, PayRecord } from '../../contract/payments'
 import { deviceFeeSettled } from '../account/identification'
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
-import { wrongState } from '../orders/messages'
+import { orderMessages, wrongState } from '../orders/messages'
 import { allMoney, loadOrder, OPEN, type OrderRow } from '../orders/rows'
 import { ok, refusal } from '../replies'
 import { newSecret } from '../secrets'
@@ -198,6 +198,20 @@ export function waiveDeviceFee(db: Db, user: User, payment: DeviceFeePayment, no
     if (!paymentSettings(db).free) return refusal(paymentMessages.freeOff)
     insertCharge(db, { purpose: 'DEVICE_FEE', payerId: user.id, method: 'FREE', amountFen: 0, title: deviceFeeTitle(db, user), status: 'PAID' }, now)
     deviceFeeSettled(db, user.id, now)
+    return ok()
+  }).immediate()
+}
+
+/** A channel payment of the whole amount due, as the channel reports it without the consignor's app (demos, tests). */
+export function receiveChannelPayment(db: Db, orderId: number, now: number): Envelope<undefined> {
+  return db.transaction((): Envelope<undefined> => {
+    const order = loadOrder(db, orderId)
+    if (!order) return refusal(orderMessages.notFound)
+    if (order.state !== TAKEN) return refusal(wrongState(order.state, '付款'))
+    const amount = Math.max(allMoney(order) - order.pay_amount, 0)
+    markPaid(db, order, undefined, amount, amount, now)
+    const title = orderTitle(order)
+    insertCharge(db, { purpose: 'ORDER', payerId: order.consignor_id, orderId, method: 'ALI_APP', amountFen: yuanToFen(amount), title, status: 'PAID' }, now)
     return ok()
   }).immediate()
 }

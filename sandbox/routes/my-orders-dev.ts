@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { idText } from '../../contract/fields'
-import { receivePayment } from '../orders/payments'
+import { receiveChannelPayment } from '../payments/charges'
 import { defineRoute } from '../route'
 
 /** Controls for tests and demos of a carried order: the consignor's payment, as the payment channel would report it. */
@@ -9,6 +9,6 @@ export const myOrderDevRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.sandbox
 
   defineRoute(app, { method: 'POST', path: '/orders/{orderId}/pay', params: z.strictObject({ orderId: idText }) }, {}, ({ params }) =>
-    receivePayment(db, params.orderId, now()),
+    receiveChannelPayment(db, params.orderId, now()),
   )
 }

@@ -25,7 +25,8 @@ const listQueries: Record<MyOrderType, string> = {
 function quotationsOf(db: Db, row: OrderRow, mine: boolean) {
   const { count } = db.prepare('SELECT count(*) AS count FROM quotations WHERE order_id = ?').get(row.id) as { count: number }
   // Only the consignor sees what others offered.
-  const latest = mine
+  // A quotation stands only while the order is open: once taken, paying it is paying the order.
+  const latest = mine && row.state === OPEN
     ? (db
         .prepare('SELECT price, trailer_id AS trailerId FROM quotations WHERE order_id = ? ORDER BY updated_at DESC, id DESC LIMIT 1')
         .get(row.id) as { price: number; trailerId: number } | undefined)

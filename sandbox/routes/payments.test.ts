@@ -247,6 +247,15 @@ describe('accepting a quotation by paying it', () => {
     })
   })
 
+  it('once another driver takes the order, its quotation stands no more: paying it is paying the order', async () => {
+    const { consignor, id } = await quotedOrder()
+    const taker = await person()
+    expect(await api(taker, 'PUT', '/trailerOrder', { id, state: 'CONFIRM' })).toMatchObject({ code: 0 })
+    const rows = await api<{ rows: { id: number; acceptPrice?: unknown }[] }>(consignor, 'GET', '/trailerOrder', { pageNo: '1', pageSize: '10' })
+    const record = await api<{ acceptPrice?: unknown; shouldPayAmount: number }>(consignor, 'GET', `/trailerOrder/${id}`)
+    expect([rows.data!.rows.find((row) => row.id === id)?.acceptPrice, record.data!.acceptPrice, record.data!.shouldPayAmount]).toEqual([undefined, undefined, 900])
+  })
+
   it('by balance: the quotation’s carrier and price; the wallet shows less by that amount', async () => {
     const { consignor, driver, id } = await quotedOrder()
     await dev(`/users/${consignor.phone}/wallet`, { amount: 1500 })
@@ -302,6 +311,16 @@ describe('refunds and earnings', () => {
     await applyForRefund(consignor, id)
     expect(await dev(`/refunds/${id}/approve`)).toMatchObject({ code: 0, data: { refunded: 800 } })
     expect([orderRow(id).state, balance(consignor)]).toEqual([7, 0])
+  })
+
+  it('the dev route’s channel payment is a charge like any other: refunded through its channel', async () => {
+    const { consignor, id } = await takenOrder()
+    expect(await dev(`/orders/${id}/pay`)).toMatchObject({ code: 0 })
+    expect(await dev(`/orders/${id}/pay`)).toMatchObject({ code: 1 })
+    await applyForRefund(consignor, id)
+    expect(await dev(`/refunds/${id}/approve`)).toMatchObject({ code: 0, data: { refunded: 800 } })
+    expect(db().prepare('SELECT method, status FROM charges WHERE order_id = ?').all(id)).toEqual([{ method: 'ALI_APP', status: 'REFUNDED' }])
+    expect(balance(consignor)).toBe(0)
   })
 
   it('delivery credits the carrier with what the consignor paid', async () => {
