@@ -124,6 +124,8 @@ export const feedRow = z.object({
   price: amount,
   raisePrice: amount,
   priceType,
+  /** route length, kilometres */
+  distance: z.number(),
   phone: z.string(),
 })
 
@@ -131,6 +133,9 @@ export const feedRow = z.object({
 export const newOrderRow = feedRow.extend({
   orderType: z.string(),
   name: z.string(),
+  /** the cities of the start and the end, as the announcement names them */
+  startCity: z.string(),
+  endCity: z.string(),
   carType,
   carCheckPay: z.boolean(),
   /** metres, as in the order record */

@@ -26,6 +26,8 @@ export interface PhoneOptions {
   prepare?: (context: BrowserContext) => Promise<void>
   /** Leaves the home feed's new-order popup up; journeys that are not about it close it by itself. */
   keepNewOrderPopup?: boolean
+  /** true: a Mandarin voice whose announcements `said` reads back; false: no voice at all */
+  speech?: boolean
   /** Another sandbox than the run's own, e.g. one started with other settings. */
   baseUrl?: string
 }
@@ -52,6 +54,7 @@ export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
     if (options.account) {
       await context.addInitScript((account) => localStorage.setItem('$account', JSON.stringify(account)), options.account)
     }
+    if (options.speech !== undefined) await context.addInitScript(listenToSpeech, options.speech)
     await options.prepare?.(context)
     const page = await context.newPage()
     page.on('pageerror', (error) => console.error('page error:', error.message))
@@ -76,6 +79,22 @@ export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
     }
   }
 }
+
+/** Stands in for the phone's speech engine: one zh-CN voice or none, and what it is told kept in `window.said`. */
+function listenToSpeech(mandarin: boolean): void {
+  const said: string[] = []
+  Object.assign(window, { said })
+  class Utterance {
+    voice: unknown = null
+    lang = ''
+    constructor(readonly text: string) {}
+  }
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance })
+  Object.defineProperty(window, 'speechSynthesis', {
+    value: { getVoices: () => (mandarin ? [{ lang: 'zh-CN', name: '普通话' }] : []), speak: (utterance: Utterance) => said.push(utterance.text), cancel: () => said.push('cancel') },
+  })
+}
+export const said = (page: Page) => page.evaluate(() => (window as unknown as { said: string[] }).said)
 
 /** The question on screen (confirm or alert), once it takes taps: its entrance has ended. */
 export const question = (page: Page) => page.locator('.app-confirm[data-state="in-place"]')

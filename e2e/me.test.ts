@@ -8,9 +8,9 @@ import { dev, question, sandboxUrl, sheet, usePhones, windowOf } from './harness
 const phone = usePhones()
 const PHOTO = join(PHOTO_FIXTURES, 'orientation-6-gps.jpg')
 
-async function signedInPhone(number: string, name: string) {
+async function signedInPhone(number: string, name: string, options: { speech?: boolean } = {}) {
   const account = await dev('/dev/users', { phone: number, name, validateStatus: 'VALIDATED' })
-  const p = await phone({ account })
+  const p = await phone({ account, speech: options.speech })
   await windowOf(p.page, 'main').waitFor()
   await p.page.locator('#meTab').click()
   const me = windowOf(p.page, 'me')
@@ -55,6 +55,21 @@ describe('the personal centre', () => {
     expect(await me.getByRole('button', { name: '修改密码' }).count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('$account'))).toBe('{}')
     await page.screenshot({ path: 'e2e/.artifacts/me-signed-out.png' })
+  })
+
+  it('the read-aloud switch shows where a Mandarin voice exists, starts on, and keeps its choice over a reload', async () => {
+    const plain = await signedInPhone('13900004511', '孙师傅', { speech: false })
+    expect(await plain.me.getByRole('switch', { name: '新订单语音播报' }).count()).toBe(0)
+
+    const { page, me } = await signedInPhone('13900004512', '钱师傅', { speech: true })
+    const toggle = me.getByRole('switch', { name: '新订单语音播报' })
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
+    await page.screenshot({ path: 'e2e/.artifacts/me-announce.png' })
+    await toggle.click()
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false')
+    await page.reload()
+    await page.locator('#meTab').click()
+    await expect.poll(() => windowOf(page, 'me').getByRole('switch', { name: '新订单语音播报' }).getAttribute('aria-checked')).toBe('false')
   })
 
   it('the avatar uploads a real photo, shrunk, upright and without its GPS position', async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dev, inPlace, question, settled, usePhones, windowOf } from './harness'
+import { dev, inPlace, question, said, settled, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -42,7 +42,7 @@ describe('taking orders', () => {
     const quoted = await publish('甲', { price: 800 })
     const taken = await publish('乙', { price: 650, raisePrice: 50 })
     const { account, address } = await signedInDriver('VALIDATED')
-    const { page, back } = await phone({ account, geolocation: PHONE_AT, keepNewOrderPopup: true })
+    const { page, back } = await phone({ account, geolocation: PHONE_AT, keepNewOrderPopup: true, speech: true })
     const requests: string[] = []
     page.on('request', (request) => requests.push(`${request.method()} ${new URL(request.url()).pathname}`))
 
@@ -50,9 +50,14 @@ describe('taking orders', () => {
     const city = windowOf(page, 'index').locator('[data-section="city"]')
     await expect.poll(() => city.locator('.section__title').textContent()).toMatch(/^当前城市匹配订单\d+个$/)
     await expect.poll(() => feedRow(page, taken.start).textContent()).toContain('￥650+50元')
+    expect(await feedRow(page, taken.start).textContent()).toMatch(/约 \d+\.\d 元\/公里/)
     expect(await feedRow(page, taken.start).getByRole('button', { name: '接单' }).count()).toBe(1)
     // The new-order popup comes first for a new driver: it recommends the newest order; he closes it.
     await expect.poll(() => windowOf(page, 'index-modal').textContent()).toContain('您有新的推荐订单')
+    // ... and reads it aloud
+    await expect.poll(() => said(page)).toEqual(['cancel', expect.stringMatching(/^新订单，北京到天津，六百五十加五十元，距您[零一二三四五六七八九十百点]+公里$/)])
+    await settled(page)
+    await page.screenshot({ path: 'e2e/.artifacts/orders-popup.png' })
     await windowOf(page, 'index-modal').locator('.new-order__close').click()
     await expect.poll(() => windowOf(page, 'index-modal').count()).toBe(0)
     await settled(page)
@@ -70,6 +75,7 @@ describe('taking orders', () => {
     const panel = windowOf(page, 'trip-map-info').getByTestId('order-info')
     await expect.poll(() => panel.textContent()).toContain(quoted.start)
     expect(await panel.textContent()).toContain('800元')
+    expect(await panel.textContent()).toMatch(/约 \d+\.\d 元\/公里/)
     await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/orders-detail.png' })
 

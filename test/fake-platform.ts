@@ -18,6 +18,7 @@ import { FakePickers } from './fake-pickers'
 import { createFakeMaps, type FakeMapHost, type FakeMaps } from './fake-maps'
 import { FakePayments } from './fake-payments'
 import { FakeShare, FakeWeChat } from './fake-wechat'
+import { FakeSpeech } from './fake-speech'
 
 /** A recorded request, as the server saw it. */
 export interface RecordedRequest {
@@ -335,6 +336,7 @@ export interface FakePlatform extends Platform, FakeMaps {
   wechat: FakeWeChat
   share: FakeShare
   payments: FakePayments
+  speech: FakeSpeech
 }
 
 /** A whole platform in memory, for view-model tests (use Vitest's fake timers). */
@@ -359,6 +361,7 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
     wechat: new FakeWeChat(),
     share: new FakeShare(),
     payments: new FakePayments(),
+    speech: new FakeSpeech(),
     ...createFakeMaps(),
     http: { request: (request) => server.request(request) },
     device: {

@@ -83,9 +83,11 @@ interface WindowRow extends ListRow {
   car_check_pay: number
   start_longitude: number
   start_latitude: number
+  start_city: string
+  end_city: string
 }
 
-const windowColumns = `${rowColumns}, u.name AS consignor_name, o.car_type, o.car_check_pay, o.start_longitude, o.start_latitude`
+const windowColumns = `${rowColumns}, u.name AS consignor_name, o.car_type, o.car_check_pay, o.start_longitude, o.start_latitude, o.start_city, o.end_city`
 const notShownYet = 'NOT EXISTS (SELECT 1 FROM order_windows w WHERE w.trailer_id = ? AND w.order_id = o.id)'
 
 /**
@@ -117,6 +119,8 @@ export function homeWindow(db: Db, user: User, now: number): NewOrderRow | undef
     name: row.consignor_name,
     carType: row.car_type,
     carCheckPay: row.car_check_pay === 1,
+    startCity: row.start_city,
+    endCity: row.end_city,
     driverToStartDistance: metresFrom(position, { longitude: row.start_longitude, latitude: row.start_latitude }),
   }
 }

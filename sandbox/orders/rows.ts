@@ -49,7 +49,7 @@ export function allMoney(row: Pick<OrderRow, 'price' | 'raise_price'>): number {
 
 /** The fields every list row carries, from the columns `rowColumns` selects. */
 export const rowColumns =
-  'o.id, o.consignor_id, o.carrier_id, o.start_dt, o.start_address, o.end_address, o.price, o.raise_price, o.price_type, o.contact_mobile'
+  'o.id, o.consignor_id, o.carrier_id, o.start_dt, o.start_address, o.end_address, o.price, o.raise_price, o.price_type, o.distance, o.contact_mobile'
 
 export interface ListRow {
   id: number
@@ -61,6 +61,7 @@ export interface ListRow {
   price: number
   raise_price: number
   price_type: PriceType
+  distance: number
   contact_mobile: string
 }
 
@@ -74,6 +75,7 @@ export function feedRowOf(row: ListRow, viewer: Viewer) {
     price: row.price,
     raisePrice: row.raise_price,
     priceType: row.price_type,
+    distance: row.distance,
     phone: maySeePhones(viewer, row) ? row.contact_mobile : '',
   }
 }

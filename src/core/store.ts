@@ -18,6 +18,8 @@ export interface StoreRecords {
   order: PayMark[]
   /** photos uploaded in an open certificate screen and not yet submitted, by "orderId:PICK" or "orderId:SEND" */
   pendingCertificates: Record<string, PendingCertificate[]>
+  /** the driver's choice on reading new orders aloud; none yet means on where a voice exists */
+  announceOrders: { on?: boolean }
 }
 
 export type StoreKey = keyof StoreRecords

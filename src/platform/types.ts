@@ -450,6 +450,18 @@ export interface Payments {
   pay(payRecord: unknown): Promise<PayOutcome>
 }
 
+// ---------------------------------------------------------------- speech
+
+/** Mandarin read aloud. */
+export interface Speech {
+  /** Says the text after whatever is being said; nothing while the app is hidden. */
+  speak(text: string): void
+  /** Stops what is being said and what waits to be said. */
+  cancel(): void
+  /** Whether the phone has a zh-CN voice. */
+  available(): boolean
+}
+
 // ---------------------------------------------------------------- the whole
 
 /** The facilities wired into the running client; each joins as its screens arrive. */
@@ -470,4 +482,5 @@ export interface Platform {
   wechat: WeChat
   share: Share
   payments: Payments
+  speech: Speech
 }

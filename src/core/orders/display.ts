@@ -41,3 +41,18 @@ export function carCheckPayText(checked: unknown): string {
 export function startTimeText(startDt: unknown, now: number): string {
   return reduceDate('w', typeof startDt === 'string' ? startDt : undefined, now)
 }
+
+interface Fared extends Priced {
+  /** the whole amount, for rows that carry it instead of price and raise */
+  allMoney?: number
+  /** route length, kilometres */
+  distance?: number
+}
+
+/** The whole amount over the route length, "约 3.9 元/公里"; empty when priced by phone or the length is unknown or 0. */
+export function farePerKmText(order: Fared): string {
+  const km = order.distance
+  if (isPhoneConsult(order) || typeof km !== 'number' || !Number.isFinite(km) || km <= 0) return ''
+  const money = order.allMoney ?? (order.price ?? 0) + (order.raisePrice ?? 0)
+  return money > 0 ? `约 ${(money / km).toFixed(1)} 元/公里` : ''
+}

@@ -11,12 +11,14 @@ export type {
   OrderRecord,
 } from '@contract/orders'
 export type { OrderListRow } from './types'
+export { ANNOUNCE_SWITCH, announceOrder, announcementText, announcesOrders, setAnnouncesOrders } from './announce'
 export { carTypeIcon, carTypeText, categoryText, channelText, priceTypeText, weightText } from './codes'
 export {
   CAR_CHECK_PAY,
   PHONE_PRICE,
   carCheckPayText,
   carStateText,
+  farePerKmText,
   isPhoneConsult,
   kilometres,
   orderPriceText,

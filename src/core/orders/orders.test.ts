@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import { acceptOrder, callConsignor, carCheckPayText, carStateText, carTypeIcon, carTypeText, categoryText, channelText, kilometres, orderPriceText, priceTypeText, weightText } from '.'
+import { acceptOrder, callConsignor, carCheckPayText, carStateText, carTypeIcon, carTypeText, categoryText, channelText, farePerKmText, kilometres, orderPriceText, priceTypeText, weightText } from '.'
 
 describe('order display texts', () => {
   it.each([
@@ -21,6 +21,20 @@ describe('order display texts', () => {
     ['15360', ''],
   ])('%j metres show as %j kilometres', (metres, text) => {
     expect(kilometres(metres)).toBe(text)
+  })
+
+  it.each([
+    [{ price: 590, raisePrice: 0, priceType: 'SYSTEM', distance: 151 }, '约 3.9 元/公里'],
+    [{ price: 500, raisePrice: 90, priceType: 'ONESELF', distance: 151 }, '约 3.9 元/公里'],
+    [{ allMoney: 1000, distance: 3 }, '约 333.3 元/公里'],
+    [{ price: 100, priceType: 'SYSTEM', distance: 1000 }, '约 0.1 元/公里'],
+    [{ price: 590, raisePrice: 0, priceType: 'PHONE_CONSULT', distance: 151 }, ''],
+    [{ price: 590, raisePrice: 0, priceType: 'SYSTEM', distance: 0 }, ''],
+    [{ price: 590, raisePrice: 0, priceType: 'SYSTEM' }, ''],
+    [{ price: 590, priceType: 'SYSTEM', distance: Number.NaN }, ''],
+    [{ price: 0, raisePrice: 0, priceType: 'SYSTEM', distance: 151 }, ''],
+  ])('the fare per kilometre of %j is %j', (order, text) => {
+    expect(farePerKmText(order)).toBe(text)
   })
 
   it('code tables name known codes and show nothing for others', () => {

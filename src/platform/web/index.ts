@@ -8,6 +8,7 @@ import { createWebMapServices } from './map-services'
 import { createWebCamera, createWebImageCodec } from './photos'
 import { createWebPayments } from './payments'
 import { createWebPickers } from './pickers'
+import { createWebSpeech } from './speech'
 import { createWebSystem } from './system'
 import { createWebWeChat } from './wechat'
 import { createWebShare } from './wechat/share'
@@ -82,5 +83,6 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     wechat,
     share,
     payments,
+    speech: createWebSpeech(),
   }
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { z } from 'zod'
 import type { matchedOrderRow } from '@contract/schedules'
 import { photos } from '@/core/images'
-import { acceptOrder, callConsignor, carTypeText, channelText, isPhoneConsult, kilometres, openTrip, orderPriceText, startTimeText } from '@/core/orders'
+import { acceptOrder, callConsignor, carTypeText, channelText, farePerKmText, isPhoneConsult, kilometres, openTrip, orderPriceText, startTimeText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { openWindow } from '@/core/windows'
 
@@ -15,6 +15,8 @@ export interface MatchedOrder extends MatchedOrderRow {
   channelName: string
   /** "￥1500+200元", or "价格电议" */
   priceText: string
+  /** "约 3.9 元/公里"; empty when priced by phone */
+  fare: string
   /** kilometres from the driver, one decimal; empty when unknown */
   kilometres: string
   avatarUrl: string
@@ -30,6 +32,7 @@ export function matchedOrderView(screen: Screen, row: MatchedOrderRow, now: numb
     kilometres: kilometres(row.interval),
     avatarUrl: photos(screen.config, row.avatar),
     priceText: isPhoneConsult(row) ? orderPriceText(row) : `￥${orderPriceText(row)}`,
+    fare: farePerKmText(row),
     phonePriced: isPhoneConsult(row),
   }
 }

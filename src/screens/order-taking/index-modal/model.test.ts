@@ -18,11 +18,14 @@ const order = (more: object = {}) => ({
   raisePrice: 40,
   priceType: 'SYSTEM',
   phone: '13900000101',
+  startCity: '北京市',
+  endCity: '天津市',
   orderType: 'INVITATION',
   name: '陈先生',
   carType: 'STANDARD',
   carCheckPay: false,
   driverToStartDistance: 15360,
+  distance: 120,
   carTypeName: '标准车',
   startTime: '今天 (周一) 14:00',
   ...more,
@@ -38,13 +41,13 @@ const opened = (id: string) => rt.platform.windows.opened.filter((spec) => spec.
 
 describe('the new-order popup', () => {
   it.each([
-    ['an invitation', order(), '您有新的邀请订单', '标准车 | 不需要验车打款', '560+40元'],
-    ['a recommendation priced by phone', order({ orderType: 'RECOMMEND', carCheckPay: true, priceType: 'PHONE_CONSULT' }), '您有新的推荐订单', '标准车 | 需要验车打款', '价格电议'],
-  ])('shows %s', async (_case, detail, heading, car, price) => {
+    ['an invitation', order(), '您有新的邀请订单', '标准车 | 不需要验车打款', '560+40元', '约 5.0 元/公里'],
+    ['a recommendation priced by phone', order({ orderType: 'RECOMMEND', carCheckPay: true, priceType: 'PHONE_CONSULT' }), '您有新的推荐订单', '标准车 | 需要验车打款', '价格电议', ''],
+  ])('shows %s', async (_case, detail, heading, car, price, fare) => {
     const { vm } = open(detail)
     await rt.settle()
     expect(vm.state.shown).toBe(true)
-    expect(vm.state.card).toMatchObject({ heading, car, price, publisher: '陈先生发布', distance: '15.4公里', startTime: '今天 (周一) 14:00' })
+    expect(vm.state.card).toMatchObject({ heading, car, price, fare, publisher: '陈先生发布', distance: '15.4公里', startTime: '今天 (周一) 14:00' })
   })
 
   it('its body opens the detail for the home screen, then the popup closes a second later', async () => {
@@ -114,5 +117,38 @@ describe('the new-order popup', () => {
     const second = open()
     second.screen.window.back()
     expect(second.screen.window.closed).toBe(true)
+  })
+
+  it.each([
+    ['a price with a raise and the way to pick-up', order(), '新订单，北京到天津，五百六十加四十元，距您十五点四公里'],
+    ['a price without a raise, no known position', order({ price: 590, raisePrice: 0, driverToStartDistance: undefined }), '新订单，北京到天津，五百九十元'],
+    ['a price by phone', order({ priceType: 'PHONE_CONSULT', startCity: '石家庄市', endCity: '保定市', driverToStartDistance: 7100 }), '新订单，石家庄到保定，电话议价，距您七点一公里'],
+    ['no cities: the addresses', order({ startCity: '', endCity: '', price: 1005, raisePrice: 0 }), '新订单，北京市朝阳区东三环北路38号到天津市和平区南京路189号，一千零五元，距您十五点四公里'],
+  ])('reads aloud %s once it shows', async (_case, detail, text) => {
+    open(detail)
+    expect(rt.platform.speech.log).toEqual([])
+    await rt.settle()
+    expect(rt.platform.speech.said).toEqual([text])
+  })
+
+  it('a second popup cuts off the announcement of the first', async () => {
+    const first = open(order({ id: 7 }))
+    await rt.settle()
+    // the home screen opens each popup afresh, closing the one before
+    first.screen.window.close()
+    open(order({ id: 8, startCity: '石家庄市', endCity: '保定市', price: 590, raisePrice: 0, driverToStartDistance: undefined }))
+    await rt.settle()
+    expect(rt.platform.speech.log).toEqual(['cancel', 'say 新订单，北京到天津，五百六十加四十元，距您十五点四公里', 'cancel', 'say 新订单，石家庄到保定，五百九十元'])
+  })
+
+  it.each([
+    ['the driver turned it off', true, '{"on":false}'],
+    ['the phone has no Mandarin voice', false, undefined],
+  ])('says nothing when %s', async (_case, voice, choice) => {
+    rt.platform.speech.voice = voice
+    if (choice) rt.platform.store.setItem('$announceOrders', choice)
+    open()
+    await rt.settle()
+    expect(rt.platform.speech.log).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { acceptOrder, callConsignor, carCheckPayText, carTypeIcon, isPhoneConsult, kilometres, openTrip, orderPriceText } from '@/core/orders'
+import { acceptOrder, announceOrder, callConsignor, carCheckPayText, carTypeIcon, farePerKmText, isPhoneConsult, kilometres, openTrip, orderPriceText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
 import { closeSelf, openWindow } from '@/core/windows'
@@ -19,6 +19,7 @@ function cardOf(order: PopupOrder) {
     startTime: order.startTime,
     distance: distance && `${distance}公里`,
     price: orderPriceText(order),
+    fare: farePerKmText(order),
     start: order.start,
     end: order.end,
     phonePriced: isPhoneConsult(order),
@@ -70,6 +71,7 @@ export function model(screen: Screen) {
   // Shown once the window is up, so the panel rises into view.
   screen.after(0, () => {
     state.shown = true
+    if (order) announceOrder(screen.platform, order)
   })
   return { state, close, openDetail, accept, tel }
 }

@@ -10,7 +10,7 @@ beforeEach(() => {
 })
 
 const ok = (data?: unknown) => ({ code: 0, message: '成功', ...(data === undefined ? {} : { data }) })
-const row = (id: number, more: object = {}) => ({ id, startDt: '2026-03-02 14:00:00', start: `起点${id}`, end: `终点${id}`, price: 1500, raisePrice: 0, priceType: 'SYSTEM', phone: '13900000101', ...more })
+const row = (id: number, more: object = {}) => ({ id, startDt: '2026-03-02 14:00:00', start: `起点${id}`, end: `终点${id}`, price: 1500, raisePrice: 0, priceType: 'SYSTEM', distance: 151, phone: '13900000101', ...more })
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => row(from + i))
 
 function feed(more: object = {}) {
@@ -66,9 +66,9 @@ describe('loading the home feed', () => {
     expect(vm.state.isLogin).toBe(true)
     expect(vm.state.orderDetail.known).toBe(true)
     expect(vm.state.orderDetail.address).toBe('北京市朝阳区东三环北路38号')
-    expect(vm.state.orderDetail.city.rows.map((r) => [r.time, r.price, r.phonePriced])).toEqual([
-      ['今天 (周一) 14:00', '1500+200元', false],
-      ['今天 (周一) 14:00', '0元', true],
+    expect(vm.state.orderDetail.city.rows.map((r) => [r.time, r.price, r.fare, r.phonePriced])).toEqual([
+      ['今天 (周一) 14:00', '1500+200元', '约 11.3 元/公里', false],
+      ['今天 (周一) 14:00', '0元', '', true],
     ])
     expect(vm.state.hasTrip).toBe(false)
   })

@@ -7,6 +7,7 @@ import {
   acceptOrder,
   callConsignor,
   carTypeText,
+  farePerKmText,
   isPhoneConsult,
   openTrip,
   priceText,
@@ -35,6 +36,8 @@ export interface FeedItem {
   end: string
   /** "1500+200元" */
   price: string
+  /** "约 3.9 元/公里"; empty when priced by phone or the route length is unknown */
+  fare: string
   phonePriced: boolean
   phone: string
 }
@@ -86,6 +89,7 @@ function itemOf(row: FeedRow, now: number): FeedItem {
     start: row.start,
     end: row.end,
     price: priceText(row),
+    fare: farePerKmText(row),
     phonePriced: isPhoneConsult(row),
     phone: row.phone,
   }

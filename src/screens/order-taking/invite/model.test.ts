@@ -56,7 +56,7 @@ describe('invitations', () => {
     const { vm } = start()
     await rt.settle()
     expect(queries()).toEqual([{ pageSize: '10', pageNo: '1' }])
-    expect(vm.list.state.rows[0]).toMatchObject({ kilometres: '8.3', carTypeName: '超标车', carStateName: '不可以启动' })
+    expect(vm.list.state.rows[0]).toMatchObject({ kilometres: '8.3', fare: '约 4.0 元/公里', carTypeName: '超标车', carStateName: '不可以启动' })
 
     rt.platform.windows.find('invite')!.fire('show', { orderType: '2' })
     await rt.settle()

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { INVITATION_STATES, type InvitationRecord, type InvitationState } from '@contract/order-lists'
 import { loadPlusReady } from '@/core/layout'
-import { acceptOrder, carStateText, carTypeText, kilometres, openTrip, startTimeText } from '@/core/orders'
+import { acceptOrder, carStateText, carTypeText, farePerKmText, kilometres, openTrip, startTimeText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { pagedList } from '@/screens/common/paged-list'
@@ -30,6 +30,7 @@ export interface Invitation extends InvitationRecord {
   carStateName: string
   /** kilometres from the driver to the pick-up place, one decimal; empty when unknown */
   kilometres: string
+  fare: string
 }
 
 /** Invitations that consignors sent to the driver; each one he takes opens its order screen. */
@@ -59,6 +60,7 @@ export function model(screen: Screen) {
         carTypeName: carTypeText(record.carType),
         carStateName: carStateText(record.carState),
         kilometres: kilometres(record.driverToStartDistance),
+        fare: farePerKmText(record),
         closedText: CLOSED_TEXT[record.status] ?? '',
       }))
     },

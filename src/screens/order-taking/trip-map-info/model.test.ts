@@ -24,6 +24,7 @@ describe('the order info panel', () => {
       inspection: true,
       distance: '距离我15.4公里',
       price: '1500+200元',
+      fare: '约 12.4 元/公里',
     })
   })
 
@@ -38,7 +39,7 @@ describe('the order info panel', () => {
   })
 
   it('an order priced by phone names its contact and shows 价格电议', () => {
-    expect(panelOf(orderFixture({ priceType: 'PHONE_CONSULT' }), TEST_CONFIG, now())).toMatchObject({ name: '陈经理', price: '价格电议' })
+    expect(panelOf(orderFixture({ priceType: 'PHONE_CONSULT' }), TEST_CONFIG, now())).toMatchObject({ name: '陈经理', price: '价格电议', fare: '' })
   })
 
   it('loads once; a tapped line shows its whole text, an empty one nothing; the phone dials directly', async () => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { photos } from '@/core/images'
-import { carTypeText, isPhoneConsult, kilometres, orderPriceText, startTimeText, type OrderRecord } from '@/core/orders'
+import { carTypeText, farePerKmText, isPhoneConsult, kilometres, orderPriceText, startTimeText, type OrderRecord } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
 
@@ -22,6 +22,7 @@ export function panelOf(order: OrderRecord, config: Screen['config'], now: numbe
     inspection: order.carCheckPay,
     distance: state < 3 ? (km ? `距离我${km}公里` : '') : `总距离${order.distance}公里`,
     price: orderPriceText(order),
+    fare: farePerKmText(order),
     start: order.start,
     end: order.end,
     remark: order.remark,

@@ -98,7 +98,7 @@ describe('the return-orders lists', () => {
     expect(requested('/invitations')).toEqual([{ pageNo: '1', pageSize: '100' }])
     expect(requested('/trailers/schedules/orders')).toEqual([{ start: '', end: '', pageNo: '1', pageSize: '1000' }])
     expect(kinds(vm)).toEqual(['邀请31', '订单41', '订单42'])
-    expect(vm.list.state.rows[0]!.invitation).toMatchObject({ carTypeName: '超标车', bedName: '5吨板', startText: expect.stringContaining('09:00') })
+    expect(vm.list.state.rows[0]!.invitation).toMatchObject({ carTypeName: '超标车', bedName: '5吨板', fare: '约 3.0 元/公里', startText: expect.stringContaining('09:00') })
   })
 
   it('with no invitation and no match says 未匹配到订单; a refused invitation list empties it silently', async () => {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { InvitationRecord } from '@contract/order-lists'
 import { photos } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
-import { carTypeText, kilometres, startTimeText, weightText } from '@/core/orders'
+import { carTypeText, farePerKmText, kilometres, startTimeText, weightText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { preload } from '@/core/windows'
@@ -24,6 +24,7 @@ export interface Invitation extends InvitationRecord {
   carTypeName: string
   bedName: string
   kilometres: string
+  fare: string
   avatarUrl: string
 }
 
@@ -54,6 +55,7 @@ export function model(screen: Screen) {
       carTypeName: carTypeText(row.carType),
       bedName: weightText(BED_OF_CAR[row.carType]),
       kilometres: kilometres(row.driverToStartDistance),
+      fare: farePerKmText(row),
       avatarUrl: photos(screen.config, row.avatar),
     }))
     state.showInviteList = state.invitations.length > 0

@@ -133,3 +133,26 @@ describe('the personal centre', () => {
     expect(rt.platform.windows.find('main')!.events('showFromMeNologin')).toHaveLength(events)
   })
 })
+
+describe('the read-aloud switch', () => {
+  it.each([
+    ['a voice and no choice yet', true, undefined, { canAnnounce: true, announces: true }],
+    ['a voice and the switch turned off', true, '{"on":false}', { canAnnounce: true, announces: false }],
+    ['no voice', false, '{"on":true}', { canAnnounce: false, announces: false }],
+  ])('with %s', (_case, voice, choice, expected) => {
+    rt.platform.speech.voice = voice
+    if (choice) rt.platform.store.setItem('$announceOrders', choice)
+    const { vm } = startMe()
+    expect(vm.state).toMatchObject(expected)
+  })
+
+  it('keeps the choice in the store, and reads it again on show', async () => {
+    const { screen, vm } = startMe()
+    vm.setAnnounces(false)
+    expect([vm.state.announces, stored('announceOrders')]).toEqual([false, '{"on":false}'])
+    rt.platform.store.setItem('$announceOrders', '{"on":true}')
+    screen.window.fire('show', {})
+    await rt.settle()
+    expect(vm.state.announces).toBe(true)
+  })
+})

@@ -3,6 +3,7 @@ import type { UserInformation } from '@contract/records'
 import { loginGuard } from '@/core/guards'
 import { photos } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
+import { announcesOrders, setAnnouncesOrders } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { isRecord, signedIn } from '@/core/store'
 import { botOpenWindow, openWindow } from '@/core/windows'
@@ -30,7 +31,15 @@ export function model(screen: Screen) {
     information: {} as Partial<UserInformation>,
     /** Bumped whenever the page should scroll back to the top. */
     toTop: 0,
+    /** the read-aloud switch shows only where the phone has a Mandarin voice */
+    canAnnounce: screen.platform.speech.available(),
+    announces: announcesOrders(screen.platform),
   })
+
+  function setAnnounces(on: boolean): void {
+    setAnnouncesOrders(screen.platform, on)
+    state.announces = announcesOrders(screen.platform)
+  }
 
   function avatar(): string {
     return photos(screen.config, state.information.photo)
@@ -107,6 +116,8 @@ export function model(screen: Screen) {
   }
 
   screen.on('show', () => {
+    state.canAnnounce = screen.platform.speech.available()
+    state.announces = announcesOrders(screen.platform)
     scrollToTop()
     void load()
   })
@@ -128,6 +139,7 @@ export function model(screen: Screen) {
     openGuarded,
     open,
     signOut,
+    setAnnounces,
   }
 }
 
