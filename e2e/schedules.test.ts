@@ -47,7 +47,7 @@ async function driver(number: string) {
 
 describe('trips', () => {
   it('a driver publishes a trip, finds it on the trips tab among others, takes one of its orders and cancels it', async () => {
-    const start = `石家庄市长安区行程路${tag}号`
+    const start = `保定市莲池区行程路${tag}号`
     await dev('/dev/orders', {
       startCity: '保定',
       endCity: '北京',
