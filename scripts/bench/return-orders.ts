@@ -10,7 +10,7 @@ const BENCH_DRIVER = '13700008889'
 const LABEL = `long list, return orders ${ROWS} rows`
 const ORDERS_PATH = '/api/trailers/schedules/orders'
 
-const ORDERS = {
+export const ORDERS_FOR_PROFILE = {
   code: 0,
   message: '成功',
   data: Array.from({ length: ROWS }, (_, i) => ({
@@ -92,7 +92,7 @@ export async function benchReturnOrders(page: Page, baseUrl: string): Promise<Ro
   const context = page.context()
   await context.addInitScript((record) => localStorage.setItem('$account', JSON.stringify(record)), account)
   await context.addInitScript(watchRows)
-  await page.route(`**${ORDERS_PATH}?*`, (route) => route.fulfill({ json: ORDERS }))
+  await page.route(`**${ORDERS_PATH}?*`, (route) => route.fulfill({ json: ORDERS_FOR_PROFILE }))
   await page.route('**/api/invitations?*', (route) => route.fulfill({ json: { code: 0, message: '成功', data: [] } }))
   await page.route('**/api/home/trailerOrders/window', (route) => route.fulfill({ json: { code: 0, message: '成功', data: {} } }))
 

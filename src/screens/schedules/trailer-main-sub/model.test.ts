@@ -46,8 +46,10 @@ function start() {
 }
 
 describe('the return-orders city filter', () => {
-  it('preloads the city picker hidden, and hidden again on back', () => {
+  it('preloads the city picker hidden once the first lists have come, and hidden again on back', async () => {
     start()
+    expect(rt.platform.windows.find('city')).toBeUndefined()
+    await rt.settle()
     const city = rt.platform.windows.find('city')!
     expect([city.visible, city.hideOnBack, city.opener]).toEqual([false, true, 'trailer-main-sub'])
   })
@@ -78,6 +80,7 @@ describe('the return-orders city filter', () => {
 
   it('gets the city chosen in the picker back, and the picker goes away', async () => {
     const { vm } = start()
+    await rt.settle()
     const picker = cityPicker(createScreen(rt, rt.platform.windows.find('city')!))
     vm.chooseCity('returnSearchBegin')
     await rt.settle()

@@ -94,8 +94,8 @@ export function model(screen: Screen) {
     list.scrollToTop()
   })
 
-  preload(screen, 'city')
-  void list.reload()
+  // The picker is made ready once the first lists have come, so that it does not delay them.
+  void list.reload().then(() => preload(screen, 'city'))
 
   return {
     state,
