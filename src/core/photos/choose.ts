@@ -44,7 +44,7 @@ export interface PickOptions {
  * A failure ends the pick without calling the handler: a time-out shows the request layer's
  * "上传超时，图片太大", anything else a message of its own, and the waiting indicator closes.
  */
-export function chooseImage(screen: Screen, width: number, height: number, handler: OneHandler, several?: false): void
+export function chooseImage(screen: Screen, width: number, height: number, handler: OneHandler, several?: false, options?: PickOptions): void
 export function chooseImage(screen: Screen, width: number, height: number, handler: SeveralHandler, several: boolean, options?: PickOptions): void
 export function chooseImage(screen: Screen, width: number, height: number, handler: OneHandler, several = false, options: PickOptions = {}): void {
   const items = [photoTexts.camera, photoTexts.gallery]

@@ -117,3 +117,29 @@ export function photoQueue(screen: Screen, scope: string, events: QueueEvents) {
 }
 
 export type PhotoQueue = ReturnType<typeof photoQueue>
+
+const waitingIn = (queues: PhotoQueue[]) => queues.reduce((sum, queue) => sum + queue.waiting(), 0)
+
+/** Before a submission: tries the waiting photos; false, after saying how many, when some still wait. */
+export async function sendWaiting(screen: Screen, queues: PhotoQueue[]): Promise<boolean> {
+  if (waitingIn(queues) === 0) return true
+  await Promise.all(queues.map((queue) => queue.flush()))
+  const left = waitingIn(queues)
+  if (left > 0) screen.toast(outboxTexts.stillWaiting(left))
+  return left === 0
+}
+
+/** Going back drops the waiting photos, once the driver has agreed; gives the screen's own back. */
+export function askBeforeDropping(screen: Screen, queues: PhotoQueue[]): () => void {
+  async function leave(): Promise<void> {
+    const waiting = waitingIn(queues)
+    if (waiting > 0) {
+      if ((await screen.confirm(outboxTexts.dropQuestion(waiting), '提示', ['取消', '确定'])) !== 1) return
+      await Promise.all(queues.map((queue) => queue.dropAll()))
+    }
+    screen.window.setBackAction(undefined)
+    screen.window.back()
+  }
+  screen.window.setBackAction(() => void leave())
+  return () => void leave()
+}

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { CertificateRecord } from '@/core/orders'
 import { image } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
-import { chooseImage, outboxTexts, photoQueue, type QueueView, type UploadReply } from '@/core/photos'
+import { askBeforeDropping, chooseImage, photoQueue, sendWaiting, type QueueView, type UploadReply } from '@/core/photos'
 import type { Screen } from '@/core/screen'
 import { isRecord, type PendingCertificate } from '@/core/store'
 import { backAppoint } from '@/core/windows'
@@ -109,11 +109,11 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
 
   async function submit(): Promise<void> {
     if (!code || state.submitting) return
-    if (queue && queue.waiting() > 0) {
+    if (queue) {
       state.submitting = true
-      await queue.flush()
+      const ready = await sendWaiting(screen, [queue])
       state.submitting = false
-      if (queue.waiting() > 0) return screen.toast(outboxTexts.stillWaiting(queue.waiting()))
+      if (!ready) return
     }
     if (state.list.length === 0 && state.credenceList.length === 0) return screen.toast(credenceTexts.nothing)
     if ((await screen.confirm(credenceTexts.submitQuestion, '提示', ['是', '否'])) !== 0) return
@@ -135,17 +135,7 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
     state.preview = undefined
   }
 
-  /** Going back drops the waiting photos too, once the driver has agreed. */
-  async function leave(): Promise<void> {
-    const waiting = queue?.waiting() ?? 0
-    if (waiting > 0) {
-      if ((await screen.confirm(outboxTexts.dropQuestion(waiting), '提示', ['取消', '确定'])) !== 1) return
-      await queue?.dropAll()
-    }
-    screen.window.setBackAction(undefined)
-    screen.window.back()
-  }
-  screen.window.setBackAction(() => void leave())
+  const leave = askBeforeDropping(screen, queue ? [queue] : [])
 
   const come = typeof extras.come === 'string' ? extras.come : undefined
   screen.window.setBeforeBack(() => {
@@ -165,7 +155,7 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
     submit,
     preview,
     closePreview,
-    back: () => void leave(),
+    back: leave,
   }
 }
 
