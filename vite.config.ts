@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
 import { configFor } from './src/core/config'
 import { contentSecurityPolicy } from './src/platform/web/csp'
@@ -13,8 +14,53 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
   }
 }
 
+/**
+ * The manifest and the service worker. Every built file is precached, so the app starts offline;
+ * a new build's worker waits until the app is next started, so a running app never loses the
+ * chunks it may still load. Pages come from the network first (the server may change the page it
+ * serves) and from the cached shell offline; the API, uploads and dev controls are never cached.
+ */
+function installableApp() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: 'script-defer',
+    includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
+    manifest: {
+      name: '驭鹭小板',
+      short_name: '驭鹭小板',
+      description: '小板司机接单、行程与收款',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#1a64d6',
+      background_color: '#f4f5f7',
+      icons: [
+        { src: '/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,json,svg,png,jpg,webp,woff2}'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // '/' is not answered from the precache, so that the page comes from the network first.
+      directoryIndex: null,
+      navigateFallback: null,
+      runtimeCaching: [
+        {
+          urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(api|img|dev)(\/|$)/.test(url.pathname),
+          handler: 'NetworkFirst',
+          options: { cacheName: 'pages', precacheFallback: { fallbackURL: 'index.html' } },
+        },
+      ],
+    },
+  })
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), contentSecurityPolicyMeta(mode)],
+  plugins: [vue(), contentSecurityPolicyMeta(mode), installableApp()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

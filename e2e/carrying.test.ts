@@ -184,4 +184,42 @@ describe('carrying an order', () => {
     await expect.poll(() => row.textContent()).toContain('900+100元')
     await expect.poll(() => field.isVisible()).toBe(false)
   })
+
+  it('a certificate photo taken without network waits on the phone, goes up when the network is back, and submitting then succeeds', async () => {
+    const driver = { phone: '13900000702', name: '褚师傅', validateStatus: 'VALIDATED' }
+    const account = await dev('/dev/users', driver)
+    const start = '北京市朝阳区东三环北路39号'
+    const { id } = (await dev('/dev/orders', { startCity: '北京', endCity: '天津', start, end: '天津市和平区南京路189号', price: 560, consignorPhone: CONSIGNOR })) as { id: number }
+    const asDriver = await apiAs(driver.phone)
+    expect((await asDriver('/trailerOrder', { method: 'PUT', body: { id, state: 'CONFIRM' } })).code).toBe(0)
+    await dev(`/dev/orders/${id}/pay`)
+    expect((await asDriver('/trailerOrder', { method: 'PUT', body: { id, state: 'DOOR' } })).code).toBe(0)
+    const { page, context } = await phone({ account })
+    await windowOf(page, 'main').waitFor()
+    const trip = await openOngoing(page, start)
+    await trip.getByTestId('trip-bar').getByRole('button', { name: '上传提车凭证' }).click()
+    const credence = windowOf(page, 'credence')
+
+    await context.setOffline(true)
+    await credence.getByTestId('add-photo').click()
+    const chooser = page.waitForEvent('filechooser')
+    await sheet(page).getByRole('button', { name: '从手机相册选择' }).click()
+    await (await chooser).setFiles([photo('small-800x600.jpg')])
+    const waiting = credence.getByTestId('waiting-photo')
+    await expect.poll(() => waiting.textContent(), { timeout: 20_000 }).toContain('等待上传')
+    expect(await waiting.getByRole('button', { name: '重新上传' }).isVisible()).toBe(true)
+    await settled(page)
+    await page.screenshot({ path: 'e2e/.artifacts/credence-waiting.png' })
+    await credence.getByRole('button', { name: '确定上传' }).click()
+    await toastShown(page, '还有1张照片等待上传，请在网络恢复后再提交')
+
+    await context.setOffline(false)
+    await expect.poll(() => waiting.count(), { timeout: 20_000 }).toBe(0)
+    expect(await credence.getByTestId('new-photos').locator('img').count()).toBe(1)
+    await credence.getByRole('button', { name: '确定上传' }).click()
+    await answer(page, '确认提交？', '是')
+    await toastShown(page, '成功')
+    await expect.poll(() => windowOf(page, 'credence').count()).toBe(0)
+    expect((await consignorsOrder(id)).pickList).toHaveLength(1)
+  })
 })

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, inject } from 'vitest'
+import { checkWindowsInPlace, describeViolations, type WindowChecks } from './accessibility'
 import { CHROMIUM_ARGS, PHONE_CONTEXT } from '../test/phone'
 import { devPost } from '../test/sandbox-process'
 
@@ -17,7 +18,10 @@ export interface Phone {
   quitted(): Promise<boolean>
 }
 
-/** One browser per test file; each phone is a fresh 375×812 touch context. */
+/**
+ * One browser per test file; each phone is a fresh 375×812 touch context. axe checks every window
+ * a journey brings into place, and a serious or critical violation fails the journey.
+ */
 export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number }
   /** An account record to start signed in with. */
@@ -30,16 +34,24 @@ export interface PhoneOptions {
   speech?: boolean
   /** Another sandbox than the run's own, e.g. one started with other settings. */
   baseUrl?: string
+  /** Lets the app install its service worker; otherwise blocked, so that routes see every request. */
+  serviceWorker?: boolean
 }
 
 export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
   let browser: Browser
   const contexts: BrowserContext[] = []
+  let checkers: WindowChecks[] = []
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
       args: CHROMIUM_ARGS,
     })
+  })
+  afterEach(async () => {
+    const violations = (await Promise.all(checkers.map((checker) => checker.drain()))).flat()
+    checkers = []
+    if (violations.length > 0) throw new Error(`accessibility violations:\n${describeViolations(violations)}`)
   })
   afterAll(async () => {
     for (const context of contexts) await context.close()
@@ -48,9 +60,11 @@ export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
   return async (options = {}) => {
     const context = await browser.newContext({
       ...PHONE_CONTEXT,
+      serviceWorkers: options.serviceWorker ? 'allow' : 'block',
       ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
     })
     contexts.push(context)
+    checkers.push(await checkWindowsInPlace(context))
     if (options.account) {
       await context.addInitScript((account) => localStorage.setItem('$account', JSON.stringify(account)), options.account)
     }

@@ -126,7 +126,7 @@ describe('placing an order', () => {
     await panel.getByTestId('cell-priceType').click()
     await sheetUp(page, 'trailer-sub-picker-priceType')
     await page.screenshot({ path: 'e2e/.artifacts/placing-mode.png' })
-    await windowOf(page, 'trailer-sub-picker-priceType').getByRole('button', { name: /^自主定价/ }).click()
+    await windowOf(page, 'trailer-sub-picker-priceType').getByRole('option', { name: /^自主定价/ }).click()
     const edit = windowOf(page, 'trailer-sub-info-edit')
     await sheetUp(page, 'trailer-sub-info-edit')
     await edit.getByPlaceholder('请输入价格').fill(OWN_PRICE)

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dev, usePhones, windowOf } from './harness'
+import { dev, settled, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 const tag = `${Date.now() % 100_000}`
@@ -34,7 +34,7 @@ async function pickTomorrow(page: Page) {
   const columns = sheet.locator('.van-picker-column')
   for (const [index, text] of [`${tomorrow.year}年`, `${String(tomorrow.month).padStart(2, '0')}月`, `${String(tomorrow.date).padStart(2, '0')}日`].entries()) {
     await columns.nth(index).locator('.van-picker-column__item', { hasText: text }).first().click()
-    await page.waitForTimeout(350)
+    await settled(page)
   }
   await sheet.getByRole('button', { name: '下一步' }).click()
   await sheet.getByRole('button', { name: '确认' }).click()
@@ -47,7 +47,7 @@ async function driver(number: string) {
 
 describe('trips', () => {
   it('a driver publishes a trip, finds it on the trips tab among others, takes one of its orders and cancels it', async () => {
-    const start = `石家庄市长安区行程路${tag}号`
+    const start = `保定市莲池区行程路${tag}号`
     await dev('/dev/orders', {
       startCity: '保定',
       endCity: '北京',
@@ -97,7 +97,7 @@ describe('trips', () => {
     await page.locator('#tripTab').click()
     const rows = list.locator('[data-schedule-row]')
     await expect.poll(() => rows.count()).toBeGreaterThan(3)
-    await page.waitForTimeout(300)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/trip-main.png' })
     const before = await rows.allInnerTexts()
     expect(before.some((text) => !text.includes('石家庄'))).toBe(true)
@@ -114,7 +114,7 @@ describe('trips', () => {
     const orders = windowOf(page, 'schedule-order')
     const row = orders.locator('[data-order-row]', { hasText: start })
     await expect.poll(() => row.count()).toBe(1)
-    await page.waitForTimeout(300)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/schedule-order.png' })
     await row.getByTestId('order-take').click()
     await confirmWith(page, '接单后无故取消订单平台会给出相应的处罚', '接单')
@@ -147,7 +147,7 @@ describe('return orders', () => {
     const invitation = list.locator('[data-order-row]', { hasText: invitedStart })
     await expect.poll(() => invitation.count()).toBe(1)
     expect(await invitation.innerText()).toContain('邀请您接单')
-    await page.waitForTimeout(300)
+    await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/trailer-main.png' })
 
     // Narrowed to 太原: the order priced by phone shows; the invitation shown before stays.

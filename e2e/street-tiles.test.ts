@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { inSystem, TILE_SIZE, worldPixel, type TileSystem } from '../sandbox/maps/tiles'
 import { getCityCenter } from '../src/catalog/cities'
 import { devPost, startSandbox, type Sandbox } from '../test/sandbox-process'
-import { usePhones, windowOf } from './harness'
+import { inPlace, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -84,6 +84,7 @@ async function onSeats(sandbox: Sandbox, system: TileSystem): Promise<void> {
   await expect.poll(() => vehicleMap.getAttribute('data-map-drawn')).toBe('true')
   expect(await vehicleMap.locator('.leaflet-control-attribution').textContent()).toContain('沙盒测试瓦片')
   const car = vehicleMap.getByRole('img', { name: '车辆' })
+  await inPlace(page, 'index-gps')
   await expectOnSeat(vehicleMap, car, system)
   await zoomBy(page, vehicleMap, -3)
   await expectOnSeat(vehicleMap, car, system)
@@ -96,6 +97,7 @@ async function onSeats(sandbox: Sandbox, system: TileSystem): Promise<void> {
   await row.locator('.feed-order__body').click()
   const detailMap = windowOf(page, 'waiting-accept-order-detail').locator('[data-map-area="map"]')
   await expect.poll(() => detailMap.getAttribute('data-map-drawn')).toBe('true')
+  await inPlace(page, 'waiting-accept-order-detail')
   await expectOnSeat(detailMap, detailMap.locator('img.map-marker[alt="起点"]'), system)
 
   // Without its tile server the map still draws the offline basemap, and nothing breaks.

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { TileSystem } from './maps/tiles'
@@ -16,6 +16,8 @@ const contentSecurityPolicy = [
   "frame-ancestors 'none'",
 ].join('; ')
 
+const HASHED_ASSET = /^assets[\\/][^\\/]+$/
+
 export interface ClientOptions {
   /** Makes the client draw the sandbox's test tiles in this system. */
   tiles?: TileSystem
@@ -27,15 +29,18 @@ export async function serveClient(app: FastifyInstance, clientDir: string, optio
     root: clientDir,
     prefix: '/',
     index: false,
+    cacheControl: false,
     setHeaders(reply, path) {
       if (path.endsWith('.html')) reply.header('Content-Security-Policy', contentSecurityPolicy)
+      // Vite names every file under assets/ by its content hash, so a changed file is a new address.
+      reply.header('Cache-Control', HASHED_ASSET.test(relative(clientDir, path)) ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })
   // The page names the test tiles' system when there are any; the client reads it at start.
   const page = readFileSync(join(clientDir, 'index.html'), 'utf8')
   const served = options.tiles ? page.replace('<head>', `<head>\n    <meta name="sandbox-map-tiles" content="${options.tiles}" />`) : page
   const sendPage = (_: unknown, reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', contentSecurityPolicy).send(served)
+    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', contentSecurityPolicy).header('Cache-Control', 'no-cache').send(served)
   app.get('/', sendPage)
   app.get('/index.html', sendPage)
 }

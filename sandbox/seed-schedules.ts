@@ -2,6 +2,7 @@ import { saveUser } from './accounts'
 import type { Db } from './db/database'
 import { chinaDateTime } from './orders/places'
 import { publishSchedule } from './orders/schedules'
+import { saveVehicle } from './orders/vehicles'
 
 const HOUR_MS = 3_600_000
 
@@ -50,12 +51,11 @@ const trips: readonly (readonly string[])[] = [
 
 /** A few dozen other drivers, each with his vehicle and one trip, departing over the next days. */
 export function seedSchedules(db: Db, now: number): void {
-  const addVehicle = db.prepare('INSERT INTO vehicles (trailer_id, plate_number, weight, category) VALUES (?, ?, ?, ?)')
   trips.forEach((stops, n) => {
     const phone = `1330000${String(n + 1).padStart(4, '0')}`
     const driver = saveUser(db, { phone, name: `${surnames[n % surnames.length]}师傅`, validateStatus: 'VALIDATED' }, now)
     const plate = `${plates[n % plates.length]}${String.fromCharCode(65 + (n % 8))}·${String(10000 + ((n * 7919) % 90000)).slice(0, 5)}`
-    addVehicle.run(driver.id, plate, n % 3 === 0 ? 'FIVE_TON' : 'THREE_TON', n % 2 === 0 ? 'BEVEL' : 'FLOOR')
+    saveVehicle(db, driver.id, { plateNumber: plate, weight: n % 3 === 0 ? 'FIVE_TON' : 'THREE_TON', category: n % 2 === 0 ? 'BEVEL' : 'FLOOR' })
     const halfHours = 6 + ((n * 5) % 140)
     publishSchedule(
       db,

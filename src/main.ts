@@ -1,6 +1,7 @@
 import './styles/vant'
 import './styles/theme.css'
 import './styles/windows.css'
+import './styles/desktop-frame.css'
 import { configFor } from './core/config'
 import type { Runtime } from './core/screen'
 import { createWebPlatform } from './platform/web'

@@ -18,6 +18,7 @@ import { FakePickers } from './fake-pickers'
 import { createFakeMaps, type FakeMapHost, type FakeMaps } from './fake-maps'
 import { FakePayments } from './fake-payments'
 import { FakeShare, FakeWeChat } from './fake-wechat'
+import { FakeOutbox } from './fake-outbox'
 import { FakeSpeech } from './fake-speech'
 
 /** A recorded request, as the server saw it. */
@@ -337,6 +338,7 @@ export interface FakePlatform extends Platform, FakeMaps {
   share: FakeShare
   payments: FakePayments
   speech: FakeSpeech
+  outbox: FakeOutbox
 }
 
 /** A whole platform in memory, for view-model tests (use Vitest's fake timers). */
@@ -362,6 +364,7 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
     share: new FakeShare(),
     payments: new FakePayments(),
     speech: new FakeSpeech(),
+    outbox: new FakeOutbox(),
     ...createFakeMaps(),
     http: { request: (request) => server.request(request) },
     device: {

@@ -9,12 +9,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { z } from 'zod'
 import { benchBuildSize, benchInitialLoad } from './bundle'
-import { CPU_THROTTLING, launchChromium, openPhone } from './lib/browser'
+import { chromiumPath, CPU_THROTTLING, launchChromium, openPhone } from './lib/browser'
 import { buildClient } from './lib/build'
 import { ERROR_NOTE, judge } from './lib/budgets'
 import { formatTable, writeResults } from './lib/report'
 import { isNotLanded, NOT_LANDED, notLanded, RUNS, WARM_UPS, type Row } from './lib/rows'
 import { devPost, startSandbox, type Sandbox } from '../../test/sandbox-process'
+import { benchLighthouse } from './lighthouse'
 import { benchColdStart } from './startup'
 import { benchWindowsMemory } from './windows-memory'
 
@@ -135,8 +136,10 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
       startups = runs.map((run) => run.files)
       return rows
     })
+    const lighthouse = await measure('Lighthouse', 240_000, async () => benchLighthouse(baseUrl, await chromiumPath()))
     return {
       coldStart,
+      lighthouse,
       bundle: startups.length
         ? [...benchInitialLoad(build, startups), ...benchBuildSize(build, startups)]
         : failure('initial JS and CSS, gzip', new Error('no cold start to measure it from')),
@@ -164,7 +167,7 @@ async function main(): Promise<number> {
   sections.catalog = await runModule(CATALOG, (bench) => (bench as NodeBench)())
   sections.sandboxFeed = await runModule(SANDBOX_FEED, (bench) => (bench as NodeBench)())
 
-  const order = ['bundle', 'coldStart', 'feed', 'returnOrders', 'photo', 'map', 'memory', 'catalog', 'sandboxFeed']
+  const order = ['bundle', 'coldStart', 'lighthouse', 'feed', 'returnOrders', 'photo', 'map', 'memory', 'catalog', 'sandboxFeed']
   const rows = judge(order.flatMap((section) => sections[section] ?? []))
   const seconds = (performance.now() - started) / 1000
   const machine = {

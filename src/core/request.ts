@@ -195,6 +195,8 @@ export interface UploadOptions {
   /** The waiting indicator the upload opened; a time-out closes it. */
   waiting?: WaitingHandle
   onProgress?: (fraction: number) => void
+  /** Called instead of nothing when the request never reached the server (no network). */
+  onUnreached?: () => void
 }
 
 /** An upload to the image server as a URL-encoded form; the reply is a bare record. */
@@ -214,5 +216,6 @@ export async function sendImg(ctx: RequestContext, path: string, data: RequestDa
     dialogs.toast(UPLOAD_TIMEOUT)
     options.waiting?.close()
   }
+  if (result.kind === 'abort') options.onUnreached?.()
   return undefined
 }

@@ -462,6 +462,24 @@ export interface Speech {
   available(): boolean
 }
 
+// ---------------------------------------------------------------- photos waiting for the network
+
+export interface WaitingPhoto {
+  key: string
+  /** the encoded picture, "data:image/jpeg;base64,…" */
+  dataUrl: string
+}
+
+/** Encoded photos kept on the phone until they can be uploaded; they outlive a reload. */
+export interface PhotoOutbox {
+  put(photo: WaitingPhoto): Promise<void>
+  /** the kept photos whose key starts with the prefix, oldest first */
+  list(prefix: string): Promise<WaitingPhoto[]>
+  remove(key: string): Promise<void>
+  /** Calls the handler each time the network comes back; gives the unsubscribe. */
+  onOnline(handler: () => void): () => void
+}
+
 // ---------------------------------------------------------------- the whole
 
 /** The facilities wired into the running client; each joins as its screens arrive. */
@@ -483,4 +501,5 @@ export interface Platform {
   share: Share
   payments: Payments
   speech: Speech
+  outbox: PhotoOutbox
 }

@@ -10,13 +10,17 @@ interface ChromiumFinder {
   CHROMIUM_MISSING: string
 }
 
-export async function launchChromium(): Promise<Browser> {
+export async function chromiumPath(): Promise<string> {
   // The finder is plain JavaScript shared with the start and test scripts.
   const finderUrl = new URL('../../chromium.mjs', import.meta.url).href
   const { findChromium, CHROMIUM_MISSING } = (await import(finderUrl)) as ChromiumFinder
   const executablePath = findChromium({ install: true })
   if (!executablePath) throw new Error(CHROMIUM_MISSING)
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  return executablePath
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS })
 }
 
 export interface Phone {

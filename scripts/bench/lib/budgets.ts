@@ -30,6 +30,11 @@ function atMost(limit: number, stat: 'median' | 'max' = 'median'): Judge {
   }
 }
 
+/** The row's median against a floor (scores). */
+function atLeast(floor: number): Judge {
+  return (row) => ({ budget: `≥ ${floor}`, pass: row.median >= floor, ratio: `${row.median}` })
+}
+
 const report: Judge = () => ({ budget: 'report' })
 
 // Photo rows: "photo pipeline, ours|peer|limit, time|longest task|output size".
@@ -100,6 +105,10 @@ const BUDGETS: [RegExp, Judge][] = [
   [/^initial JS/i, atMost(100)],
   [/^initial CSS/i, atMost(25)],
   [/^cold start/i, atMost(1500)],
+  [/^Lighthouse performance/i, atLeast(95)],
+  [/^Lighthouse (accessibility|best practices)/i, atLeast(100)],
+  // Less than the 193 KiB of uncompressed script and style that a cold start took before compression.
+  [/^transferred on a cold start, JS and CSS/i, atMost(193)],
   [/^screen open/i, atMost(100)],
   [/^long list/i, longList],
   [/^photo/i, photo],

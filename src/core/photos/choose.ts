@@ -27,6 +27,11 @@ export const photoTexts = {
 type OneHandler = (reply: UploadReply) => void
 type SeveralHandler = (result: UploadReply | UploadReply[]) => void
 
+export interface PickOptions {
+  /** Takes a picture that found no network, encoded, instead of failing the pick. */
+  keep?: (dataUrl: string) => void
+}
+
 /**
  * Asks "拍照" or "从手机相册选择", then takes or picks, shrinks and uploads the pictures and calls
  * the handler once: with the server's record, or with the list of records (in the order the
@@ -39,22 +44,22 @@ type SeveralHandler = (result: UploadReply | UploadReply[]) => void
  * A failure ends the pick without calling the handler: a time-out shows the request layer's
  * "上传超时，图片太大", anything else a message of its own, and the waiting indicator closes.
  */
-export function chooseImage(screen: Screen, width: number, height: number, handler: OneHandler, several?: false): void
-export function chooseImage(screen: Screen, width: number, height: number, handler: SeveralHandler, several: boolean): void
-export function chooseImage(screen: Screen, width: number, height: number, handler: OneHandler, several = false): void {
+export function chooseImage(screen: Screen, width: number, height: number, handler: OneHandler, several?: false, options?: PickOptions): void
+export function chooseImage(screen: Screen, width: number, height: number, handler: SeveralHandler, several: boolean, options?: PickOptions): void
+export function chooseImage(screen: Screen, width: number, height: number, handler: OneHandler, several = false, options: PickOptions = {}): void {
   const items = [photoTexts.camera, photoTexts.gallery]
   // With `several` set, the overloads have made sure that the handler takes lists.
-  const deliver = several ? (handler as SeveralHandler) : ([reply]: UploadReply[]) => handler(reply!)
+  const deliver = several ? (handler as SeveralHandler) : ([reply]: UploadReply[]) => reply && handler(reply)
   void screen.actionSheet(items, photoTexts.cancel, photoTexts.sheetTitle).then((choice) => {
-    if (choice === 0) authCameraImage(screen, width, height, handler)
-    else if (choice === 1) void fromGallery(screen, { width, height }, several, deliver)
+    if (choice === 0) authCameraImage(screen, width, height, handler, options)
+    else if (choice === 1) void fromGallery(screen, { width, height }, several, deliver, options)
   })
 }
 
 /** The camera path, without the question: always one picture. */
-export function authCameraImage(screen: Screen, width: number, height: number, handler: OneHandler): void {
+export function authCameraImage(screen: Screen, width: number, height: number, handler: OneHandler, options: PickOptions = {}): void {
   void screen.platform.camera.capture().then((file) => {
-    if (file && !screen.closed) upload(screen, { width, height }, [file], ([reply]) => handler(reply!))
+    if (file && !screen.closed) upload(screen, { width, height }, [file], ([reply]) => reply && handler(reply), options)
   })
 }
 
@@ -63,12 +68,12 @@ export function authChooseImage(screen: Screen, width: number, height: number, h
   void fromGallery(screen, { width, height }, false, ([reply]) => handler(reply!))
 }
 
-async function fromGallery(screen: Screen, box: Size, several: boolean, deliver: (replies: UploadReply[]) => void) {
+async function fromGallery(screen: Screen, box: Size, several: boolean, deliver: (replies: UploadReply[]) => void, options: PickOptions = {}) {
   const limit = several ? MAX_GALLERY_PICTURES : 1
   const picked = await screen.platform.camera.pick(limit)
   if (picked.length === 0 || screen.closed) return
   if (several && picked.length > limit) screen.toast(photoTexts.tooMany)
-  upload(screen, box, picked.slice(0, limit), deliver)
+  upload(screen, box, picked.slice(0, limit), deliver, options)
 }
 
 const isUploadReply = (reply: unknown): reply is UploadReply =>
@@ -78,10 +83,11 @@ const isUploadReply = (reply: unknown): reply is UploadReply =>
  * One pick: each picture is compressed and uploaded on its own, started PICTURE_INTERVAL_MS apart
  * so their uploads overlap; one waiting indicator shows the progress of all of them.
  */
-function upload(screen: Screen, box: Size, files: PhotoFile[], deliver: (replies: UploadReply[]) => void) {
+function upload(screen: Screen, box: Size, files: PhotoFile[], deliver: (replies: UploadReply[]) => void, { keep }: PickOptions) {
   const waiting = screen.waiting(photoTexts.uploading)
   const sent = files.map(() => 0)
   const replies: UploadReply[] = []
+  let kept = 0
   let ended = false
 
   const end = (message?: string) => {
@@ -105,6 +111,7 @@ function upload(screen: Screen, box: Size, files: PhotoFile[], deliver: (replies
     }
     if (ended || screen.closed) return
     let timedOut = false
+    let unreached = false
     // The request layer closes this on a time-out, after its own toast.
     const timeoutSignal: WaitingHandle = { setText: () => {}, close: () => (timedOut = true) }
     const reply = await screen.sendImg(UPLOAD_PATH, { image }, {
@@ -113,12 +120,16 @@ function upload(screen: Screen, box: Size, files: PhotoFile[], deliver: (replies
         sent[index] = fraction
         showProgress()
       },
+      onUnreached: () => (unreached = true),
     })
     if (timedOut) return end()
-    if (!isUploadReply(reply)) return end(photoTexts.uploadFailed)
-    if (ended) return
-    replies.push(reply)
-    if (replies.length < files.length) return
+    if (unreached && keep && !ended) {
+      keep(image)
+      kept += 1
+    } else if (!isUploadReply(reply)) return end(photoTexts.uploadFailed)
+    else if (ended) return
+    else replies.push(reply)
+    if (replies.length + kept < files.length) return
     ended = true
     try {
       deliver(replies)

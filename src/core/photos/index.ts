@@ -1,2 +1,3 @@
 export { authCameraImage, authChooseImage, chooseImage, photoTexts, type UploadReply } from './choose'
 export { compressPhoto } from './compress'
+export { askBeforeDropping, outboxTexts, photoQueue, sendWaiting, type PhotoQueue, type QueuedPhoto, type QueueView } from './outbox'

@@ -8,6 +8,7 @@ import { createWebMapServices } from './map-services'
 import { createWebCamera, createWebImageCodec } from './photos'
 import { createWebPayments } from './payments'
 import { createWebPickers } from './pickers'
+import { createWebOutbox } from './outbox'
 import { createWebSpeech } from './speech'
 import { createWebSystem } from './system'
 import { createWebWeChat } from './wechat'
@@ -84,5 +85,6 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     share,
     payments,
     speech: createWebSpeech(),
+    outbox: createWebOutbox(),
   }
 }

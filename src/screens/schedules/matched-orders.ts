@@ -26,7 +26,10 @@ export interface MatchedOrder extends MatchedOrderRow {
 export function matchedOrderView(screen: Screen, row: MatchedOrderRow, now: number): MatchedOrder {
   return {
     ...row,
-    startText: startTimeText(row.startTime, now),
+    // Read only for the rows drawn: a list of a thousand prints a dozen dates.
+    get startText() {
+      return startTimeText(row.startTime, now)
+    },
     carTypeName: carTypeText(row.carType),
     channelName: channelText(row.channel),
     kilometres: kilometres(row.interval),

@@ -162,3 +162,37 @@ it('a photo removed in the sheet leaves its tile at once; the agreement opens fr
   expect(protocol?.extras).toEqual({ type: 'network' })
   expect(protocol?.shownWith).toEqual(['slide-in-bottom'])
 })
+
+describe('photos that wait for the network', () => {
+  it('a photo without network waits in its category and joins it once uploaded; 提交资料 waits for it or says it still waits', async () => {
+    const network = { online: false }
+    rt.platform.server.on('POST /file/uploadapp', () => (network.online ? { origin: `/upload/p${++uploads}.jpg` } : { ok: false, kind: 'abort' }))
+    rt.platform.server.on('PUT /trailers/identifications', { code: 0, message: '成功' })
+    const vm = await open()
+    fill(vm)
+    await addPhoto(vm, 'ID_HAND')
+    expect([vm.state.queued.ID_HAND.photos.length, vm.state.photos.ID_HAND]).toEqual([1, []])
+    await vm.submit()
+    expect(rt.platform.recorded.toasts).toEqual(['还有1张照片等待上传，请在网络恢复后再提交'])
+    expect([submissions(), vm.state.submitting]).toEqual([[], false])
+
+    network.online = true
+    for (const category of credentialCategories.filter((c) => c.required && c.code !== 'ID_HAND')) await addPhoto(vm, category.code)
+    await vm.submit()
+    expect(vm.state.queued.ID_HAND.photos).toEqual([])
+    expect(vm.state.photos.ID_HAND).toHaveLength(1)
+    expect(submissions()).toHaveLength(1)
+    expect(rt.platform.outbox.photos.size).toBe(0)
+  })
+
+  it('going back with photos waiting asks before dropping them', async () => {
+    rt.platform.server.on('POST /file/uploadapp', { ok: false, kind: 'abort' })
+    const vm = await open()
+    await addPhoto(vm, 'VEHICLE')
+    rt.platform.recorded.answer('确定')
+    vm.back()
+    await rt.settle()
+    expect(rt.platform.recorded.shown.at(-1)).toMatchObject({ kind: 'confirm', text: '还有1张照片等待上传，返回将丢弃这些照片，确定返回吗？' })
+    expect(rt.platform.outbox.photos.size).toBe(0)
+  })
+})

@@ -9,7 +9,7 @@ import {
 import { firstFailure, required } from '@/core/forms'
 import { image } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
-import { chooseImage, type UploadReply } from '@/core/photos'
+import { askBeforeDropping, chooseImage, photoQueue, sendWaiting, type PhotoQueue, type QueueView, type UploadReply } from '@/core/photos'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
 import { botOpenWindow, openWindow } from '@/core/windows'
@@ -72,7 +72,18 @@ export function model(screen: Screen) {
     sheet: undefined as CredentialCategory | undefined,
     preview: undefined as { images: string[]; start: number } | undefined,
     submitting: false,
+    /** photos that found no network, by category, kept on the phone until they are uploaded */
+    queued: Object.fromEntries(credentialCategories.map((c) => [c.code, { photos: [], sending: false } as QueueView])) as Record<CredentialCategory, QueueView>,
   })
+  const queues = Object.fromEntries(
+    credentialCategories.map((c) => [
+      c.code,
+      photoQueue(screen, `me-auth/${c.code}`, {
+        uploaded: (reply) => state.photos[c.code].push({ url: reply.origin, name: c.label, category: c.code }),
+        changed: (view) => (state.queued[c.code] = view),
+      }),
+    ]),
+  ) as Record<CredentialCategory, PhotoQueue>
 
   async function load(): Promise<void> {
     state.loading = true
@@ -124,9 +135,16 @@ export function model(screen: Screen) {
   function addPhoto(): void {
     const category = credentialCategories.find((c) => c.code === state.sheet)
     if (!category || state.readOnly) return
-    chooseImage(screen, PHOTO_BOX, PHOTO_BOX, (uploaded: UploadReply) => {
-      state.photos[category.code].push({ url: uploaded.origin, name: category.label, category: category.code })
-    })
+    chooseImage(
+      screen,
+      PHOTO_BOX,
+      PHOTO_BOX,
+      (uploaded: UploadReply) => {
+        state.photos[category.code].push({ url: uploaded.origin, name: category.label, category: category.code })
+      },
+      false,
+      { keep: (dataUrl) => void queues[category.code].keep(dataUrl) },
+    )
   }
 
   function removePhoto(index: number): void {
@@ -145,6 +163,10 @@ export function model(screen: Screen) {
     if (state.submitting || !canSubmit()) return
     state.record.credentials = []
     state.submitting = true
+    if (!(await sendWaiting(screen, Object.values(queues)))) {
+      state.submitting = false
+      return
+    }
     const failure =
       firstFailure(state.record, FIELD_RULES) ??
       credentialCategories.filter((c) => c.required && state.photos[c.code].length === 0).map((c) => missingPhotoMessage(c.label))[0]
@@ -165,6 +187,7 @@ export function model(screen: Screen) {
     botOpenWindow(screen, 'protocol', { type: 'network' })
   }
 
+  const leave = askBeforeDropping(screen, Object.values(queues))
   void load()
 
   return {
@@ -183,7 +206,8 @@ export function model(screen: Screen) {
     submit,
     openAgreement,
     reload: load,
-    back: () => screen.window.back(),
+    back: leave,
+    retry: (category: CredentialCategory) => void queues[category].flush(),
   }
 }
 

@@ -168,3 +168,92 @@ describe('going back', () => {
     expect(rt.platform.windows.find(target)!.events('show')).toHaveLength(shows)
   })
 })
+
+describe('photos that wait for the network', () => {
+  const storedUpload = (request: { body: unknown }) => ({ origin: `/upload/${uploadedPicture((request.body as { image: string }).image).split(' ')[0]}` })
+  /** The network is down until `online` is set; uploads then go through. */
+  function flakyNetwork() {
+    const network = { online: false }
+    rt.platform.server.on('POST /file/uploadapp', (request: { body: unknown }) => (network.online ? storedUpload(request) : { ok: false, kind: 'abort' }))
+    return network
+  }
+  const uploads = () => rt.platform.server.requests.filter((r) => r.path === '/file/uploadapp').length
+
+  it('a photo without network waits on the phone, then goes up by itself when the network is back', async () => {
+    const network = flakyNetwork()
+    const { vm } = forTake()
+    await pickFromGallery(vm, 'a.jpg')
+    expect(vm.state.queued.photos).toHaveLength(1)
+    expect(vm.newPhotos()).toEqual([])
+    expect(rt.platform.outbox.photos.size).toBe(1)
+    expect(rt.platform.recorded.toasts).toEqual([])
+    network.online = true
+    rt.platform.outbox.goOnline()
+    await rt.settle()
+    expect(vm.state.queued.photos).toEqual([])
+    expect(vm.newPhotos().map((p) => p.src)).toEqual(['https://img.test/upload/a.jpg'])
+    expect(rt.platform.outbox.photos.size).toBe(0)
+    expect(pending()).toEqual({ '12:PICK': [{ url: '/upload/a.jpg', name: 'PICK', trailerOrderId: 12, type: 'PICK' }] })
+  })
+
+  it('retries with a growing delay while the network stays down', async () => {
+    flakyNetwork()
+    const { vm } = forTake()
+    await pickFromGallery(vm, 'a.jpg')
+    const tries = [uploads()]
+    for (const ms of [2000, 4000, 8000]) {
+      await rt.settle(ms - 1)
+      tries.push(uploads())
+      await rt.settle(1)
+      tries.push(uploads())
+    }
+    expect(tries).toEqual([1, 1, 2, 2, 3, 3, 4])
+    expect(vm.state.queued.photos).toHaveLength(1)
+  })
+
+  it('submitting tries the waiting photos first; still offline, it says how many wait and sends nothing', async () => {
+    const network = flakyNetwork()
+    rt.platform.server.on('POST /trailerOrder/certificate', { code: 0, message: '成功' })
+    const { vm } = forTake()
+    await pickFromGallery(vm, 'a.jpg', 'b.jpg')
+    await vm.submit()
+    expect(rt.platform.recorded.toasts).toEqual(['还有2张照片等待上传，请在网络恢复后再提交'])
+    expect(certificateRequests()).toEqual([])
+    expect(vm.state.submitting).toBe(false)
+    network.online = true
+    rt.platform.recorded.answer('是')
+    await vm.submit()
+    expect(certificateRequests()[0]!.body).toEqual([
+      { url: '/upload/a.jpg', name: 'PICK', trailerOrderId: 12, type: 'PICK' },
+      { url: '/upload/b.jpg', name: 'PICK', trailerOrderId: 12, type: 'PICK' },
+    ])
+  })
+
+  it('a reload finds the waiting photos again and sends them', async () => {
+    const network = flakyNetwork()
+    const first = forTake()
+    await pickFromGallery(first.vm, 'a.jpg')
+    first.screen.window.close()
+    network.online = true
+    const { vm } = forTake()
+    expect(vm.state.queued.photos).toEqual([])
+    await rt.settle()
+    expect(vm.newPhotos().map((p) => p.src)).toEqual(['https://img.test/upload/a.jpg'])
+    expect(rt.platform.outbox.photos.size).toBe(0)
+  })
+
+  it.each([
+    ['取消', false, 1],
+    ['确定', true, 0],
+  ])('going back with photos waiting asks first: %s', async (answer, left, kept) => {
+    flakyNetwork()
+    const { screen, vm } = forTake()
+    await pickFromGallery(vm, 'a.jpg')
+    rt.platform.recorded.answer(answer)
+    vm.back()
+    await rt.settle()
+    expect(rt.platform.recorded.shown.at(-1)).toMatchObject({ kind: 'confirm', text: '还有1张照片等待上传，返回将丢弃这些照片，确定返回吗？' })
+    expect(screen.window.closed).toBe(left)
+    expect(rt.platform.outbox.photos.size).toBe(kept)
+  })
+})

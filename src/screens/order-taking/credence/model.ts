@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { CertificateRecord } from '@/core/orders'
 import { image } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
-import { chooseImage, type UploadReply } from '@/core/photos'
+import { askBeforeDropping, chooseImage, photoQueue, sendWaiting, type QueueView, type UploadReply } from '@/core/photos'
 import type { Screen } from '@/core/screen'
 import { isRecord, type PendingCertificate } from '@/core/store'
 import { backAppoint } from '@/core/windows'
@@ -68,25 +68,29 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
     /** the read-only view: pick-up certificates, and delivery ones once delivered */
     shown: kind ? [] : [...certificatesOf(extras.pickList), ...(stateValue === 6 ? certificatesOf(extras.sendList) : [])].map(earlier),
     submitting: false,
+    /** photos that found no network, kept on the phone until they are uploaded */
+    queued: { photos: [], sending: false } as QueueView,
     preview: undefined as { images: string[]; start: number } | undefined,
   })
 
   const keepPending = () => code && writePending(screen, orderId, code, state.list)
+  const addUploaded = (replies: UploadReply[]) => {
+    if (!code) return
+    for (const reply of replies) state.list.push({ url: reply.origin, name: code, trailerOrderId: orderId, type: code })
+    keepPending()
+  }
+  const queue = code
+    ? photoQueue(screen, `credence/${orderId}/${code}`, {
+        uploaded: (reply) => addUploaded([reply]),
+        changed: (view) => (state.queued = view),
+      })
+    : undefined
 
   function add(): void {
-    if (!code) return
-    chooseImage(
-      screen,
-      PHOTO_BOX,
-      PHOTO_BOX,
-      (result: UploadReply | UploadReply[]) => {
-        for (const reply of Array.isArray(result) ? result : [result]) {
-          state.list.push({ url: reply.origin, name: code, trailerOrderId: orderId, type: code })
-        }
-        keepPending()
-      },
-      true,
-    )
+    if (!queue) return
+    chooseImage(screen, PHOTO_BOX, PHOTO_BOX, (result: UploadReply | UploadReply[]) => addUploaded(Array.isArray(result) ? result : [result]), true, {
+      keep: (dataUrl) => void queue.keep(dataUrl),
+    })
   }
 
   function remove(index: number): void {
@@ -105,6 +109,12 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
 
   async function submit(): Promise<void> {
     if (!code || state.submitting) return
+    if (queue) {
+      state.submitting = true
+      const ready = await sendWaiting(screen, [queue])
+      state.submitting = false
+      if (!ready) return
+    }
     if (state.list.length === 0 && state.credenceList.length === 0) return screen.toast(credenceTexts.nothing)
     if ((await screen.confirm(credenceTexts.submitQuestion, '提示', ['是', '否'])) !== 0) return
     state.submitting = true
@@ -125,6 +135,8 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
     state.preview = undefined
   }
 
+  const leave = askBeforeDropping(screen, queue ? [queue] : [])
+
   const come = typeof extras.come === 'string' ? extras.come : undefined
   screen.window.setBeforeBack(() => {
     // Going back drops the photos not submitted.
@@ -135,6 +147,7 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
 
   return {
     state,
+    retry: () => void queue?.flush(),
     newPhotos: () => state.list.map((c) => photo(c.url)),
     add,
     remove,
@@ -142,7 +155,7 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
     submit,
     preview,
     closePreview,
-    back: () => screen.window.back(),
+    back: leave,
   }
 }
 

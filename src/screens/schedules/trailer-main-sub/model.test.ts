@@ -46,8 +46,10 @@ function start() {
 }
 
 describe('the return-orders city filter', () => {
-  it('preloads the city picker hidden, and hidden again on back', () => {
+  it('preloads the city picker hidden once the first lists have come, and hidden again on back', async () => {
     start()
+    expect(rt.platform.windows.find('city')).toBeUndefined()
+    await rt.settle()
     const city = rt.platform.windows.find('city')!
     expect([city.visible, city.hideOnBack, city.opener]).toEqual([false, true, 'trailer-main-sub'])
   })
@@ -78,6 +80,7 @@ describe('the return-orders city filter', () => {
 
   it('gets the city chosen in the picker back, and the picker goes away', async () => {
     const { vm } = start()
+    await rt.settle()
     const picker = cityPicker(createScreen(rt, rt.platform.windows.find('city')!))
     vm.chooseCity('returnSearchBegin')
     await rt.settle()
@@ -93,7 +96,13 @@ describe('the return-orders lists', () => {
   it('puts the invitations first, then the route matches (an invited order once), each from its own request', async () => {
     rt.platform.server.on('GET /invitations', envelope(invitation()))
     rt.platform.server.on('GET /trailers/schedules/orders', envelope(matchedOrder({ id: 31 }), matchedOrder(), matchedOrder({ id: 42 })))
-    const { vm } = start()
+    rt.platform.server.holdAll = true
+    const { screen, vm } = start()
+    // The tab's first show, while the start's load is on its way, asks nothing more.
+    screen.window.fire('show', {})
+    await rt.settle()
+    rt.platform.server.holdAll = false
+    rt.platform.server.release()
     await rt.settle()
     expect(requested('/invitations')).toEqual([{ pageNo: '1', pageSize: '100' }])
     expect(requested('/trailers/schedules/orders')).toEqual([{ start: '', end: '', pageNo: '1', pageSize: '1000' }])

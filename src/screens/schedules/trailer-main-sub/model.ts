@@ -88,14 +88,20 @@ export function model(screen: Screen) {
     },
   })
 
+  // The tab's first `show` comes while the start's unfiltered load is still on its way: that
+  // load already answers it.
+  let starting = true
   screen.on('show', () => {
     filter.clear()
-    void list.reload()
+    if (!starting) void list.reload()
     list.scrollToTop()
   })
 
-  preload(screen, 'city')
-  void list.reload()
+  // The picker is made ready once the first lists have come, so that it does not delay them.
+  void list.reload().then(() => {
+    starting = false
+    preload(screen, 'city')
+  })
 
   return {
     state,

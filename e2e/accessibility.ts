@@ -1,0 +1,84 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { BrowserContext, Page } from 'playwright-core'
+
+/** WCAG 2.1 A and AA, the level the app keeps. */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+/** Impacts that fail a journey. */
+const FAILING = new Set(['serious', 'critical'])
+
+export interface Violation {
+  window: string
+  rule: string
+  help: string
+  nodes: string[]
+}
+
+/** Runs axe on what matches `selector` and gives its serious and critical violations. */
+export async function accessibilityViolations(page: Page, selector: string): Promise<Violation[]> {
+  const results = await new AxeBuilder({ page }).include(selector).withTags(WCAG_TAGS).analyze()
+  return results.violations
+    .filter((violation) => FAILING.has(violation.impact ?? ''))
+    .map((violation) => ({
+      window: selector,
+      rule: violation.id,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+    }))
+}
+
+export const describeViolations = (violations: Violation[]): string =>
+  violations.map((v) => `${v.window} — ${v.rule} (${v.help})\n    ${v.nodes.join('\n    ')}`).join('\n')
+
+export interface WindowChecks {
+  drain(): Promise<Violation[]>
+}
+
+/**
+ * Checks every window of the context's pages each time it comes into place (it and the windows
+ * it sits in: the window host's `data-state`), one check at a time. `drain` waits for the checks
+ * started so far and gives their violations.
+ */
+export async function checkWindowsInPlace(context: BrowserContext): Promise<WindowChecks> {
+  const found: Violation[] = []
+  let checks = Promise.resolve()
+  await context.exposeBinding('__windowInPlace', ({ page }, selector: string) => {
+    checks = checks.then(async () => {
+      // A window may close before or while it is checked: there is nothing left to check then.
+      const gone = async () => page.isClosed() || (await page.locator(selector).count().catch(() => 0)) === 0
+      if (await gone()) return
+      found.push(...(await accessibilityViolations(page, selector).catch(async (error: unknown) => ((await gone()) ? [] : Promise.reject(error)))))
+    })
+  })
+  await context.addInitScript(() => {
+    const reported = new WeakSet<Element>()
+    const inPlace = (layer: HTMLElement | null): boolean => {
+      for (; layer; layer = layer.parentElement?.closest<HTMLElement>('[data-window]') ?? null) {
+        if (layer.dataset.state !== 'in-place') return false
+      }
+      return true
+    }
+    const selectorOf = (layer: HTMLElement): string => {
+      const chain: string[] = []
+      for (let at: HTMLElement | null = layer; at; at = at.parentElement?.closest<HTMLElement>('[data-window]') ?? null) {
+        chain.unshift(`[data-window="${at.dataset.window}"]`)
+      }
+      return chain.join(' ')
+    }
+    const scan = () => {
+      for (const layer of document.querySelectorAll<HTMLElement>('[data-window]')) {
+        if (!inPlace(layer)) reported.delete(layer)
+        else if (!reported.has(layer)) {
+          reported.add(layer)
+          ;(window as unknown as { __windowInPlace(selector: string): void }).__windowInPlace(selectorOf(layer))
+        }
+      }
+    }
+    new MutationObserver(scan).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] })
+  })
+  return {
+    async drain() {
+      await checks
+      return found.splice(0)
+    },
+  }
+}
