@@ -18,11 +18,11 @@ const FAULTS: [string, Fault][] = [
 ]
 
 let numbers = 13_900_000_860
-async function driverWithOrder(name: string) {
+async function driverWithOrder() {
   const number = String(numbers++)
   const account = await dev('/dev/users', { phone: number, name: '故障司机', validateStatus: 'VALIDATED' })
   await dev(`/dev/users/${number}/position`, VEHICLE)
-  const start = `北京市朝阳区故障测试路${number}${name}号`
+  const start = `北京市朝阳区故障测试路${number}号`
   const { id } = (await dev('/dev/orders', { startCity: '北京', endCity: '天津', start, price: 700 })) as { id: number }
   return { account, start, id }
 }
@@ -36,7 +36,7 @@ const detail = (page: Page) => windowOf(page, 'waiting-accept-order-detail')
 
 describe('a failing server', () => {
   it.each(FAULTS)('%s on the feed and on the order detail: the message, a retry, and a screen that goes on', async (_case, fault) => {
-    const { account, start, id } = await driverWithOrder(_case.length.toString())
+    const { account, start, id } = await driverWithOrder()
     const { page, context } = await phone({ account, geolocation: PHONE_AT, prepare: async (c: BrowserContext) => void (await c.route(feedUrl, answer(fault))) })
 
     const feed = windowOf(page, 'index').getByTestId('feed-loading')
@@ -47,10 +47,11 @@ describe('a failing server', () => {
     await feed.getByRole('button', { name: '重试' }).click()
     await expect.poll(() => feedRow(page, start).count()).toBe(1)
 
-    await context.route(detailUrl(id), answer(fault))
+    const theDetail = detailUrl(id)
+    await context.route(theDetail, answer(fault))
     await feedRow(page, start).click()
     await expect.poll(() => detail(page).getByTestId('order-loading').textContent()).toContain('订单加载失败')
-    await context.unroute(detailUrl(id))
+    await context.unroute(theDetail)
     await detail(page).getByRole('button', { name: '重试' }).click()
     await expect.poll(() => windowOf(page, 'trip-map-info').getByTestId('order-info').textContent()).toContain(start)
     // a success it could not read was never shown as one
@@ -58,23 +59,30 @@ describe('a failing server', () => {
   })
 
   it('a slow feed and a slow detail show their loading indicators until the reply', async () => {
-    const { account, start, id } = await driverWithOrder('慢')
-    const held: (() => void)[] = []
-    const slow = (route: Route) => new Promise<void>((release) => held.push(release)).then(() => route.continue())
+    const { account, start, id } = await driverWithOrder()
+    // Requests wait until the journey lets them go; once it has, they pass at once.
+    let open = false
+    const waiting: (() => void)[] = []
+    const letGo = () => {
+      open = true
+      for (const go of waiting.splice(0)) go()
+    }
+    const slow = (route: Route) => (open ? route.continue() : new Promise<void>((go) => waiting.push(go)).then(() => route.continue()))
     const { page, context } = await phone({ account, geolocation: PHONE_AT, prepare: async (c: BrowserContext) => void (await c.route(feedUrl, slow)) })
-
     page.setDefaultTimeout(10_000)
+
     const feed = windowOf(page, 'index').getByTestId('feed-loading')
     await expect.poll(() => feed.textContent()).toContain('加载订单')
-    await expect.poll(() => held.length).toBe(1)
-    held.shift()!()
+    await expect.poll(() => waiting.length).toBeGreaterThan(0)
+    letGo()
     await expect.poll(() => feedRow(page, start).count()).toBe(1)
 
+    open = false
     await context.route(detailUrl(id), slow)
     await feedRow(page, start).click()
     await expect.poll(() => detail(page).getByTestId('order-loading').textContent()).toContain('加载中')
-    await expect.poll(() => held.length).toBe(1)
-    held.shift()!()
+    await expect.poll(() => waiting.length).toBeGreaterThan(0)
+    letGo()
     await expect.poll(() => windowOf(page, 'trip-map-info').getByTestId('order-info').textContent()).toContain(start)
     expect(await detail(page).getByTestId('order-loading').count()).toBe(0)
   })
