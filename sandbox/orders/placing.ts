@@ -37,6 +37,8 @@ function isCalendarTime(text: string): boolean {
   return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 19).replace('T', ' ') === text
 }
 
+const FORM_FILLING_MS = 15 * 60_000
+
 /** The first rule the request breaks, or undefined; `km` is the marketplace's own route length. */
 function refusalOf(request: CreateOrderRequest, start: Point, end: Point, km: number, now: number): string | undefined {
   if (!inCountry(start)) return placingMessages.startOutside
@@ -45,8 +47,9 @@ function refusalOf(request: CreateOrderRequest, start: Point, end: Point, km: nu
   if (!getIsCity(request.endCity).isCity) return placingMessages.endCityUnknown
   if (metresBetween(start, end) < SAME_PLACE_METRES) return placingMessages.sameEnds
   if (!isCalendarTime(request.startDt)) return placingMessages.badStartDt
-  // The picker offers the current minute, so a time within it is not in the past.
-  if (request.startDt < `${chinaDateTime(now).slice(0, 16)}:00`) return placingMessages.pastStartDt
+  // The picker offers the current minute, and filling in the rest of the form takes a while: a
+  // time that passed meanwhile still means "now".
+  if (request.startDt < `${chinaDateTime(now - FORM_FILLING_MS).slice(0, 16)}:00`) return placingMessages.pastStartDt
   if (request.priceType === 'ONESELF') {
     if (request.price === undefined) return placingMessages.priceMissing
     if (ownPriceTooLow(request.price, km)) return placingMessages.priceTooLow

@@ -116,6 +116,11 @@ describe('POST /trailerOrder', () => {
     expect(stored(reply.data!.id)).toMatchObject({ price: floor, price_type: 'ONESELF', contact_name: '王女士', contact_mobile: '13700000009' })
   })
 
+  it('takes a collection time picked as "now" that passed while the form was filled in', async () => {
+    const reply = await place(await person(), { startDt: '2026-03-02 15:52:00' })
+    expect(reply).toMatchObject({ code: 0 })
+  })
+
   it('takes the account’s name and number for a contact left empty', async () => {
     const consignor = await person('赵女士')
     const reply = await place(consignor, { name: '', mobile: '' })
@@ -123,7 +128,7 @@ describe('POST /trailerOrder', () => {
   })
 
   it.each([
-    ['a collection time in the past', { startDt: '2026-03-02 15:59:00' }, placingMessages.pastStartDt],
+    ['a collection time more than a quarter of an hour past', { startDt: '2026-03-02 15:44:00' }, placingMessages.pastStartDt],
     ['a collection time that does not exist', { startDt: '2026-02-30 10:00:00' }, placingMessages.badStartDt],
     ['identical ends', { endLon: BEIJING.longitude, endLat: BEIJING.latitude, end: '北京市东城区正义路2号', endCity: '北京' }, placingMessages.sameEnds],
     ['a start outside China', { startLon: 139.69, startLat: 35.69 }, placingMessages.startOutside],
