@@ -3,6 +3,8 @@ import type { BrowserContext, Page } from 'playwright-core'
 
 /** WCAG 2.1 A and AA, the level the app keeps. */
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+/** Longest wait for a window's own transitions before it is checked. */
+const SETTLE_LIMIT_MS = 2000
 /** Impacts that fail a journey. */
 const FAILING = new Set(['serious', 'critical'])
 
@@ -45,6 +47,15 @@ export async function checkWindowsInPlace(context: BrowserContext): Promise<Wind
     checks = checks.then(async () => {
       // A window may close before or while it is checked: there is nothing left to check then.
       const gone = async () => page.isClosed() || (await page.locator(selector).count().catch(() => 0)) === 0
+      if (await gone()) return
+      // Colours are judged as they settle, not halfway through a page's slide or a fade.
+      await page
+        .locator(selector)
+        .evaluate(async (layer, limitMs) => {
+          const running = layer.getAnimations({ subtree: true }).filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((done) => setTimeout(done, limitMs))])
+        }, SETTLE_LIMIT_MS)
+        .catch(() => undefined)
       if (await gone()) return
       found.push(...(await accessibilityViolations(page, selector).catch(async (error: unknown) => ((await gone()) ? [] : Promise.reject(error)))))
     })
