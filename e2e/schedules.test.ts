@@ -1,17 +1,18 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dev, settled, usePhones, windowOf } from './harness'
+import { dev, question, settled, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 const tag = `${Date.now() % 100_000}`
 /** Where the phone is, in WGS-84. */
 const SHIJIAZHUANG = { latitude: 38.04, longitude: 114.51 }
 
+/** Answers the question once it takes taps (it ignores them while it comes up). */
 async function confirmWith(page: Page, text: string, button: string) {
-  const dialog = page.locator('.app-confirm')
+  const dialog = question(page)
   await expect.poll(() => dialog.textContent()).toContain(text)
   await dialog.getByRole('button', { name: button, exact: true }).click()
-  await expect.poll(() => dialog.count()).toBe(0)
+  await expect.poll(() => page.locator('.app-confirm').count()).toBe(0)
 }
 
 /** Chooses a city in the picker by its pinyin. */
