@@ -23,20 +23,19 @@ export interface MatchedOrder extends MatchedOrderRow {
   phonePriced: boolean
 }
 
-export function matchedOrderView(screen: Screen, row: MatchedOrderRow, now: number): MatchedOrder {
+/** Made only for the rows a list draws: a list of a thousand orders shows half a dozen. */
+export function matchedOrderView(screen: Screen, row: MatchedOrderRow): MatchedOrder {
+  const phonePriced = isPhoneConsult(row)
   return {
     ...row,
-    // Read only for the rows drawn: a list of a thousand prints a dozen dates.
-    get startText() {
-      return startTimeText(row.startTime, now)
-    },
+    startText: startTimeText(row.startTime, screen.platform.timers.now()),
     carTypeName: carTypeText(row.carType),
     channelName: channelText(row.channel),
     kilometres: kilometres(row.interval),
     avatarUrl: photos(screen.config, row.avatar),
-    priceText: isPhoneConsult(row) ? orderPriceText(row) : `￥${orderPriceText(row)}`,
+    priceText: phonePriced ? orderPriceText(row) : `￥${orderPriceText(row)}`,
     fare: farePerKmText(row),
-    phonePriced: isPhoneConsult(row),
+    phonePriced,
   }
 }
 

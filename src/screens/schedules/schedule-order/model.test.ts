@@ -30,7 +30,7 @@ describe('the schedule orders', () => {
     )
     const { vm } = await start()
     expect(rt.platform.server.requests.find((r) => r.path === '/trailers/schedules/orders')!.query).toEqual({ pageNo: '1', pageSize: '100', schedule: '7' })
-    expect(vm.list.state.rows.map((r) => [r.kilometres, r.priceText, r.fare, r.carTypeName, r.phonePriced])).toEqual([
+    expect(vm.list.state.rows.map(vm.orderView).map((r) => [r.kilometres, r.priceText, r.fare, r.carTypeName, r.phonePriced])).toEqual([
       ['2.6', '￥430元', '约 2.8 元/公里', '标准车', false],
       ['', '￥430+80元', '约 3.3 元/公里', '超标车', false],
       ['2.6', '价格电议', '', '标准车', true],

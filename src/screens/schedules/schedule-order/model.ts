@@ -5,7 +5,7 @@ import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
 import { isRecord, signedIn } from '@/core/store'
 import { pagedList } from '@/screens/common/paged-list'
-import { matchedOrderView, orderActions, type MatchedOrder, type MatchedOrderRow } from '../matched-orders'
+import { matchedOrderView, orderActions, type MatchedOrderRow } from '../matched-orders'
 
 type ScheduleRecord = z.output<typeof scheduleRecord>
 
@@ -20,11 +20,11 @@ export function model(screen: Screen) {
   })
   const actions = orderActions(screen, { guarded: false })
 
-  const list = pagedList<MatchedOrder>(screen, {
+  const list = pagedList<MatchedOrderRow>(screen, {
     pageSize: SCHEDULE_ORDERS_SIZE,
     endCheck: false,
     finishedText: '',
-    fetch: async ({ pageNo }): Promise<MatchedOrder[] | undefined> => {
+    fetch: async ({ pageNo }): Promise<MatchedOrderRow[] | undefined> => {
       if (pageNo > 1 || !signedIn(screen.platform.store)) return []
       const one = await screen.send('/trailers/schedules/one', {}, 'GET')
       if (!one) return undefined
@@ -41,8 +41,7 @@ export function model(screen: Screen) {
         screen.toast(reply.message)
         return undefined
       }
-      const now = screen.platform.timers.now()
-      return ((reply.data ?? []) as MatchedOrderRow[]).map((row) => matchedOrderView(screen, row, now))
+      return (reply.data ?? []) as MatchedOrderRow[]
     },
   })
 
@@ -53,9 +52,10 @@ export function model(screen: Screen) {
     state,
     list,
     busy: actions.busy,
-    take: (order: MatchedOrder) => actions.take(order.id, state.schedule?.id),
-    call: (order: MatchedOrder) => actions.call(order.id, order.phone),
-    open: (order: MatchedOrder) => actions.open(order.id),
+    take: (order: MatchedOrderRow) => actions.take(order.id, state.schedule?.id),
+    call: (order: MatchedOrderRow) => actions.call(order.id, order.phone),
+    open: (order: MatchedOrderRow) => actions.open(order.id),
+    orderView: (order: MatchedOrderRow) => matchedOrderView(screen, order),
   }
 }
 

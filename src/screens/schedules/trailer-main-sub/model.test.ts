@@ -4,7 +4,7 @@ import { model as cityPicker } from '@/catalog/picker/model'
 import { createScreen } from '@/core/screen'
 import { INVITATION_STATES, type InvitationRecord } from '@contract/order-lists'
 import { matchedOrder } from '../matched-order-fixture'
-import { model } from './model'
+import { model, PICKER_PRELOAD_MS } from './model'
 
 let rt: TestRuntime
 const WUHAN = { name: '武汉', full: 'WH|WuHan', whole: '武汉市' }
@@ -46,10 +46,11 @@ function start() {
 }
 
 describe('the return-orders city filter', () => {
-  it('preloads the city picker hidden once the first lists have come, and hidden again on back', async () => {
+  it('preloads the city picker hidden a while after the first lists have come, and hidden again on back', async () => {
     start()
+    await rt.settle(PICKER_PRELOAD_MS - 1)
     expect(rt.platform.windows.find('city')).toBeUndefined()
-    await rt.settle()
+    await rt.settle(1)
     const city = rt.platform.windows.find('city')!
     expect([city.visible, city.hideOnBack, city.opener]).toEqual([false, true, 'trailer-main-sub'])
   })
@@ -80,7 +81,7 @@ describe('the return-orders city filter', () => {
 
   it('gets the city chosen in the picker back, and the picker goes away', async () => {
     const { vm } = start()
-    await rt.settle()
+    await rt.settle(PICKER_PRELOAD_MS)
     const picker = cityPicker(createScreen(rt, rt.platform.windows.find('city')!))
     vm.chooseCity('returnSearchBegin')
     await rt.settle()

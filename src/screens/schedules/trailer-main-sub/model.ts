@@ -8,13 +8,15 @@ import { signedIn } from '@/core/store'
 import { preload } from '@/core/windows'
 import { pagedList } from '@/screens/common/paged-list'
 import { cityFilter, type FilterCity } from '../city-filter'
-import { matchedOrderView, orderActions, type MatchedOrder, type MatchedOrderRow } from '../matched-orders'
+import { matchedOrderView, orderActions, type MatchedOrderRow } from '../matched-orders'
 
 export type FilterEnd = 'returnSearchBegin' | 'returnSearchEnd'
 
 /** At most this many invitations and matched orders are shown; there is no next page. */
 export const INVITATIONS_SIZE = 100
 export const RETURN_ORDERS_SIZE = 1000
+/** The picker is built this long after the first lists came, once their rows have been drawn. */
+export const PICKER_PRELOAD_MS = 1000
 
 /** A car class carries its bed: a standard car goes on a 3-tonne bed, a big one on a 5-tonne bed. */
 const BED_OF_CAR = { STANDARD: 'THREE_TON', BIG: 'FIVE_TON' } as const
@@ -28,7 +30,7 @@ export interface Invitation extends InvitationRecord {
   avatarUrl: string
 }
 
-export type ReturnRow = { invitation: Invitation; order?: undefined } | { order: MatchedOrder; invitation?: undefined }
+export type ReturnRow = { invitation: Invitation; order?: undefined } | { order: MatchedOrderRow; invitation?: undefined }
 
 /** The return-orders tab's list: invitations first, then route matches, narrowed by city. */
 export function model(screen: Screen) {
@@ -36,11 +38,12 @@ export function model(screen: Screen) {
     layout: loadPlusReady(screen),
     returnSearchBegin: {} as FilterCity,
     returnSearchEnd: {} as FilterCity,
-    invitations: [] as Invitation[],
     showInviteList: true,
-    orders: [] as MatchedOrder[],
     showList: true,
   })
+  // Only the list's rows are drawn from; these stay plain, as a thousand watched orders would be slow to filter.
+  let invitations: Invitation[] = []
+  let orders: MatchedOrderRow[] = []
   const filter = cityFilter(screen, state, 'returnSearchBegin', 'returnSearchEnd')
   const actions = orderActions(screen, { guarded: true })
   const now = () => screen.platform.timers.now()
@@ -49,7 +52,7 @@ export function model(screen: Screen) {
     const reply = await screen.send('/invitations', { pageNo: 1, pageSize: INVITATIONS_SIZE }, 'GET')
     if (!reply) return
     const rows = reply.code === 0 ? ((reply.data ?? []) as InvitationRecord[]) : []
-    state.invitations = rows.map((row) => ({
+    invitations = rows.map((row) => ({
       ...row,
       startText: startTimeText(row.startDt, now()),
       carTypeName: carTypeText(row.carType),
@@ -58,15 +61,15 @@ export function model(screen: Screen) {
       fare: farePerKmText(row),
       avatarUrl: photos(screen.config, row.avatar),
     }))
-    state.showInviteList = state.invitations.length > 0
+    state.showInviteList = invitations.length > 0
   }
 
   async function loadOrders(): Promise<void> {
     const reply = await screen.send('/trailers/schedules/orders', { ...filter.names(), pageNo: 1, pageSize: RETURN_ORDERS_SIZE }, 'GET')
     if (!reply) return
     if (reply.code !== 0) return screen.toast(reply.message)
-    state.orders = ((reply.data ?? []) as MatchedOrderRow[]).map((row) => matchedOrderView(screen, row, now()))
-    state.showList = state.orders.length > 0
+    orders = (reply.data ?? []) as MatchedOrderRow[]
+    state.showList = orders.length > 0
   }
 
   const list = pagedList<ReturnRow>(screen, {
@@ -78,12 +81,12 @@ export function model(screen: Screen) {
       const { start, end } = filter.names()
       // With a filter city set the invitations are not asked for and stay as they were shown.
       await Promise.all([start || end ? undefined : loadInvitations(), loadOrders()])
-      const invitations = state.showInviteList ? state.invitations : []
+      const shownInvitations = state.showInviteList ? invitations : []
       // An order he is invited to shows once, as the invitation.
-      const invited = new Set(invitations.map((invitation) => invitation.trailerOrderId))
+      const invited = new Set(shownInvitations.map((invitation) => invitation.trailerOrderId))
       return [
-        ...invitations.map((invitation) => ({ invitation })),
-        ...(state.showList ? state.orders.filter((order) => !invited.has(order.id)).map((order) => ({ order })) : []),
+        ...shownInvitations.map((invitation) => ({ invitation })),
+        ...(state.showList ? orders.filter((order) => !invited.has(order.id)).map((order) => ({ order })) : []),
       ]
     },
   })
@@ -97,10 +100,10 @@ export function model(screen: Screen) {
     list.scrollToTop()
   })
 
-  // The picker is made ready once the first lists have come, so that it does not delay them.
+  // Building the picker takes a while on a slow phone, so it waits until the rows are on screen.
   void list.reload().then(() => {
     starting = false
-    preload(screen, 'city')
+    screen.platform.timers.setTimeout(() => preload(screen, 'city'), PICKER_PRELOAD_MS)
   })
 
   return {
@@ -111,8 +114,9 @@ export function model(screen: Screen) {
     swap: filter.swap,
     query: () => void list.reload(),
     takeInvitation: (invitation: Invitation) => actions.take(invitation.trailerOrderId, invitation.trailerScheduleId),
-    takeOrder: (order: MatchedOrder) => actions.take(order.id),
-    call: (order: MatchedOrder) => actions.call(order.id, order.phone),
+    takeOrder: (order: MatchedOrderRow) => actions.take(order.id),
+    call: (order: MatchedOrderRow) => actions.call(order.id, order.phone),
+    orderView: (order: MatchedOrderRow) => matchedOrderView(screen, order),
     callService: () => screen.platform.system.dial(screen.config.serviceTel),
     open: (orderId: number) => actions.open(orderId),
   }
