@@ -70,3 +70,41 @@ describe('child windows', () => {
     expect(host.get('trip-map-info')).toBe(tripPanel)
   })
 })
+
+describe('covered windows', () => {
+  // jsdom lays nothing out: each layer's box comes from its placement, in a 375×812 frame.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const px = (value: string, whole: number) => (value === '' ? undefined : value.endsWith('%') ? (whole * parseFloat(value)) / 100 : parseFloat(value))
+      const top = px(this.style.top, 812) ?? 0
+      const bottom = 812 - (px(this.style.bottom, 812) ?? 0)
+      return { left: 0, right: 375, top, bottom, width: 375, height: bottom - top, x: 0, y: top, toJSON: () => ({}) }
+    })
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  const covered = () => [...root.querySelectorAll<HTMLElement>('.app-window--covered')].map((layer) => layer.dataset.window)
+
+  it('a window wholly behind an opaque one in place is not drawn until what covers it goes', () => {
+    host.open({ id: 'main' })
+    const detail = host.open({ id: 'order-detail' })
+    expect(covered()).toEqual(['main'])
+    const dialog = host.open({ id: 'dialog', transparent: true })
+    const sheet = host.open({ id: 'sheet', placement: { top: '40%' } })
+    expect(covered()).toEqual(['main'])
+    sheet.close()
+    dialog.close()
+    detail.hide()
+    expect(covered()).toEqual([])
+  })
+
+  it('a tab brought to the front covers the tab it was over, and is covered in turn', () => {
+    host.open({ id: 'main' })
+    const home = host.open({ id: 'index', parent: 'main', placement: { bottom: 50 } })
+    const orders = host.open({ id: 'trailer-main', parent: 'main', placement: { bottom: 50 }, hidden: true })
+    orders.show()
+    expect(covered()).toEqual(['index'])
+    home.show()
+    expect(covered()).toEqual(['trailer-main'])
+  })
+})

@@ -17,6 +17,9 @@ function axis(start: number | string | undefined, end: number | string | undefin
   return [cssLength(start), cssLength(end), cssLength(size)]
 }
 
+const contains = (outer: DOMRect, inner: DOMRect) =>
+  outer.left <= inner.left && outer.top <= inner.top && outer.right >= inner.right && outer.bottom >= inner.bottom
+
 function place(element: HTMLElement, placement: Placement = {}): void {
   const [left, right, width] = axis(placement.left, placement.right, placement.width)
   const [top, bottom, height] = axis(placement.top, placement.bottom, placement.height)
@@ -50,9 +53,9 @@ class WebWindow implements WindowHandle {
     private host: WebWindowHost,
     readonly id: string,
     readonly opener: string | undefined,
-    private parentWindow: WebWindow | undefined,
+    readonly parentWindow: WebWindow | undefined,
     readonly extras: Record<string, unknown>,
-    transparent: boolean,
+    readonly transparent: boolean,
   ) {
     this.element = document.createElement('div')
     this.element.className = 'app-window' + (transparent ? ' app-window--transparent' : '')
@@ -61,7 +64,9 @@ class WebWindow implements WindowHandle {
     this.element.dataset.state = 'hidden'
     // A window is in place once its own entrance has ended (not a child's, which bubbles up).
     const settle = (event: AnimationEvent) => {
-      if (event.target === this.element && this.visible) this.element.dataset.state = 'in-place'
+      if (event.target !== this.element || !this.visible) return
+      this.element.dataset.state = 'in-place'
+      this.host.updateCovered()
     }
     this.element.addEventListener('animationend', settle)
     this.element.addEventListener('animationcancel', settle)
@@ -90,6 +95,15 @@ class WebWindow implements WindowHandle {
     } else if (!wasVisible) {
       this.element.dataset.state = 'in-place'
     }
+    this.host.updateCovered()
+  }
+
+  get inPlace(): boolean {
+    return this.visible && this.element.dataset.state === 'in-place'
+  }
+
+  setCovered(covered: boolean): void {
+    this.element.classList.toggle('app-window--covered', covered)
   }
 
   hide(): void {
@@ -97,6 +111,7 @@ class WebWindow implements WindowHandle {
     this.visible = false
     this.element.style.display = 'none'
     this.element.dataset.state = 'hidden'
+    this.host.updateCovered()
   }
 
   close(): void {
@@ -107,6 +122,7 @@ class WebWindow implements WindowHandle {
     this.queue = []
     this.element.remove()
     this.host.forget(this, this.parentWindow)
+    this.host.updateCovered()
     for (const handler of this.closeHandlers.splice(0)) handler()
     this.handlers.clear()
   }
@@ -260,6 +276,23 @@ export class WebWindowHost implements WindowHost {
 
   top(): WindowHandle | undefined {
     return this.windows.filter((w) => !w.parent && w.visible).sort((a, b) => b.z - a.z)[0]
+  }
+
+  /**
+   * A window wholly behind an opaque sibling that is in place is not drawn: the home feed's carousel
+   * and lists under an open order cost nothing each frame, and screen readers do not reach them.
+   */
+  updateCovered(): void {
+    const byParent = new Map<WebWindow | undefined, WebWindow[]>()
+    for (const win of this.windows) if (win.visible) byParent.set(win.parentWindow, [...(byParent.get(win.parentWindow) ?? []), win])
+    for (const siblings of byParent.values()) {
+      const covers: DOMRect[] = []
+      for (const win of siblings.sort((a, b) => b.z - a.z)) {
+        const box = win.element.getBoundingClientRect()
+        win.setCovered(covers.some((cover) => contains(cover, box)))
+        if (win.inPlace && !win.transparent) covers.push(box)
+      }
+    }
   }
 
   forget(win: WebWindow, parent: WebWindow | undefined): void {
