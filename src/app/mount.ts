@@ -5,6 +5,16 @@ import { screens } from '@/screens/registry'
 import LoadFailedScreen from '@/screens/common/LoadFailedScreen.vue'
 import MissingScreen from '@/screens/common/MissingScreen.vue'
 
+/** Loads the code of these screens once the frame being drawn is on screen, so they do not slow it. */
+function warmAfterPaint(ids: readonly string[]): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      // A failure here shows when the window mounts, with its retry.
+      for (const id of ids) void screens[id]?.().catch(() => undefined)
+    }),
+  )
+}
+
 /**
  * Builds the window's screen: its context, its view model and its template. A screen whose code
  * does not load offers a retry; going back from it closes the window, so a later opening loads
@@ -31,6 +41,7 @@ export async function mountScreen(runtime: Runtime, handle: WindowHandle, elemen
       handle.setBackAction(undefined)
       put(module.View, { vm: module.model(screen) })
       handle.mounted()
+      if (module.next) warmAfterPaint(module.next)
     } catch (error) {
       console.error(`window ${handle.id}: its screen did not load`, error)
       // A failed retry leaves the failure screen as it is.
