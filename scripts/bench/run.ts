@@ -147,7 +147,8 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
       returnOrders: await runPageModule(browser, baseUrl, RETURN_ORDERS),
       photo: await runPageModule(browser, baseUrl, PHOTO),
       map: await runPageModule(browser, baseUrl, MAP),
-      memory: await measure('window memory', 120_000, () => benchWindowsMemory(browser, baseUrl)),
+      // 180 real taps at 4× CPU take one and a half to two minutes.
+      memory: await measure('window memory', 300_000, () => benchWindowsMemory(browser, baseUrl)),
     }
   } catch (error) {
     // Without a build or a sandbox no browser figure can be taken; the Node figures still are.
