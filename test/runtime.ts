@@ -6,6 +6,8 @@ import { createFakePlatform, type FakeDevice, type FakePlatform, type FakeWindow
 
 export interface TestRuntime extends Runtime {
   platform: FakePlatform
+  /** The screens whose code was asked to load ahead, in order. */
+  prefetched: string[]
   /** Opens a window for the screen and builds its context (the model is the caller's). */
   screen(id: string, extras?: Extras, opener?: string, parent?: string): Screen & { window: FakeWindow }
   signIn(account?: Record<string, unknown>): void
@@ -21,6 +23,8 @@ export function createTestRuntime(device: Partial<FakeDevice> = {}): TestRuntime
   const runtime: TestRuntime = {
     platform,
     config: TEST_CONFIG,
+    prefetched: [],
+    prefetchScreens: (ids) => void runtime.prefetched.push(...ids),
     screen(id, extras = {}, opener, parent) {
       const window = platform.windows.open({ id, extras, opener, parent, animation: 'pop-in' })
       return createScreen(runtime, window) as Screen & { window: FakeWindow }

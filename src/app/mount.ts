@@ -6,7 +6,7 @@ import LoadFailedScreen from '@/screens/common/LoadFailedScreen.vue'
 import MissingScreen from '@/screens/common/MissingScreen.vue'
 
 /** Loads the code of these screens once the frame being drawn is on screen, so they do not slow it. */
-function warmAfterPaint(ids: readonly string[]): void {
+export function prefetchAfterPaint(ids: readonly string[]): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
       // A failure here shows when the window mounts, with its retry.
@@ -41,7 +41,6 @@ export async function mountScreen(runtime: Runtime, handle: WindowHandle, elemen
       handle.setBackAction(undefined)
       put(module.View, { vm: module.model(screen) })
       handle.mounted()
-      if (module.next) warmAfterPaint(module.next)
     } catch (error) {
       console.error(`window ${handle.id}: its screen did not load`, error)
       // A failed retry leaves the failure screen as it is.

@@ -9,6 +9,8 @@ import { getStorage, setStorage } from './store'
 export interface Runtime {
   platform: Platform
   config: Config
+  /** Loads the code of these screens once the frame being drawn is on screen (the app's, not tests'). */
+  prefetchScreens?: (ids: readonly string[]) => void
 }
 
 /**

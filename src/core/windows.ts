@@ -49,6 +49,11 @@ export function childWindow(screen: Screen, id: string): WindowHandle | undefine
   return screen.platform.windows.get(id, screen.id)
 }
 
+/** Loads the code of the screens a driver is likely to open next, without opening them. */
+export function prefetch(screen: Screen, ...ids: string[]): void {
+  screen.runtime.prefetchScreens?.(ids)
+}
+
 /** Creates the screen's window hidden; going back from it hides it again instead of closing. */
 export function preload(screen: Screen, id: string): WindowHandle {
   const open = screen.platform.windows.get(id)

@@ -5,8 +5,6 @@ import type { Screen } from '@/core/screen'
 export interface ScreenModule {
   model: (screen: Screen) => object
   View: Component
-  /** The windows it leads to, whose code loads once it is on screen. */
-  next?: readonly string[]
 }
 
 type Loader = () => Promise<ScreenModule>

@@ -91,13 +91,14 @@ describe('loading the home feed', () => {
     serve({ home: { ok: false, kind: 'status', status: 500 } })
     const { screen, vm } = start()
     await rt.settle(100)
-    expect([vm.state.feedLoaded, vm.state.feedFailed]).toEqual([false, true])
+    expect([vm.state.feedLoaded, vm.state.feedFailed, rt.prefetched]).toEqual([false, true, []])
     rt.platform.server.on('GET /home/trailerOrders', ok(feed({ cityOrderCount: 1, cityOrder: [row(5)] })), { ok: false, kind: 'parse', status: 502 })
     await vm.retryFeed()
     expect([vm.state.feedLoaded, vm.state.feedFailed]).toEqual([true, false])
     screen.window.fire('show', {})
     await rt.settle(200)
-    expect([vm.state.feedLoaded, vm.state.feedFailed]).toEqual([true, false])
+    // The detail its rows open loads once, when the first feed shows.
+    expect([vm.state.feedLoaded, vm.state.feedFailed, rt.prefetched]).toEqual([true, false, ['waiting-accept-order-detail']])
     expect(vm.state.orderDetail.city.rows.map((r) => r.id)).toEqual([5])
   })
 

@@ -18,7 +18,7 @@ import {
 } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { isRecord, signedIn } from '@/core/store'
-import { backAppoint, botOpenWindow, openWindow } from '@/core/windows'
+import { backAppoint, botOpenWindow, openWindow, prefetch } from '@/core/windows'
 import { createGps } from '@/location/gps'
 
 export const LOAD_DELAY_MS = 100
@@ -149,6 +149,8 @@ export function model(screen: Screen) {
       // A later failure keeps the feed it showed; a first one says so.
       if (!reply) return void (state.feedFailed = !state.feedLoaded)
       state.orderDetail = reply.code === 0 && isRecord(reply.data) ? viewOf(reply.data as unknown as HomeFeed, now()) : emptyFeed()
+      // Once the feed is drawn, the detail its orders open loads, so a tap opens it at once.
+      if (!state.feedLoaded) prefetch(screen, 'waiting-accept-order-detail')
       state.feedLoaded = true
     })
     const schedule = screen.send('/trailers/schedules/one', {}, 'GET').then((reply) => {

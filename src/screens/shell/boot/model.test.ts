@@ -31,6 +31,7 @@ describe('start-up', () => {
     expect(rt.platform.store.items.get('$topoffset')).toBe('25')
     expect(rt.platform.store.items.get('$versions')).toBe(JSON.stringify({ nonce: 'n-1', needUpdate: false, bootImage: '' }))
     expect(opened()).toEqual(['main'])
+    expect(rt.prefetched).toEqual(['main', 'index'])
   })
 
   it('no data: stops with a retry, which runs the whole sequence again', async () => {

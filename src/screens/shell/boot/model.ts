@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Screen } from '@/core/screen'
-import { openWindow } from '@/core/windows'
+import { openWindow, prefetch } from '@/core/windows'
 import type { VersionRecord } from '@/core/store'
 import { checkVersion, downloadAndInstall, UPDATE_NOW, UPDATE_TITLE, updateText } from '@/core/update'
 
@@ -44,6 +44,8 @@ export function model(screen: Screen) {
   async function start(): Promise<void> {
     state.phase = 'working'
     screen.setStorage('topoffset', Math.round(device.statusBarHeight()))
+    // The frame and its home tab load while the update check is on its way.
+    prefetch(screen, 'main', 'index')
     const reply = await checkVersion(screen)
     screen.setStorage('versions', reply.data)
     const versions = reply.data
