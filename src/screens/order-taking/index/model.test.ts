@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import { hasMore, model } from './model'
+import { DETAIL_PREFETCH_MS, hasMore, model } from './model'
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -96,8 +96,8 @@ describe('loading the home feed', () => {
     await vm.retryFeed()
     expect([vm.state.feedLoaded, vm.state.feedFailed]).toEqual([true, false])
     screen.window.fire('show', {})
-    await rt.settle(200)
-    // The detail its rows open loads once, when the first feed shows.
+    await rt.settle(DETAIL_PREFETCH_MS)
+    // The detail its rows open loads once, a while after the first feed shows.
     expect([vm.state.feedLoaded, vm.state.feedFailed, rt.prefetched]).toEqual([true, false, ['waiting-accept-order-detail']])
     expect(vm.state.orderDetail.city.rows.map((r) => r.id)).toEqual([5])
   })

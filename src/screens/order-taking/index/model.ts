@@ -24,6 +24,8 @@ import { createGps } from '@/location/gps'
 export const LOAD_DELAY_MS = 100
 export const CAROUSEL_START_MS = 2000
 export const CAROUSEL_INTERVAL_MS = 1000
+/** The detail's code loads this long after the first feed shows, once start-up has had the network. */
+export const DETAIL_PREFETCH_MS = 1000
 /** A section offers "更多" from this many orders on. */
 export const MORE_FROM = 4
 export const TRIP_EXISTS = '已存在行程'
@@ -149,8 +151,8 @@ export function model(screen: Screen) {
       // A later failure keeps the feed it showed; a first one says so.
       if (!reply) return void (state.feedFailed = !state.feedLoaded)
       state.orderDetail = reply.code === 0 && isRecord(reply.data) ? viewOf(reply.data as unknown as HomeFeed, now()) : emptyFeed()
-      // Once the feed is drawn, the detail its orders open loads, so a tap opens it at once.
-      if (!state.feedLoaded) prefetch(screen, 'waiting-accept-order-detail')
+      // The detail its orders open loads ahead, so that a tap opens it at once.
+      if (!state.feedLoaded) screen.after(DETAIL_PREFETCH_MS, () => prefetch(screen, 'waiting-accept-order-detail'))
       state.feedLoaded = true
     })
     const schedule = screen.send('/trailers/schedules/one', {}, 'GET').then((reply) => {
