@@ -24,8 +24,8 @@ import { createGps } from '@/location/gps'
 export const LOAD_DELAY_MS = 100
 export const CAROUSEL_START_MS = 2000
 export const CAROUSEL_INTERVAL_MS = 1000
-/** The detail's code loads this long after the first feed shows, once start-up has had the network. */
-export const DETAIL_PREFETCH_MS = 1000
+/** The detail's code loads this long after the first feed shows: past the frame's 260 ms entrance, so start-up has the network to itself. */
+export const DETAIL_PREFETCH_MS = 300
 /** A section offers "更多" from this many orders on. */
 export const MORE_FROM = 4
 export const TRIP_EXISTS = '已存在行程'
