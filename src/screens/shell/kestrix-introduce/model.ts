@@ -13,13 +13,14 @@ export function inOrder(pictures: Record<string, string>): string[] {
 }
 
 /** A scroll of packaged pictures with a floating back control; it asks the server nothing. */
-export function introductionModel(screen: Screen, pictures: string[]) {
-  const state = reactive({ layout: loadPlusReady(screen), pictures })
+/** `title` names the scroll for screen readers and keyboard users, as the personal centre names the entry. */
+export function introductionModel(screen: Screen, pictures: string[], title: string) {
+  const state = reactive({ layout: loadPlusReady(screen), pictures, title })
   return { state, back: () => screen.window.back() }
 }
 
 export type IntroductionModel = ReturnType<typeof introductionModel>
 
 export function model(screen: Screen) {
-  return introductionModel(screen, inOrder(platformPictures))
+  return introductionModel(screen, inOrder(platformPictures), '驭鹭平台介绍')
 }
