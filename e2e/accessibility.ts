@@ -7,8 +7,6 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const SETTLE_LIMIT_MS = 2000
 /** Impacts that fail a journey. */
 const FAILING = new Set(['serious', 'critical'])
-/** The window host's mark on a window wholly behind another: the driver does not see it. */
-const COVERED = 'app-window--covered'
 /** Playwright's words when the page went away under a check (a reload, a navigation). */
 const NAVIGATED = /Execution context was destroyed|Target page, context or browser has been closed/
 
@@ -41,21 +39,16 @@ export interface WindowChecks {
 
 /**
  * Checks every window of the context's pages each time it comes into place (it and the windows
- * it sits in: the window host's `data-state`) and into view (no window covers it), one check at a
- * time. `drain` waits for the checks started so far and gives their violations.
+ * it sits in: the window host's `data-state`), one check at a time. `drain` waits for the checks
+ * started so far and gives their violations.
  */
 export async function checkWindowsInPlace(context: BrowserContext): Promise<WindowChecks> {
   const found: Violation[] = []
   let checks = Promise.resolve()
   await context.exposeBinding('__windowInPlace', ({ page }, selector: string) => {
     checks = checks.then(async () => {
-      // A window may close or be covered before or while it is checked: there is nothing to see
-      // then (a covered window is checked again once it is uncovered).
-      const gone = async () =>
-        page.isClosed() ||
-        (await page
-          .evaluate(([at, covered]) => document.querySelector(at)?.closest(`.${covered}`) !== null, [selector, COVERED] as const)
-          .catch(() => true))
+      // A window may close before or while it is checked: there is nothing left to check then.
+      const gone = async () => page.isClosed() || (await page.locator(selector).count().catch(() => 0)) === 0
       if (await gone()) return
       // Colours are judged as they settle, not halfway through a page's slide or a fade.
       await page
@@ -66,15 +59,16 @@ export async function checkWindowsInPlace(context: BrowserContext): Promise<Wind
         }, SETTLE_LIMIT_MS)
         .catch(() => undefined)
       if (await gone()) return
+      // After a reload the window is reported again by the new page.
       const unseen = async (error: unknown) => NAVIGATED.test(String(error)) || (await gone())
       found.push(...(await accessibilityViolations(page, selector).catch(async (error: unknown) => ((await unseen(error)) ? [] : Promise.reject(error)))))
     })
   })
-  await context.addInitScript((covered) => {
+  await context.addInitScript(() => {
     const reported = new WeakSet<Element>()
     const inPlace = (layer: HTMLElement | null): boolean => {
       for (; layer; layer = layer.parentElement?.closest<HTMLElement>('[data-window]') ?? null) {
-        if (layer.dataset.state !== 'in-place' || layer.classList.contains(covered)) return false
+        if (layer.dataset.state !== 'in-place') return false
       }
       return true
     }
@@ -94,8 +88,8 @@ export async function checkWindowsInPlace(context: BrowserContext): Promise<Wind
         }
       }
     }
-    new MutationObserver(scan).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state', 'class'] })
-  }, COVERED)
+    new MutationObserver(scan).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] })
+  })
   return {
     async drain() {
       await checks
