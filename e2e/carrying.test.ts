@@ -2,6 +2,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PHOTO_FIXTURES } from '../test/fixtures'
+import { accessibilityViolations, describeViolations } from './accessibility'
 import { apiAs, dev, question, settled, sheet, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
@@ -93,7 +94,9 @@ describe('carrying an order', () => {
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true)
     await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/credence-preview.png' })
-    await page.locator('.van-image-preview__image').first().tap()
+    // The preview opens over a window already in place, so the window checks do not see it.
+    expect(describeViolations(await accessibilityViolations(page, '.van-image-preview, .van-image-preview__overlay'))).toBe('')
+    await page.getByRole('img', { name: '凭证照片' }).first().tap()
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false)
     await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/credence.png' })

@@ -159,7 +159,9 @@ export async function settled(page: Page): Promise<void> {
       !document.querySelector('[data-window][data-state="entering"]') &&
       document.getAnimations().every((animation) => {
         const target = (animation.effect as KeyframeEffect | null)?.target
-        return animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity || !!target?.closest('[data-window]')
+        // A popup drawn inside its window still moves over the screen.
+        const inScreen = !!target?.closest('[data-window]') && !target.closest('.van-popup, .van-overlay')
+        return animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity || inScreen
       }),
   )
 }
