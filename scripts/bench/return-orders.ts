@@ -55,6 +55,9 @@ function watchRows(): void {
 /** From the reply that the rows come from to the frame that shows them, in ms. */
 async function mount(page: Page, baseUrl: string): Promise<number> {
   await page.goto(baseUrl)
+  // Playwright's first evaluation in a page puts its own script in, about 65 ms of the slowed main
+  // thread: done before the tap, it stays out of the figure instead of holding up the reply.
+  await page.waitForFunction(() => true)
   await page.locator('#trailerTab').click()
   await page.waitForFunction(() => window.returnRowsShown !== undefined, undefined, { timeout: 60_000 })
   return page.evaluate((path) => {
