@@ -50,19 +50,17 @@ export async function checkWindowsInPlace(context: BrowserContext): Promise<Wind
       // A window may close before or while it is checked: there is nothing left to check then.
       const gone = async () => page.isClosed() || (await page.locator(selector).count().catch(() => 0)) === 0
       if (await gone()) return
-      // Colours are judged as they settle, not halfway through a page's slide or a fade.
-      const settle = () =>
-        page
+      // After a reload the window is reported again by the new page.
+      const unseen = async (error: unknown) => NAVIGATED.test(String(error)) || (await gone())
+      const check = async () => {
+        // Colours are judged as they settle, not halfway through a page's slide or a fade.
+        await page
           .locator(selector)
           .evaluate(async (layer, limitMs) => {
             const running = layer.getAnimations({ subtree: true }).filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
             await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((done) => setTimeout(done, limitMs))])
           }, SETTLE_LIMIT_MS)
           .catch(() => undefined)
-      // After a reload the window is reported again by the new page.
-      const unseen = async (error: unknown) => NAVIGATED.test(String(error)) || (await gone())
-      const check = async () => {
-        await settle()
         return (await gone()) ? [] : accessibilityViolations(page, selector).catch(async (error: unknown) => ((await unseen(error)) ? [] : Promise.reject(error)))
       }
       // Something may begin to move while it is checked (a popup fading in): what is still wrong

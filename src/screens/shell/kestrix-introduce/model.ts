@@ -12,8 +12,10 @@ export function inOrder(pictures: Record<string, string>): string[] {
     .map((name) => pictures[name]!)
 }
 
-/** A scroll of packaged pictures with a floating back control; it asks the server nothing. */
-/** `title` names the scroll for screen readers and keyboard users, as the personal centre names the entry. */
+/**
+ * A scroll of packaged pictures with a floating back control; it asks the server nothing. `title`
+ * names the scroll for screen readers and keyboard users, as the personal centre names the entry.
+ */
 export function introductionModel(screen: Screen, pictures: string[], title: string) {
   const state = reactive({ layout: loadPlusReady(screen), pictures, title })
   return { state, back: () => screen.window.back() }
