@@ -55,6 +55,9 @@ function watchRows(): void {
 /** From the reply that the rows come from to the frame that shows them, in ms. */
 async function mount(page: Page, baseUrl: string): Promise<number> {
   await page.goto(baseUrl)
+  // The home screen loads the order detail's code a moment after its feed: a tap during that
+  // would measure the two together, so the tap waits until the network has been quiet a while.
+  await page.waitForLoadState('networkidle')
   // Playwright's first evaluation in a page puts its own script in, about 65 ms of the slowed main
   // thread: done before the tap, it stays out of the figure instead of holding up the reply.
   await page.waitForFunction(() => true)
