@@ -14,7 +14,8 @@ const windowOf = (page: Page, id: string) => page.locator(`[data-window="${id}"]
 async function openAndCloseLogin(page: Page): Promise<void> {
   await page.locator('#trailerTab').tap()
   const question = page.locator('.app-confirm')
-  await question.getByRole('button', { name: '是' }).tap()
+  // The question takes taps once its entrance has ended; one before that is ignored as a double tap.
+  await question.and(page.locator('[data-state="in-place"]')).getByRole('button', { name: '是' }).tap()
   const login = windowOf(page, 'login')
   await login.waitFor({ state: 'visible' })
   await page.waitForFunction(() => !!document.querySelector<HTMLElement>('[data-window="login"]')?.innerText.trim(), null, { polling: 50 })
