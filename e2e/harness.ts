@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, inject } from 'vitest'
 import { checkWindowsInPlace, describeViolations, type WindowChecks } from './accessibility'
-import { CHROMIUM_ARGS, PHONE_CONTEXT } from '../test/phone'
+import { CHROMIUM_ARGS, PHONE_CONTEXT, QUESTION_IN_PLACE } from '../test/phone'
 import { devPost } from '../test/sandbox-process'
 
 export const sandboxUrl = (): string => inject('sandboxUrl')
@@ -111,7 +111,7 @@ function listenToSpeech(mandarin: boolean): void {
 export const said = (page: Page) => page.evaluate(() => (window as unknown as { said: string[] }).said)
 
 /** The question on screen (confirm or alert), once it takes taps: its entrance has ended. */
-export const question = (page: Page) => page.locator('.app-confirm[data-state="in-place"]')
+export const question = (page: Page) => page.locator(QUESTION_IN_PLACE)
 
 /** The action sheet on screen, once it takes taps. */
 export const sheet = (page: Page) => page.locator('.app-sheet[data-state="in-place"]')

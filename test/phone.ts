@@ -12,3 +12,6 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
   locale: 'zh-CN',
   timezoneId: 'Asia/Shanghai',
 }
+
+/** The app's question dialog once its entrance has ended: a tap before that is ignored as a double tap. */
+export const QUESTION_IN_PLACE = '.app-confirm[data-state="in-place"]'

@@ -1,5 +1,6 @@
 // Window memory: the JS heap after opening and closing 30 windows with real taps, against the heap before.
 import type { Browser, Page } from 'playwright-core'
+import { QUESTION_IN_PLACE } from '../../test/phone'
 import { heapAfterGc, openPhone } from './lib/browser'
 import { repeat, summarize, type Row } from './lib/rows'
 
@@ -13,15 +14,13 @@ const windowOf = (page: Page, id: string) => page.locator(`[data-window="${id}"]
 /** Signed out, "订单" asks to sign in; "是" opens `login`, and the back key closes it again. */
 async function openAndCloseLogin(page: Page): Promise<void> {
   await page.locator('#trailerTab').tap()
-  const question = page.locator('.app-confirm')
-  // The question takes taps once its entrance has ended; one before that is ignored as a double tap.
-  await question.and(page.locator('[data-state="in-place"]')).getByRole('button', { name: '是' }).tap()
+  await page.locator(QUESTION_IN_PLACE).getByRole('button', { name: '是' }).tap()
   const login = windowOf(page, 'login')
   await login.waitFor({ state: 'visible' })
   await page.waitForFunction(() => !!document.querySelector<HTMLElement>('[data-window="login"]')?.innerText.trim(), null, { polling: 50 })
   await page.evaluate(() => history.back())
   await login.waitFor({ state: 'hidden' })
-  await question.waitFor({ state: 'hidden' })
+  await page.locator('.app-confirm').waitFor({ state: 'hidden' })
 }
 
 export async function benchWindowsMemory(browser: Browser, baseUrl: string): Promise<Row[]> {
