@@ -102,7 +102,7 @@ export function endSessions(db: Db, userId: number): void {
 }
 
 export function userById(db: Db, id: number): User | undefined {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  const row = statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
   return row && toUser(row)
 }
 

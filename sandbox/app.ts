@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { constants as zlib } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { ensureAppVersion } from './app-version'
 import { serveClient } from './client'
+import { fileCompression } from './compression'
 import type { SandboxContext } from './context'
 import { unavailabilityReporter, writeFailure } from './db/availability'
 import { openDatabase } from './db/database'
@@ -70,9 +70,7 @@ async function buildApp(ctx: SandboxContext, options: SandboxOptions, say: (line
   app.decorate('images', { folder: imagesDir })
   app.addHook('onClose', async () => ctx.db.close())
   answerFailuresAsEnvelopes(app, unavailabilityReporter(say, ctx.now))
-  // Scripts, styles, the basemap and JSON replies go out as Brotli or gzip; a middling Brotli level
-  // keeps the server quick, since nothing is compressed ahead of time.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 6 } } })
+  await app.register(fastifyCompress, fileCompression)
   // In sandbox mode the dev controls sign anyone in: only pages of this machine may reach it.
   if (options.devRoutes) loopbackOnly(app, ['/dev', '/api'])
   app.addHook('onSend', async (request, reply) => {

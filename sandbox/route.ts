@@ -4,6 +4,7 @@ import type { Envelope } from '../contract/envelope'
 import { emptyBody, noFields, type Method, type Via } from '../contract/endpoint'
 import type { User } from './accounts'
 import { requireNonce, requireUser, signedInUser } from './guards'
+import { replyCompression } from './compression'
 import { refusal } from './replies'
 
 /** A contract endpoint, or a sandbox-only route shaped like one. */
@@ -66,6 +67,7 @@ export function defineRoute<S extends RouteSpec, Signed extends boolean = false>
     method: spec.method,
     url: spec.path.replace(/\{(\w+)\}/g, ':$1'),
     onRequest,
+    compress: replyCompression,
     handler: async (request, reply) => {
       const input: Record<string, unknown> = { request }
       for (const [part, schema] of parts) {

@@ -3,7 +3,7 @@ import { invitationStatesMigration } from '../orders/invitations'
 import { ordersMigration } from '../orders/migration'
 import { accountMigration } from '../account/migration'
 import { paymentsMigration } from '../payments/migration'
-import { schedulesMigration } from '../orders/schedule-migration'
+import { routeDayIndexMigration, schedulesMigration } from '../orders/schedule-migration'
 import { walletMigration } from '../wallet/journal'
 import { privateImagesMigration } from '../image-signing'
 import { passwordGuessingMigration } from '../password-guessing'
@@ -125,4 +125,5 @@ export const migrations: readonly Migration[] = [
   idleMigration,
   passwordGuessingMigration,
   privateImagesMigration,
+  routeDayIndexMigration,
 ]

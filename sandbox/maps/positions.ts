@@ -1,5 +1,5 @@
 // The last position each driver's vehicle reported (bd09), and the cars near a point.
-import type { Db } from '../db/database'
+import { statement, type Db } from '../db/database'
 import { getIsCity } from '../../src/catalog/cities'
 import { addressOf } from './address'
 import { greatCircleKm, toWgs84, type LonLat } from './geography'
@@ -41,7 +41,7 @@ export function seedPositions(db: Db, now: number): void {
 }
 
 export function positionOf(db: Db, userId: number): { point: LonLat; reportedAt: number } | undefined {
-  const row = db.prepare('SELECT * FROM positions WHERE user_id = ?').get(userId) as PositionRow | undefined
+  const row = statement(db, 'SELECT * FROM positions WHERE user_id = ?').get(userId) as PositionRow | undefined
   return row && { point: { longitude: row.longitude, latitude: row.latitude }, reportedAt: row.reported_at }
 }
 

@@ -4,9 +4,9 @@ import type { Db } from '../db/database'
 import { OPEN_INVITATION } from './invitations'
 import { bd09ToWgs84 } from './places'
 import { feedRowOf, rowColumns, type ListRow } from './rows'
-import { matchedOrderCount, matchedOrders } from './matching'
+import { matchedListRows, matchedOrderCount } from './matching'
 import { currentSchedule } from './schedules'
-import { statement } from './statements'
+import { statement } from '../db/database'
 import { metresFrom, vehiclePosition } from './vehicle-position'
 
 /** Rows per list; the counts tell the whole number and "更多" leads to the full lists. */
@@ -58,7 +58,7 @@ export function homeFeed(db: Db, user: User): HomeFeed {
     ongoing: ongoing(db, user.id),
     invitation: invited(db, user.id),
     schedule: schedule
-      ? { rows: matchedOrders(db, schedule, user.id, { limit: FEED_LIST_SIZE }), count: matchedOrderCount(db, schedule, user.id) }
+      ? { rows: matchedListRows(db, schedule, user.id, { limit: FEED_LIST_SIZE }), count: matchedOrderCount(db, schedule, user.id) }
       : { rows: [], count: 0 },
     // no city matches until his vehicle has reported where it is
     city: position ? inCity(db, user.id, position.city) : { rows: [], count: 0 },

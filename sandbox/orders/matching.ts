@@ -2,9 +2,9 @@
 // schedule when its start city and then its end city lie on the schedule's city sequence in
 // travel order (start → waypoints → end), and it is collected no earlier than the departure day.
 import type { Db } from '../db/database'
-import { OPEN, type OrderRow } from './rows'
+import { OPEN, rowColumns, type ListRow, type OrderRow } from './rows'
 import { waypoints, type ScheduleRow } from './schedules'
-import { statement } from './statements'
+import { statement } from '../db/database'
 
 /** The cities a trip passes, in travel order. */
 export function tripStops(schedule: Pick<ScheduleRow, 'start_city' | 'end_city' | 'paths'>): string[] {
@@ -60,29 +60,38 @@ function filteredLegs(schedule: ScheduleRow, filter: CityFilter = { start: '', e
   )
 }
 
-/** Each leg walks its own part of the open-route index; a collection time is compared as text from the departure day on. */
-const legRows = `SELECT * FROM (SELECT o.* FROM orders o
-  WHERE o.state = ${OPEN} AND o.start_city = ? AND o.end_city = ? AND o.consignor_id <> ? AND o.start_dt >= ? ORDER BY o.id DESC LIMIT ?)`
-const legCount = `SELECT count(*) FROM orders o
-  WHERE o.state = ${OPEN} AND o.start_city = ? AND o.end_city = ? AND o.consignor_id <> ? AND o.start_dt >= ?`
+/**
+ * One search over every leg's part of the open-route-day index: the departure-day bound is a range
+ * in it, so neither the rows nor the count read orders collected before the trip.
+ */
+function legsWhere(legs: readonly [string, string][]): string {
+  return `o.state = ${OPEN} AND (o.start_city, o.end_city) IN (VALUES ${legs.map(() => '(?, ?)').join(', ')})
+    AND o.consignor_id <> ? AND o.start_dt >= ?`
+}
+
+function matched<Row>(db: Db, columns: string, schedule: ScheduleRow, driverId: number, page: MatchPage): Row[] {
+  const legs = filteredLegs(schedule, page.filter)
+  if (legs.length === 0) return []
+  const sql = `SELECT ${columns} FROM orders o WHERE ${legsWhere(legs)} ORDER BY o.id DESC LIMIT ? OFFSET ?`
+  return statement(db, sql).all(...legs.flat(), driverId, dayOf(schedule.depart_time), page.limit, page.offset ?? 0) as Row[]
+}
 
 /** The open orders of others that match the schedule, newest first. */
 export function matchedOrders(db: Db, schedule: ScheduleRow, driverId: number, page: MatchPage): OrderRow[] {
-  const legs = filteredLegs(schedule, page.filter)
-  if (legs.length === 0) return []
-  const offset = page.offset ?? 0
-  const day = dayOf(schedule.depart_time)
-  const sql = `${legs.map(() => legRows).join(' UNION ALL ')} ORDER BY id DESC LIMIT ? OFFSET ?`
-  return statement(db, sql).all(...legs.flatMap(([from, to]) => [from, to, driverId, day, offset + page.limit]), page.limit, offset) as OrderRow[]
+  return matched<OrderRow>(db, 'o.*', schedule, driverId, page)
+}
+
+/** The same matches with only the columns of a list row, for the home feed. */
+export function matchedListRows(db: Db, schedule: ScheduleRow, driverId: number, page: MatchPage): ListRow[] {
+  return matched<ListRow>(db, rowColumns, schedule, driverId, page)
 }
 
 /** How many open orders of others match the schedule. */
 export function matchedOrderCount(db: Db, schedule: ScheduleRow, driverId: number): number {
   const legs = filteredLegs(schedule)
   if (legs.length === 0) return 0
-  const day = dayOf(schedule.depart_time)
-  const sql = `SELECT ${legs.map(() => `(${legCount})`).join(' + ')} AS n`
-  return (statement(db, sql).get(...legs.flatMap(([from, to]) => [from, to, driverId, day])) as { n: number }).n
+  const sql = `SELECT count(*) AS n FROM orders o WHERE ${legsWhere(legs)}`
+  return (statement(db, sql).get(...legs.flat(), driverId, dayOf(schedule.depart_time)) as { n: number }).n
 }
 
 /** The current schedules of other drivers that an order lies on, soonest departure first. */

@@ -18,3 +18,9 @@ export const schedulesMigration: Migration = {
     );
   `,
 }
+
+/** The matches of a trip search open orders by route and collection day; the count reads the index alone. */
+export const routeDayIndexMigration: Migration = {
+  version: 70,
+  sql: `CREATE INDEX orders_open_by_route_day ON orders (start_city, end_city, start_dt, consignor_id) WHERE state = 1;`,
+}

@@ -5,7 +5,7 @@ import type { Db } from '../db/database'
 import type { CityFilter } from './matching'
 import { maySeePhones } from './phones'
 import { OPEN, type OrderRow } from './rows'
-import { statement } from './statements'
+import { statement } from '../db/database'
 import { metresFrom, vehiclePosition } from './vehicle-position'
 
 type MatchedOrderRow = z.output<typeof matchedOrderRow>

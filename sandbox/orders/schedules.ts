@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { tripLegs, tripStops, type CityFilter } from './matching'
-import { statement } from './statements'
+import { statement } from '../db/database'
 
 export interface ScheduleRow {
   id: number
