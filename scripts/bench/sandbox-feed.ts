@@ -1,12 +1,16 @@
-// GET /home/trailerOrders of the sandbox at 1 000 and at 100 000 orders: p50 and p99 latency with
-// 32 connections, measured by autocannon against a sandbox in its own process; then a mixed load
-// of 64 connections, nine feed reads to one take, for 10 s: throughput, p99 and failed requests.
+// GET /home/trailerOrders of the sandbox for the busy demo driver (a trip with its matches,
+// invitations, orders under way) at 1 000 and at 100 000 orders: p50 and p99 latency with 32
+// connections, measured by autocannon against a sandbox in its own process, and its throughput
+// against a plain Fastify route that serves the same reply bytes with the same compression, the
+// two measured in turn; then a mixed load of 64 connections, nine feed reads to one take, for
+// 10 s: throughput, p99 and failed requests.
 // Run alone: npx tsx scripts/bench/sandbox-feed.ts
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { openDatabase } from '../../sandbox/db/database'
 import { seed } from '../../sandbox/seed'
 import { seedBulkOrders } from '../../sandbox/seed-bulk'
@@ -43,8 +47,9 @@ const autocannon = createRequire(import.meta.url)('autocannon') as Cannon
 const CONNECTIONS = 32
 const SECONDS = 5
 const SIZES = [1_000, 100_000]
-/** A fresh account: it stands in the home city, where a tenth of the bulk orders start. */
-const BENCH_DRIVER = '13700009999'
+const statSize = (file: string) => statSync(file).size
+/** The demo driver with most to show: his feed runs every one of its queries. */
+const BENCH_DRIVER = '13800000001'
 
 /** A seeded database file grown to n orders in all. */
 function databaseOf(folder: string, orders: number, use = 'feed'): string {
@@ -64,32 +69,65 @@ function databaseOf(folder: string, orders: number, use = 'feed'): string {
 async function driverHeaders(baseUrl: string): Promise<Record<string, string>> {
   const start = new URLSearchParams({ buildNo: '131', machineCode: 'bench', machineSystem: 'ANDROID', systemVersion: '14' })
   const version = (await (await fetch(new URL(`api/systems/app?${start}`, baseUrl))).json()) as { data: { nonce: string } }
-  const { token } = (await devPost(baseUrl, '/dev/users', { phone: BENCH_DRIVER, validateStatus: 'VALIDATED' })) as { token: string }
+  const { token } = (await devPost(baseUrl, '/dev/users', { phone: BENCH_DRIVER })) as { token: string }
   return { Authorization: `Bearer ${token}`, Nonce: version.data.nonce }
 }
 
-async function feedAt(folder: string, orders: number): Promise<Row[]> {
+/** A process of its own that answers the reply bytes as a plain route would. */
+async function startPlainRoute(replyFile: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/plain-route.ts', replyFile], {
+    cwd: fileURLToPath(new URL('../..', import.meta.url)),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      const match = /Plain route: (\S+)/.exec(chunk.toString())
+      if (match) resolve(match[1]!)
+    })
+    child.once('exit', (code) => reject(new Error(`the plain route exited with ${code}`)))
+  })
+  return { url, stop: async () => void (child.kill('SIGTERM'), await exited) }
+}
+
+async function load(url: string, headers: Record<string, string>): Promise<CannonResult> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers })
+  if (result.non2xx || result.errors) throw new Error(`${result.non2xx} refused and ${result.errors} failed requests`)
+  return result
+}
+
+const thousands = (n: number) => n.toLocaleString('en').replace(/,/g, ' ')
+const throughputOf = (runs: CannonResult[]) => runs.map((r) => Math.round(r.requests.average))
+
+/** The feed at n orders; with `reference`, each run is followed by one of the plain route. */
+async function feedAt(folder: string, orders: number, reference: boolean): Promise<Row[]> {
   const sandbox = await startSandbox({ dbFile: databaseOf(folder, orders) })
+  const feedUrl = new URL('api/home/trailerOrders', sandbox.url).href
+  const headers = { ...(await driverHeaders(sandbox.url)), 'Accept-Encoding': 'br, gzip' }
+  const replyFile = join(folder, 'reply.json')
+  writeFileSync(replyFile, await (await fetch(feedUrl, { headers: { ...headers, 'Accept-Encoding': 'identity' } })).text())
+  const plain = reference ? await startPlainRoute(replyFile) : undefined
   try {
-    const headers = await driverHeaders(sandbox.url)
-    const runs = await repeat(async () => {
-      const result = await autocannon({
-        url: new URL('api/home/trailerOrders', sandbox.url).href,
-        connections: CONNECTIONS,
-        duration: SECONDS,
-        headers,
-      })
-      if (result.non2xx || result.errors) throw new Error(`${result.non2xx} refused and ${result.errors} failed requests`)
+    const plainRuns: CannonResult[] = []
+    const runs = await repeat(async (run) => {
+      const result = await load(feedUrl, headers)
+      if (plain) {
+        const plainResult = await load(new URL('api/home/trailerOrders', plain.url).href, headers)
+        if (run >= 0) plainRuns.push(plainResult)
+      }
       return result
     }, { runs: 3 })
-    const label = `sandbox feed, ${orders.toLocaleString('en').replace(/,/g, ' ')} orders`
-    const throughput = Math.round(runs.reduce((sum, r) => sum + r.requests.average, 0) / runs.length)
-    const note = `${CONNECTIONS} connections, ${SECONDS} s per run, ${throughput} req/s`
-    return [
+    const label = `sandbox feed, ${thousands(orders)} orders`
+    const note = `busy driver, ${CONNECTIONS} connections, ${SECONDS} s per run, ${statSize(replyFile)} B reply`
+    const rows = [
       summarize(`${label}, p50`, runs.map((r) => r.latency.p50), 'ms', note),
       summarize(`${label}, p99`, runs.map((r) => r.latency.p99), 'ms', note),
+      summarize(`${label}, throughput`, throughputOf(runs), 'req/s', note),
     ]
+    if (plain) rows.push(summarize('plain route, the same reply and compression, throughput', throughputOf(plainRuns), 'req/s', 'run after each feed run'))
+    return rows
   } finally {
+    await plain?.stop()
     await sandbox.stop()
   }
 }
@@ -123,7 +161,7 @@ async function mixedLoad(folder: string): Promise<Row[]> {
       requests: [...Array.from({ length: READS_PER_TAKE }, () => read), take],
     })
     const label = `sandbox mixed load, ${MIXED_CONNECTIONS} connections`
-    const note = `${READS_PER_TAKE} feed reads to 1 take, ${MIXED_SECONDS} s, ${SIZES[0]!.toLocaleString('en').replace(/,/g, ' ')} orders`
+    const note = `${READS_PER_TAKE} feed reads to 1 take, ${MIXED_SECONDS} s, ${thousands(SIZES[0]!)} orders`
     return [
       summarize(`${label}, throughput`, [Math.round(result.requests.average)], 'req/s', note),
       summarize(`${label}, p99`, [result.latency.p99], 'ms', note),
@@ -138,7 +176,7 @@ export async function benchSandboxFeed(): Promise<Row[]> {
   const folder = mkdtempSync(join(tmpdir(), 'bench-feed-'))
   try {
     const rows: Row[] = []
-    for (const orders of SIZES) rows.push(...(await feedAt(folder, orders)))
+    for (const orders of SIZES) rows.push(...(await feedAt(folder, orders, orders === SIZES.at(-1))))
     rows.push(...(await mixedLoad(folder)))
     return rows
   } finally {

@@ -55,6 +55,14 @@ describe('budgets', () => {
     expect(indexed[1]!.status).toBe('pass')
   })
 
+  it('wants the feed at 100 000 orders to answer at least a quarter as many requests as the plain route', () => {
+    const plain = row('plain route, the same reply and compression, throughput', 20_000, 'req/s')
+    const rows = [row('sandbox feed, 1 000 orders, throughput', 1000, 'req/s'), row('sandbox feed, 100 000 orders, throughput', 4900, 'req/s'), plain]
+    expect(judge(rows).map((r) => r.status)).toEqual(['report', 'fail', 'report'])
+    expect(verdictOf([{ ...rows[1]!, median: 5000 }, plain], rows[1]!.name)).toMatchObject({ status: 'pass', verdict: '✓ 0.25×' })
+    expect(verdictOf([rows[1]!], rows[1]!.name).verdict).toBe('no reference row')
+  })
+
   it('passes rows that were not measured through without a verdict', () => {
     const error: Row = { ...notLanded('map'), note: `${ERROR_NOTE}timed out` }
     expect(judge([notLanded('screen open', 'ms'), error]).map((r) => [r.status, r.verdict])).toEqual([

@@ -79,8 +79,17 @@ const orderCount = (row: Row) => Number(/([\d][\d\s,_]*)\s*orders/i.exec(row.nam
 /** Sub-linear, and clearly so: p50 grows no faster than the square root of the order count. */
 const MAX_GROWTH_EXPONENT = 0.5
 
+/** The feed's throughput against the plain route that serves the same bytes. */
+const PLAIN_ROUTE_SHARE = 0.25
+
 const sandboxFeed: Judge = (row, rows) => {
   const orders = orderCount(row)
+  if (/throughput/i.test(row.name)) {
+    if (orders < 100_000) return report(row, rows)
+    const plain = rows.find((other) => /^plain route/i.test(other.name) && Number.isFinite(other.median))
+    const budget = `≥ ${PLAIN_ROUTE_SHARE}× the plain route`
+    return plain ? { budget, pass: row.median >= PLAIN_ROUTE_SHARE * plain.median, ratio: times(row.median / plain.median) } : { budget }
+  }
   if (/p99/i.test(row.name) && orders >= 100_000) return atMost(20)(row, rows)
   if (!/p50/i.test(row.name)) return report(row, rows)
   const smaller = rows
