@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core'
 import { z } from 'zod'
 import { benchBuildSize, benchInitialLoad } from './bundle'
 import { chromiumPath, CPU_THROTTLING, launchChromium, openPhone } from './lib/browser'
-import { buildClient } from './lib/build'
+import { buildBaseline, buildClient } from './lib/build'
 import { ERROR_NOTE, judge } from './lib/budgets'
 import { formatTable, writeResults } from './lib/report'
 import { isNotLanded, NOT_LANDED, notLanded, RUNS, WARM_UPS, type Row } from './lib/rows'
@@ -120,10 +120,14 @@ function runPageModule(browser: Browser, baseUrl: string, module: RowModule): Pr
 /** The figures taken in Chromium against a sandbox serving a fresh production build. */
 async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-client-'))
+  const baselineDir = mkdtempSync(join(tmpdir(), 'bench-baseline-'))
   let server: Sandbox | undefined
+  let baseline: Sandbox | undefined
   try {
-    console.error('Building the client …')
+    console.error('Building the client and the baseline page …')
     const build = await buildClient(outDir)
+    // The baseline is served as the client is, by a sandbox of its own.
+    baseline = await startSandbox({ clientDir: await buildBaseline(baselineDir) })
     server = await startSandbox({ clientDir: outDir })
     const baseUrl = server.url
     console.error(`Measuring on ${baseUrl} …`)
@@ -131,8 +135,8 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
     await devPost(baseUrl, '/dev/app', { bootImage: '' })
     const account = await devPost(baseUrl, '/dev/users', { phone: DEMO_DRIVER })
     let startups: string[][] = []
-    const coldStart = await measure('cold start', 90_000, async () => {
-      const { rows, runs } = await benchColdStart(browser, baseUrl, account)
+    const coldStart = await measure('cold start', 180_000, async () => {
+      const { rows, runs } = await benchColdStart(browser, baseUrl, baseline!.url, account)
       startups = runs.map((run) => run.files)
       return rows
     })
@@ -156,7 +160,9 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
     return { bundle: failure('client build and sandbox', error) }
   } finally {
     await server?.stop()
+    await baseline?.stop()
     rmSync(outDir, { recursive: true, force: true })
+    rmSync(baselineDir, { recursive: true, force: true })
   }
 }
 

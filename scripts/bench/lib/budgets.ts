@@ -113,7 +113,10 @@ const longList: Judge = (row, rows) => {
 const BUDGETS: [RegExp, Judge][] = [
   [/^initial JS/i, atMost(100)],
   [/^initial CSS/i, atMost(25)],
-  [/^cold start/i, atMost(1500)],
+  [/^cold start, signed in/i, atMost(1500)],
+  [/^first contentful paint, ours ÷ baseline/i, atMost(1.2)],
+  [/^feed rows frame on slow 4G, ours ÷ baseline/i, atMost(1.6)],
+  [/^feed rows frame, ours ÷ baseline/i, atMost(2)],
   [/^Lighthouse performance/i, atLeast(95)],
   [/^Lighthouse (accessibility|best practices)/i, atLeast(100)],
   // Less than the 193 KiB of uncompressed script and style that a cold start took before compression.

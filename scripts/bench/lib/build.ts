@@ -75,3 +75,16 @@ export async function buildClient(outDir: string): Promise<ClientBuild> {
   })
   return { outDir, files }
 }
+
+/** The bench's minimal Vue + Vant page (`bench/baseline/`), built with the client's settings and none of its plugins. */
+export async function buildBaseline(outDir: string): Promise<string> {
+  const { default: vue } = await import('@vitejs/plugin-vue')
+  await build({
+    root: join(repoRoot, 'bench/baseline'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
+  })
+  return outDir
+}
