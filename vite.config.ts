@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
 import { configFor } from './src/core/config'
 import { contentSecurityPolicy } from './src/platform/web/csp'
+import { startUpPreload } from './scripts/start-up-preload'
 
 /** Writes the build's Content-Security-Policy, which allows the configured tile host, into the page. */
 function contentSecurityPolicyMeta(mode: string): Plugin {
@@ -60,7 +61,13 @@ function installableApp() {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), contentSecurityPolicyMeta(mode), installableApp()],
+  plugins: [
+    vue(),
+    contentSecurityPolicyMeta(mode),
+    // boot, then main with its home tab: what every cold start shows.
+    startUpPreload(['src/screens/shell/boot/index.ts', 'src/screens/shell/main/index.ts', 'src/screens/order-taking/index/index.ts']),
+    installableApp(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -34,6 +34,8 @@ export function createTestRuntime(device: Partial<FakeDevice> = {}): TestRuntime
     },
     async settle(ms = 0) {
       const { vi } = await import('vitest')
+      // Code that screens load on demand (the city catalog, say) arrives before time moves on.
+      await vi.dynamicImportSettled()
       await vi.advanceTimersByTimeAsync(ms)
     },
   }

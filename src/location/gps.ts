@@ -4,7 +4,6 @@
 import type { City, NoCity } from '@/catalog/cities'
 import type { Screen } from '@/core/screen'
 import { LOCATION_NO_FIX, LOCATION_OFF, type CoordinateSystem, type MapInsets, type MapView, type Place, type Point, type Position } from '@/platform/types'
-import { getCity } from './city'
 import { distanceKm, framingCenter, zoomFor, type FramingDirection } from './geometry'
 import { carMarker, startMarker } from './markers'
 
@@ -120,11 +119,13 @@ export function createGps(screen: Screen) {
   /** "begin" stores the start's city and place, any other non-empty purpose the end's. */
   function reverseGeocode(point: Point, purpose: string, callback: (place: PlaceRecord) => void, coordType: CoordinateSystem = 'bd09'): void {
     const coord = pointOf(point)
-    whenOpen(mapServices.reverseGeocode(coord, coordType), (answer) => {
+    // The city catalog is loaded with the first place that needs its city, not at start-up.
+    const catalog = purpose ? import('./city') : undefined
+    whenOpen(Promise.all([mapServices.reverseGeocode(coord, coordType), catalog]), ([answer, city]) => {
       if (!answer.ok) return screen.toast(`Failed:${JSON.stringify(answer.error)}`)
       const place: PlaceRecord = { address: answer.address, coord, coordType }
-      if (purpose) {
-        place.citys = getCity(answer.address)
+      if (city) {
+        place.citys = city.getCity(answer.address)
         const begin = purpose === 'begin'
         screen.setStorage(begin ? 'currentCity' : 'endCity', place.citys)
         screen.setStorage(begin ? 'beginPosition' : 'endPosition', place)
@@ -215,7 +216,6 @@ export function createGps(screen: Screen) {
   return {
     createMap,
     getPosition,
-    getCity,
     convertCoordinates,
     reverseGeocode,
     addMarker,

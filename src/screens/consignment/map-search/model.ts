@@ -6,6 +6,7 @@ import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
 import { closeSelf, viewOpen } from '@/core/windows'
+import { getCity } from '@/location/city'
 import { createGps } from '@/location/gps'
 import type { MapView, Point } from '@/platform/types'
 import { ORDER_MAP, POINTS_CHOSEN, isPoint, purposeOf, setPurpose, type Purpose } from '../places'
@@ -125,7 +126,7 @@ export function model(screen: Screen) {
   else
     gps.getPosition(({ coord }) =>
       gps.reverseGeocode(coord, '', (place) => {
-        const citys = gps.getCity(place.address)
+        const citys = getCity(place.address)
         screen.setStorage('searchPosition', { ...place, citys })
         if (isCity(citys)) setCity(citys)
       }),

@@ -2,6 +2,7 @@ import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { openChild } from '@/core/windows'
+import { getCity } from '@/location/city'
 import { createGps, type PlaceRecord } from '@/location/gps'
 import type { Placement, Point } from '@/platform/types'
 import {
@@ -70,7 +71,7 @@ export function model(screen: Screen) {
     const lookup = ++lookups
     gps.reverseGeocode(point, '', (found) => {
       if (lookup !== lookups || end) return
-      const place = { ...found, citys: gps.getCity(found.address) }
+      const place = { ...found, citys: getCity(found.address) }
       screen.setStorage('currentCity', place.citys)
       screen.setStorage('beginPosition', place)
       start = storedPlace(screen, 'beginPosition')
