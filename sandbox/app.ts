@@ -6,7 +6,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { ensureAppVersion } from './app-version'
 import { serveClient } from './client'
 import type { SandboxContext } from './context'
-import { unavailabilityReporter, writeFailure } from './db/availability'
+import { availabilityOf, writeFailure } from './db/availability'
 import { openDatabase } from './db/database'
 import { answerFailuresAsEnvelopes } from './errors'
 import { loopbackOnly } from './host-guard'
@@ -69,7 +69,8 @@ async function buildApp(ctx: SandboxContext, options: SandboxOptions, say: (line
   mkdirSync(imagesDir, { recursive: true })
   app.decorate('images', { folder: imagesDir })
   app.addHook('onClose', async () => ctx.db.close())
-  answerFailuresAsEnvelopes(app, unavailabilityReporter(say, ctx.now))
+  const availability = availabilityOf(ctx.db, [dirname(options.dbFile), imagesDir], say, ctx.now)
+  answerFailuresAsEnvelopes(app, (code) => availability.refused(code))
   // Scripts, styles, the basemap and JSON replies go out as Brotli or gzip; a middling Brotli level
   // keeps the server quick, since nothing is compressed ahead of time.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 6 } } })
@@ -81,7 +82,7 @@ async function buildApp(ctx: SandboxContext, options: SandboxOptions, say: (line
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
   })
   app.get('/healthz', async (_request, reply) => {
-    const failure = writeFailure(ctx.db)
+    const failure = availability.failure()
     return failure ? reply.code(503).send({ status: 'unavailable', database: failure }) : { status: 'ok', database: 'writable' }
   })
 
