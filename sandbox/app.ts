@@ -78,6 +78,8 @@ async function buildApp(ctx: SandboxContext, options: SandboxOptions, say: (line
   if (options.devRoutes) loopbackOnly(app, ['/dev', '/api'])
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
+    // Addresses carry order ids and tile positions; other sites learn the origin at most.
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     // API replies carry tokens and personal data: no cache keeps them.
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
   })
