@@ -100,6 +100,8 @@ describe('the bank card', () => {
     [{ accountNumber: '6222a202' }, '开户账号需为20以内的数字'],
     [{ bankName: '' }, '请输入开户行'],
     [{ bankName: '行'.repeat(21) }, '开户行需为20字以内'],
+    [{ accountName: '张\u0000三' }, '开户名称不能包含控制字符或改变文字方向的字符'],
+    [{ bankName: '工商\u202e银行' }, '开户行不能包含控制字符或改变文字方向的字符'],
     [{ accountName: '', bankName: '' }, '请输入开户名称'],
   ])('refuses %o with its message and keeps the button usable', async (change, message) => {
     const vm = await openCard()
