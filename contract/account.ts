@@ -1,5 +1,6 @@
 import { z } from 'zod'
-import { id, pageQuery, validateStatus } from './fields'
+import { id, pageQuery, plain, validateStatus } from './fields'
+import { PLAIN_TEXT, plainTextMessage } from './text'
 
 /** The document photos of an identification, in the order of the tiles, the checks and the list sent. */
 export const credentialCategories = [
@@ -47,10 +48,10 @@ export const identificationSubmission = z.strictObject({
   validateStatus: validateStatus.optional(),
   trailerId: z.union([id, z.string().max(20)]).optional(),
   deviceFee: z.union([z.number(), z.string().max(20)]).optional(),
-  reason: z.string().max(200).optional(),
-  name: z.string().max(40),
-  identityCard: z.string().max(40),
-  plateNumber: z.string().max(20),
+  reason: plain(z.string().max(200)).optional(),
+  name: plain(z.string().max(40)),
+  identityCard: plain(z.string().max(40)),
+  plateNumber: plain(z.string().max(20)),
   weight: carrierWeight,
   category: bedCategory,
   credentials: z.array(credentialRecord).max(credentialCategories.length * MAX_PHOTOS_PER_CATEGORY),
@@ -72,6 +73,8 @@ export const bankCardMessages = {
   accountNumberInvalid: '开户账号需为20以内的数字',
   bankNameMissing: '请输入开户行',
   bankNameLong: '开户行需为20字以内',
+  accountNameUnsafe: plainTextMessage('开户名称'),
+  bankNameUnsafe: plainTextMessage('开户行'),
 } as const
 export const ACCOUNT_NUMBER = /^\d{4,20}$/
 
@@ -87,10 +90,12 @@ export function bankCardFailure(card: BankCard): string | undefined {
   const within = (text: string) => [...text].length <= BANK_FIELD_MAX
   if (card.accountName.trim() === '') return m.accountNameMissing
   if (!within(card.accountName)) return m.accountNameLong
+  if (!PLAIN_TEXT.test(card.accountName)) return m.accountNameUnsafe
   if (card.accountNumber.trim() === '') return m.accountNumberMissing
   if (!ACCOUNT_NUMBER.test(card.accountNumber)) return m.accountNumberInvalid
   if (card.bankName.trim() === '') return m.bankNameMissing
   if (!within(card.bankName)) return m.bankNameLong
+  if (!PLAIN_TEXT.test(card.bankName)) return m.bankNameUnsafe
   return undefined
 }
 

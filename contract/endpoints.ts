@@ -10,6 +10,7 @@ import {
   numberText,
   pageQuery,
   phoneDigits,
+  plain,
   point,
   pointRequest,
 } from './fields'
@@ -24,7 +25,7 @@ import { loginReply, loginRequest, passwordRequest, signinRequest, weChatBindReq
 const orderParams = z.strictObject({ orderId: idText })
 
 /** A filter city's name; empty or absent for none. */
-const cityFilter = z.string().max(40).optional()
+const cityFilter = plain(z.string().max(40)).optional()
 
 const quotationRow = z.object({ trailerName: z.string(), price: z.number(), trailerId: id })
 
@@ -199,7 +200,7 @@ export const settledEndpoints = endpointTable([
     method: 'POST',
     path: '/distanceAndPriceNew',
     via: 'send',
-    body: z.strictObject({ start: pointRequest, end: pointRequest, origin: z.string().max(40) }),
+    body: z.strictObject({ start: pointRequest, end: pointRequest, origin: plain(z.string().max(40)) }),
     reply: z.array(pricingRow),
   }),
   endpoint({
@@ -208,7 +209,7 @@ export const settledEndpoints = endpointTable([
     via: 'send',
     body: z.strictObject({
       start: schedulePlace,
-      paths: z.array(z.string().min(1).max(40)).max(3),
+      paths: z.array(plain(z.string().min(1).max(40))).max(3),
       end: schedulePlace,
       departTime: dateTimeText,
     }),
@@ -239,9 +240,9 @@ export const settledEndpoints = endpointTable([
     path: '/trailers/bank',
     via: 'send',
     body: z.strictObject({
-      accountName: z.string().max(50),
-      accountNumber: z.string().max(40),
-      bankName: z.string().max(50),
+      accountName: plain(z.string().max(50)),
+      accountNumber: plain(z.string().max(40)),
+      bankName: plain(z.string().max(50)),
     }),
   }),
   endpoint({

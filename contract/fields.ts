@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { PLAIN_TEXT, plainTextMessage } from './text'
 
 const decimalText = /^-?\d+(\.\d+)?$/
 
@@ -8,6 +9,11 @@ const decimalText = /^-?\d+(\.\d+)?$/
  */
 export function numberText<T extends z.ZodType<number, number>>(inner: T) {
   return z.string().trim().regex(decimalText, { error: '应为数字' }).transform(Number).pipe(inner)
+}
+
+/** Text a person typed, which holds no character that `PLAIN_TEXT` keeps out. */
+export function plain(text: z.ZodString): z.ZodString {
+  return text.regex(PLAIN_TEXT, { error: plainTextMessage('文字') })
 }
 
 /** Identities are positive whole numbers. */

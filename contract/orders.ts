@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { amount, certificateKind, dateTimeText, id, point } from './fields'
+import { amount, certificateKind, dateTimeText, id, plain, point } from './fields'
 
 export const carType = z.enum(['STANDARD', 'BIG'])
 export const priceType = z.enum(['SYSTEM', 'ONESELF', 'PHONE_CONSULT'])
@@ -165,13 +165,13 @@ export const orderMove = z.discriminatedUnion('state', [
   z.strictObject({ id, state: z.literal('TAKE') }),
   z.strictObject({ id, state: z.literal('DELIVERY_FINISH') }),
   z.strictObject({ id, state: z.literal('CREATE'), raisePrice: amount }),
-  z.strictObject({ id, state: z.literal('CANCEL'), info: z.string().max(120).optional() }),
+  z.strictObject({ id, state: z.literal('CANCEL'), info: plain(z.string().max(120)).optional() }),
 ])
 
 /** A contact as the contact screen sends it; a new one has the empty `id`. */
 const contactEntry = z.strictObject({
   id: z.union([id, z.literal('')]),
-  name: z.string().trim().max(50),
+  name: plain(z.string().trim().max(50)),
   // Entered by hand; a partly filled contact is kept as typed.
   mobile: z.string().trim().regex(/^\d{0,20}$/, { error: '联系人电话只能是数字' }),
   orderId: id,
@@ -189,8 +189,8 @@ export const orderUpdate = z.union([orderMove, contactsMove])
 
 const longitude = z.number().min(-180).max(180)
 const latitude = z.number().min(-90).max(90)
-const placeText = (missing: string) => z.string().trim().min(1, { error: missing }).max(200)
-const cityText = z.string().trim().min(1, { error: '城市不能为空' }).max(40)
+const placeText = (missing: string) => plain(z.string().trim().min(1, { error: missing }).max(200))
+const cityText = plain(z.string().trim().min(1, { error: '城市不能为空' }).max(40))
 
 /** POST /trailerOrder: an order the user publishes from the order map (points in bd09). */
 export const createOrderRequest = z.strictObject({
@@ -214,9 +214,9 @@ export const createOrderRequest = z.strictObject({
   startDt: dateTimeText,
   priceType,
   /** the contact drivers call; empty: the account's own name and number */
-  name: z.string().trim().max(20, { error: '联系人姓名不能超过20个字' }),
+  name: plain(z.string().trim().max(20, { error: '联系人姓名不能超过20个字' })),
   mobile: z.string().trim().regex(/^(\d{1,20})?$/, { error: '不是有效的电话号码' }),
-  remark: z.string().max(200),
+  remark: plain(z.string().max(200)),
 })
 
 export type CreateOrderRequest = z.output<typeof createOrderRequest>

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { amount, id, idText, numberText } from './fields'
+import { amount, id, idText, numberText, plain } from './fields'
 import { orderRecord } from './orders'
 
 /** The two channels of the payment aggregator, by the codes the screens select. */
@@ -8,8 +8,8 @@ export const channelCode = z.enum(['ALI_APP', 'WX_APP'])
 export const payMethodCode = z.enum(['ALI_APP', 'WX_APP', 'BALANCE'])
 export const paymentMethodName = z.enum(['Alipay', 'Tenpay'])
 
-const title = z.string().max(100)
-const cityText = z.string().max(40)
+const title = plain(z.string().max(100))
+const cityText = plain(z.string().max(40))
 
 /** `optional` of an order payment; the quotation fields come together or not at all. */
 export const orderPayOptional = z

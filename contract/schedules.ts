@@ -1,10 +1,10 @@
 import { z } from 'zod'
-import { amount, id } from './fields'
+import { amount, id, plain } from './fields'
 import { carType, orderChannel, priceType, trailerCategory, trailerWeight } from './orders'
 
 export const schedulePlace = z.strictObject({
-  address: z.string().max(200),
-  city: z.string().min(1).max(40),
+  address: plain(z.string().max(200)),
+  city: plain(z.string().min(1).max(40)),
   longitude: z.string().max(32),
   latitude: z.string().max(32),
 })

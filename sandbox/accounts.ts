@@ -1,5 +1,6 @@
 import type { AccountRecord, UserInformation, ValidateStatus } from '../contract/records'
 import type { SandboxContext } from './context'
+import { unlessUnavailable } from './db/availability'
 import { statement, type Db } from './db/database'
 import { hashSecret, newSecret } from './secrets'
 
@@ -122,7 +123,7 @@ export function userForToken(ctx: SandboxContext, token: string): User | undefin
   ).get(hash, now, idleSince(ctx, now)) as (UserRow & { session_used_at: number }) | undefined
   if (!row) return undefined
   if (now - row.session_used_at >= USE_RECORDED_EVERY_MS) {
-    statement(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
+    unlessUnavailable(() => statement(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash))
   }
   return toUser(row)
 }

@@ -99,4 +99,16 @@ describe('the served client', () => {
     expectRefusal(await sandbox.request({ method: 'GET', url: '/missing.js' }), 404)
     expectRefusal(await sandbox.request({ method: 'GET', url: '/api/unknown' }), 404)
   })
+
+  it.each([
+    ['the page', { url: '/' }],
+    ['a built file', { url: '/app.js' }],
+    ['an API reply', { url: '/api/systems/app', query: startQuery }],
+    ['a refusal', { url: '/api/trailers/informations' }],
+    ['a request from another host', { url: '/dev/sms', headers: { host: 'attacker.example' } }],
+    ['the health check', { url: '/healthz' }],
+  ])('sends %s with a referrer policy that keeps paths and queries to this site', async (_case, request) => {
+    const reply = await sandbox.request({ method: 'GET', ...request })
+    expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+  })
 })

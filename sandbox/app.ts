@@ -6,7 +6,7 @@ import { ensureAppVersion } from './app-version'
 import { serveClient } from './client'
 import { fileCompression } from './compression'
 import type { SandboxContext } from './context'
-import { unavailabilityReporter, writeFailure } from './db/availability'
+import { availabilityOf, writeFailure } from './db/availability'
 import { openDatabase } from './db/database'
 import { answerFailuresAsEnvelopes } from './errors'
 import { loopbackOnly } from './host-guard'
@@ -69,17 +69,20 @@ async function buildApp(ctx: SandboxContext, options: SandboxOptions, say: (line
   mkdirSync(imagesDir, { recursive: true })
   app.decorate('images', { folder: imagesDir })
   app.addHook('onClose', async () => ctx.db.close())
-  answerFailuresAsEnvelopes(app, unavailabilityReporter(say, ctx.now))
+  const availability = availabilityOf(ctx.db, [dirname(options.dbFile), imagesDir], say, ctx.now)
+  answerFailuresAsEnvelopes(app, (code) => availability.refused(code))
   await app.register(fastifyCompress, fileCompression)
   // In sandbox mode the dev controls sign anyone in: only pages of this machine may reach it.
   if (options.devRoutes) loopbackOnly(app, ['/dev', '/api'])
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
+    // Addresses carry order ids and tile positions; other sites learn the origin at most.
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     // API replies carry tokens and personal data: no cache keeps them.
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
   })
   app.get('/healthz', async (_request, reply) => {
-    const failure = writeFailure(ctx.db)
+    const failure = availability.failure()
     return failure ? reply.code(503).send({ status: 'unavailable', database: failure }) : { status: 'ok', database: 'writable' }
   })
 

@@ -29,7 +29,7 @@ const clientDir = resolve(repoRoot, process.env.SANDBOX_CLIENT_DIR || 'dist')
 const clientBuilt = existsSync(resolve(clientDir, 'index.html'))
 mkdirSync(dirname(dbFile), { recursive: true })
 
-/** A database file this process may read but not write is opened read-only: the sandbox then refuses writes as busy. */
+/** Whether this process may write the file, or create it when absent. */
 function writable(file: string): boolean {
   try {
     accessSync(file, constants.W_OK)
@@ -41,7 +41,9 @@ function writable(file: string): boolean {
 
 const app = await buildSandbox({
   dbFile,
-  readonlyDatabase: !writable(dbFile),
+  // A database it may read but not write (the file or its folder, as on a read-only file system)
+  // is opened read-only: the sandbox then answers reads and refuses writes as busy.
+  readonlyDatabase: !writable(dbFile) || !writable(dirname(dbFile)),
   devRoutes: process.env.SANDBOX_MODE !== 'plain',
   imagesDir,
   clientDir: clientBuilt ? clientDir : undefined,

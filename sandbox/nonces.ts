@@ -1,4 +1,5 @@
 import type { SandboxContext } from './context'
+import { unlessUnavailable } from './db/availability'
 import { statement } from './db/database'
 import { hashSecret, newSecret } from './secrets'
 
@@ -26,7 +27,9 @@ export function isKnownNonce(ctx: SandboxContext, nonce: string): boolean {
     | { last_used_at: number }
     | undefined
   if (!row) return false
-  if (now - row.last_used_at >= USE_RECORDED_EVERY_MS) statement(ctx.db, 'UPDATE nonces SET last_used_at = ? WHERE nonce_hash = ?').run(now, hash)
+  if (now - row.last_used_at >= USE_RECORDED_EVERY_MS) {
+    unlessUnavailable(() => statement(ctx.db, 'UPDATE nonces SET last_used_at = ? WHERE nonce_hash = ?').run(now, hash))
+  }
   return true
 }
 

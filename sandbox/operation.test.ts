@@ -1,8 +1,9 @@
-import { mkdtempSync } from 'node:fs'
+import { chmodSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { startSandbox } from '../test/sandbox-process'
 import { buildSandbox } from './app'
 import { createTestSandbox, expectRefusal, startQuery, useTestSandbox } from './test-sandbox'
 
@@ -107,5 +108,39 @@ describe('the database', () => {
     expect(lines).toEqual([`database ${dbFile} cannot be written (SQLITE_READONLY): every request that writes is refused until it can`])
     expectRefusal(await app.inject({ method: 'GET', url: '/api/systems/app', query: startQuery }), 503)
     await app.close()
+  })
+
+  it('that takes no writes still answers signed-in reads once their use is due to be recorded', async () => {
+    const sandbox = await createTestSandbox({ say: () => undefined })
+    const [nonce, token] = [await sandbox.nonce(), await sandbox.signIn('13700000003', { name: '只读' })]
+    sandbox.app.sandbox.db.pragma('query_only = ON')
+    sandbox.clock.now += 61_000
+    const read = await sandbox.request({ method: 'GET', url: '/api/trailers/informations', nonce, token })
+    expect([read.statusCode, read.json()]).toMatchObject([200, { code: 0, data: { name: '只读' } }])
+    expectRefusal(await sandbox.request({ method: 'DELETE', url: '/api/trailers/sessions/current', nonce, token }), 503)
+    await sandbox.close()
+  })
+
+  it('in a folder it may not write (a read-only file system) starts, answers reads and refuses writes as busy', async () => {
+    const first = await createTestSandbox({ clock: Date.now })
+    const headers = { nonce: await first.nonce(), authorization: `Bearer ${await first.signIn('13700000004', { name: '只读' })}` }
+    await first.app.close()
+    const folder = dirname(first.dbFile)
+    const before = readdirSync(folder)
+    chmodSync(first.dbFile, 0o444)
+    chmodSync(folder, 0o555)
+    // Root writes anywhere, so a root test runs the server as nobody.
+    const server = await startSandbox({ dbFile: first.dbFile, ...(process.getuid?.() === 0 ? { user: { uid: 65534, gid: 65534 } } : {}) })
+    try {
+      const call = (path: string, method = 'GET') => fetch(new URL(path, server.url), { method, headers }).then(async (r) => [r.status, await r.json()])
+      expect(await call('healthz')).toEqual([503, { status: 'unavailable', database: 'SQLITE_READONLY' }])
+      expect(await call('api/trailers/informations')).toMatchObject([200, { code: 0, data: { name: '只读' } }])
+      expect(await call('api/trailers/sessions/current', 'DELETE')).toEqual([503, { code: 503, message: '服务器繁忙，请稍后再试' }])
+      expect(readdirSync(folder)).toEqual(before)
+    } finally {
+      await server.stop()
+      chmodSync(folder, 0o755)
+      rmSync(folder, { recursive: true, force: true })
+    }
   })
 })

@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { PASSWORD_HAS_OWN_NUMBER, passwordHasOwnNumber } from '../contract/passwords'
 import type { Db } from './db/database'
 
 export const passwordMessages = {
@@ -11,19 +12,23 @@ const printableWithoutSpaces = /^[\x21-\x7e]{6,16}$/
 const kinds = [/[0-9]/, /[A-Za-z]/, /[^0-9A-Za-z]/]
 
 const commonPasswords = new Set(
-  readFileSync(new URL('./data/common-passwords.txt', import.meta.url), 'utf8')
-    .split('\n')
-    .map((line) => line.trim().toLowerCase())
-    .filter((line) => line !== '' && !line.startsWith('#')),
+  ['common-passwords.txt', 'top-passwords.txt'].flatMap((name) =>
+    readFileSync(new URL(`./data/${name}`, import.meta.url), 'utf8')
+      .split('\n')
+      .map((line) => line.trim().toLowerCase())
+      .filter((line) => line !== '' && !line.startsWith('#')),
+  ),
 )
 
 /**
- * Why a new password is refused, or undefined: 6 to 16 printable characters without spaces, of at
- * least two of the kinds digits, letters and symbols, and none of the passwords guessed first.
+ * Why a new password for the account of this number is refused, or undefined: 6 to 16 printable
+ * characters without spaces, of at least two of the kinds digits, letters and symbols, without the
+ * number, and none of the passwords guessed first.
  */
-export function passwordRefusal(password: string): string | undefined {
+export function passwordRefusal(password: string, phone: string): string | undefined {
   if (!printableWithoutSpaces.test(password)) return passwordMessages.policy
   if (kinds.filter((kind) => kind.test(password)).length < 2) return passwordMessages.policy
+  if (passwordHasOwnNumber(password, phone)) return PASSWORD_HAS_OWN_NUMBER
   if (commonPasswords.has(password.toLowerCase())) return passwordMessages.common
   return undefined
 }

@@ -4,6 +4,7 @@ import type { Db } from './db/database'
 import { chinaDateTime, cityCenter, type Point } from './orders/places'
 import { publishOrder, type NewOrder } from './orders/publish'
 import { publishSchedule } from './orders/schedules'
+import { receiveChannelPayment } from './payments/charges'
 
 const HOUR_MS = 3_600_000
 
@@ -201,10 +202,12 @@ export function seedOrders(db: Db, now: number): void {
   invite(publish(demoOrders.invitedLi), drivers.li, null)
   db.prepare('INSERT INTO assignments (order_id, trailer_id, created_at) VALUES (?, ?, ?)').run(publish(demoOrders.assigned), drivers.wang, now)
 
-  const carry = (orderId: number, trailerId: number, state: number, paid: boolean) =>
-    db
-      .prepare('UPDATE orders SET state = ?, carrier_id = ?, taken_at = ?, pay_amount = CASE WHEN ? THEN price + raise_price ELSE 0 END WHERE id = ?')
-      .run(state, trailerId, now - HOUR_MS, Number(paid), orderId)
+  // Paid as a channel would pay, so each paid order has the charge that a refund returns.
+  const carry = (orderId: number, trailerId: number, state: number, paid: boolean) => {
+    db.prepare('UPDATE orders SET state = 2, carrier_id = ?, taken_at = ? WHERE id = ?').run(trailerId, now - HOUR_MS, orderId)
+    if (paid) receiveChannelPayment(db, orderId, now - HOUR_MS)
+    db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, orderId)
+  }
   carry(publish(demoOrders.awaitingPayment), drivers.wang, 2, false)
   carry(publish(demoOrders.paid), drivers.wang, 3, true)
   carry(publish(demoOrders.atTheCar), drivers.li, 4, true)

@@ -22,6 +22,8 @@ export interface SandboxOptions {
   /** An existing database file; by default a fresh one, migrated and seeded on start. */
   dbFile?: string
   env?: Record<string, string>
+  /** Runs the server as another user (a root test process cannot otherwise meet a folder it may not write). */
+  user?: { uid: number; gid: number }
 }
 
 export function freePort(): Promise<number> {
@@ -49,6 +51,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...options.user,
   })
   let errors = ''
   child.stderr.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)))

@@ -1,7 +1,12 @@
+import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import { migrations as allMigrations, type Migration } from './migrations'
 
 export type Db = Database.Database
+
+// Reading from a folder that takes no files needs SQLite's `immutable`, which only a URI file name
+// can ask for; the addon reads this switch once, when it opens its first database.
+process.env.SQLITE_USE_URI = '1'
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>()
 
@@ -22,7 +27,7 @@ export interface OpenedDatabase {
 
 /** Opens (creating when absent) the sandbox's SQLite file and brings its schema up to date. */
 export function openDatabase(file: string, migrations: readonly Migration[] = allMigrations, { readonly = false } = {}): OpenedDatabase {
-  const db = new Database(file, { readonly, fileMustExist: readonly })
+  const db = readonly ? openForReading(file) : new Database(file)
   try {
     db.pragma('journal_mode = WAL')
     // WAL's default (NORMAL) may lose the last commits on a power cut; an acknowledged write must stay.
@@ -35,6 +40,22 @@ export function openDatabase(file: string, migrations: readonly Migration[] = al
     db.close()
     throw error
   }
+}
+
+/**
+ * A WAL file is read through a shared-memory file beside it; where the folder takes none (a
+ * read-only file system) it is read as immutable, which sees what the last checkpoint wrote.
+ */
+function openForReading(file: string): Db {
+  const db = new Database(file, { readonly: true, fileMustExist: true })
+  try {
+    db.pragma('schema_version')
+    return db
+  } catch (error) {
+    db.close()
+    if ((error as { code?: unknown }).code !== 'SQLITE_READONLY_DIRECTORY') throw error
+  }
+  return new Database(`${pathToFileURL(file).href}?immutable=1`, { readonly: true, fileMustExist: true })
 }
 
 /**

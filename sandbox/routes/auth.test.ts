@@ -150,15 +150,20 @@ describe('passwords', () => {
     ['Password1', '该密码过于常见，容易被猜中，请换一个'],
     ['woaini1314', '该密码过于常见，容易被猜中，请换一个'],
     ['abc123', '该密码过于常见，容易被猜中，请换一个'],
+    ['jordan23', '该密码过于常见，容易被猜中，请换一个'],
+    ['a1b2c3d4e5', '该密码过于常见，容易被猜中，请换一个'],
+    ['a13900000305', '密码不能包含本账号的手机号'],
+    ['13900000305#', '密码不能包含本账号的手机号'],
   ])('refuses the new password %s and keeps the code for another try', async (password, message) => {
     const client = signInClient(sandbox)
     const phone = '13900000305'
-    sandbox.clock.now += minute
+    // one number's daily codes would not last the table
+    await sandbox.request({ method: 'POST', url: '/dev/sms/forget', payload: { phone } })
     const code = await client.askAndRead(phone)
     expect((await retrieve(client, phone, password, code)).json()).toEqual({ code: 1, message })
   })
 
-  it.each(['a1b2c3d4e5', 'Rain-on-7', 'x9y8z7w6', 'Lu#2026'])('takes %s', async (password) => {
+  it.each(['k7m2q9w4', 'Rain-on-7', 'x9y8z7w6', 'Lu#2026', 'x13900000305'])('takes %s', async (password) => {
     const client = signInClient(sandbox)
     const phone = '13900000306'
     await sandbox.signIn(phone)

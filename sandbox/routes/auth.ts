@@ -108,7 +108,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       const user = changing ? signedInUser(request) : userByPhone(ctx.db, body.userName)
       if (changing && user?.phone !== body.userName) return refusal(authMessages.otherAccount)
       if (!mobileNumber.test(body.userName)) return refusal(smsMessages.badNumber)
-      const weak = passwordRefusal(body.password)
+      const weak = passwordRefusal(body.password, body.userName)
       if (weak) return refusal(weak)
       // The code comes before the account: only who holds the number learns whether it has one.
       const check = checkSmsCode(ctx, body.userName, body.validCode)

@@ -323,6 +323,23 @@ describe('refunds and earnings', () => {
     expect(balance(consignor)).toBe(0)
   })
 
+  it('every seeded paid order has the charge that paid it, so a refund returns what was paid', async () => {
+    const paid = db().prepare('SELECT id, pay_amount AS paid, state, consignor_id AS consignor FROM orders WHERE pay_amount > 0').all() as {
+      id: number
+      paid: number
+      state: number
+      consignor: number
+    }[]
+    expect(paid.length).toBeGreaterThan(2)
+    for (const order of paid) {
+      expect(db().prepare("SELECT sum(amount_fen) FROM charges WHERE order_id = ? AND status IN ('PAID', 'REFUNDED')").pluck().get(order.id)).toBe(order.paid * 100)
+    }
+    const refunded = paid.find((order) => order.state === 3)!
+    const phone = db().prepare('SELECT phone FROM users WHERE id = ?').pluck().get(refunded.consignor) as string
+    expect(await applyForRefund({ token: await sandbox.signIn(phone), id: refunded.consignor, phone }, refunded.id)).toMatchObject({ code: 0 })
+    expect(await dev(`/refunds/${refunded.id}/approve`)).toMatchObject({ code: 0, data: { refunded: refunded.paid } })
+  })
+
   it('delivery credits the carrier with what the consignor paid', async () => {
     const { driver, id } = await paidByBalance()
     expect(await api(driver, 'PUT', '/trailerOrder', { id, state: 'DOOR' })).toMatchObject({ code: 0 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountFailure, amountRule, digitsPhoneRules, firstFailure, isAmount, mobileRules, pattern, required, type Rule } from './forms'
+import { amountFailure, amountRule, digitsPhoneRules, firstFailure, isAmount, mobileRules, newPasswordRule, pattern, plainTextRule, required, type Rule } from './forms'
 
 describe('firstFailure', () => {
   interface Form {
@@ -88,5 +88,30 @@ describe('amount entries', () => {
     expect(firstFailure({ price: '' }, rules)).toBe('请输入价格')
     expect(firstFailure({ price: '123456789' }, rules)).toBe('金额只能是小于8位数的整数')
     expect(firstFailure({ price: '800' }, rules)).toBeUndefined()
+  })
+})
+
+describe('typed text and new passwords', () => {
+  it.each([
+    ['张三 Zhang 😀', undefined],
+    ['第一行\n第二行\t完', undefined],
+    ['', undefined],
+    ['张\u0000三', '备注不能包含控制字符或改变文字方向的字符'],
+    ['\u001b[2J', '备注不能包含控制字符或改变文字方向的字符'],
+    ['gnp\u202e.exe', '备注不能包含控制字符或改变文字方向的字符'],
+    ['\u2067x', '备注不能包含控制字符或改变文字方向的字符'],
+    ['半个\ud83d', '备注不能包含控制字符或改变文字方向的字符'],
+  ])('a remark of %j → %s', (remark, message) => {
+    expect(firstFailure({ remark }, [plainTextRule('remark', '备注')])).toBe(message)
+  })
+
+  it.each([
+    ['x13800000001', '13800000001', '密码不能包含本账号的手机号'],
+    ['13800000001#', '13800000001', '密码不能包含本账号的手机号'],
+    ['x13800000001', '13900000001', undefined],
+    ['Rain-on-7', '13800000001', undefined],
+    ['x13800000001', '', undefined],
+  ])('a new password %s for the number %j → %s', (password, phone, message) => {
+    expect(firstFailure({ phone, password }, [newPasswordRule('password', 'phone')])).toBe(message)
   })
 })

@@ -1,5 +1,7 @@
 // Form checks shared by every form of the app: rules are checked in the order given and the
 // first failing rule's message is what the driver sees.
+import { PASSWORD_HAS_OWN_NUMBER, passwordHasOwnNumber } from '@contract/passwords'
+import { PLAIN_TEXT, plainTextMessage } from '@contract/text'
 
 /** A field that must not be empty (blank text counts as empty). */
 export interface RequiredRule<F> {
@@ -15,7 +17,14 @@ export interface PatternRule<F> {
   message: string
 }
 
-export type Rule<F> = RequiredRule<F> | PatternRule<F>
+/** A field whose text must pass a check that may read the rest of the form; an empty field is left to its required rule. */
+export interface CheckRule<F> {
+  field: keyof F
+  passes: (value: string, form: F) => boolean
+  message: string
+}
+
+export type Rule<F> = RequiredRule<F> | PatternRule<F> | CheckRule<F>
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
@@ -27,7 +36,7 @@ export function firstFailure<F extends object>(form: F, rules: readonly Rule<F>[
     const value = text(form[rule.field])
     if ('required' in rule) {
       if (value.trim() === '') return rule.message
-    } else if (value !== '' && !rule.pattern.test(value)) {
+    } else if (value !== '' && !('pattern' in rule ? rule.pattern.test(value) : rule.passes(value, form))) {
       return rule.message
     }
   }
@@ -40,6 +49,16 @@ export function required<F>(field: keyof F, message: string): RequiredRule<F> {
 
 export function pattern<F>(field: keyof F, regexp: RegExp, message: string): PatternRule<F> {
   return { field, pattern: regexp, message }
+}
+
+/** Typed text holds no character that a screen does not show or that turns the text around it. */
+export function plainTextRule<F>(field: keyof F, label: string): PatternRule<F> {
+  return pattern(field, PLAIN_TEXT, plainTextMessage(label))
+}
+
+/** A new password may not contain the number of its account. */
+export function newPasswordRule<F>(field: keyof F, phoneField: keyof F): CheckRule<F> {
+  return { field, passes: (value, form) => !passwordHasOwnNumber(value, text(form[phoneField])), message: PASSWORD_HAS_OWN_NUMBER }
 }
 
 export const PHONE_REQUIRED = '请输入手机号'

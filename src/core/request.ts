@@ -18,6 +18,7 @@ export const LOAD_FAILED = '加载失败，请检查网络'
 export const PLEASE_SIGN_IN = '请登录'
 export const UPLOAD_TIMEOUT = '上传超时，图片太大'
 export const SERVER_BUSY = '服务器繁忙，请稍后再试'
+export const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试'
 
 export interface RequestContext {
   platform: Pick<Platform, 'http' | 'store' | 'dialogs' | 'windows'>
@@ -90,10 +91,9 @@ function answerFailure(ctx: RequestContext, failure: Failure): void {
   } else if (failure.status === 402) {
     windows.open({ id: 'boot', animation: 'pop-in', fresh: true })
   } else {
-    // The server's own refusal text where it gave one; a broken or failing server says it is busy.
-    const message = refusalMessage(failure)
-    if (message) dialogs.toast(message)
-    else if (failure.kind === 'parse' || failure.status >= 500) dialogs.toast(SERVER_BUSY)
+    // The server's own refusal text where it gave one; a bare refusal (a proxy's) or a broken or
+    // failing server says it is busy, so a tap never goes unanswered.
+    dialogs.toast(refusalMessage(failure) ?? (failure.status === 429 ? TOO_MANY_REQUESTS : SERVER_BUSY))
   }
 }
 

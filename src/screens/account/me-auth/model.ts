@@ -6,7 +6,7 @@ import {
   type CredentialRecord,
   type IdentificationRecord,
 } from '@contract/account'
-import { firstFailure, required } from '@/core/forms'
+import { firstFailure, plainTextRule, required } from '@/core/forms'
 import { image } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
 import { askBeforeDropping, chooseImage, photoQueue, sendWaiting, type PhotoQueue, type QueueView, type UploadReply } from '@/core/photos'
@@ -50,6 +50,9 @@ const FIELD_RULES = [
   required<Form>('plateNumber', '请输入车牌号'),
   required<Form>('weight', '请选择板车吨数'),
   required<Form>('category', '请选择板车样式'),
+  plainTextRule<Form>('name', '姓名'),
+  plainTextRule<Form>('identityCard', '身份证号'),
+  plainTextRule<Form>('plateNumber', '车牌号'),
 ]
 
 const emptyPhotos = () =>

@@ -74,6 +74,36 @@ describe('the wallet', () => {
   })
 })
 
+describe('a withdrawal whose reply is lost', () => {
+  const lost = { ok: false, kind: 'abort', status: 0 }
+
+  it.each([
+    ['the server did it: the new balance and that it went through', wallet({ balance: 70.5 }), 70.5, ['网络错误，请检查网络', '申请成功，请等待审核'], ''],
+    ['the server did not: the balance as it is and that nothing changed', wallet(), 120.5, ['网络错误，请检查网络', '提现未成功，余额未变'], '50'],
+  ])('reads the wallet again before another try; %s', async (_case, after, balance, toasts, amount) => {
+    rt.platform.server.on('PUT /trailers/wallets/withdrawals', lost)
+    const vm = await openWallet(wallet(), after)
+    vm.setAmount('50')
+    rt.platform.recorded.answer('是')
+    await vm.withdraw()
+    expect(rt.platform.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /trailers/wallets', 'PUT /trailers/wallets/withdrawals', 'GET /trailers/wallets'])
+    expect([vm.state.wallet?.balance, rt.platform.recorded.toasts, vm.state.amount, vm.state.submitting]).toEqual([balance, toasts, amount, false])
+  })
+
+  it('when the wallet cannot be read either, no balance shows and no withdrawal goes out until it can', async () => {
+    rt.platform.server.on('PUT /trailers/wallets/withdrawals', lost)
+    const vm = await openWallet(wallet(), lost, wallet({ balance: 70.5 }))
+    vm.setAmount('50')
+    rt.platform.recorded.answer('是')
+    await vm.withdraw()
+    expect([vm.state.wallet, vm.state.loadFailed]).toEqual([undefined, true])
+    await vm.withdraw()
+    expect(withdrawals()).toHaveLength(1)
+    await vm.load()
+    expect(vm.state.wallet?.balance).toBe(70.5)
+  })
+})
+
 describe('the bank card', () => {
   async function openCard(accountNumber = '') {
     rt.platform.windows.open({ id: 'me-wallet', animation: 'none' })
@@ -100,6 +130,8 @@ describe('the bank card', () => {
     [{ accountNumber: '6222a202' }, '开户账号需为20以内的数字'],
     [{ bankName: '' }, '请输入开户行'],
     [{ bankName: '行'.repeat(21) }, '开户行需为20字以内'],
+    [{ accountName: '张\u0000三' }, '开户名称不能包含控制字符或改变文字方向的字符'],
+    [{ bankName: '工商\u202e银行' }, '开户行不能包含控制字符或改变文字方向的字符'],
     [{ accountName: '', bankName: '' }, '请输入开户名称'],
   ])('refuses %o with its message and keeps the button usable', async (change, message) => {
     const vm = await openCard()

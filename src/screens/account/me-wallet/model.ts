@@ -7,6 +7,7 @@ import { openWindow } from '@/core/windows'
 
 export const WITHDRAW_QUESTION = '确定提现？'
 export const WITHDRAW_DONE = '申请成功，请等待审核'
+export const WITHDRAW_NOT_DONE = '提现未成功，余额未变'
 const CONFIRM_BUTTONS = ['是', '否']
 
 /** Yuan as whole fen, so that an amount and the balance compare exactly. */
@@ -25,21 +26,44 @@ export function model(screen: Screen) {
     submitting: false,
   })
 
-  async function load(): Promise<void> {
-    state.amount = ''
+  /** The wallet as the server holds it now, or undefined when it could not be read. */
+  async function readWallet(): Promise<WalletRecord | undefined> {
     const reply = await screen.send('/trailers/wallets', undefined, 'GET')
     if (!reply) {
       state.loadFailed = state.wallet === undefined
-      return
+      return undefined
     }
     if (reply.code !== 0 || !isRecord(reply.data)) {
       state.loadFailed = state.wallet === undefined
-      return screen.toast(reply.message)
+      screen.toast(reply.message)
+      return undefined
     }
     const wallet = reply.data as unknown as WalletRecord
     state.wallet = wallet
     state.accountNum = wallet.accountNumber ? wallet.accountNumber.slice(-4) : ''
     state.loadFailed = false
+    return wallet
+  }
+
+  async function load(): Promise<void> {
+    state.amount = ''
+    await readWallet()
+  }
+
+  /**
+   * The reply was lost, not necessarily the withdrawal: the balance the server holds now tells
+   * which, before the driver may try again. Unread, the balance is unknown until a reload.
+   */
+  async function settleLostReply(amount: number, before: number): Promise<void> {
+    const wallet = await readWallet()
+    if (!wallet) {
+      state.wallet = undefined
+      state.loadFailed = true
+      return
+    }
+    const done = fen(before) - fen(wallet.balance) === fen(amount)
+    if (done) state.amount = ''
+    screen.toast(done ? WITHDRAW_DONE : WITHDRAW_NOT_DONE)
   }
 
   function setAmount(text: string): void {
@@ -65,7 +89,9 @@ export function model(screen: Screen) {
     asking = false
     if (CONFIRM_BUTTONS[choice] !== '是') return
     state.submitting = true
+    const before = state.wallet?.balance ?? 0
     const reply = await screen.send('/trailers/wallets/withdrawals', { amount }, 'PUT')
+    if (!reply) await settleLostReply(amount, before)
     state.submitting = false
     if (!reply) return
     if (reply.code !== 0) return screen.toast(reply.message)

@@ -217,6 +217,34 @@ describe('after paying', () => {
     expect(vm.state.statusTxt).toBe(`暂时无法确认支付结果，请稍后在订单中查看，或联系客服：${TEL}`)
   })
 
+  it.each([
+    ['the server took it: it shows it paid and routes on', 'PUT /trailerOrder/balancePay', paid, [payTexts.paid], ''],
+    ['the server did not: the order and balance afresh and that it is still unpaid', 'PUT /trailerOrder/balancePay', envelope(taken({ createOrderPeople: { ...orderFixture().createOrderPeople, balance: 1500 } })), [], payTexts.notPaid],
+    ['a free pass the server took', 'PUT /trailerOrder/noPay', paid, [payTexts.paid], ''],
+  ])('a payment whose reply is lost reads the order again before another try; %s', async (_case, route, after, toasts, result) => {
+    rt.platform.server.on('GET /trailerOrder/41', envelope(taken()), after, after)
+    rt.platform.server.on(route, { ok: false, kind: 'abort', status: 0 })
+    const { openerWindow, vm } = await open()
+    vm.choose('BALANCE')
+    if (route.endsWith('noPay')) vm.toggleFree()
+    await vm.payMoney()
+    expect(vm.state.busy).toBe(false)
+    await rt.settle()
+    expect(rt.platform.recorded.toasts).toEqual(['网络错误，请检查网络', ...toasts])
+    expect(vm.state.statusTxt).toBe(result)
+    expect(openerWindow.window.events('showFromPayBack')).toEqual(toasts.length ? [{}] : [])
+    if (!toasts.length) expect(vm.balance()).toBe(1500)
+  })
+
+  it('a payment whose reply is lost, when the order cannot be read either, says the result is unknown', async () => {
+    rt.platform.server.on('GET /trailerOrder/41', envelope(taken()), { ok: false, kind: 'abort', status: 0 })
+    rt.platform.server.on('PUT /trailerOrder/balancePay', { ok: false, kind: 'abort', status: 0 })
+    const { vm } = await open()
+    vm.choose('BALANCE')
+    await vm.payMoney()
+    expect(vm.state.statusTxt).toBe(`暂时无法确认支付结果，请稍后在订单中查看，或联系客服：${TEL}`)
+  })
+
   type Windows = string[]
   it.each<[string, Windows, string, string]>([
     ['trailer-trip', ['trailer-trip'], 'trailer-trip', 'showPayBack'],

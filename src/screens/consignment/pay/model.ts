@@ -15,6 +15,7 @@ export const payTexts = {
   alreadyPaid: '您已经支付过，无需再支付，请联系客服改状态',
   cancelQuestion: '确定取消该订单？',
   cancelled: '取消成功',
+  notPaid: '本次支付未完成，订单仍待支付',
 } as const
 
 export const RESULT_CHECK_MS = 1000
@@ -166,7 +167,7 @@ export function model(screen: Screen) {
 
   async function settleOnServer(path: string, body: Record<string, unknown>): Promise<void> {
     const reply = await screen.send(path, body, 'PUT')
-    if (!reply) return
+    if (!reply) return settleLostReply()
     if (reply.code !== 0) return showResult(refusedPaymentText(reply.message, config.serviceTel))
     startResultCheck(payTexts.paidWaiting)
   }
@@ -204,23 +205,35 @@ export function model(screen: Screen) {
     if (text) showResult(text)
   }
 
+  const unconfirmed = () => `暂时无法确认支付结果，请稍后在订单中查看，或联系客服：${config.serviceTel}`
+
+  function finishPaid(): void {
+    stopChecks()
+    screen.toast(payTexts.paid)
+    void load()
+    routeAfterPayment()
+    screen.after(CLOSE_AFTER_PAID_MS, () => closeSelf(screen))
+  }
+
+  /** The reply was lost, not necessarily the payment: the order as the server holds it tells which, before another try. */
+  async function settleLostReply(): Promise<void> {
+    const reply = await screen.send(`/trailerOrder/${state.detail?.id ?? orderId}`)
+    if (reply?.code !== 0) return showResult(unconfirmed())
+    if (isPaid((reply.data as OrderRecord).state.value)) return finishPaid()
+    await load()
+    showResult(payTexts.notPaid)
+  }
+
   async function loadResult(): Promise<void> {
     const id = state.detail?.id ?? orderId
     const reply = await screen.send(`/trailerOrder/${id}`)
-    if (!reply) return stopChecks(`暂时无法确认支付结果，请稍后在订单中查看，或联系客服：${config.serviceTel}`)
+    if (!reply) return stopChecks(unconfirmed())
     if (reply.code !== 0) {
       stopChecks()
       return screen.toast(reply.message)
     }
     const order = reply.data as OrderRecord
-    if (isPaid(order.state.value)) {
-      stopChecks()
-      screen.toast(payTexts.paid)
-      void load()
-      routeAfterPayment()
-      screen.after(CLOSE_AFTER_PAID_MS, () => closeSelf(screen))
-      return
-    }
+    if (isPaid(order.state.value)) return finishPaid()
     checks += 1
     if (checks >= RESULT_CHECK_LIMIT) return stopChecks(`暂未收到支付结果，请稍后在订单中查看，或联系客服：${config.serviceTel}`)
     screen.after(RESULT_CHECK_MS, () => void loadResult())

@@ -38,11 +38,14 @@ describe('the reason', () => {
 })
 
 describe('applying', () => {
-  it('an empty reason asks for one and sends nothing', async () => {
+  it.each([
+    ['an empty reason asks for one', '   ', refundTexts.noReason],
+    ['a reason with a direction override is refused', '行程\u202e有变', '退款原因不能包含控制字符或改变文字方向的字符'],
+  ])('%s and sends nothing', async (_case, reason, toast) => {
     const { vm } = open()
-    vm.enter('   ')
+    vm.enter(reason)
     await vm.confirm()
-    expect(rt.platform.recorded.toasts).toEqual([refundTexts.noReason])
+    expect(rt.platform.recorded.toasts).toEqual([toast])
     expect(rt.platform.server.requests).toEqual([])
   })
 

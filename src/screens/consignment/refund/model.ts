@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { firstFailure, plainTextRule } from '@/core/forms'
 import { loadPlusReady } from '@/core/layout'
 import type { OrderRecord } from '@/core/orders'
 import type { Screen } from '@/core/screen'
@@ -12,6 +13,7 @@ export const refundTexts = {
 } as const
 
 const TRIP = 'trailer-trip'
+const REASON_RULES = [plainTextRule<{ reason: string }>('reason', '退款原因')]
 
 /** "申请退款": the consignor of a paid order gives his reason; the server puts it up for review. */
 export function model(screen: Screen) {
@@ -34,6 +36,8 @@ export function model(screen: Screen) {
     if (state.busy) return
     const reason = state.reason.trim()
     if (!reason) return screen.toast(refundTexts.noReason)
+    const failure = firstFailure({ reason }, REASON_RULES)
+    if (failure) return screen.toast(failure)
     if ((await screen.confirm(refundTexts.question, '提示', ['是', '否'])) !== 0) return
     state.busy = true
     const reply = await screen.send('/trailerOrder', { id: detail.id, state: 'CANCEL', info: reason }, 'PUT')

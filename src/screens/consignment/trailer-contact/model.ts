@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ContactRecord } from '@contract/orders'
+import { firstFailure, plainTextRule } from '@/core/forms'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
 import { closeSelf } from '@/core/windows'
@@ -8,6 +9,7 @@ import { fetchOrder } from '@/screens/order-taking/order-map'
 export const NOTHING_ENTERED = '没有输入任何信息'
 export const SAVED = '保存成功'
 const TRACKING = 'trailer-trip'
+const NAME_RULES = [plainTextRule<ContactEntry>('name', '联系人姓名')]
 
 export interface ContactEntry {
   /** empty for a contact the order does not have yet */
@@ -61,6 +63,8 @@ export function model(screen: Screen) {
     if (state.saving || !state.loaded) return
     const typed = state.contacts.flatMap((c) => [c.name, c.mobile]).some((text) => text.trim() !== '')
     if (!typed) return screen.toast(NOTHING_ENTERED)
+    const failure = state.contacts.map((contact) => firstFailure(contact, NAME_RULES)).find(Boolean)
+    if (failure) return screen.toast(failure)
     state.saving = true
     const reply = await screen.send('/trailerOrder', { id: orderId, contacts: state.contacts.map((c) => ({ ...c })) }, 'PUT')
     state.saving = false

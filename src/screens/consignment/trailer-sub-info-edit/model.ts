@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { OWN_PRICE_TOO_LOW, ownPriceTooLow } from '@contract/own-price'
-import { DIGITS_NUMBER, PHONE_INVALID, amountRule, firstFailure, pattern, required, type Rule } from '@/core/forms'
+import { DIGITS_NUMBER, PHONE_INVALID, amountRule, firstFailure, pattern, plainTextRule, required, type Rule } from '@/core/forms'
 import type { Screen } from '@/core/screen'
 import { closeSelf } from '@/core/windows'
 import { answerPanel } from '../answer'
@@ -26,7 +26,13 @@ export const EDIT_FORMS: Record<EditField, EditForm> = {
     numeric: true,
     rules: [required('value', '请输入价格'), amountRule('value')],
   },
-  name: { heading: '电话商议，修改姓名', note: '(线下交易存在风险)', hint: '请输入姓名', numeric: false, rules: [required('value', '请设置联系人姓名')] },
+  name: {
+    heading: '电话商议，修改姓名',
+    note: '(线下交易存在风险)',
+    hint: '请输入姓名',
+    numeric: false,
+    rules: [required('value', '请设置联系人姓名'), plainTextRule('value', '联系人姓名')],
+  },
   mobile: {
     heading: '电话商议，修改电话',
     note: '(线下交易存在风险)',

@@ -1,7 +1,7 @@
 // The order being placed: the create-order request with its defaults, the price that goes
 // with each pricing mode and car class, and the checks before publishing.
 import type { CarType, CreateOrderRequest, PriceType, TrailerWeight } from '@contract/orders'
-import { firstFailure, required } from '@/core/forms'
+import { firstFailure, plainTextRule, required } from '@/core/forms'
 import type { Point } from '@/platform/types'
 
 /** The request as the panel fills it; points and numbers stay empty until known. */
@@ -82,6 +82,7 @@ const PUBLISH_RULES = [
   required<OrderForm>('carType', '请选择车型'),
   // false is an answer: only a missing one fails
   required<OrderForm>('carCheckPay', '请选择是否是验车打款'),
+  plainTextRule<OrderForm>('remark', '备注'),
 ]
 
 export const publishFailure = (form: OrderForm): string | undefined => firstFailure(form, PUBLISH_RULES)

@@ -24,6 +24,7 @@ describe('changing the password', () => {
     ['11 digits not starting with 1', { userName: '23800000001', validCode: '1234', password: 'abc123' }, '不是有效的电话号码'],
     ['a good number, no code', { userName: '13800000001', validCode: '', password: 'abc123' }, '请输入验证码'],
     ['no new password', { userName: '13800000001', validCode: '1234', password: '' }, '请输入新密码'],
+    ['the number in the new password', { userName: '13800000001', validCode: '1234', password: 'a13800000001' }, '密码不能包含本账号的手机号'],
   ])('checks in order: %s', async (_name, form, message) => {
     const { vm } = startPassword()
     Object.assign(vm.state.form, form)

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { firstFailure, mobileRules, required, type Rule } from '@/core/forms'
+import { firstFailure, mobileRules, newPasswordRule, required, type Rule } from '@/core/forms'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
 
@@ -20,6 +20,7 @@ const changeRules: Rule<PasswordForm>[] = [
   ...phoneRules,
   required<PasswordForm>('validCode', CODE_REQUIRED),
   required<PasswordForm>('password', NEW_PASSWORD_REQUIRED),
+  newPasswordRule<PasswordForm>('password', 'userName'),
 ]
 
 export function model(screen: Screen) {
