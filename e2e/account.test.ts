@@ -225,6 +225,21 @@ describe('the wallet', () => {
     await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/me-water.png' })
   })
+
+  it('a journal whose first page fits the screen loads the next page by itself, down to its last entry', async () => {
+    const number = driverNumber()
+    const account = await dev('/dev/users', { phone: number, validateStatus: 'VALIDATED' })
+    for (let entry = 1; entry <= 15; entry++) await dev(`/dev/users/${number}/wallet`, { amount: 1, title: `收入${entry}` })
+    const { page } = await phone({ account })
+    await (await openMe(page)).getByRole('button', { name: '流水' }).click()
+    const journal = windowOf(page, 'me-water')
+    await expect.poll(() => journal.getByTestId('journal-entry').first().textContent()).toContain('收入15')
+    // The first page is shorter than the screen: nothing to scroll, so the list asks for more itself.
+    await expect.poll(() => journal.getByText('没有更多数据了').count()).toBe(1)
+    await journal.locator('.paged-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }))
+    await expect.poll(() => journal.getByTestId('journal-entry').last().textContent()).toContain('收入1余额：1.00')
+    await expect.poll(() => journal.getByText('没有更多数据了').isVisible()).toBe(true)
+  })
 })
 
 describe('referrals', () => {

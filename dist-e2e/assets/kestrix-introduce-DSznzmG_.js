@@ -1,0 +1,1 @@
+export{t as View,i as model}from"./View-DsK3TkgR.js";
