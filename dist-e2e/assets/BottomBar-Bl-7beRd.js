@@ -1,1 +1,0 @@
-import{Xt as e,gn as t,n,pn as r,tn as i}from"./index-BN-0DXgt.js";var a={class:`bottom-bar`},o=n(i({__name:`BottomBar`,setup(n){return(n,i)=>(r(),e(`footer`,a,[t(n.$slots,`default`,{},void 0,!0)]))}}),[[`__scopeId`,`data-v-d65bbe16`]]);export{o as t};

@@ -1,1 +1,0 @@
-import{a as e}from"./windows-BoqaEhoi.js";import{i as t}from"./places-BvZptmwT.js";function n(n,r,i){n.platform.windows.get(t)?.show(`none`),n.fire(t,r,i),e(n)}export{n as t};

@@ -1,1 +1,0 @@
-import{a as e,i as t}from"./cities-DTWGrNCQ.js";var n=e().map(e=>e.whole).filter(e=>e.endsWith(`省`)||e.endsWith(`自治区`)),r=/^\S{2,}/;function i(e){let i=n.find(t=>e.startsWith(t)),a=i!==void 0&&/^\S{2}/.test(e.slice(i.length))?e.slice(i.length):e;return t(r.exec(a)?.[0]??``)}export{i as t};

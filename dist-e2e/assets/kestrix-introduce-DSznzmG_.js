@@ -1,1 +1,0 @@
-export{t as View,i as model}from"./View-DsK3TkgR.js";

@@ -1,1 +1,0 @@
-import{Xt as e,kn as t,n,pn as r,tn as i}from"./index-BN-0DXgt.js";import{t as a}from"./icon-small-thumbtack-B9Z46f2U.js";var o=[`src`],s=n(i({__name:`View`,setup(n){return(n,i)=>(r(),e(`img`,{class:`centre-pin`,src:t(a),alt:`起点`},null,8,o))}}),[[`__scopeId`,`data-v-418277ac`]]),c=()=>({});export{s as View,c as model};

@@ -1,1 +1,0 @@
-import{l as e}from"./index-BN-0DXgt.js";async function t(t){let n=await t.send(`/trailerOrder/${Number(t.extras.orderId)}`,{},`GET`);return n?.code===0&&e(n.data)?n.data:void 0}export{t};

@@ -1,2 +1,0 @@
-var e=`更新`,t=`立即更新`;function n(e){return(e??``).replace(/;/g,`
-`)}function r(e){let{device:t}=e.platform;return e.boot(`/systems/app`,{buildNo:t.appVersion().replace(/\./g,``),machineCode:t.deviceId(),machineSystem:t.osName()===`Android`?`ANDROID`:`APPLE`,systemVersion:t.osVersion()})}async function i(e,t){let{system:n}=e.platform,r=e.waiting(`正在下载最新版本...`),i=await n.download(t);return r.close(),i.status===200&&i.file?(e.toast(`下载成功，开始安装`),n.install(i.file)):(e.toast(`下载失败`),n.openBrowser(t),!1)}export{n as a,i,e as n,r,t};

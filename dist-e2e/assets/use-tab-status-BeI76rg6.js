@@ -1,1 +1,0 @@
-import{Kt as e,in as t,mn as n}from"./index-BN-0DXgt.js";var r=Symbol(),i=Symbol(),a=()=>t(i,null),o=t=>{let o=a();n(r,t),n(i,e(()=>(o==null||o.value)&&t.value))};export{o as n,a as t};

@@ -1,1 +1,0 @@
-import{l as e}from"./index-BN-0DXgt.js";var t=`暂无当前车辆位置`,n=t=>e(t)&&Number.isFinite(t.longitude)&&Number.isFinite(t.latitude);function r(t){if(!e(t))return{};let r={};return n(t.coord)&&(r.coord={longitude:t.coord.longitude,latitude:t.coord.latitude}),typeof t.position==`string`&&t.position.trim()&&(r.position=t.position),r}export{r as n,t};
