@@ -178,6 +178,8 @@ describe('identification', () => {
     expect(await me.getByTestId('identification-mark').textContent()).toContain('未认证')
     await fillAndSubmit(page, auth, '钱师傅')
     expect(await windowOf(page, 'me-auth-pay').getByTestId('gps-fee').textContent()).toMatch(/^入网费用：\d+(\.\d+)?元$/)
+    await settled(page)
+    await page.screenshot({ path: 'e2e/.artifacts/me-auth-pay.png' })
     await dev(`/dev/users/${number}/device-fee`)
 
     await back()
