@@ -139,7 +139,35 @@ describe('identification', () => {
     expect(await auth.getByTestId('tile-ID_HAND').textContent()).not.toContain('等待上传')
   })
 
-  it('a refused submission shows the reason and the form is editable again', async () => {
+  it('back closes the preview, then the photo sheet, and asks before the typed form is lost', async () => {
+    const account = await dev('/dev/users', { phone: driverNumber() })
+    const { page, back } = await phone({ account })
+    await (await openMe(page)).getByRole('button', { name: '查看个人资料' }).click()
+    const auth = windowOf(page, 'me-auth')
+    await auth.getByRole('button', { name: '提交资料' }).waitFor()
+    await auth.getByPlaceholder('请填写姓名').fill('冯师傅')
+    await addPhoto(page, auth, 'VEHICLE')
+    await auth.getByTestId('tile-VEHICLE').click()
+    const photoSheet = page.getByTestId('photo-sheet')
+    await photoSheet.locator('img').first().click()
+    const preview = page.locator('.van-image-preview')
+    await expect.poll(() => preview.isVisible()).toBe(true)
+
+    await back()
+    await expect.poll(() => preview.isVisible()).toBe(false)
+    expect(await photoSheet.isVisible()).toBe(true)
+    await back()
+    await expect.poll(() => photoSheet.isVisible()).toBe(false)
+    await back()
+    await answer(page, '返回将丢弃已填写的内容，确定返回吗？', '取消')
+    expect(await auth.getByPlaceholder('请填写姓名').inputValue()).toBe('冯师傅')
+    expect(await auth.getByTestId('tile-VEHICLE').getByTestId('tile-badge').textContent()).toBe('1')
+    await back()
+    await answer(page, '返回将丢弃已填写的内容，确定返回吗？', '确定')
+    await expect.poll(() => auth.count()).toBe(0)
+  })
+
+  it('a refused submission shows the reason and an editable form, whose resubmission goes straight back into review', async () => {
     const number = driverNumber()
     const account = await dev('/dev/users', { phone: number })
     const { page, context, back } = await phone({ account })
@@ -147,11 +175,16 @@ describe('identification', () => {
     await me.getByRole('button', { name: '查看个人资料' }).click()
     const auth = windowOf(page, 'me-auth')
     await auth.getByRole('button', { name: '提交资料' }).waitFor()
+    expect(await me.getByTestId('identification-mark').textContent()).toContain('未认证')
     await fillAndSubmit(page, auth, '钱师傅')
+    expect(await windowOf(page, 'me-auth-pay').getByTestId('gps-fee').textContent()).toMatch(/^入网费用：\d+(\.\d+)?元$/)
+    await settled(page)
+    await page.screenshot({ path: 'e2e/.artifacts/me-auth-pay.png' })
     await dev(`/dev/users/${number}/device-fee`)
 
     await back()
     await back()
+    await expect.poll(() => me.getByTestId('identification-mark').textContent()).toContain('审核中')
     await me.getByRole('button', { name: '查看个人资料' }).click()
     await expect.poll(() => auth.getByTestId('auth-banner').textContent()).toBe('您的认证信息正在审核，请稍等')
     expect(await auth.getByRole('button', { name: '提交资料' }).count()).toBe(0)
@@ -168,6 +201,14 @@ describe('identification', () => {
     expect(await auth.getByRole('button', { name: '提交资料' }).isVisible()).toBe(true)
     await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/me-auth-refused.png' })
+
+    // His fee was settled with the first submission: the resubmission goes straight into review.
+    await auth.getByRole('button', { name: '提交资料' }).click()
+    await expect.poll(() => auth.getByTestId('auth-banner').textContent()).toBe('您的认证信息正在审核，请稍等')
+    expect(await auth.getByRole('button', { name: '提交资料' }).count()).toBe(0)
+    expect(await windowOf(page, 'me-auth-pay').count()).toBe(0)
+    await back()
+    await expect.poll(() => me.getByTestId('identification-mark').textContent()).toContain('审核中')
   })
 })
 
@@ -224,6 +265,21 @@ describe('the wallet', () => {
     ])
     await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/me-water.png' })
+  })
+
+  it('a journal whose first page fits the screen loads the next page by itself, down to its last entry', async () => {
+    const number = driverNumber()
+    const account = await dev('/dev/users', { phone: number, validateStatus: 'VALIDATED' })
+    for (let entry = 1; entry <= 15; entry++) await dev(`/dev/users/${number}/wallet`, { amount: 1, title: `收入${entry}` })
+    const { page } = await phone({ account })
+    await (await openMe(page)).getByRole('button', { name: '流水' }).click()
+    const journal = windowOf(page, 'me-water')
+    await expect.poll(() => journal.getByTestId('journal-entry').first().textContent()).toContain('收入15')
+    // The first page is shorter than the screen: nothing to scroll, so the list asks for more itself.
+    await expect.poll(() => journal.getByText('没有更多数据了').count()).toBe(1)
+    await journal.locator('.paged-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }))
+    await expect.poll(() => journal.getByTestId('journal-entry').last().textContent()).toContain('收入1余额：1.00')
+    await expect.poll(() => journal.getByText('没有更多数据了').isVisible()).toBe(true)
   })
 })
 

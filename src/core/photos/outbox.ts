@@ -1,3 +1,4 @@
+import { guardLeaving, type LeavingSteps } from '../leaving'
 import type { Screen } from '../screen'
 import { isRecord } from '../store'
 import { photoTexts, type UploadReply } from './choose'
@@ -129,17 +130,19 @@ export async function sendWaiting(screen: Screen, queues: PhotoQueue[]): Promise
   return left === 0
 }
 
-/** Going back drops the waiting photos, once the driver has agreed; gives the screen's own back. */
-export function askBeforeDropping(screen: Screen, queues: PhotoQueue[]): () => void {
-  async function leave(): Promise<void> {
-    const waiting = waitingIn(queues)
-    if (waiting > 0) {
-      if ((await screen.confirm(outboxTexts.dropQuestion(waiting), '提示', ['取消', '确定'])) !== 1) return
+/**
+ * Going back drops the waiting photos once the driver has agreed; `steps` add what the screen
+ * closes first and what else it would lose. Gives the screen's own back.
+ */
+export function askBeforeDropping(screen: Screen, queues: PhotoQueue[], steps: Pick<LeavingSteps, 'closeOverlay' | 'question'> = {}): () => void {
+  return guardLeaving(screen, {
+    closeOverlay: steps.closeOverlay,
+    question: () => {
+      const waiting = waitingIn(queues)
+      return waiting > 0 ? outboxTexts.dropQuestion(waiting) : steps.question?.()
+    },
+    drop: async () => {
       await Promise.all(queues.map((queue) => queue.dropAll()))
-    }
-    screen.window.setBackAction(undefined)
-    screen.window.back()
-  }
-  screen.window.setBackAction(() => void leave())
-  return () => void leave()
+    },
+  })
 }

@@ -15,15 +15,23 @@ export function model(screen: Screen) {
     title: `${verb}银行卡`,
     intro: `${editing ? '修改' : '填写'}您的银行卡信息`,
     form: { accountName: '', accountNumber: '', bankName: '' } as BankCard,
+    /** the form shows only once the card on file is known, so an empty form never stands for it */
+    loaded: false,
+    loadFailed: false,
     submitting: false,
   })
 
   async function load(): Promise<void> {
+    state.loadFailed = false
     const reply = await screen.send('/trailers/wallets', undefined, 'GET')
-    if (!reply) return
-    if (reply.code !== 0 || !isRecord(reply.data)) return screen.toast(reply.message)
+    if (!reply || reply.code !== 0 || !isRecord(reply.data)) {
+      if (reply) screen.toast(reply.message)
+      state.loadFailed = true
+      return
+    }
     const { accountName, accountNumber, bankName } = reply.data as unknown as WalletRecord
     state.form = { accountName: accountName ?? '', accountNumber: accountNumber ?? '', bankName: bankName ?? '' }
+    state.loaded = true
   }
 
   function setField(field: keyof BankCard, text: string): void {
@@ -31,7 +39,7 @@ export function model(screen: Screen) {
   }
 
   async function save(): Promise<void> {
-    if (state.submitting) return
+    if (state.submitting || !state.loaded) return
     state.submitting = true
     const failure = bankCardFailure(state.form)
     if (failure) {
@@ -51,7 +59,7 @@ export function model(screen: Screen) {
   screen.window.setBeforeBack(() => screen.fire('me-wallet', 'show'))
   void load()
 
-  return { state, setField, save, back: () => screen.window.back() }
+  return { state, load, setField, save, back: () => screen.window.back() }
 }
 
 export type BankEditModel = ReturnType<typeof model>

@@ -14,6 +14,7 @@ export function model(screen: Screen) {
   const name = typeof extras.name === 'string' ? extras.name : ''
   const state = reactive({
     layout: loadPlusReady(screen),
+    deviceFee,
     paymentMethod: 'ALI_APP' as ChannelMethod | '',
     isFree: config.free,
     checkedFree: false,

@@ -121,6 +121,7 @@ describe('submitting', () => {
   it('sends every photo category by category without an OTHER photo and opens the fee payment', async () => {
     rt.platform.server.on('PUT /trailers/identifications', { code: 0, message: '成功' })
     const vm = await open()
+    rt.platform.server.on('GET /trailers/identifications', { code: 0, message: '成功', data: record({ validateStatus: 'UNPAID', name: '张三' }) })
     fill(vm)
     vm.choose('weight', 'FIVE_TON')
     await addPhoto(vm, 'VEHICLE_INSURANCE')
@@ -135,6 +136,25 @@ describe('submitting', () => {
     const pay = rt.platform.windows.find('me-auth-pay')
     expect(pay?.extras).toEqual({ trailerId: 7, deviceFee: 300, name: '张三' })
     expect(rt.platform.windows.find('me-auth')).toBeDefined()
+  })
+
+  it.each([
+    ['UNPAID', '资料已经提交，等待支付', true],
+    ['VALIDATING', '您的认证信息正在审核，请稍等', false],
+  ])('after a submission follows the server: %s shows "%s", and the fee payment opens: %s', async (validateStatus, banner, pays) => {
+    rt.platform.server.on('PUT /trailers/identifications', { code: 0, message: '成功' })
+    const vm = await open({ validateStatus: 'NOT_PASS', reason: '行驶证照片不清晰' })
+    fill(vm)
+    for (const category of credentialCategories.filter((c) => c.required)) await addPhoto(vm, category.code)
+    rt.platform.server.on('GET /trailers/identifications', { code: 0, message: '成功', data: record({ validateStatus, name: '张三' }) })
+    await vm.submit()
+    expect(vm.banner()).toBe(banner)
+    expect(vm.canSubmit()).toBe(pays)
+    expect(rt.platform.windows.find('me-auth-pay') !== undefined).toBe(pays)
+    // Nothing is left to lose: back leaves at once.
+    vm.back()
+    expect(rt.platform.recorded.shown.filter((d) => d.kind === 'confirm')).toEqual([])
+    expect(rt.platform.windows.find('me-auth')).toBeUndefined()
   })
 
   it("shows the server's refusal and keeps the form, with the button usable again", async () => {
@@ -194,5 +214,48 @@ describe('photos that wait for the network', () => {
     await rt.settle()
     expect(rt.platform.recorded.shown.at(-1)).toMatchObject({ kind: 'confirm', text: '还有1张照片等待上传，返回将丢弃这些照片，确定返回吗？' })
     expect(rt.platform.outbox.photos.size).toBe(0)
+  })
+})
+
+describe('going back', () => {
+  it('closes the preview, then the photo sheet, and leaves an untouched form at once', async () => {
+    const credentials = [{ url: '/upload/a.jpg', name: '车辆照片', category: 'VEHICLE' }]
+    const vm = await open({ validateStatus: 'VALIDATING', name: '张三', credentials })
+    vm.openSheet('VEHICLE')
+    vm.preview(0)
+    vm.back()
+    expect([vm.state.preview, vm.state.sheet]).toEqual([undefined, 'VEHICLE'])
+    vm.back()
+    expect(vm.state.sheet).toBeUndefined()
+    expect(rt.platform.windows.find('me-auth')).toBeDefined()
+    vm.back()
+    expect(rt.platform.recorded.shown).toEqual([])
+    expect(rt.platform.windows.find('me-auth')).toBeUndefined()
+  })
+
+  it.each([
+    ['a typed name', (vm: ReturnType<typeof model>) => vm.setField('name', '张三')],
+    ['another bed', (vm: ReturnType<typeof model>) => vm.choose('category', 'FLOOR')],
+    ['an uploaded photo', (vm: ReturnType<typeof model>) => addPhoto(vm, 'OTHER')],
+  ])('with %s asks first: 取消 keeps the form, 确定 leaves', async (_, enter) => {
+    const vm = await open()
+    await enter(vm)
+    rt.platform.recorded.answer('取消')
+    vm.back()
+    await rt.settle()
+    expect(rt.platform.recorded.shown.at(-1)).toMatchObject({ kind: 'confirm', text: '返回将丢弃已填写的内容，确定返回吗？', buttons: ['取消', '确定'] })
+    expect(rt.platform.windows.find('me-auth')).toBeDefined()
+    rt.platform.recorded.answer('确定')
+    vm.back()
+    await rt.settle()
+    expect(rt.platform.windows.find('me-auth')).toBeUndefined()
+  })
+
+  it('once closed, however, the personal centre reloads to show where he stands', async () => {
+    const me = rt.platform.windows.open({ id: 'me', animation: 'none' })
+    const vm = await open()
+    vm.back()
+    await rt.settle()
+    expect(me.events('show')).toHaveLength(1)
   })
 })

@@ -9,12 +9,14 @@ import {
 import { firstFailure, plainTextRule, required } from '@/core/forms'
 import { image } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
+import { LEAVE_QUESTION } from '@/core/leaving'
 import { askBeforeDropping, chooseImage, photoQueue, sendWaiting, type PhotoQueue, type QueueView, type UploadReply } from '@/core/photos'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
 import { botOpenWindow, openWindow } from '@/core/windows'
 
 export const PHOTO_BOX = 1440
+const PERSONAL_CENTRE = 'me'
 
 export const authTexts = {
   UNVALIDATE: undefined,
@@ -88,17 +90,24 @@ export function model(screen: Screen) {
     ]),
   ) as Record<CredentialCategory, PhotoQueue>
 
-  async function load(): Promise<void> {
-    state.loading = true
-    state.loadFailed = false
+  /** What the driver can change, to tell whether leaving would lose any of it. */
+  const entries = () => {
+    const { name, identityCard, plateNumber, weight, category } = state.record
+    return JSON.stringify([name, identityCard, plateNumber, weight, category, credentialCategories.map((c) => state.photos[c.code].map((p) => p.url))])
+  }
+  let shownEntries = entries()
+
+  /** The record on the server, or undefined when it could not be read (the driver has been told). */
+  async function fetchRecord(): Promise<Form | undefined> {
     const reply = await screen.send('/trailers/identifications', undefined, 'GET')
-    state.loading = false
     if (!reply || reply.code !== 0 || !isRecord(reply.data)) {
       if (reply && reply.code !== 0) screen.toast(reply.message)
-      state.loadFailed = true
-      return
+      return undefined
     }
-    const record = reply.data as unknown as Form
+    return reply.data as unknown as Form
+  }
+
+  function show(record: Form): void {
     state.validateStatus = isStatus(record.validateStatus) ? record.validateStatus : undefined
     state.readOnly = state.validateStatus !== undefined && READ_ONLY.includes(state.validateStatus)
     if (record.weight === 'NONE') record.weight = 'THREE_TON'
@@ -107,6 +116,16 @@ export function model(screen: Screen) {
     for (const credential of Array.isArray(record.credentials) ? record.credentials : []) photos[credential.category]?.push(credential)
     state.photos = photos
     state.record = record
+    shownEntries = entries()
+  }
+
+  async function load(): Promise<void> {
+    state.loading = true
+    state.loadFailed = false
+    const record = await fetchRecord()
+    state.loading = false
+    if (record) show(record)
+    else state.loadFailed = true
   }
 
   function banner(): string | undefined {
@@ -179,9 +198,20 @@ export function model(screen: Screen) {
     }
     state.record.credentials = credentialCategories.flatMap((c) => state.photos[c.code])
     const reply = await screen.send('/trailers/identifications', { ...state.record }, 'PUT')
+    if (!reply || reply.code !== 0) {
+      state.submitting = false
+      if (reply) screen.toast(reply.message)
+      return
+    }
+    // The server decides what follows: the fee, or straight back into review when it was settled before.
+    const record = await fetchRecord()
     state.submitting = false
-    if (!reply) return
-    if (reply.code !== 0) return screen.toast(reply.message)
+    if (!record) {
+      state.loadFailed = true
+      return
+    }
+    show(record)
+    if (state.validateStatus !== 'UNPAID') return
     const { trailerId, deviceFee, name } = state.record
     openWindow(screen, 'me-auth-pay', { trailerId, deviceFee, name })
   }
@@ -190,7 +220,17 @@ export function model(screen: Screen) {
     botOpenWindow(screen, 'protocol', { type: 'network' })
   }
 
-  const leave = askBeforeDropping(screen, Object.values(queues))
+  const leave = askBeforeDropping(screen, Object.values(queues), {
+    closeOverlay: () => {
+      if (state.preview) closePreview()
+      else if (state.sheet) closeSheet()
+      else return false
+      return true
+    },
+    question: () => (entries() !== shownEntries ? LEAVE_QUESTION : undefined),
+  })
+  // However it closes (back, or the fee settled), the personal centre shows where he now stands.
+  screen.window.onClose(() => screen.platform.windows.get(PERSONAL_CENTRE)?.fire('show', {}))
   void load()
 
   return {

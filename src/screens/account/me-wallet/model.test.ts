@@ -122,6 +122,21 @@ describe('the bank card', () => {
   })
 
   it.each([
+    ['offline', { ok: false, kind: 'abort' }, '网络错误，请检查网络'],
+    ['refused', { code: 1, message: '服务器繁忙' }, '服务器繁忙'],
+  ])('a load that failed (%s) shows no form to save, only the failure; its retry fills the form', async (_, failure, toast) => {
+    rt.platform.server.on('GET /trailers/wallets', failure, wallet())
+    const vm = bankEdit(rt.screen('bank-edit', { accountNumber: '6222020200112233' }, 'me-wallet'))
+    await rt.settle()
+    expect(vm.state).toMatchObject({ loadFailed: true, loaded: false })
+    expect(rt.platform.recorded.toasts).toEqual([toast])
+    await vm.save()
+    expect(rt.platform.server.requests.filter((r) => r.path === '/trailers/bank')).toEqual([])
+    await vm.load()
+    expect(vm.state).toMatchObject({ loadFailed: false, loaded: true, form: { accountName: '张三', bankName: '工商银行' } })
+  })
+
+  it.each([
     [{ accountName: '' }, '请输入开户名称'],
     [{ accountName: '张'.repeat(21) }, '开户名称需为20字以内'],
     [{ accountNumber: '' }, '请输入开户账号'],

@@ -177,4 +177,18 @@ describe('the order map', () => {
     expect(map.destroyed).toBe(true)
     expect([win(ORDER_NAV), win(ORDER_PANEL), win(CENTRE_PIN)]).toEqual([undefined, undefined, undefined])
   })
+
+  it('going back from an order with its end chosen asks first; 取消 keeps the order', async () => {
+    const { screen } = await openMap()
+    chooseInSearch('end', { address: '保定市竞秀区保定站', coord: BAODING }, baodingCity)
+    await rt.settle(MOVE_SETTLE_MS)
+    rt.platform.recorded.answer('取消', '确定')
+    win(ORDER_NAV)!.back()
+    await rt.settle()
+    expect(rt.platform.recorded.shown.map((d) => d.text)).toEqual(['返回将丢弃已填写的内容，确定返回吗？'])
+    expect([screen.window.closed, stored('endPosition')]).toEqual([false, expect.objectContaining({ address: '保定市竞秀区保定站' })])
+    win(ORDER_NAV)!.back()
+    await rt.settle()
+    expect(screen.window.closed).toBe(true)
+  })
 })

@@ -1,4 +1,5 @@
 import { loadPlusReady } from '@/core/layout'
+import { guardLeaving, LEAVE_QUESTION } from '@/core/leaving'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { openChild } from '@/core/windows'
@@ -154,6 +155,8 @@ export function model(screen: Screen) {
     settling?.()
     settling = screen.after(MOVE_SETTLE_MS, () => moved(middle))
   })
+  // Once an end is chosen the panel holds a whole order.
+  guardLeaving(screen, { question: () => (end ? LEAVE_QUESTION : undefined) })
   screen.on('show', reset)
   screen.on(POINTS_CHOSEN, pointChosen)
   screen.fire(screen.id, 'show')

@@ -154,6 +154,13 @@ describe('the read-only view and the preview', () => {
     vm.closePreview()
     expect(vm.state.preview).toBeUndefined()
   })
+
+  it('back closes an open preview and leaves the screen open', async () => {
+    const { vm, screen } = forTake([certificate(1)])
+    vm.preview(vm.state.credenceList, 0)
+    vm.back()
+    expect([vm.state.preview, screen.window.closed]).toEqual([undefined, false])
+  })
 })
 
 describe('going back', () => {

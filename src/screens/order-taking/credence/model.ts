@@ -135,7 +135,13 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
     state.preview = undefined
   }
 
-  const leave = askBeforeDropping(screen, queue ? [queue] : [])
+  const leave = askBeforeDropping(screen, queue ? [queue] : [], {
+    closeOverlay: () => {
+      if (!state.preview) return false
+      closePreview()
+      return true
+    },
+  })
 
   const come = typeof extras.come === 'string' ? extras.come : undefined
   screen.window.setBeforeBack(() => {

@@ -124,3 +124,38 @@ describe('publishing a trip', () => {
     expect([vm.state.busy, screen.window.closed]).toEqual([false, false])
   })
 })
+
+describe('going back', () => {
+  const confirms = () => rt.platform.recorded.shown.filter((d) => d.kind === 'confirm')
+
+  it('leaves at once while only the located start is there', async () => {
+    const { screen, vm } = await start()
+    vm.back()
+    expect([confirms(), screen.window.closed]).toEqual([[], true])
+  })
+
+  it.each([
+    ['a departure', async (vm: Started) => {
+      rt.platform.pickers.answer(new Date(2026, 2, 5, 8, 30))
+      vm.vm.pickDeparture()
+      await rt.settle()
+    }],
+    ['another start', (vm: Started) => vm.choose('begin', '石家庄')],
+    ['a waypoint', (vm: Started) => vm.choose('paths', '保定')],
+    ['an end', (vm: Started) => vm.choose('end', '天津')],
+  ])('with %s chosen asks first: 取消 stays, 确定 leaves', async (_, enter) => {
+    const started = await start()
+    await enter(started)
+    rt.platform.recorded.answer('取消')
+    started.vm.back()
+    await rt.settle()
+    expect(confirms().map((d) => d.text)).toEqual(['返回将丢弃已填写的内容，确定返回吗？'])
+    expect(started.screen.window.closed).toBe(false)
+    rt.platform.recorded.answer('确定')
+    started.vm.back()
+    await rt.settle()
+    expect(started.screen.window.closed).toBe(true)
+  })
+})
+
+type Started = Awaited<ReturnType<typeof start>>

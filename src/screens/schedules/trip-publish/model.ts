@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { City } from '@/catalog/cities'
 import { isCity } from '@/catalog/picker/model'
 import { loadPlusReady } from '@/core/layout'
+import { guardLeaving, LEAVE_QUESTION } from '@/core/leaving'
 import { createDateTimePicker } from '@/core/pickers'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
@@ -53,11 +54,13 @@ export function model(screen: Screen) {
   })
 
   const gps = createGps(screen)
+  /** the start the phone's position gave, which the driver did not choose */
+  let locatedStart = ''
   // The start defaults to the city where the phone is; the geocoder stores it as `currentCity`.
   gps.getPosition((record) => {
     gps.reverseGeocode(record.coord, 'begin', () => {
       const name = storedCityName(screen, 'currentCity')
-      if (name) state.create.start.city = name
+      if (name) state.create.start.city = locatedStart = name
     })
   })
 
@@ -105,13 +108,17 @@ export function model(screen: Screen) {
     state.busy = false
   }
 
+  const { create } = state
+  const chosen = () => create.departTime !== '' || create.paths.length > 0 || create.end.city !== '' || create.start.city !== locatedStart
+  const back = guardLeaving(screen, { question: () => (chosen() ? LEAVE_QUESTION : undefined) })
+
   return {
     state,
     pickDeparture: () => void departure.show(),
     toCity,
     removePath,
     publish,
-    back: () => screen.window.back(),
+    back,
   }
 }
 

@@ -36,6 +36,20 @@ describe('the personal centre', () => {
     expect(stored('userAuthStatus')).toBe('"VALIDATED"')
   })
 
+  it.each([
+    ['UNVALIDATE', '未认证'],
+    ['UNPAID', '待支付'],
+    ['VALIDATING', '审核中'],
+    ['NOT_PASS', '未通过'],
+    ['VALIDATED', '已认证'],
+  ])('beside the name, %s says "%s"', async (validateStatus, mark) => {
+    rt.signIn()
+    rt.platform.server.on('GET /trailers/informations', informations({ ...wang, name: '', validateStatus }))
+    const { vm } = startMe()
+    await rt.settle()
+    expect(vm.identificationMark()).toBe(mark)
+  })
+
   it('reloads on every show and scrolls to the top', async () => {
     rt.signIn()
     rt.platform.server.on('GET /trailers/informations', informations(wang), informations({ ...wang, validateStatus: 'NOT_PASS', isReferee: false }))

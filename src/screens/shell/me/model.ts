@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { UserInformation } from '@contract/records'
+import type { UserInformation, ValidateStatus } from '@contract/records'
 import { loginGuard } from '@/core/guards'
 import { photos } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
@@ -19,6 +19,15 @@ export const ACCOUNT_ENTRIES = [
   { label: '钱包', screen: 'me-wallet', icon: 'wallet' },
   { label: '流水', screen: 'me-water-main', icon: 'journal' },
 ] as const
+
+/** Where his identification stands, beside his name. */
+export const IDENTIFICATION_MARKS: Record<ValidateStatus, string> = {
+  UNVALIDATE: '未认证',
+  UNPAID: '待支付',
+  VALIDATING: '审核中',
+  VALIDATED: '已认证',
+  NOT_PASS: '未通过',
+}
 
 type GuardedScreen = (typeof ACCOUNT_ENTRIES)[number]['screen'] | 'me-share-main'
 
@@ -47,6 +56,11 @@ export function model(screen: Screen) {
 
   function identified(): boolean {
     return state.information.validateStatus === 'VALIDATED'
+  }
+
+  function identificationMark(): string | undefined {
+    const status = state.information.validateStatus
+    return status ? IDENTIFICATION_MARKS[status] : undefined
   }
 
   /** The referral entry is only for drivers the operator lets refer others. */
@@ -131,6 +145,7 @@ export function model(screen: Screen) {
     state,
     avatar,
     identified,
+    identificationMark,
     canRefer,
     scrollToTop,
     signIn,
