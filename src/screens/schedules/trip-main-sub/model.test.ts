@@ -141,7 +141,7 @@ describe('the published schedules', () => {
   })
 
   it('asks to get identified when the server gave no number, whatever identification is stored', async () => {
-    rt.platform.server.on('GET /trailers/schedules/all', { code: 0, message: '成功', data: [schedule(1, { trailer: { ...schedule(1).trailer, phone: '' } })] })
+    rt.platform.server.on('GET /trailers/schedules/all', { code: 0, message: '成功', data: [{ ...schedule(1), trailer: { ...schedule(1).trailer, phone: '' } }] })
     const { vm } = await start()
     vm.callDriver(vm.list.state.rows[0]!)
     expect(rt.platform.sys.dialled).toEqual([])
