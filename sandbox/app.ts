@@ -73,13 +73,14 @@ async function buildApp(ctx: SandboxContext, options: SandboxOptions, say: (line
   answerFailuresAsEnvelopes(app, (code) => availability.refused(code))
   await app.register(fastifyCompress, fileCompression)
   // In sandbox mode the dev controls sign anyone in: only pages of this machine may reach it.
-  if (options.devRoutes) loopbackOnly(app, ['/dev', '/api'])
-  app.addHook('onSend', async (request, reply) => {
+  if (options.devRoutes) loopbackOnly(app)
+  app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     // Addresses carry order ids and tile positions; other sites learn the origin at most.
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
-    // API replies carry tokens and personal data: no cache keeps them.
-    if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
+    // API replies carry tokens and personal data: no cache keeps them. Whatever may be cached says
+    // so itself, so the rule needs no path, which could be spelt past it.
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
   })
   app.get('/healthz', async (_request, reply) => {
     const failure = availability.failure()

@@ -1,6 +1,8 @@
 // The sandbox listens on loopback, but a web page can point a name of its own at 127.0.0.1 and
 // reach it from the browser. Requests that name another host, or come from another site's page,
-// are refused before any route runs, so no such page can mint sessions or read codes.
+// are refused before any route runs, so no such page can mint sessions or read codes. The rule
+// holds for every path: a decision by the path's spelling would differ from the router's, which
+// decodes and resolves what it matches.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { refusal } from './replies'
 
@@ -17,34 +19,36 @@ function listeningPort(app: FastifyInstance): number | undefined {
   return address && typeof address === 'object' ? address.port : undefined
 }
 
-function isLoopback(host: string, defaultPort: number, port: number | undefined): boolean {
-  let url: URL
-  try {
-    url = new URL(`http://${host}`)
-  } catch {
-    return false
-  }
-  return LOOPBACK_NAMES.has(url.hostname) && (port === undefined || Number(url.port || defaultPort) === port)
+function isLoopbackUrl(url: URL, port: number | undefined): boolean {
+  return url.protocol === 'http:' && LOOPBACK_NAMES.has(url.hostname) && (port === undefined || Number(url.port || 80) === port)
 }
 
-function originIsLoopback(origin: string, port: number | undefined): boolean {
-  let url: URL
+function parsed(address: string): URL | undefined {
   try {
-    url = new URL(origin)
+    return new URL(address)
   } catch {
-    return false
+    return undefined
   }
-  return url.protocol === 'http:' && isLoopback(url.host, 80, port)
 }
 
-/** Refuses requests under the given prefixes unless they name a loopback host and no foreign page sent them. */
-export function loopbackOnly(app: FastifyInstance, prefixes: readonly string[]): void {
-  const guarded = (request: FastifyRequest) => prefixes.some((prefix) => request.url === prefix || request.url.startsWith(`${prefix}/`))
+const isLoopback = (address: string, port: number | undefined) => {
+  const url = parsed(address)
+  return url !== undefined && isLoopbackUrl(url, port)
+}
+
+/** The hosts a request names: its Host header, and the authority of an absolute-form target. */
+function namedHosts(request: FastifyRequest): string[] {
+  const hosts = [`http://${request.headers.host ?? ''}`]
+  if (!request.raw.url?.startsWith('/')) hosts.push(request.raw.url ?? '')
+  return hosts
+}
+
+/** Refuses every request unless it names a loopback host and no foreign page sent it. */
+export function loopbackOnly(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!guarded(request)) return
     const port = listeningPort(app)
-    if (!isLoopback(request.headers.host ?? '', 80, port)) return reply.code(421).send(refusal(hostGuardMessages.foreignHost, 421))
+    if (!namedHosts(request).every((host) => isLoopback(host, port))) return reply.code(421).send(refusal(hostGuardMessages.foreignHost, 421))
     const origin = request.headers.origin
-    if (origin !== undefined && !originIsLoopback(origin, port)) return reply.code(403).send(refusal(hostGuardMessages.foreignOrigin, 403))
+    if (origin !== undefined && !isLoopback(origin, port)) return reply.code(403).send(refusal(hostGuardMessages.foreignOrigin, 403))
   })
 }

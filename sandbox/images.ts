@@ -51,6 +51,29 @@ export async function cleanImage(bytes: Uint8Array, type: ImageType): Promise<Bu
   }
 }
 
+/**
+ * Runs a picture's decoding after those ahead of it, a few at a time: decoding holds the event
+ * loop for a moment and sharp's work takes threads that file reads share.
+ */
+export const inTurn = concurrencyLimit(2)
+
+function concurrencyLimit(slots: number) {
+  let running = 0
+  const waiting: (() => void)[] = []
+  return async <T>(task: () => Promise<T>): Promise<T> => {
+    if (running < slots) running++
+    else await new Promise<void>((resolve) => waiting.push(resolve))
+    try {
+      return await task()
+    } finally {
+      // A waiting task takes the slot over; running stays as it is.
+      const next = waiting.shift()
+      if (next) next()
+      else running--
+    }
+  }
+}
+
 /** The picture's type by its first bytes, whatever its data address claims. */
 export function sniffImageType(bytes: Uint8Array): ImageType | undefined {
   const starts = (signature: number[]) => signature.every((byte, i) => bytes[i] === byte)

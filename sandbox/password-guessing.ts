@@ -35,8 +35,7 @@ function failuresOf(ctx: SandboxContext, phone: string): FailureRow | undefined 
 }
 
 /** Why this try is refused before the password is even checked, or undefined. */
-export function guessingRefusal(ctx: SandboxContext, phone: string): string | undefined {
-  const row = failuresOf(ctx, phone)
+function guessingRefusal(ctx: SandboxContext, row: FailureRow | undefined): string | undefined {
   if (!row) return undefined
   const now = ctx.now()
   if (row.locked_until > now) return `密码错误次数过多，请${Math.ceil((row.locked_until - now) / 60_000)}分钟后再试，或使用验证码登录`
@@ -46,15 +45,24 @@ export function guessingRefusal(ctx: SandboxContext, phone: string): string | un
   return left > 0 ? `尝试过于频繁，请${Math.ceil(left / 1000)}秒后再试` : undefined
 }
 
-export function recordFailedGuess(ctx: SandboxContext, phone: string): void {
+/**
+ * Lets a guess be checked, or says why not. A guess let through counts as a failure at once,
+ * before the slow password check: guesses sent together then wait their turns as guesses sent one
+ * after another do. The right password forgets them all.
+ */
+export function reserveGuess(ctx: SandboxContext, phone: string): string | undefined {
+  const row = failuresOf(ctx, phone)
+  const refused = guessingRefusal(ctx, row)
+  if (refused) return refused
   const now = ctx.now()
-  const failures = (failuresOf(ctx, phone)?.failures ?? 0) + 1
+  const failures = (row?.failures ?? 0) + 1
   ctx.db
     .prepare(
       `INSERT INTO password_failures (phone, failures, last_failure_at, locked_until) VALUES (@phone, @failures, @now, @locked)
        ON CONFLICT (phone) DO UPDATE SET failures = @failures, last_failure_at = @now, locked_until = @locked`,
     )
     .run({ phone, failures, now, locked: failures >= LOCK_AFTER_FAILURES ? now + LOCK_MS : 0 })
+  return undefined
 }
 
 export function forgetFailedGuesses(ctx: SandboxContext, phone: string): void {

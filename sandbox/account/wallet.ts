@@ -54,6 +54,8 @@ export function requestWithdrawal(db: Db, userId: number, yuan: number, now: num
   if (!Number.isFinite(yuan) || yuan <= 0) return m.notPositive
   const fen = exactFen(yuan)
   if (fen === undefined) return m.twoDecimals
+  // A positive amount too small for a fen rounds to none.
+  if (fen === 0) return m.notPositive
   return db.transaction((): string | undefined => {
     const card = cardOf(db, userId)
     if (!card) return m.noCard

@@ -8,11 +8,16 @@ export interface Viewer {
 }
 
 /**
- * The numbers of an order's consignor and contacts go to its own consignor and carrier, and to
- * identified drivers, who alone may call; every other account gets none.
+ * Numbers go to identified drivers, who alone may call, and to the parties themselves; every
+ * other account gets none. An order's parties are its consignor and carrier (its consignor's and
+ * contacts' numbers); a schedule's party is its driver.
  */
+export function maySeeNumbersOf(viewer: Viewer, parties: readonly (number | null)[]): boolean {
+  return viewer.validateStatus === 'VALIDATED' || parties.includes(viewer.id)
+}
+
 export function maySeePhones(viewer: Viewer, order: { consignor_id: number; carrier_id: number | null }): boolean {
-  return viewer.validateStatus === 'VALIDATED' || order.consignor_id === viewer.id || order.carrier_id === viewer.id
+  return maySeeNumbersOf(viewer, [order.consignor_id, order.carrier_id])
 }
 
 export function viewerById(db: Db, id: number): Viewer {

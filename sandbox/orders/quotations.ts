@@ -1,6 +1,7 @@
 import type { Envelope } from '../../contract/envelope'
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
+import { paymentMessages } from '../payments/messages'
 import { ok, refusal } from '../replies'
 import { orderMessages } from './messages'
 import { allMoney, loadOrder, OPEN } from './rows'
@@ -32,4 +33,16 @@ export function quote(db: Db, user: User, quotation: Quotation, now: number): En
     ).run(order.id, user.id, quotation.price, now, now)
     return ok()
   }).immediate()
+}
+
+/**
+ * The price of a driver's standing quotation that the consignor may accept, or why he may not:
+ * accepting gives the driver the order, so he must be identified as taking it needs.
+ */
+export function acceptableQuotation(db: Db, orderId: number, trailerId: number): number | string {
+  const row = db
+    .prepare('SELECT q.price, u.validate_status AS validateStatus FROM quotations q JOIN users u ON u.id = q.trailer_id WHERE q.order_id = ? AND q.trailer_id = ?')
+    .get(orderId, trailerId) as { price: number; validateStatus: string } | undefined
+  if (!row) return paymentMessages.quotationUnknown
+  return row.validateStatus === 'VALIDATED' ? row.price : paymentMessages.quotingDriverNotIdentified
 }

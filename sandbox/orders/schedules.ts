@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { tripLegs, tripStops, type CityFilter } from './matching'
+import { maySeeNumbersOf, type Viewer } from './phones'
 import { statement } from '../db/database'
 
 export interface ScheduleRow {
@@ -98,10 +99,11 @@ interface PublishedRow extends ScheduleRow {
 }
 
 /**
- * Every current schedule that departs today or later, soonest first, with its driver. A filter
+ * Every current schedule that departs today or later, soonest first, with its driver (his number
+ * by the phone rule). A filter
  * city keeps the trips that pass it, the start filter before the end filter.
  */
-export function publishedSchedules(db: Db, filter: CityFilter, now: string, page: { limit: number; offset: number }) {
+export function publishedSchedules(db: Db, viewer: Viewer, filter: CityFilter, now: string, page: { limit: number; offset: number }) {
   const rows = statement(
     db,
     `SELECT s.*, u.photo, u.phone, v.plate_number, v.weight, v.category FROM schedules s
@@ -118,7 +120,7 @@ export function publishedSchedules(db: Db, filter: CityFilter, now: string, page
       ...scheduleRecordOf(row),
       trailer: {
         avatar: row.photo,
-        phone: row.phone,
+        phone: maySeeNumbersOf(viewer, [row.trailer_id]) ? row.phone : '',
         ...(row.plate_number === null ? {} : { plateNumber: row.plate_number }),
         ...(row.weight === null ? {} : { weight: row.weight }),
         ...(row.category === null ? {} : { category: row.category }),

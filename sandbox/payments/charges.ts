@@ -4,6 +4,7 @@ import { deviceFeeSettled } from '../account/identification'
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
 import { orderMessages, wrongState } from '../orders/messages'
+import { acceptableQuotation } from '../orders/quotations'
 import { allMoney, loadOrder, OPEN, type OrderRow } from '../orders/rows'
 import { ok, refusal } from '../replies'
 import { newSecret } from '../secrets'
@@ -60,11 +61,9 @@ function amountDue(db: Db, user: User, payment: OrderPayment): Due | string {
   let amount: number
   if (payment.carrierId !== undefined) {
     if (order.state !== OPEN) return order.state > OPEN && order.state < CANCELLED ? paymentMessages.alreadyPaid : wrongState(order.state, '接受报价')
-    const quotation = db.prepare('SELECT price FROM quotations WHERE order_id = ? AND trailer_id = ?').get(order.id, payment.carrierId) as
-      | { price: number }
-      | undefined
-    if (!quotation) return paymentMessages.quotationUnknown
-    amount = quotation.price
+    const price = acceptableQuotation(db, order.id, payment.carrierId)
+    if (typeof price === 'string') return price
+    amount = price
   } else {
     if (order.state !== TAKEN) return order.state > TAKEN && order.state < CANCELLED ? paymentMessages.alreadyPaid : wrongState(order.state, '付款')
     amount = Math.max(allMoney(order) - order.pay_amount, 0)
@@ -241,7 +240,9 @@ function settleOrder(db: Db, charge: ChargeRow, now: number): boolean {
   if (!order) return false
   const yuan = charge.amount_fen / 100
   const carrierId = charge.quoted_carrier_id ?? undefined
-  // A plain payment pays exactly what is due; a quotation's price was fixed when the charge opened.
+  // A plain payment pays exactly what is due; a quotation's price was fixed when the charge opened,
+  // and its driver must still be one who may take the order.
   if (carrierId === undefined && allMoney(order) - order.pay_amount !== yuan) return false
+  if (carrierId !== undefined && typeof acceptableQuotation(db, order.id, carrierId) === 'string') return false
   return markPaid(db, order, carrierId, yuan, yuan, now)
 }

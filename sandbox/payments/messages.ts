@@ -5,6 +5,7 @@ export const paymentMessages = {
   amountChanged: '应付金额已变化，请刷新后重新支付',
   quotationChanged: '报价已变化，请刷新后重新支付',
   quotationUnknown: '报价不存在',
+  quotingDriverNotIdentified: '该司机当前未通过认证，暂不能接受他的报价',
   freeOff: '未开启免支付，请选择支付方式',
   nothingDue: '应付金额为0，无需在线支付',
   overdrawn: '余额不足',

@@ -155,6 +155,8 @@ describe('wallets', () => {
     ['above the balance', 100.01, withdrawalMessages.overBalance],
     ['at zero', 0, withdrawalMessages.notPositive],
     ['below zero', -5, withdrawalMessages.notPositive],
+    ['of a billionth of a yuan', 1e-9, withdrawalMessages.notPositive],
+    ['of the least number above zero', 5e-324, withdrawalMessages.notPositive],
     ['with three decimals', 10.005, withdrawalMessages.twoDecimals],
   ])('refuses a withdrawal %s and changes nothing', async (_case, amount, message) => {
     const who = await earning(100)

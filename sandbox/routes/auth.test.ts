@@ -192,6 +192,17 @@ describe('passwords', () => {
     // each wrong password costs a full scrypt, slow on a busy machine
   }, 30_000)
 
+  it('counts guesses sent together as guesses sent one after another: the right one among them is held back', async () => {
+    const client = signInClient(sandbox)
+    const phone = '13900000307'
+    await sandbox.signIn(phone)
+    expect((await retrieve(client, phone, 'Right-pass7', await client.askAndRead(phone))).json()).toMatchObject({ code: 0 })
+    const guesses = [...Array.from({ length: 45 }, () => 'Wrong-123'), 'Right-pass7']
+    const replies = await Promise.all(guesses.map((password) => signInClient(sandbox).login({ userName: phone, password, validCode: '' })))
+    expect(replies.filter((reply) => reply.message === '账号或密码错误')).toHaveLength(3)
+    expect(replies.at(-1)).toEqual({ code: 1, message: '尝试过于频繁，请1秒后再试' })
+  }, 30_000)
+
   it('keeps only salted scrypt hashes', async () => {
     const client = signInClient(sandbox)
     for (const phone of ['13900000302', '13900000303']) {

@@ -4,7 +4,7 @@ import type { LoginRequest } from '../../contract/sign-in'
 import { endSession, endSessions, saveUser, signInAccount, userById, userByPhone } from '../accounts'
 import type { SandboxContext } from '../context'
 import { bearerToken, requireNonce, requireUser, signedInUser } from '../guards'
-import { forgetFailedGuesses, guessingRefusal, recordFailedGuess } from '../password-guessing'
+import { forgetFailedGuesses, reserveGuess } from '../password-guessing'
 import { hashPassword, passwordRefusal, savePassword, storedPassword, verifyPassword } from '../passwords'
 import { ok, refusal } from '../replies'
 import { defineRoute } from '../route'
@@ -54,14 +54,11 @@ function codeSignIn(ctx: SandboxContext, { userName, validCode }: CodeForm) {
 
 async function passwordSignIn(ctx: SandboxContext, { userName, password }: PasswordForm) {
   if (!mobileNumber.test(userName)) return refusal(authMessages.wrongPassword)
-  const slowedDown = guessingRefusal(ctx, userName)
+  const slowedDown = reserveGuess(ctx, userName)
   if (slowedDown) return refusal(slowedDown)
   const user = userByPhone(ctx.db, userName)
   const matches = await verifyPassword(password, user ? storedPassword(ctx.db, user.id) : null)
-  if (!user || !matches) {
-    recordFailedGuess(ctx, userName)
-    return refusal(authMessages.wrongPassword)
-  }
+  if (!user || !matches) return refusal(authMessages.wrongPassword)
   forgetFailedGuesses(ctx, userName)
   return ok({ ...signInAccount(ctx, user), isNewAccount: false as const })
 }

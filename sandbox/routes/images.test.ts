@@ -179,4 +179,12 @@ describe('image server', () => {
     expect((await upload(form(dataAddress(png)), token)).json()).toEqual({ code: 1, message: uploadMessages.dailyQuota })
     expect(readdirSync(imagesDir()).filter((name) => !/^[0-9a-f]{32}\.(jpg|png)$/.test(name))).toEqual([])
   })
+
+  it('counts uploads sent together as uploads sent one by one; a refused picture frees its place', async () => {
+    const token = await sandbox.signIn('13800000028')
+    expect(expectRefusal(await upload(form(dataAddress(fixture('not-an-image.jpg'))), token), 400).message).toBe(uploadMessages.notAnImage)
+    const replies = await Promise.all(Array.from({ length: 100 }, async () => (await upload(form(dataAddress(png)), token)).json()))
+    expect(replies.filter((reply) => 'origin' in reply)).toHaveLength(30)
+    expect(replies.filter((reply) => !('origin' in reply))).toEqual(Array(70).fill({ code: 1, message: uploadMessages.tooFast }))
+  })
 })

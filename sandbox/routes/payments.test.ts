@@ -277,6 +277,32 @@ describe('accepting a quotation by paying it', () => {
   })
 })
 
+describe('a quotation whose driver lost his identification', () => {
+  async function lapsedQuotation(validateStatus: ValidateStatus) {
+    const consignor = await person('UNVALIDATE')
+    const driver = await person()
+    const { data } = await dev<{ id: number }>('/orders', { startCity: '上海', endCity: '杭州', price: 800, consignorPhone: consignor.phone })
+    expect(await api(driver, 'POST', '/trailerOrder/addPrice', { orderId: data!.id, price: 1200 })).toMatchObject({ code: 0 })
+    await dev(`/users/${consignor.phone}/wallet`, { amount: 1500 })
+    const quoted = { carrierId: String(driver.id), payType: 'ADD_PRICE_ORDER', allMoney: '800' }
+    // A channel order opened while he was identified, paid after.
+    const opened = await payData(consignor, data!.id, 1200, 'WX_APP', quoted)
+    await sandbox.signIn(driver.phone, { validateStatus })
+    return { consignor, driver, id: data!.id, quoted, channelOrder: await channelOrder(opened.data!) }
+  }
+
+  it.each(['UNPAID', 'NOT_PASS', 'VALIDATING', 'UNVALIDATE'] as const)('(%s) cannot be accepted in any way; the order stays open and nothing is charged', async (validateStatus) => {
+    const { consignor, driver, id, quoted, channelOrder: open } = await lapsedQuotation(validateStatus)
+    const refused = { code: 1, message: paymentMessages.quotingDriverNotIdentified }
+    expect(await api(consignor, 'GET', '/trailerOrder/payInfo', { orderId: String(id), price: '1200', trailerId: String(driver.id) })).toEqual(refused)
+    expect(await balancePay(consignor, id, 1200, quoted)).toEqual(refused)
+    expect(await payData(consignor, id, 1200, 'ALI_APP', quoted)).toEqual(refused)
+    expect(await confirmAt('wxpay', open)).toEqual({ code: -1, message: paymentMessages.orderMoved })
+    expect(orderRow(id)).toMatchObject({ state: 1, carrier: null, paid: 0 })
+    expect(balance(consignor)).toBe(150_000)
+  })
+})
+
 describe('refunds and earnings', () => {
   async function paidByBalance() {
     const order = await takenOrder()

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../contract/endpoints'
 import { wrongState } from '../orders/messages'
 import { carrierRecordOf, orderRecordFor } from '../orders/record'
+import { acceptableQuotation } from '../orders/quotations'
 import { loadOrder, OPEN } from '../orders/rows'
 import { metresFrom, vehiclePosition } from '../orders/vehicle-position'
 import { openDeviceFeeCharge, openOrderCharge, payByBalance, payWithoutCharge, waiveDeviceFee, type OrderPayment } from '../payments/charges'
@@ -31,16 +32,14 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const order = loadOrder(db, query.orderId)
     if (!order || order.consignor_id !== user.id) return refusal(paymentMessages.notConsignor)
     if (order.state !== OPEN) return refusal(order.state > 2 && order.state < 7 ? paymentMessages.alreadyPaid : wrongState(order.state, '接受报价'))
-    const quotation = db.prepare('SELECT price FROM quotations WHERE order_id = ? AND trailer_id = ?').get(order.id, query.trailerId) as
-      | { price: number }
-      | undefined
-    if (!quotation) return refusal(paymentMessages.quotationUnknown)
-    if (quotation.price !== query.price) return refusal(paymentMessages.quotationChanged)
+    const price = acceptableQuotation(db, order.id, query.trailerId)
+    if (typeof price === 'string') return refusal(price)
+    if (price !== query.price) return refusal(paymentMessages.quotationChanged)
     const record = orderRecordFor(db, order, user.id, now(), imageSigner(app.sandbox))
     return ok({
       ...record,
-      allMoney: quotation.price,
-      shouldPayAmount: quotation.price,
+      allMoney: price,
+      shouldPayAmount: price,
       payAmount: 0,
       trailer: carrierRecordOf(db, query.trailerId),
       driverToStartDistance: metresFrom(vehiclePosition(db, query.trailerId), record.startCoordinate),

@@ -128,6 +128,24 @@ describe('the published schedules', () => {
   })
 
   it.each([
+    ['a new account', 'UNVALIDATE', false],
+    ['a driver under review', 'VALIDATING', false],
+    ['a driver refused', 'NOT_PASS', false],
+    ['a driver who has not paid the device fee', 'UNPAID', false],
+    // last, so that the seeded driver is identified again
+    ['an identified driver', 'VALIDATED', true],
+  ] as const)('gives the drivers’ numbers to %s only if identified; a driver always sees his own', async (_case, validateStatus, sees) => {
+    const token = await sandbox.signIn('13300000001', { validateStatus })
+    const reply = await sandbox.request({ method: 'GET', url: '/api/trailers/schedules/all?pageNo=1&pageSize=1000', nonce, token })
+    const all = endpoints['GET /trailers/schedules/all'].reply.parse((reply.json() as Envelope).data)
+    const own = all.filter((s) => s.trailer.phone === '13300000001')
+    expect(own).toHaveLength(1)
+    const others = all.filter((s) => s !== own[0]).map((s) => s.trailer.phone)
+    expect(others.filter((phone) => /^1\d{10}$/.test(phone))).toHaveLength(sees ? others.length : 0)
+    if (!sees) expect(new Set(others)).toEqual(new Set(['']))
+  })
+
+  it.each([
     ['start=石家庄&end=', (stops: string[]) => stops.slice(0, -1).includes('石家庄')],
     ['start=&end=北京', (stops: string[]) => stops.slice(1).includes('北京')],
     ['start=保定&end=北京', (stops: string[]) => stops.indexOf('保定') >= 0 && stops.lastIndexOf('北京') > stops.indexOf('保定')],

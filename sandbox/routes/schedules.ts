@@ -46,10 +46,10 @@ export const scheduleRoutes: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  defineRoute(app, endpoints['GET /trailers/schedules/all'], { signedIn: true }, ({ query }) => {
+  defineRoute(app, endpoints['GET /trailers/schedules/all'], { signedIn: true }, ({ user, query }) => {
     const filter = { start: query.start ?? '', end: query.end ?? '' }
     const page = { limit: query.pageSize, offset: (query.pageNo - 1) * query.pageSize }
-    return ok(publishedSchedules(db, filter, chinaDateTime(now()), page))
+    return ok(publishedSchedules(db, user, filter, chinaDateTime(now()), page))
   })
 
   defineRoute(app, endpoints['GET /trailers/schedules/orders'], { signedIn: true }, ({ user, query }) => {

@@ -36,10 +36,15 @@ export const IDENTIFICATION_QUESTIONS: Record<GuardedAction, string> = {
 /** The identification guard: only the stored "VALIDATED" passes; it never asks the server. */
 export function identified(screen: Screen, action: GuardedAction): boolean {
   if (screen.getStorage('userAuthStatus') === 'VALIDATED') return true
+  askForIdentification(screen, action)
+  return false
+}
+
+/** The question of the identification guard, which leads to `me-auth`. */
+export function askForIdentification(screen: Screen, action: GuardedAction): void {
   void screen.confirm(IDENTIFICATION_QUESTIONS[action], '提示', ['是', '否']).then((index) => {
     if (index === 0) botOpenWindow(screen, 'me-auth')
   })
-  return false
 }
 
 /** Refreshes the stored identification state from the server while signed in. */

@@ -139,4 +139,12 @@ describe('the published schedules', () => {
     expect(rt.platform.recorded.shown.map((d) => d.text)).toEqual(['未安装平台GPS，暂不能拨打电话，请前往认证并申领'])
     expect(rt.platform.server.requests.filter((r) => r.method !== 'GET')).toEqual([])
   })
+
+  it('asks to get identified when the server gave no number, whatever identification is stored', async () => {
+    rt.platform.server.on('GET /trailers/schedules/all', { code: 0, message: '成功', data: [{ ...schedule(1), trailer: { ...schedule(1).trailer, phone: '' } }] })
+    const { vm } = await start()
+    vm.callDriver(vm.list.state.rows[0]!)
+    expect(rt.platform.sys.dialled).toEqual([])
+    expect(rt.platform.recorded.shown.map((d) => d.text)).toEqual(['未安装平台GPS，暂不能拨打电话，请前往认证并申领'])
+  })
 })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { z } from 'zod'
 import type { publishedSchedule, scheduleRecord } from '@contract/schedules'
-import { identified } from '@/core/guards'
+import { askForIdentification, identified } from '@/core/guards'
 import { photos } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
 import { categoryText, startTimeText, weightText } from '@/core/orders'
@@ -122,6 +122,8 @@ export function model(screen: Screen) {
 
   function callDriver(card: ScheduleCard): void {
     if (!identified(screen, 'call')) return
+    // The server gives no number to an account that is no longer identified, whatever is stored.
+    if (!card.trailer.phone) return askForIdentification(screen, 'call')
     screen.platform.system.dial(card.trailer.phone)
   }
 
