@@ -21,7 +21,11 @@ export const walletDevRoutes: FastifyPluginAsync = async (app) => {
       path: '/users/{phone}/wallet',
       params: z.strictObject({ phone: phoneDigits }),
       body: z.strictObject({
-        amount: z.number().refine((yuan) => yuan !== 0 && Math.abs(yuan * 100 - Math.round(yuan * 100)) < 1e-6, '金额最多两位小数'),
+        amount: z
+          .number()
+          .refine((yuan) => Math.abs(yuan * 100 - Math.round(yuan * 100)) < 1e-6, '金额最多两位小数')
+          // an amount too small for a fen would be an entry of nothing
+          .refine((yuan) => Math.round(yuan * 100) !== 0, '金额不能为0'),
         title: z.string().trim().min(1).max(40).default('平台充值'),
       }),
     },

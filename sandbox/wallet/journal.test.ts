@@ -30,5 +30,6 @@ describe('wallet journal', () => {
     expect(await credit('13600000002', -100)).toMatchObject({ code: 1, message: '余额不足' })
     expect(await credit('13600000099', 10)).toMatchObject({ code: 1, message: '账号不存在' })
     expect((await credit('13600000002', 0.001)).code).not.toBe(0)
+    for (const nothing of [0, 1e-9, 5e-324]) expect(await credit('13600000002', nothing)).toMatchObject({ code: 400, message: '请求有误（amount）：金额不能为0' })
   })
 })
