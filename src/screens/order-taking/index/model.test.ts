@@ -102,6 +102,24 @@ describe('loading the home feed', () => {
     expect(vm.state.orderDetail.city.rows.map((r) => r.id)).toEqual([5])
   })
 
+  const services = ok({ banners: [], services: [{ id: 3, imageUrl: '/static/s.svg', title: '加油优惠', desc: '立减' }] })
+  it.each([
+    ['signed out, at once', false, ok(feed()), true],
+    ['signed in, once the feed has come', true, ok(feed()), true],
+    ['signed in, once the feed has failed', true, { ok: false, kind: 'status', status: 500 }, true],
+  ])('member services show %s, never before a signed-in feed has answered', async (_case, signed, home, shown) => {
+    if (signed) rt.signIn()
+    serve({ home, content: services })
+    const { vm } = start()
+    // The first frame already knows whether the signed-in cards stand above the services.
+    expect(vm.state.isLogin).toBe(signed)
+    await rt.settle(50)
+    expect(vm.state.services).toHaveLength(1)
+    expect(vm.state.servicesShown).toBe(!signed)
+    await rt.settle(100)
+    expect(vm.state.servicesShown).toBe(shown)
+  })
+
   it('a schedule in the feed shows as "MM-dd" with its cities', async () => {
     rt.signIn()
     serve({ home: ok(feed({ scheduleOrderCount: 1, scheduleOrder: [row(9)], schedule: { startDt: '2026-03-03 08:00:00', startCity: '北京', endCity: '天津' } })) })
@@ -276,6 +294,18 @@ describe('the banner carousel and the popup', () => {
     expect(vm.state.autoplay).toBe(0)
     await rt.settle(1)
     expect(vm.state.autoplay).toBe(autoplay)
+  })
+
+  it.each([
+    ['come', ok({ banners: [{ imageUrl: '/a' }], services: [] })],
+    ['are none', ok({ banners: [], services: [] })],
+    ['failed', { ok: false, kind: 'status', status: 500 }],
+  ])('the carousel’s place is kept until the banners answer, and given up when they %s', async (_case, content) => {
+    serve({ content })
+    const { vm } = start()
+    expect(vm.state.contentLoaded).toBe(false)
+    await rt.settle()
+    expect(vm.state.contentLoaded).toBe(true)
   })
 
   it('banners arriving after the carousel’s start do not set it going', async () => {

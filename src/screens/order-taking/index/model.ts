@@ -123,8 +123,11 @@ export function model(screen: Screen) {
   const state = reactive({
     layout: loadPlusReady(screen),
     banners: [] as string[],
+    /** banners and services have answered once; until then the banners' place is kept */
+    contentLoaded: false,
     services: [] as Service[],
-    isLogin: false,
+    // Known at once, so that the first frame already holds the signed-in cards and nothing is pushed down once they come.
+    isLogin: signedIn(screen.platform.store),
     orderDetail: emptyFeed(),
     /** the may-publish-trip flag: true when the driver has no current schedule */
     hasTrip: false,
@@ -136,6 +139,10 @@ export function model(screen: Screen) {
     feedFailed: false,
     /** the order a take or a call is under way for */
     busyId: undefined as number | undefined,
+    /** Member services stand below the feed: signed in, they wait for its answer, which would otherwise push them off the screen. */
+    get servicesShown(): boolean {
+      return this.services.length > 0 && (!this.isLogin || this.feedLoaded || this.feedFailed)
+    },
   })
 
   /** The feed and the schedule check go out together; each answer is shown as it comes. */
@@ -163,6 +170,7 @@ export function model(screen: Screen) {
 
   async function basicLoad(): Promise<void> {
     const reply = await screen.send('/trailers/index', {}, 'GET')
+    state.contentLoaded = true
     if (!reply) return
     const data = reply.code === 0 && isRecord(reply.data) ? reply.data : {}
     const banners = Array.isArray(data.banners) ? (data.banners as { imageUrl: string }[]) : []
