@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dev, settled, usePhones, windowOf } from './harness'
+import { dev, settled, swipe, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -39,6 +39,35 @@ function sumLayoutShifts(): void {
 const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { layoutShifts: { total: number } }).layoutShifts.total)
 
 const home = (page: Page) => windowOf(page, 'index')
+const invitationRow = (page: Page, start: string) => home(page).locator('[data-section="invitations"] [data-feed-order]', { hasText: start })
+
+/** How long a feed stays fresh enough that coming back to the app does not ask for it again. */
+const FRESH_MS = 5000
+
+/**
+ * Plays the driver going to another app and coming back. Headless Chromium keeps a page visible
+ * whatever tab or window state it is given, so the page's visibility is set as the browser would
+ * set it, and announced the same way.
+ */
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+
+/** Opens the home feed signed in, past the new-order popup of the start, counting the feed's requests. */
+async function onFeed(account: unknown) {
+  const opened = await phone({ account, keepNewOrderPopup: true })
+  const feedRequests: string[] = []
+  opened.page.on('request', (request) => new URL(request.url()).pathname.startsWith('/api/home/trailerOrders') && feedRequests.push(new URL(request.url()).pathname))
+  await home(opened.page).locator('[data-section="city"]').waitFor()
+  const popup = windowOf(opened.page, 'index-modal')
+  await popup.locator('.new-order__close').click()
+  await expect.poll(() => popup.count()).toBe(0)
+  return { ...opened, feedRequests }
+}
+
 /** Holds the API replies of this path until `release`, as a slow network would. */
 async function holdReplies(context: BrowserContext, path: string) {
   let release!: () => void
@@ -91,5 +120,34 @@ describe('the home feed', () => {
     await popup.locator('.new-order__close').click()
     await expect.poll(() => popup.count()).toBe(0)
     await page.screenshot({ path: 'e2e/.artifacts/home-loaded.png' })
+  })
+
+  it('an invitation made while the driver was in another app shows once he is back, asked for only then', async () => {
+    const { number, account } = await driverWithFeed(0)
+    const { page, feedRequests } = await onFeed(account)
+    await setVisibility(page, 'hidden')
+    const start = await invite(number, '后台')
+    const asked = feedRequests.length
+    // Long enough for the feed to be asked for again, were it asked while hidden.
+    await page.waitForTimeout(FRESH_MS)
+    expect(feedRequests.length).toBe(asked)
+    expect(await invitationRow(page, start).count()).toBe(0)
+
+    await setVisibility(page, 'visible')
+    await page.getByRole('dialog', { name: '您有新的邀请订单' }).waitFor()
+    expect(await windowOf(page, 'index-modal').textContent()).toContain(start)
+    await windowOf(page, 'index-modal').locator('.new-order__close').click()
+    await expect.poll(() => invitationRow(page, start).count()).toBe(1)
+    expect(feedRequests.slice(asked).sort()).toEqual(['/api/home/trailerOrders', '/api/home/trailerOrders/window'])
+  })
+
+  it('pulling 首页 down shows an invitation made since it was drawn', async () => {
+    const { number, account } = await driverWithFeed(0)
+    const { page } = await onFeed(account)
+    const start = await invite(number, '下拉')
+    await settled(page)
+    await swipe(page, { x: 187, y: 300 }, { x: 187, y: 640 })
+    await expect.poll(() => invitationRow(page, start).count()).toBe(1)
+    await expect.poll(() => home(page).locator('.van-pull-refresh__head').textContent()).toBe('')
   })
 })
