@@ -41,7 +41,7 @@ const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { 
 const home = (page: Page) => windowOf(page, 'index')
 const invitationRow = (page: Page, start: string) => home(page).locator('[data-section="invitations"] [data-feed-order]', { hasText: start })
 
-/** How long a feed stays fresh enough that coming back to the app does not ask for it again. */
+/** How long a feed stays fresh enough that coming back to the app does not ask for it again (the home model's FOREGROUND_REFRESH_MS). */
 const FRESH_MS = 5000
 
 /**
