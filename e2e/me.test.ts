@@ -3,7 +3,7 @@ import { PHOTO_FIXTURES } from '../test/fixtures'
 import exifr from 'exifr'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dev, question, sandboxUrl, sheet, usePhones, windowOf } from './harness'
+import { dev, question, sandboxUrl, sheet, swipe, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 const PHOTO = join(PHOTO_FIXTURES, 'orientation-6-gps.jpg')
@@ -26,17 +26,6 @@ const pictureSize = (page: Page, src: string) =>
     await picture.decode()
     return { width: picture.naturalWidth, height: picture.naturalHeight }
   }, src)
-
-/** A finger drawn across the screen, as real touch input. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
-  await touch('touchStart', [from])
-  await touch('touchMove', [{ x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 }])
-  await touch('touchMove', [to])
-  await touch('touchEnd', [])
-  await cdp.detach()
-}
 
 describe('the personal centre', () => {
   it('signed in shows the driver, his identified mark and his entries; signing out shows 未登录', async () => {

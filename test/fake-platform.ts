@@ -19,6 +19,7 @@ import { createFakeMaps, type FakeMapHost, type FakeMaps } from './fake-maps'
 import { FakePayments } from './fake-payments'
 import { FakeShare, FakeWeChat } from './fake-wechat'
 import { FakeOutbox } from './fake-outbox'
+import { FakeForeground } from './fake-foreground'
 import { FakeSpeech } from './fake-speech'
 
 /** A recorded request, as the server saw it. */
@@ -339,6 +340,7 @@ export interface FakePlatform extends Platform, FakeMaps {
   payments: FakePayments
   speech: FakeSpeech
   outbox: FakeOutbox
+  foreground: FakeForeground
 }
 
 /** A whole platform in memory, for view-model tests (use Vitest's fake timers). */
@@ -365,6 +367,7 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
     payments: new FakePayments(),
     speech: new FakeSpeech(),
     outbox: new FakeOutbox(),
+    foreground: new FakeForeground(),
     ...createFakeMaps(),
     http: { request: (request) => server.request(request) },
     device: {

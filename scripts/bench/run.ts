@@ -15,7 +15,7 @@ import { ERROR_NOTE, judge } from './lib/budgets'
 import { formatTable, writeResults } from './lib/report'
 import { isNotLanded, NOT_LANDED, notLanded, RUNS, WARM_UPS, type Row } from './lib/rows'
 import { devPost, startSandbox, type Sandbox } from '../../test/sandbox-process'
-import { benchLighthouse } from './lighthouse'
+import { benchLighthouse, benchLighthouseSignedIn } from './lighthouse'
 import { benchColdStart } from './startup'
 import { benchWindowsMemory } from './windows-memory'
 
@@ -141,9 +141,11 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
       return rows
     })
     const lighthouse = await measure('Lighthouse', 240_000, async () => benchLighthouse(baseUrl, await chromiumPath()))
+    const lighthouseSignedIn = await measure('Lighthouse signed in', 240_000, async () => benchLighthouseSignedIn(baseUrl, await chromiumPath(), account))
     return {
       coldStart,
       lighthouse,
+      lighthouseSignedIn,
       bundle: startups.length
         ? [...benchInitialLoad(build, startups), ...benchBuildSize(build, startups)]
         : failure('initial JS and CSS, gzip', new Error('no cold start to measure it from')),
@@ -174,7 +176,7 @@ async function main(): Promise<number> {
   sections.catalog = await runModule(CATALOG, (bench) => (bench as NodeBench)())
   sections.sandboxFeed = await runModule(SANDBOX_FEED, (bench) => (bench as NodeBench)())
 
-  const order = ['bundle', 'coldStart', 'lighthouse', 'feed', 'returnOrders', 'photo', 'map', 'memory', 'catalog', 'sandboxFeed']
+  const order = ['bundle', 'coldStart', 'lighthouse', 'lighthouseSignedIn', 'feed', 'returnOrders', 'photo', 'map', 'memory', 'catalog', 'sandboxFeed']
   const rows = judge(order.flatMap((section) => sections[section] ?? []))
   const seconds = (performance.now() - started) / 1000
   const machine = {

@@ -480,6 +480,14 @@ export interface PhotoOutbox {
   onOnline(handler: () => void): () => void
 }
 
+// ---------------------------------------------------------------- the app on screen
+
+/** Whether the driver has the app in front of him: the page's visibility, or a native shell's foreground. */
+export interface Foreground {
+  /** Runs the handler each time the app comes back on screen after being hidden; gives the function that stops it. */
+  onShown(handler: () => void): () => void
+}
+
 // ---------------------------------------------------------------- the whole
 
 /** The facilities wired into the running client; each joins as its screens arrive. */
@@ -502,4 +510,5 @@ export interface Platform {
   payments: Payments
   speech: Speech
   outbox: PhotoOutbox
+  foreground: Foreground
 }

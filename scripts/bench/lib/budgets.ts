@@ -118,7 +118,10 @@ const BUDGETS: [RegExp, Judge][] = [
   [/^feed rows frame on slow 4G, ours ÷ baseline/i, atMost(1.6)],
   [/^feed rows frame, ours ÷ baseline/i, atMost(2)],
   [/^Lighthouse performance/i, atLeast(95)],
-  [/^Lighthouse (accessibility|best practices)/i, atLeast(100)],
+  // Signed in, the start also loads the feed and the new-order check.
+  [/^Lighthouse signed in, performance/i, atLeast(90)],
+  [/^Lighthouse (signed in, )?(accessibility|best practices)/i, atLeast(100)],
+  [/^Lighthouse signed in, CLS/i, atMost(0.1)],
   // Less than the 193 KiB of uncompressed script and style that a cold start took before compression.
   [/^transferred on a cold start, JS and CSS/i, atMost(193)],
   [/^screen open/i, atMost(100)],

@@ -1,6 +1,7 @@
 import type { KeyValueStore, Platform, TileSource, Timers } from '../types'
 import { createWebDevice } from './device'
 import { createWebDialogs } from './dialogs'
+import { createWebForeground } from './foreground'
 import { webHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebMapHost } from './map'
@@ -86,5 +87,6 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     payments,
     speech: createWebSpeech(),
     outbox: createWebOutbox(),
+    foreground: createWebForeground(),
   }
 }

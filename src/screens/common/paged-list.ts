@@ -7,6 +7,8 @@ export const END_CHECK_MS = 500
 export const LOADING_TEXT = '正在加载...'
 export const FINISHED_TEXT = '没有更多数据了'
 export const ERROR_TEXT = '加载失败，点击重新加载'
+/** What Vant's PullRefresh says, wherever the app offers a pull-down. */
+export const PULL_TEXTS = { pullingText: '下拉即可刷新', loosingText: '释放即可刷新', loadingText: '正在刷新...' } as const
 
 export interface Page {
   pageNo: number

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import { DETAIL_PREFETCH_MS, hasMore, model } from './model'
+import { DETAIL_PREFETCH_MS, FOREGROUND_REFRESH_MS, hasMore, model } from './model'
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -102,6 +102,24 @@ describe('loading the home feed', () => {
     expect(vm.state.orderDetail.city.rows.map((r) => r.id)).toEqual([5])
   })
 
+  const services = ok({ banners: [], services: [{ id: 3, imageUrl: '/static/s.svg', title: '加油优惠', desc: '立减' }] })
+  it.each([
+    ['signed out, at once', false, ok(feed()), true],
+    ['signed in, once the feed has come', true, ok(feed()), true],
+    ['signed in, once the feed has failed', true, { ok: false, kind: 'status', status: 500 }, true],
+  ])('member services show %s, never before a signed-in feed has answered', async (_case, signed, home, shown) => {
+    if (signed) rt.signIn()
+    serve({ home, content: services })
+    const { vm } = start()
+    // The first frame already knows whether the signed-in cards stand above the services.
+    expect(vm.state.isLogin).toBe(signed)
+    await rt.settle(50)
+    expect(vm.state.services).toHaveLength(1)
+    expect(vm.state.servicesShown).toBe(!signed)
+    await rt.settle(100)
+    expect(vm.state.servicesShown).toBe(shown)
+  })
+
   it('a schedule in the feed shows as "MM-dd" with its cities', async () => {
     rt.signIn()
     serve({ home: ok(feed({ scheduleOrderCount: 1, scheduleOrder: [row(9)], schedule: { startDt: '2026-03-03 08:00:00', startCity: '北京', endCity: '天津' } })) })
@@ -122,6 +140,80 @@ describe('loading the home feed', () => {
     expect(sent().filter((p) => p === '/home/trailerOrders').length).toBe(before)
     await rt.settle(60)
     expect(sent().filter((p) => p === '/home/trailerOrders').length).toBe(before + 1)
+  })
+})
+
+describe('keeping the feed fresh', () => {
+  const asked = () => ['/home/trailerOrders', '/home/trailerOrders/window'].map((path) => sent().filter((p) => p === path).length)
+  const away = () => {
+    rt.platform.foreground.hide()
+    rt.platform.foreground.show()
+  }
+
+  it('coming back to the app asks for the feed and the new-order check again, at most once in a few seconds; nothing while away', async () => {
+    rt.signIn()
+    serve()
+    start()
+    await rt.settle(100)
+    expect(asked()).toEqual([1, 1])
+    // Back within seconds of the start's feed: still fresh.
+    away()
+    await rt.settle()
+    expect(asked()).toEqual([1, 1])
+    rt.platform.foreground.hide()
+    await rt.settle(FOREGROUND_REFRESH_MS)
+    expect(asked()).toEqual([1, 1])
+    rt.platform.foreground.show()
+    await rt.settle()
+    expect(asked()).toEqual([2, 2])
+    away()
+    await rt.settle(FOREGROUND_REFRESH_MS - 1)
+    expect(asked()).toEqual([2, 2])
+    await rt.settle(1)
+    away()
+    await rt.settle()
+    expect(asked()).toEqual([3, 3])
+  })
+
+  it('an invitation made while away shows as a row and in the popup once the driver is back; a closed screen asks nothing', async () => {
+    rt.signIn()
+    const invitation = row(8)
+    const newOrder = { ...invitation, orderType: 'INVITATION', name: '陈先生', carType: 'BIG', carCheckPay: false, driverToStartDistance: 1500 }
+    serve({ window: ok({}) })
+    const { screen, vm } = start()
+    await rt.settle(100)
+    rt.platform.server.on('GET /home/trailerOrders', ok(feed({ invitationOrderCount: 1, invitationOrder: [invitation] }))).on('GET /home/trailerOrders/window', ok({ newOrder }))
+    rt.platform.foreground.hide()
+    await rt.settle(FOREGROUND_REFRESH_MS)
+    expect(vm.state.orderDetail.invitations.rows).toEqual([])
+    rt.platform.foreground.show()
+    await rt.settle()
+    expect(vm.state.orderDetail.invitations.rows.map((r) => r.id)).toEqual([8])
+    expect(opened('index-modal').map((spec) => (spec.extras!.inviteModaldetail as { id: number }).id)).toEqual([8])
+
+    screen.window.close()
+    await rt.settle(FOREGROUND_REFRESH_MS)
+    const before = asked()
+    away()
+    await rt.settle()
+    expect(asked()).toEqual(before)
+  })
+
+  it('the pull-down loads the feed, banners and services at once; its indicator stays up until they have answered', async () => {
+    rt.signIn()
+    serve()
+    const { vm } = start()
+    await rt.settle(100)
+    rt.platform.server.holdAll = true
+    const pulled = vm.pullDown()
+    expect(vm.state.refreshing).toBe(true)
+    await rt.settle()
+    expect(new Set(sent().slice(-3))).toEqual(new Set(['/home/trailerOrders', '/trailers/schedules/one', '/trailers/index']))
+    await rt.settle(1000)
+    expect(vm.state.refreshing).toBe(true)
+    rt.platform.server.release()
+    await pulled
+    expect(vm.state.refreshing).toBe(false)
   })
 })
 
@@ -278,6 +370,18 @@ describe('the banner carousel and the popup', () => {
     expect(vm.state.autoplay).toBe(autoplay)
   })
 
+  it.each([
+    ['come', ok({ banners: [{ imageUrl: '/a' }], services: [] })],
+    ['are none', ok({ banners: [], services: [] })],
+    ['failed', { ok: false, kind: 'status', status: 500 }],
+  ])('the carousel’s place is kept until the banners answer, and given up when they %s', async (_case, content) => {
+    serve({ content })
+    const { vm } = start()
+    expect(vm.state.contentLoaded).toBe(false)
+    await rt.settle()
+    expect(vm.state.contentLoaded).toBe(true)
+  })
+
   it('banners arriving after the carousel’s start do not set it going', async () => {
     serve()
     const { screen, vm } = start()
@@ -289,7 +393,7 @@ describe('the banner carousel and the popup', () => {
     expect(vm.state.autoplay).toBe(0)
   })
 
-  it('opens the popup once per life of the screen, with the car class and start time added', async () => {
+  it('opens the popup at start and not on every show, with the car class and start time added', async () => {
     rt.signIn()
     const newOrder = { ...row(7), orderType: 'INVITATION', name: '陈先生', carType: 'BIG', carCheckPay: false, driverToStartDistance: 15360 }
     serve({ window: ok({ newOrder }) })

@@ -28,6 +28,8 @@ export const CAROUSEL_INTERVAL_MS = 1000
 export const DETAIL_PREFETCH_MS = 300
 /** A section offers "更多" from this many orders on. */
 export const MORE_FROM = 4
+/** Coming back to the app asks again unless the feed was asked for this recently. */
+export const FOREGROUND_REFRESH_MS = 5000
 export const TRIP_EXISTS = '已存在行程'
 
 /** A feed row as the home screen shows it. */
@@ -123,8 +125,11 @@ export function model(screen: Screen) {
   const state = reactive({
     layout: loadPlusReady(screen),
     banners: [] as string[],
+    /** banners and services have answered once; until then the banners' place is kept */
+    contentLoaded: false,
     services: [] as Service[],
-    isLogin: false,
+    // Known at once, so that the first frame already holds the signed-in cards and nothing is pushed down once they come.
+    isLogin: signedIn(screen.platform.store),
     orderDetail: emptyFeed(),
     /** the may-publish-trip flag: true when the driver has no current schedule */
     hasTrip: false,
@@ -136,7 +141,15 @@ export function model(screen: Screen) {
     feedFailed: false,
     /** the order a take or a call is under way for */
     busyId: undefined as number | undefined,
+    /** the pull-down indicator */
+    refreshing: false,
+    /** Member services stand below the feed: signed in, they wait for its answer, which would otherwise push them off the screen. */
+    get servicesShown(): boolean {
+      return this.services.length > 0 && (!this.isLogin || this.feedLoaded || this.feedFailed)
+    },
   })
+
+  let feedAskedAt = Number.NEGATIVE_INFINITY
 
   /** The feed and the schedule check go out together; each answer is shown as it comes. */
   async function load(): Promise<void> {
@@ -147,6 +160,7 @@ export function model(screen: Screen) {
     }
     state.isLogin = true
     state.feedFailed = false
+    feedAskedAt = now()
     const feed = screen.send('/home/trailerOrders', {}, 'GET').then((reply) => {
       // A later failure keeps the feed it showed; a first one says so.
       if (!reply) return void (state.feedFailed = !state.feedLoaded)
@@ -163,6 +177,7 @@ export function model(screen: Screen) {
 
   async function basicLoad(): Promise<void> {
     const reply = await screen.send('/trailers/index', {}, 'GET')
+    state.contentLoaded = true
     if (!reply) return
     const data = reply.code === 0 && isRecord(reply.data) ? reply.data : {}
     const banners = Array.isArray(data.banners) ? (data.banners as { imageUrl: string }[]) : []
@@ -184,6 +199,20 @@ export function model(screen: Screen) {
   function refresh(): void {
     screen.after(LOAD_DELAY_MS, () => void load())
     void basicLoad()
+  }
+
+  /** The pull-down: the whole screen again, its indicator up until every answer is in. */
+  async function pullDown(): Promise<void> {
+    state.refreshing = true
+    await Promise.all([load(), basicLoad()])
+    state.refreshing = false
+  }
+
+  // What happened while the driver was in another app (an invitation) shows once he is back.
+  function backInFront(): void {
+    if (now() - feedAskedAt < FOREGROUND_REFRESH_MS) return
+    void load()
+    void popupLoad()
   }
 
   /** Runs a take or a call for one row at a time; its button stays disabled until the answer. */
@@ -232,13 +261,14 @@ export function model(screen: Screen) {
   const openService = (service: Service) => openWindow(screen, 'introduce', { origin: 'vip', detailId: service.id })
 
   screen.on('show', refresh)
+  screen.window.onClose(screen.platform.foreground.onShown(backInFront))
   refresh()
   void popupLoad()
   screen.after(CAROUSEL_START_MS, () => {
     state.autoplay = state.banners.length >= 2 ? CAROUSEL_INTERVAL_MS : 0
   })
 
-  return { state, acceptOrder: acceptOrderRow, tel, openEntry, toGPS, openOngoing, openOrder, moreOngoing, moreScheduled, moreReturns, openService, retryFeed: load }
+  return { state, acceptOrder: acceptOrderRow, tel, openEntry, toGPS, openOngoing, openOrder, moreOngoing, moreScheduled, moreReturns, openService, retryFeed: load, pullDown }
 }
 
 export type IndexModel = ReturnType<typeof model>
