@@ -16,7 +16,7 @@ const iconFont = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', '.scratch/**', 'src/catalog/data/**', 'src/platform/web/basemap/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.sandbox/**', '.scratch/**', 'src/catalog/data/**', 'src/platform/web/basemap/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
