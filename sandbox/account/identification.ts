@@ -11,7 +11,8 @@ import type { Db } from '../db/database'
 import { isImageOf } from '../images'
 import { paymentSettings } from '../payments/settings'
 import { bookWalletEntry } from '../wallet/journal'
-import { identityCardFailure, plateFailure } from './identity-rules'
+import { plateNumber } from '../../contract/plates'
+import { identityCardFailure, identityMessages } from './identity-rules'
 import type { ImageSigner } from '../image-signing'
 
 const signed = (credentials: CredentialRecord[], sign: ImageSigner) => credentials.map((c) => ({ ...c, url: sign(c.url) }))
@@ -90,11 +91,10 @@ function submissionFailure(db: Db, user: User, s: Submission, now: number): stri
     if (photos.length > MAX_PHOTOS_PER_CATEGORY) return m.tooManyPhotos
   }
   if (s.credentials.some((c) => !isImageOf(db, c.url, user.id))) return m.foreignPhoto
-  return identityCardFailure(normalCard(s.identityCard), now) ?? plateFailure(normalPlate(s.plateNumber))
+  return identityCardFailure(normalCard(s.identityCard), now) ?? (plateNumber(s.plateNumber) ? undefined : identityMessages.plate)
 }
 
 const normalCard = (card: string) => card.trim().toUpperCase()
-const normalPlate = (plate: string) => plate.trim().toUpperCase()
 
 /**
  * Saves a submission and moves the driver on: to `UNPAID` until the device fee is settled, or
@@ -117,7 +117,7 @@ export function submitIdentification(db: Db, user: User, s: Submission, now: num
       userId: user.id,
       name: s.name.trim(),
       card: normalCard(s.identityCard),
-      plate: normalPlate(s.plateNumber),
+      plate: plateNumber(s.plateNumber),
       weight: s.weight,
       category: s.category,
       credentials: JSON.stringify(byCategory),

@@ -114,6 +114,12 @@ describe('identifications', () => {
     expect(db().prepare('SELECT 1 FROM identifications WHERE user_id = ?').get(who.id)).toBeUndefined()
   })
 
+  it.each(['京F·12345', '京F 12345', '京f12345'])('takes the plate %j and keeps it as the seed writes plates', async (typed) => {
+    const who = await driver()
+    expect(await call(who, 'PUT', '/trailers/identifications', await submission(who, { plateNumber: typed }))).toMatchObject({ code: 0 })
+    expect((await call(who, 'GET', '/trailers/identifications')).data).toMatchObject({ plateNumber: '京F·12345' })
+  })
+
   it("refuses a missing vehicle photo and another driver's photo", async () => {
     const who = await driver()
     const other = await driver()

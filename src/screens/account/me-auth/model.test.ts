@@ -137,6 +137,23 @@ describe('submitting', () => {
     expect(rt.platform.windows.find('me-auth')).toBeDefined()
   })
 
+  it.each([
+    ['京F·12345', undefined],
+    ['京F 12345', undefined],
+    ['京F-12345', '车牌号格式有误'],
+    ['12345', '车牌号格式有误'],
+  ])('after the photos, checks the plate %j the way the marketplace does', async (plate, message) => {
+    rt.platform.server.on('PUT /trailers/identifications', { code: 0, message: '成功' })
+    const vm = await open()
+    fill(vm)
+    vm.setField('plateNumber', plate)
+    for (const category of credentialCategories.filter((c) => c.required)) await addPhoto(vm, category.code)
+    await vm.submit()
+    expect(rt.platform.recorded.toasts.at(-1)).toBe(message)
+    expect(submissions()).toHaveLength(message ? 0 : 1)
+    expect(vm.state.submitting).toBe(false)
+  })
+
   it("shows the server's refusal and keeps the form, with the button usable again", async () => {
     rt.platform.server.on('PUT /trailers/identifications', { code: 1, message: '身份证号校验位有误' })
     const vm = await open()

@@ -6,6 +6,7 @@ import {
   type CredentialRecord,
   type IdentificationRecord,
 } from '@contract/account'
+import { PLATE_INVALID, plateNumber } from '@contract/plates'
 import { firstFailure, required } from '@/core/forms'
 import { image } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
@@ -169,7 +170,8 @@ export function model(screen: Screen) {
     }
     const failure =
       firstFailure(state.record, FIELD_RULES) ??
-      credentialCategories.filter((c) => c.required && state.photos[c.code].length === 0).map((c) => missingPhotoMessage(c.label))[0]
+      credentialCategories.filter((c) => c.required && state.photos[c.code].length === 0).map((c) => missingPhotoMessage(c.label))[0] ??
+      (plateNumber(state.record.plateNumber) ? undefined : PLATE_INVALID)
     if (failure) {
       state.submitting = false
       return screen.toast(failure)
