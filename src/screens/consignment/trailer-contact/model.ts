@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ContactRecord } from '@contract/orders'
+import { contactPhoneRule, firstFailure } from '@/core/forms'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
 import { closeSelf } from '@/core/windows'
@@ -19,6 +20,8 @@ export interface ContactEntry {
 }
 
 export type ContactField = 'name' | 'mobile'
+
+const phoneRule = contactPhoneRule<{ mobile: string }>('mobile')
 
 const emptyContact = (orderId: number, flag: 1 | 0): ContactEntry => ({ id: '', name: '', mobile: '', orderId, flag })
 
@@ -61,6 +64,8 @@ export function model(screen: Screen) {
     if (state.saving || !state.loaded) return
     const typed = state.contacts.flatMap((c) => [c.name, c.mobile]).some((text) => text.trim() !== '')
     if (!typed) return screen.toast(NOTHING_ENTERED)
+    const badNumber = state.contacts.map((c) => firstFailure({ mobile: c.mobile.trim() }, [phoneRule])).find(Boolean)
+    if (badNumber) return screen.toast(badNumber)
     state.saving = true
     const reply = await screen.send('/trailerOrder', { id: orderId, contacts: state.contacts.map((c) => ({ ...c })) }, 'PUT')
     state.saving = false
