@@ -38,6 +38,8 @@ export const identificationRecord = z.object({
   weight: carrierWeight,
   category: bedCategory,
   deviceFee: z.number(),
+  /** whether the marketplace waives the device fee now ("免支付") */
+  freePayment: z.boolean(),
   reason: z.string(),
   credentials: z.array(credentialRecord),
 })
@@ -47,6 +49,7 @@ export const identificationSubmission = z.strictObject({
   validateStatus: validateStatus.optional(),
   trailerId: z.union([id, z.string().max(20)]).optional(),
   deviceFee: z.union([z.number(), z.string().max(20)]).optional(),
+  freePayment: z.boolean().optional(),
   reason: z.string().max(200).optional(),
   name: z.string().max(40),
   identityCard: z.string().max(40),

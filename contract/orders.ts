@@ -81,6 +81,8 @@ export const orderRecord = z.object({
   actualAmount: amount,
   /** channels separated by "，": "Alipay", "Tenpay" */
   enabledPaymentType: z.string(),
+  /** whether the marketplace waives payments now ("免支付") */
+  freePayment: z.boolean(),
   /** route length, kilometres */
   distance: z.number(),
   /** metres from the asking driver to the pick-up place, when his position is known */

@@ -51,6 +51,7 @@ const findRow = (db: Db, userId: number) =>
 /** The caller's identification record; a driver who never submitted gets an empty one. */
 export function identificationOf(db: Db, user: User, sign: ImageSigner): IdentificationRecord {
   const row = findRow(db, user.id)
+  const payments = paymentSettings(db)
   return {
     validateStatus: user.validateStatus,
     trailerId: user.id,
@@ -59,7 +60,8 @@ export function identificationOf(db: Db, user: User, sign: ImageSigner): Identif
     plateNumber: row?.plate_number ?? '',
     weight: row?.weight ?? 'NONE',
     category: row?.category ?? 'NONE',
-    deviceFee: paymentSettings(db).deviceFee,
+    deviceFee: payments.deviceFee,
+    freePayment: payments.free,
     reason: user.validateStatus === 'NOT_PASS' ? (row?.reason ?? '') : '',
     credentials: row ? signed(JSON.parse(row.credentials) as CredentialRecord[], sign) : [],
   }

@@ -22,6 +22,7 @@ const record = (change: Record<string, unknown> = {}) => ({
   weight: 'NONE',
   category: 'NONE',
   deviceFee: 300,
+  freePayment: true,
   reason: '',
   credentials: [],
   ...change,
@@ -133,7 +134,7 @@ describe('submitting', () => {
     expect(sent.credentials.map((c) => c.category)).toEqual(['ID_HAND', 'ID_HAND', 'DRIVING_LICENSE', 'VEHICLE_LICENSE', 'VEHICLE', 'VEHICLE_INSURANCE', 'VEHICLE_INSURANCE'])
     expect(sent.credentials[0]).toEqual({ url: '/upload/p2.jpg', name: '手持身份证照片', category: 'ID_HAND' })
     const pay = rt.platform.windows.find('me-auth-pay')
-    expect(pay?.extras).toEqual({ trailerId: 7, deviceFee: 300, name: '张三' })
+    expect(pay?.extras).toEqual({ trailerId: 7, deviceFee: 300, name: '张三', freePayment: true })
     expect(rt.platform.windows.find('me-auth')).toBeDefined()
   })
 

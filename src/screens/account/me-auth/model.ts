@@ -63,7 +63,7 @@ export function model(screen: Screen) {
   const state = reactive({
     layout: loadPlusReady(screen),
     /** the record as received, sent back whole with the edits */
-    record: { name: '', identityCard: '', plateNumber: '', weight: 'THREE_TON', category: 'BEVEL', deviceFee: '', credentials: [] } as Form,
+    record: { name: '', identityCard: '', plateNumber: '', weight: 'THREE_TON', category: 'BEVEL', deviceFee: '', freePayment: false, credentials: [] } as Form,
     validateStatus: undefined as Status | undefined,
     loading: true,
     loadFailed: false,
@@ -181,8 +181,8 @@ export function model(screen: Screen) {
     state.submitting = false
     if (!reply) return
     if (reply.code !== 0) return screen.toast(reply.message)
-    const { trailerId, deviceFee, name } = state.record
-    openWindow(screen, 'me-auth-pay', { trailerId, deviceFee, name })
+    const { trailerId, deviceFee, name, freePayment } = state.record
+    openWindow(screen, 'me-auth-pay', { trailerId, deviceFee, name, freePayment })
   }
 
   function openAgreement(): void {
