@@ -2,8 +2,6 @@
 // first failing rule's message is what the driver sees.
 import { CONTACT_PHONE, PHONE_INVALID } from '@contract/phones'
 
-export { PHONE_INVALID }
-
 /** A field that must not be empty (blank text counts as empty). */
 export interface RequiredRule<F> {
   field: keyof F
