@@ -39,6 +39,8 @@ export const identificationRecord = z.object({
   weight: carrierWeight,
   category: bedCategory,
   deviceFee: z.number(),
+  /** whether the marketplace waives the device fee now ("免支付") */
+  freePayment: z.boolean(),
   reason: z.string(),
   credentials: z.array(credentialRecord),
 })
@@ -48,6 +50,7 @@ export const identificationSubmission = z.strictObject({
   validateStatus: validateStatus.optional(),
   trailerId: z.union([id, z.string().max(20)]).optional(),
   deviceFee: z.union([z.number(), z.string().max(20)]).optional(),
+  freePayment: z.boolean().optional(),
   reason: plain(z.string().max(200)).optional(),
   name: plain(z.string().max(40)),
   identityCard: plain(z.string().max(40)),

@@ -45,6 +45,10 @@ export const invitationRecord = z.object({
   start: z.string(),
   end: z.string(),
   allMoney: amount,
+  /** "PHONE_CONSULT": the price is agreed by phone, and the row offers a call instead of a take */
+  priceType,
+  /** the number the call dials; empty for a driver who may not see it */
+  phone: z.string(),
   /** km */
   distance: z.number(),
   /** metres from the driver to the pick-up place */

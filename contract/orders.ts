@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { amount, certificateKind, dateTimeText, id, plain, point } from './fields'
+import { isContactPhone, PHONE_INVALID } from './phones'
 
 export const carType = z.enum(['STANDARD', 'BIG'])
 export const priceType = z.enum(['SYSTEM', 'ONESELF', 'PHONE_CONSULT'])
@@ -80,6 +81,8 @@ export const orderRecord = z.object({
   actualAmount: amount,
   /** channels separated by "，": "Alipay", "Tenpay" */
   enabledPaymentType: z.string(),
+  /** whether the marketplace waives payments now ("免支付") */
+  freePayment: z.boolean(),
   /** route length, kilometres */
   distance: z.number(),
   /** metres from the asking driver to the pick-up place, when his position is known */
@@ -168,12 +171,15 @@ export const orderMove = z.discriminatedUnion('state', [
   z.strictObject({ id, state: z.literal('CANCEL'), info: plain(z.string().max(120)).optional() }),
 ])
 
+/** A contact's number; empty: none given. */
+const contactPhoneText = z.string().trim().refine((text) => text === '' || isContactPhone(text), { error: PHONE_INVALID })
+
 /** A contact as the contact screen sends it; a new one has the empty `id`. */
 const contactEntry = z.strictObject({
   id: z.union([id, z.literal('')]),
   name: plain(z.string().trim().max(50)),
   // Entered by hand; a partly filled contact is kept as typed.
-  mobile: z.string().trim().regex(/^\d{0,20}$/, { error: '联系人电话只能是数字' }),
+  mobile: contactPhoneText,
   orderId: id,
   flag: z.union([z.literal(0), z.literal(1)]),
 })
@@ -215,7 +221,7 @@ export const createOrderRequest = z.strictObject({
   priceType,
   /** the contact drivers call; empty: the account's own name and number */
   name: plain(z.string().trim().max(20, { error: '联系人姓名不能超过20个字' })),
-  mobile: z.string().trim().regex(/^(\d{1,20})?$/, { error: '不是有效的电话号码' }),
+  mobile: contactPhoneText,
   remark: plain(z.string().max(200)),
 })
 

@@ -305,12 +305,24 @@ describe('referrals', () => {
     await page.getByTestId('wechat-share-sheet').getByRole('button', { name: '发表' }).click()
 
     const sharesSent = async () => ((await (await fetch(new URL('/dev/wechat/shares', sandboxUrl()))).json()) as { data: { scene: string; href: string }[] }).data
-    await expect.poll(async () => (await sharesSent())[0]).toMatchObject({ scene: 'WXSceneTimeline', href: expect.stringMatching(/\/share\.html\?trailer=\d+$/) })
+    await expect.poll(async () => (await sharesSent())[0]).toMatchObject({ scene: 'WXSceneTimeline', href: expect.stringMatching(/^http:\/\/.*\/dev\/share\/share\.html\?trailer=\d+$/) })
 
-    // Someone signs up through the link of that message.
-    const trailerId = Number((await sharesSent())[0]!.href.split('=').at(-1))
+    // Someone opens the link of that message and signs up with the code sent to his number.
+    const link = new URL((await sharesSent())[0]!.href)
+    expect(link.origin).toBe(new URL(sandboxUrl()).origin)
     const referee = driverNumber()
-    await dev('/dev/referrals', { trailerId, phone: referee })
+    const signUp = await page.context().newPage()
+    await signUp.goto(link.href)
+    await signUp.getByPlaceholder('请输入手机号').fill(referee)
+    await signUp.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => signUp.locator('#send-code').textContent()).toMatch(/秒后重新获取$/)
+    const { code } = ((await (await fetch(new URL(`/dev/sms/${referee}`, sandboxUrl()))).json()) as { data: { code: string } }).data
+    await signUp.getByPlaceholder('请输入验证码').fill(code)
+    await signUp.screenshot({ path: 'e2e/.artifacts/share-sign-up.png' })
+    await signUp.getByRole('button', { name: '注册', exact: true }).click()
+    await expect.poll(() => signUp.locator('#done').isVisible()).toBe(true)
+    await signUp.screenshot({ path: 'e2e/.artifacts/share-signed-up.png' })
+    await signUp.close()
     const reopen = async () => {
       await back()
       await me.getByRole('button', { name: '推荐有奖' }).click()

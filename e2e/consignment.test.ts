@@ -175,6 +175,12 @@ describe('following a published order', () => {
     await contact.getByPlaceholder('请填写上门提车联系人姓名').fill('张提车')
     await contact.getByPlaceholder('请填写上门提车联系人电话').fill('13900001234')
     await contact.getByPlaceholder('请填写送车上门联系人姓名').fill('李送车')
+    // A number nobody can call is refused before anything is sent; what was typed stays.
+    await contact.getByPlaceholder('请填写送车上门联系人电话').fill('12')
+    await contact.getByRole('button', { name: '保存联系人信息' }).click()
+    await toastShown(page, '不是有效的电话号码')
+    expect(await contact.getByPlaceholder('请填写送车上门联系人姓名').inputValue()).toBe('李送车')
+    await contact.getByPlaceholder('请填写送车上门联系人电话').fill('')
     await shot(page, 'contacts')
     await contact.getByRole('button', { name: '保存联系人信息' }).click()
     await toastShown(page, '保存成功')

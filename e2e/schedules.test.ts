@@ -187,4 +187,31 @@ describe('return orders', () => {
     await priced.getByTestId('order-call').click()
     expect((await dialled).url()).toBe('tel:13900000101')
   })
+
+  it('an invitation priced by phone offers a call, never a take at 0 yuan, on the home feed and the return-orders tab', async () => {
+    const number = `1390010${tag.padStart(5, '0').slice(-4)}`
+    const account = await driver(number)
+    const start = `北京市朝阳区电议邀请路${tag}号`
+    await dev('/dev/orders', { startCity: '北京', endCity: '天津', start, priceType: 'PHONE_CONSULT', invite: number })
+    const { page } = await phone({ account })
+
+    const feedRow = windowOf(page, 'index').locator('[data-section="invitations"] [data-feed-order]', { hasText: start })
+    await expect.poll(() => feedRow.textContent()).toContain('价格电议')
+    expect(await feedRow.textContent()).not.toContain('￥')
+    expect(await feedRow.getByRole('button', { name: '接单' }).count()).toBe(0)
+    expect(await feedRow.getByRole('button', { name: '电话联系' }).count()).toBe(1)
+
+    await page.locator('#trailerTab').click()
+    const card = windowOf(page, 'trailer-main-sub').locator('[data-order-row]', { hasText: start })
+    await expect.poll(() => card.count()).toBe(1)
+    expect(await card.innerText()).toContain('价格电议')
+    expect(await card.innerText()).not.toContain('￥')
+    expect(await card.getByTestId('order-take').count()).toBe(0)
+    await settled(page)
+    await page.screenshot({ path: 'e2e/.artifacts/trailer-main-phone-invitation.png' })
+
+    const dialled = page.waitForRequest((request) => request.url().startsWith('tel:'))
+    await card.getByTestId('order-call').click()
+    expect((await dialled).url()).toBe('tel:13900000101')
+  })
 })

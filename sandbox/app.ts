@@ -10,6 +10,7 @@ import { availabilityOf, writeFailure } from './db/availability'
 import { openDatabase } from './db/database'
 import { answerFailuresAsEnvelopes } from './errors'
 import { loopbackOnly } from './host-guard'
+import { changePaymentSettings } from './payments/settings'
 import type { TileSystem } from './maps/tiles'
 import { routeAreas } from './routes'
 import { seed } from './seed'
@@ -50,7 +51,10 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     if (failure) say(`database ${options.dbFile} cannot be written (${failure}): every request that writes is refused until it can`)
     else {
       ensureAppVersion(db)
-      if (created) seed(db, ctx.now())
+      if (created) {
+        seed(db, ctx.now())
+        changePaymentSettings(db, { free: ctx.settings.freePayments })
+      }
     }
     return await buildApp(ctx, options, say)
   } catch (error) {

@@ -1,3 +1,4 @@
+import { configs } from '../src/core/config'
 import { newSecret } from './secrets'
 
 /** What a sandbox run may change without touching its database. */
@@ -16,6 +17,8 @@ export interface SandboxSettings {
   imageSecret: string
   /** Signs the simulated payment channels' orders; only the sandbox holds it, never the client. */
   channelSecret: string
+  /** Whether a new marketplace waives payments ("免支付"); `POST /dev/settings` changes it later. */
+  freePayments: boolean
 }
 
 export const defaultSettings: SandboxSettings = {
@@ -24,6 +27,8 @@ export const defaultSettings: SandboxSettings = {
   sessionsPerAccount: 5,
   nonceIdleHours: 24,
   referralRewardFen: 5000,
+  // The sandbox serves the sandbox build: a waiver that build offers can be taken.
+  freePayments: configs.sandbox.free,
   // A fresh one per run unless the environment fixes it: channel orders die with the run.
   channelSecret: process.env.SANDBOX_CHANNEL_SECRET || newSecret(),
   // Signed picture addresses die with the run too; screens load them afresh.

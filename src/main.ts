@@ -10,8 +10,8 @@ import { mountScreen, prefetchAfterPaint } from './app/mount'
 const root = document.getElementById('app')!
 const runtime = {} as Runtime
 // The sandbox names its test tiles' system in the page it serves, when it is asked to draw them.
-const sandboxTiles = document.querySelector<HTMLMetaElement>('meta[name="sandbox-map-tiles"]')?.content
-runtime.config = configFor(import.meta.env.MODE, sandboxTiles)
+const tileSystem = document.querySelector<HTMLMetaElement>('meta[name="sandbox-map-tiles"]')?.content
+runtime.config = configFor(import.meta.env.MODE, { origin: location.origin, tileSystem })
 runtime.prefetchScreens = prefetchAfterPaint
 runtime.platform = createWebPlatform(root, (handle, element) => mountScreen(runtime, handle, element), runtime.config)
 runtime.platform.windows.open({ id: 'boot', animation: 'none' })

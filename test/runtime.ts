@@ -1,4 +1,4 @@
-import { configs } from '@/core/config'
+import { configFor } from '@/core/config'
 import { createScreen, type Runtime, type Screen } from '@/core/screen'
 import { setStorage } from '@/core/store'
 import type { Extras } from '@/platform/types'
@@ -15,7 +15,7 @@ export interface TestRuntime extends Runtime {
   settle(ms?: number): Promise<void>
 }
 
-export const TEST_CONFIG = { ...configs.sandbox, apiUrl: 'https://api.test', imageUrl: 'https://img.test', bootUrl: 'https://boot.test' }
+export const TEST_CONFIG = { ...configFor('sandbox', { origin: 'https://app.test' }), apiUrl: 'https://api.test', imageUrl: 'https://img.test', bootUrl: 'https://boot.test' }
 
 /** A runtime on the fake platform; call `vi.useFakeTimers()` before it. */
 export function createTestRuntime(device: Partial<FakeDevice> = {}): TestRuntime {

@@ -11,7 +11,8 @@ import type { Db } from '../db/database'
 import { isImageOf } from '../images'
 import { paymentSettings } from '../payments/settings'
 import { bookWalletEntry } from '../wallet/journal'
-import { identityCardFailure, plateFailure } from './identity-rules'
+import { plateNumber } from '../../contract/plates'
+import { identityCardFailure, identityMessages } from './identity-rules'
 import type { ImageSigner } from '../image-signing'
 
 const signed = (credentials: CredentialRecord[], sign: ImageSigner) => credentials.map((c) => ({ ...c, url: sign(c.url) }))
@@ -50,6 +51,7 @@ const findRow = (db: Db, userId: number) =>
 /** The caller's identification record; a driver who never submitted gets an empty one. */
 export function identificationOf(db: Db, user: User, sign: ImageSigner): IdentificationRecord {
   const row = findRow(db, user.id)
+  const payments = paymentSettings(db)
   return {
     validateStatus: user.validateStatus,
     trailerId: user.id,
@@ -58,7 +60,8 @@ export function identificationOf(db: Db, user: User, sign: ImageSigner): Identif
     plateNumber: row?.plate_number ?? '',
     weight: row?.weight ?? 'NONE',
     category: row?.category ?? 'NONE',
-    deviceFee: paymentSettings(db).deviceFee,
+    deviceFee: payments.deviceFee,
+    freePayment: payments.free,
     reason: user.validateStatus === 'NOT_PASS' ? (row?.reason ?? '') : '',
     credentials: row ? signed(JSON.parse(row.credentials) as CredentialRecord[], sign) : [],
   }
@@ -90,11 +93,10 @@ function submissionFailure(db: Db, user: User, s: Submission, now: number): stri
     if (photos.length > MAX_PHOTOS_PER_CATEGORY) return m.tooManyPhotos
   }
   if (s.credentials.some((c) => !isImageOf(db, c.url, user.id))) return m.foreignPhoto
-  return identityCardFailure(normalCard(s.identityCard), now) ?? plateFailure(normalPlate(s.plateNumber))
+  return identityCardFailure(normalCard(s.identityCard), now) ?? (plateNumber(s.plateNumber) ? undefined : identityMessages.plate)
 }
 
 const normalCard = (card: string) => card.trim().toUpperCase()
-const normalPlate = (plate: string) => plate.trim().toUpperCase()
 
 /**
  * Saves a submission and moves the driver on: to `UNPAID` until the device fee is settled, or
@@ -117,7 +119,7 @@ export function submitIdentification(db: Db, user: User, s: Submission, now: num
       userId: user.id,
       name: s.name.trim(),
       card: normalCard(s.identityCard),
-      plate: normalPlate(s.plateNumber),
+      plate: plateNumber(s.plateNumber),
       weight: s.weight,
       category: s.category,
       credentials: JSON.stringify(byCategory),

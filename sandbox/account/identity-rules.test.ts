@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { identityCardFailure, identityMessages, plateFailure } from './identity-rules'
+import { identityCardFailure, identityMessages } from './identity-rules'
 
 const now = Date.parse('2026-03-02T08:00:00Z')
 
@@ -15,20 +15,5 @@ describe('identity card numbers', () => {
     ['110105185001010021', identityMessages.cardBirth],
   ])('%s', (card, message) => {
     expect(identityCardFailure(card, now)).toBe(message)
-  })
-})
-
-describe('plate numbers', () => {
-  it.each([
-    ['沪A12345', true],
-    ['粤B1234学', true],
-    ['京AD12345', true],
-    ['苏E12345F', true],
-    ['沪I12345', false],
-    ['沪A1234', false],
-    ['XX12345', false],
-    ['沪A123456', false],
-  ])('%s', (plate, sound) => {
-    expect(plateFailure(plate) === undefined).toBe(sound)
   })
 })

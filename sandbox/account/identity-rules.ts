@@ -1,10 +1,11 @@
 // The number checks of an identification. The numbers themselves are never logged.
+import { PLATE_INVALID } from '../../contract/plates'
 
 export const identityMessages = {
   cardLength: '身份证号应为18位',
   cardBirth: '身份证号中的出生日期有误',
   cardCheckDigit: '身份证号校验位有误',
-  plate: '车牌号格式有误',
+  plate: PLATE_INVALID,
 } as const
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -28,15 +29,4 @@ export function identityCardFailure(card: string, now: number): string | undefin
   if (!real || year < 1900 || birth > now) return identityMessages.cardBirth
   if (identityCheckCharacter(card.slice(0, 17)) !== card[17]) return identityMessages.cardCheckDigit
   return undefined
-}
-
-const PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼'
-const LETTER = 'A-HJ-NP-Z'
-/** A mainland plate: province, issuing letter, then five characters or a new-energy six. */
-const PLATE = new RegExp(
-  `^[${PROVINCES}][${LETTER}](?:[${LETTER}0-9]{4}[${LETTER}0-9挂学]|[DF][${LETTER}0-9]\\d{4}|\\d{5}[DF])$`,
-)
-
-export function plateFailure(plate: string): string | undefined {
-  return PLATE.test(plate) ? undefined : identityMessages.plate
 }

@@ -38,8 +38,13 @@ export function wrongState(state: number, action: string): string {
   return `订单${stateNames.get(state) ?? ''}，不能${action}`
 }
 
+/** An order's collection time or a trip's departure that no calendar has. */
+export const BAD_DEPARTURE = '发车时间无效'
+
 /** The marketplace's refusals about schedules. */
 export const scheduleMessages = {
+  notIdentified: '未安装平台GPS，暂不能发布行程，请前往认证并申领',
+  badDeparture: BAD_DEPARTURE,
   exists: '已存在行程，请先取消当前行程',
   departurePassed: '出发时间需晚于当前时间',
   unknownCity: '城市不在城市库中',

@@ -6,7 +6,7 @@ import { applyForRefund } from '../payments/refunds'
 import { ok, refusal } from '../replies'
 import { bookWalletEntry, yuanToFen } from '../wallet/journal'
 import { orderMessages, wrongState } from './messages'
-import { loadOrder, OPEN, type OrderRow } from './rows'
+import { allMoney, loadOrder, OPEN, type OrderRow } from './rows'
 import { currentSchedule } from './schedules'
 
 type Result = Envelope<undefined>
@@ -60,6 +60,8 @@ function confirm(db: Db, user: User, order: OrderRow, move: Move<'CONFIRM'>, now
   if (order.state !== OPEN) return refusal(order.state >= 7 ? orderMessages.closed : orderMessages.taken)
   if (order.consignor_id === user.id) return refusal(orderMessages.ownOrder)
   if (user.validateStatus !== 'VALIDATED') return refusal(orderMessages.notIdentifiedTake)
+  // A take is at the order's price: a phone-priced order without one has nothing agreed to take it at.
+  if (order.price_type === 'PHONE_CONSULT' && allMoney(order) === 0) return refusal(orderMessages.phonePriced)
   if (move.scheduleId !== undefined && currentSchedule(db, user.id)?.id !== move.scheduleId) {
     return refusal(orderMessages.scheduleUnknown)
   }

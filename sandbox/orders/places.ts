@@ -11,6 +11,12 @@ export function chinaDateTime(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
 }
 
+/** Whether a yyyy-MM-dd HH:mm:ss text names a moment that exists (no 30 February, no 25:61). */
+export function isCalendarTime(text: string): boolean {
+  const ms = Date.parse(`${text.replace(' ', 'T')}Z`)
+  return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 19).replace('T', ' ') === text
+}
+
 const round6 = (value: number) => Math.round(value * 1e6) / 1e6
 
 /** Points are kept in bd09; navigation apps and the phone's converter want WGS-84. */

@@ -8,7 +8,8 @@ import type { User } from '../accounts'
 import { statement, type Db } from '../db/database'
 import { inCountry } from '../maps/geography'
 import { ok, refusal } from '../replies'
-import { chinaDateTime, metresBetween, routeKm, type Point } from './places'
+import { chinaDateTime, isCalendarTime, metresBetween, routeKm, type Point } from './places'
+import { BAD_DEPARTURE } from './messages'
 import { BED_OF, fareYuan } from './pricing'
 import { publishOrder } from './publish'
 
@@ -18,7 +19,7 @@ export const placingMessages = {
   startCityUnknown: '始发城市不在城市库中',
   endCityUnknown: '目的城市不在城市库中',
   sameEnds: '始发地和目的地不能相同',
-  badStartDt: '发车时间无效',
+  badStartDt: BAD_DEPARTURE,
   pastStartDt: '发车时间不能早于当前时间',
   priceMissing: '请输入价格',
   priceTooLow: OWN_PRICE_TOO_LOW,
@@ -30,12 +31,6 @@ export const placingMessages = {
 const SAME_PLACE_METRES = 100
 /** The address history offers at most this many places. */
 export const ADDRESS_HISTORY_SIZE = 20
-
-/** Whether a yyyy-MM-dd HH:mm:ss text names a moment that exists (no 30 February). */
-function isCalendarTime(text: string): boolean {
-  const ms = Date.parse(`${text.replace(' ', 'T')}Z`)
-  return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 19).replace('T', ' ') === text
-}
 
 const FORM_FILLING_MS = 15 * 60_000
 

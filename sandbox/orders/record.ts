@@ -101,6 +101,7 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: num
   const startCoordinate = { longitude: row.start_longitude, latitude: row.start_latitude }
   const endCoordinate = { longitude: row.end_longitude, latitude: row.end_latitude }
   const consignor = person(db, row.consignor_id)
+  const payments = paymentSettings(db)
   const { delivered } = db
     .prepare('SELECT count(*) AS delivered FROM orders WHERE consignor_id = ? AND state = 6')
     .get(row.consignor_id) as { delivered: number }
@@ -136,7 +137,8 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: num
     shouldPayAmount: row.state <= 2 ? Math.max(total - row.pay_amount, 0) : 0,
     payAmount: row.pay_amount,
     actualAmount: row.state === 3 ? row.pay_amount : 0,
-    enabledPaymentType: paymentSettings(db).enabledPaymentType,
+    enabledPaymentType: payments.enabledPaymentType,
+    freePayment: payments.free,
     distance: row.distance,
     // The consignor wants to know how far his carrier is; a driver, how far he himself is.
     driverToStartDistance: metresFrom(row.consignor_id === viewerId ? carrierPosition : vehiclePosition(db, viewerId), startCoordinate),

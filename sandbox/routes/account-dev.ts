@@ -8,6 +8,7 @@ import { userByPhone } from '../accounts'
 import { ok, refusal } from '../replies'
 import { defineRoute } from '../route'
 import { imageSigner } from '../image-signing'
+import { checkSmsCode, sendSmsCode, spendSmsCode } from '../sms'
 
 export const accountDevMessages = {
   unknownUser: '账号不存在',
@@ -58,14 +59,28 @@ export const accountDevRoutes: FastifyPluginAsync = async (app) => {
     )
   }
 
-  // A sign-up on the share site through a driver's invitation link.
+  // A sign-up on the share page through a driver's invitation link; the console signs up without a code.
   defineRoute(
     app,
-    { method: 'POST', path: '/referrals', body: z.strictObject({ trailerId: id, phone: z.string().max(20) }) },
+    {
+      method: 'POST',
+      path: '/referrals',
+      body: z.strictObject({ trailerId: id, phone: z.string().max(20), validCode: z.string().max(10).optional() }),
+    },
     {},
     ({ body }) => {
+      const check = body.validCode === undefined ? undefined : checkSmsCode(app.sandbox, body.phone, body.validCode)
+      if (check && !check.ok) return refusal(check.message)
       const failure = registerReferral(db, body.trailerId, body.phone, settings.referralRewardFen, now())
-      return failure ? refusal(failure) : ok()
+      if (failure) return refusal(failure)
+      if (check) spendSmsCode(app.sandbox, check.codeId)
+      return ok()
     },
   )
+
+  // The share page's code, under the same sending limits as the app's.
+  defineRoute(app, { method: 'POST', path: '/referrals/codes', body: z.strictObject({ phone: z.string().max(20) }) }, {}, ({ body }) => {
+    const sent = sendSmsCode(app.sandbox, body.phone)
+    return sent.ok ? ok() : refusal(sent.message)
+  })
 }

@@ -114,6 +114,12 @@ describe('identifications', () => {
     expect(db().prepare('SELECT 1 FROM identifications WHERE user_id = ?').get(who.id)).toBeUndefined()
   })
 
+  it.each(['京F·12345', '京F 12345', '京f12345'])('takes the plate %j and keeps it as the seed writes plates', async (typed) => {
+    const who = await driver()
+    expect(await call(who, 'PUT', '/trailers/identifications', await submission(who, { plateNumber: typed }))).toMatchObject({ code: 0 })
+    expect((await call(who, 'GET', '/trailers/identifications')).data).toMatchObject({ plateNumber: '京F·12345' })
+  })
+
   it("refuses a missing vehicle photo and another driver's photo", async () => {
     const who = await driver()
     const other = await driver()
@@ -227,5 +233,23 @@ describe('referrals', () => {
     const after = await call(referrer, 'GET', '/trailers/shares?pageNo=1&pageSize=10')
     expect(after.data).toMatchObject({ totalAmount: 50, shareInfos: { rows: [{ isValidated: true, reward: 50, name: '张三' }] } })
     expect((await call(referrer, 'GET', '/trailers/wallets')).data).toMatchObject({ balance: 50 })
+  })
+
+  it('the share page signs a number up only with the SMS code sent to it', async () => {
+    const referrer = await driver({ isReferee: true })
+    const phone = String(phones++)
+    const registered = () => db().prepare('SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined
+    expect(await dev('/referrals', { trailerId: referrer.id, phone, validCode: '000000' })).toMatchObject({ code: 1, message: '验证码已失效，请重新获取' })
+    expect(await dev('/referrals/codes', { phone })).toMatchObject({ code: 0 })
+    expect(await dev('/referrals/codes', { phone })).toMatchObject({ code: 1, message: expect.stringContaining('验证码发送过于频繁') })
+    const { code } = (await sandbox.request({ method: 'GET', url: `/dev/sms/${phone}` })).json().data as { code: string }
+    const wrong = code === '000000' ? '000001' : '000000'
+    expect(await dev('/referrals', { trailerId: referrer.id, phone, validCode: wrong })).toMatchObject({ code: 1, message: '验证码错误' })
+    expect(registered()).toBe(false)
+    expect(await dev('/referrals', { trailerId: referrer.id, phone, validCode: code })).toMatchObject({ code: 0 })
+    expect(registered()).toBe(true)
+    const referred = db().prepare('SELECT referrer_id AS referrer FROM referrals r JOIN users u ON u.id = r.referee_id WHERE u.phone = ?').get(phone)
+    expect(referred).toEqual({ referrer: referrer.id })
+    expect(await dev('/referrals/codes', { phone: '12' })).toMatchObject({ code: 1, message: '请输入正确的手机号' })
   })
 })

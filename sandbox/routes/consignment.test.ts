@@ -208,17 +208,18 @@ describe('contacts', () => {
       { flag: 0, name: '', mobile: '' },
     ])
     const saved = endpoints['GET /trailerOrder/{orderId}'].reply.parse((await api(consignor, 'GET', `/trailerOrder/${id}`)).data).contacts
-    const again = contacts(id, { id: saved[0]!.id, name: '张提车', mobile: '13900000001' }, { id: saved[1]!.id, name: '李送车', mobile: '13900000002' })
+    const again = contacts(id, { id: saved[0]!.id, name: '张提车', mobile: '13900000001' }, { id: saved[1]!.id, name: '李送车', mobile: '010-65521234' })
     expect(await api(consignor, 'PUT', '/trailerOrder', { id, contacts: again })).toMatchObject({ code: 0 })
     expect(contactsOf(id)).toEqual([
       { flag: 1, name: '张提车', mobile: '13900000001' },
-      { flag: 0, name: '李送车', mobile: '13900000002' },
+      { flag: 0, name: '李送车', mobile: '010-65521234' },
     ])
   })
 
   it.each([
     ['contacts out of order', (id: number) => [...contacts(id, {}, {})].reverse()],
     ['a number with letters', (id: number) => contacts(id, { mobile: '139abc' }, {})],
+    ['a number too short to call', (id: number) => contacts(id, {}, { name: '李送车', mobile: '12' })],
     ['one contact only', (id: number) => contacts(id, {}, {}).slice(0, 1)],
   ])('refuses %s', async (_case, list) => {
     const consignor = await person()

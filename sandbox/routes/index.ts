@@ -21,6 +21,7 @@ import { paymentRoutes } from './payments'
 import { paymentDevRoutes } from './payments-dev'
 import { placingRoutes } from './placing'
 import { scheduleRoutes } from './schedules'
+import { sharePageRoutes } from './share-page'
 import { systemRoutes } from './system'
 import { tileDevRoutes } from './tiles-dev'
 import { trailerRoutes } from './trailers'
@@ -58,6 +59,7 @@ export const routeAreas: readonly RouteArea[] = [
   { prefix: '/api', routes: placingRoutes },
   { prefix: '/api', routes: profileRoutes },
   { prefix: '/api', routes: scheduleRoutes },
+  { prefix: '/dev', routes: sharePageRoutes },
   { prefix: '/api', routes: systemRoutes },
   { prefix: '/dev', routes: tileDevRoutes },
   { prefix: '/api', routes: trailerRoutes },

@@ -4,6 +4,7 @@ import type { InvitationRecord, InvitationState } from '../../contract/order-lis
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
 import { OPEN_INVITATION } from '../orders/invitations'
+import { maySeePhones } from '../orders/phones'
 import { allMoney, type OrderRow } from '../orders/rows'
 import { metresFrom, vehiclePosition } from '../orders/vehicle-position'
 import { ok } from '../replies'
@@ -49,6 +50,8 @@ export function invitationsOf(db: Db, user: User, pageNo: number, pageSize: numb
     start: row.start_address,
     end: row.end_address,
     allMoney: allMoney(row),
+    priceType: row.price_type,
+    phone: maySeePhones(user, row) ? row.contact_mobile : '',
     distance: row.distance,
     driverToStartDistance: metresFrom(from, { longitude: row.start_longitude, latitude: row.start_latitude }),
     carType: row.car_type,

@@ -38,7 +38,7 @@ const weOrder = async (who: Person, type: string, pageNo = 1, pageSize = 10) => 
 describe('my orders', () => {
   it('"ESTIMATED" lists the orders he took, newest take first, page by page', async () => {
     const driver = await person()
-    const [first, second, third] = [await publish(), await publish({ priceType: 'PHONE_CONSULT' }), await publish()]
+    const [first, second, third] = [await publish(), await publish({ priceType: 'PHONE_CONSULT', price: 500 }), await publish()]
     for (const id of [first, second, third]) {
       expect(await api(driver, 'PUT', '/trailerOrder', { id, state: 'CONFIRM' })).toMatchObject({ code: 0 })
       sandbox.clock.now += 1000

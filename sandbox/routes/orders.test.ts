@@ -120,6 +120,13 @@ describe('the order lifecycle', () => {
     expect(orderRow(id)).toEqual(before)
   })
 
+  it('refuses a take of a phone-priced order that has no price to take it at', async () => {
+    const id = await publish({ priceType: 'PHONE_CONSULT', price: 0 })
+    const before = orderRow(id)
+    expect(await move(await person(), id, 'CONFIRM')).toEqual({ code: 1, message: orderMessages.phonePriced })
+    expect(orderRow(id)).toEqual(before)
+  })
+
   it('refuses a phone-priced raise, an unknown order and an unknown move', async () => {
     const consignor = await person()
     const id = await publish({ priceType: 'PHONE_CONSULT' }, consignor)

@@ -1,8 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../../contract/envelope'
 import type { ValidateStatus } from '../../contract/records'
+import { configs } from '../../src/core/config'
 import { paymentMessages } from '../payments/messages'
-import { expectRefusal, useTestSandbox } from '../test-sandbox'
+import { paymentSettings } from '../payments/settings'
+import { createTestSandbox, expectRefusal, useTestSandbox } from '../test-sandbox'
 
 const sandbox = useTestSandbox()
 const db = () => sandbox.app.sandbox.db
@@ -201,6 +203,29 @@ describe('what may be paid, by whom', () => {
     expect(replies.filter((r) => r.code === 0)).toHaveLength(1)
     expect(balance(consignor)).toBe(920_000)
     expect(orderRow(id)).toMatchObject({ state: 3, paid: 800 })
+  })
+
+  it('the order and identification records say whether payments are waived now', async () => {
+    const { consignor, id } = await takenOrder()
+    const waiver = async () => [
+      (await api<{ freePayment: boolean }>(consignor, 'GET', `/trailerOrder/${id}`)).data!.freePayment,
+      (await api<{ freePayment: boolean }>(consignor, 'GET', '/trailers/identifications')).data!.freePayment,
+    ]
+    expect(await waiver()).toEqual([false, false])
+    await dev('/settings', { free: true })
+    expect(await waiver()).toEqual([true, true])
+  })
+
+  it.each([
+    ['as the sandbox build it serves offers it', {}, configs.sandbox.free],
+    ['unless the run says otherwise', { freePayments: !configs.sandbox.free }, !configs.sandbox.free],
+  ])('a new marketplace waives payments %s', async (_case, settings, free) => {
+    const fresh = await createTestSandbox({ settings })
+    try {
+      expect(paymentSettings(fresh.app.sandbox.db).free).toBe(free)
+    } finally {
+      await fresh.close()
+    }
   })
 
   it('noPay passes with the free setting on, or when nothing is due', async () => {

@@ -114,6 +114,8 @@ describe('POST /trailerOrder', () => {
     expect((await place(consignor, { priceType: 'ONESELF', price: floor - 1 })).message).toBe('不能低于3元/公里')
     const reply = await place(consignor, { priceType: 'ONESELF', price: floor, name: '王女士', mobile: '13700000009' })
     expect(stored(reply.data!.id)).toMatchObject({ price: floor, price_type: 'ONESELF', contact_name: '王女士', contact_mobile: '13700000009' })
+    const landline = await place(consignor, { priceType: 'PHONE_CONSULT', name: '王女士', mobile: '010-65521234' })
+    expect(stored(landline.data!.id)).toMatchObject({ price_type: 'PHONE_CONSULT', contact_mobile: '010-65521234' })
   })
 
   it('takes a collection time picked as "now" that passed while the form was filled in', async () => {
@@ -150,6 +152,7 @@ describe('POST /trailerOrder', () => {
     ['a decimal own price', order({ priceType: 'ONESELF', price: 300.5 })],
     ['a nine-digit price', order({ priceType: 'ONESELF', price: 100_000_000 })],
     ['a contact number with letters', order({ mobile: '1380000abcd' })],
+    ['a contact number too short to call', order({ priceType: 'PHONE_CONSULT', name: '王女士', mobile: '12' })],
     ['an empty start', order({ start: ' ' })],
   ])('refuses a body with %s before any rule', async (_case, body) => {
     const consignor = await person()

@@ -16,6 +16,7 @@ const trip = (start: string, paths: string[], end: string, departTime = TOMORROW
 beforeAll(async () => {
   nonce = await sandbox.nonce()
   for (const phone of ['13500001201', '13500001202', '13500001203']) tokens[phone] = await sandbox.signIn(phone, { validateStatus: 'VALIDATED' })
+  tokens['13500001204'] = await sandbox.signIn('13500001204', { validateStatus: 'UNVALIDATE' })
 })
 
 async function call(phone: string, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) {
@@ -44,9 +45,18 @@ describe('publishing and cancelling a schedule', () => {
     const checks = [
       [trip('太原', [], '大同', '2026-03-02 15:59:00'), '出发时间需晚于当前时间'],
       [trip('太原', ['不存在的城市'], '大同'), '城市不在城市库中'],
+      [trip('太原', [], '大同', '2028-02-30 08:00:00'), '发车时间无效'],
+      [trip('太原', [], '大同', '2027-13-45 25:61:00'), '发车时间无效'],
+      [trip('太原', [], '大同', '2028-02-29 24:00:00'), '发车时间无效'],
     ] as const
     for (const [body, message] of checks) expect(await call(other, 'POST', '/trailers/schedules', body)).toMatchObject({ code: 1, message })
     expect(await current(other)).toBeUndefined()
+    const unidentified = '13500001204'
+    expect(await call(unidentified, 'POST', '/trailers/schedules', trip('太原', [], '大同'))).toMatchObject({
+      code: 1,
+      message: '未安装平台GPS，暂不能发布行程，请前往认证并申领',
+    })
+    expect(await current(unidentified)).toBeUndefined()
     const fourWaypoints = trip('太原', ['大同', '忻州', '朔州', '吕梁'], '大同')
     expectRefusal(await sandbox.request({ method: 'POST', url: '/api/trailers/schedules', nonce, token: tokens[other], payload: fourWaypoints }), 400)
   })

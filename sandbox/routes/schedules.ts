@@ -4,7 +4,7 @@ import { endpoints } from '../../contract/endpoints'
 import type { User } from '../accounts'
 import { matchedOrders, type CityFilter } from '../orders/matching'
 import { scheduleMessages } from '../orders/messages'
-import { chinaDateTime } from '../orders/places'
+import { chinaDateTime, isCalendarTime } from '../orders/places'
 import { openOrdersOn, matchedOrderRows } from '../orders/schedule-rows'
 import { currentSchedule, loadSchedule, publishSchedule, publishedSchedules, scheduleRecordOf } from '../orders/schedules'
 import { ok, refusal } from '../replies'
@@ -22,10 +22,12 @@ export const scheduleRoutes: FastifyPluginAsync = async (app) => {
   })
 
   defineRoute(app, endpoints['POST /trailers/schedules'], { signedIn: true }, ({ user, body }) => {
+    if (user.validateStatus !== 'VALIDATED') return refusal(scheduleMessages.notIdentified)
     const start = catalogName(body.start.city)
     const end = catalogName(body.end.city)
     const paths = body.paths.map(catalogName)
     if (!start || !end || paths.some((city) => !city)) return refusal(scheduleMessages.unknownCity)
+    if (!isCalendarTime(body.departTime)) return refusal(scheduleMessages.badDeparture)
     if (body.departTime <= chinaDateTime(now())) return refusal(scheduleMessages.departurePassed)
     return db.transaction(() => {
       if (currentSchedule(db, user.id)) return refusal(scheduleMessages.exists)

@@ -4,6 +4,7 @@ import type { TileSource } from '@/platform/types'
 export interface Config {
   apiUrl: string
   imageUrl: string
+  /** Where a driver's invitation link leads; absolute, as the link leaves the app. */
   shareUrl: string
   bootUrl: string
   adminUrl: string
@@ -60,7 +61,8 @@ export const configs: Record<ConfigName, Config> = {
   sandbox: {
     apiUrl: '/api',
     imageUrl: '/img',
-    shareUrl: '/share',
+    // The sandbox's sign-up page; made absolute with the page's origin.
+    shareUrl: '/dev/share',
     bootUrl: '/api',
     adminUrl: '/admin',
     free: true,
@@ -78,13 +80,22 @@ export function sandboxTiles(system: TileSource['system']): TileSource {
   return { url: `/dev/tiles/${system}/{z}/{x}/{y}.png`, system, attribution: '沙盒测试瓦片', maxLevel: 19 }
 }
 
+/** What the page the client runs in tells a sandbox build. */
+export interface ServingPage {
+  /** the page's origin, which the sandbox's same-origin addresses are relative to */
+  origin: string
+  /** the system of the sandbox's test tiles, when the page names one */
+  tileSystem?: string
+}
+
 /**
- * Vite's mode names: "production" is the released build. A sandbox build draws the sandbox's
- * test tiles when the page that the sandbox served names their system.
+ * Vite's mode names: "production" is the released build. A sandbox build resolves its share
+ * address against the page's origin and draws the sandbox's test tiles when the page names their system.
  */
-export function configFor(mode: string, sandboxTileSystem?: string): Config {
+export function configFor(mode: string, page?: ServingPage): Config {
   if (mode === 'production') return configs.released
   if (mode === 'test') return configs.test
-  if (sandboxTileSystem === 'wgs84' || sandboxTileSystem === 'gcj02') return { ...configs.sandbox, mapTiles: sandboxTiles(sandboxTileSystem) }
-  return configs.sandbox
+  const sandbox = page ? { ...configs.sandbox, shareUrl: new URL(configs.sandbox.shareUrl, page.origin).href } : configs.sandbox
+  const system = page?.tileSystem
+  return system === 'wgs84' || system === 'gcj02' ? { ...sandbox, mapTiles: sandboxTiles(system) } : sandbox
 }

@@ -1,6 +1,7 @@
 // Form checks shared by every form of the app: rules are checked in the order given and the
 // first failing rule's message is what the driver sees.
 import { PASSWORD_HAS_OWN_NUMBER, passwordHasOwnNumber } from '@contract/passwords'
+import { CONTACT_PHONE, PHONE_INVALID } from '@contract/phones'
 import { PLAIN_TEXT, plainTextMessage } from '@contract/text'
 
 /** A field that must not be empty (blank text counts as empty). */
@@ -62,7 +63,6 @@ export function newPasswordRule<F>(field: keyof F, phoneField: keyof F): CheckRu
 }
 
 export const PHONE_REQUIRED = '请输入手机号'
-export const PHONE_INVALID = '不是有效的电话号码'
 
 /** A mainland mobile number: "1" and ten more digits. */
 export const MOBILE_NUMBER = /^1\d{10}$/
@@ -77,6 +77,11 @@ export function mobileRules<F>(field: keyof F): Rule<F>[] {
 /** The looser number rules of the WeChat binding form. */
 export function digitsPhoneRules<F>(field: keyof F): Rule<F>[] {
   return [required(field, PHONE_REQUIRED), pattern(field, DIGITS_NUMBER, PHONE_INVALID)]
+}
+
+/** The rule for a contact's number: a mobile number or a fixed line with its area code. */
+export function contactPhoneRule<F>(field: keyof F): PatternRule<F> {
+  return pattern(field, CONTACT_PHONE, PHONE_INVALID)
 }
 
 export const AMOUNT_INVALID = '金额只能是小于8位数的整数'

@@ -1,3 +1,4 @@
+import { quotientText } from '@/core/format/decimals'
 import { reduceDate } from '@/core/format/relative'
 
 export const PHONE_PRICE = '价格电议'
@@ -24,9 +25,9 @@ export function orderPriceText(order: Priced): string {
   return isPhoneConsult(order) ? PHONE_PRICE : priceText(order)
 }
 
-/** Metres as kilometres with one decimal (15360 → "15.4"); empty for none or 0. */
+/** Metres as kilometres with one decimal, halves up (15360 → "15.4", 1150 → "1.2"); empty for none or 0. */
 export function kilometres(metres: unknown): string {
-  return typeof metres === 'number' && Number.isFinite(metres) && metres !== 0 ? (metres / 1000).toFixed(1) : ''
+  return typeof metres === 'number' && metres !== 0 ? quotientText(metres, 1000, 1) : ''
 }
 
 export function carStateText(canStart: unknown): string {
@@ -54,5 +55,5 @@ export function farePerKmText(order: Fared): string {
   const km = order.distance
   if (isPhoneConsult(order) || typeof km !== 'number' || !Number.isFinite(km) || km <= 0) return ''
   const money = order.allMoney ?? (order.price ?? 0) + (order.raisePrice ?? 0)
-  return money > 0 ? `约 ${(money / km).toFixed(1)} 元/公里` : ''
+  return money > 0 ? `约 ${quotientText(money, km, 1)} 元/公里` : ''
 }

@@ -26,6 +26,7 @@ export function orderFixture(more: Partial<OrderRecord> = {}): OrderRecord {
     payAmount: 0,
     actualAmount: 0,
     enabledPaymentType: 'Alipay，Tenpay',
+    freePayment: true,
     distance: 137.5,
     driverToStartDistance: 15360,
     createOrderPeople: { name: '陈先生', avatar: '', phone: '13900000101', orderPhone: '13900000999', orderName: '陈经理', transportCount: 9 },

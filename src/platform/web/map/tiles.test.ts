@@ -31,12 +31,13 @@ describe('tile sources', () => {
   })
 
   it('each build names its tiles and their system; the sandbox draws its own only when its page asks', () => {
+    const origin = 'http://127.0.0.1:8080'
     expect(configFor('production').mapTiles).toMatchObject({ system: 'gcj02', attribution: expect.stringMatching(/\S/) })
     expect(configFor('test').mapTiles?.system).toBe('gcj02')
     expect(configFor('sandbox').mapTiles).toBeUndefined()
-    expect(configFor('sandbox', 'gcj02').mapTiles).toMatchObject({ url: '/dev/tiles/gcj02/{z}/{x}/{y}.png', system: 'gcj02' })
-    expect(configFor('sandbox', 'wgs84').mapTiles?.system).toBe('wgs84')
-    expect(configFor('sandbox', 'mercator').mapTiles).toBeUndefined()
-    expect(configFor('production', 'wgs84')).toBe(configs.released)
+    expect(configFor('sandbox', { origin, tileSystem: 'gcj02' }).mapTiles).toMatchObject({ url: '/dev/tiles/gcj02/{z}/{x}/{y}.png', system: 'gcj02' })
+    expect(configFor('sandbox', { origin, tileSystem: 'wgs84' }).mapTiles?.system).toBe('wgs84')
+    expect(configFor('sandbox', { origin, tileSystem: 'mercator' }).mapTiles).toBeUndefined()
+    expect(configFor('production', { origin, tileSystem: 'wgs84' })).toBe(configs.released)
   })
 })

@@ -11,9 +11,9 @@ beforeEach(() => {
 
 const TEL = '400-860-5151'
 
-function open() {
+function open(freePayment = true) {
   const identification = rt.screen('me-auth')
-  const screen = rt.screen('me-auth-pay', { trailerId: 9, deviceFee: 300, name: '王师傅' }, 'me-auth')
+  const screen = rt.screen('me-auth-pay', { trailerId: 9, deviceFee: 300, name: '王师傅', freePayment }, 'me-auth')
   const vm = model(screen)
   vm.openSheet()
   return { identification, screen, vm }
@@ -45,6 +45,15 @@ describe('paying the device fee', () => {
     await vm.pay()
     expect(rt.platform.server.last()!.body).toMatchObject({ payChannel: 'ALI_APP', optional: { paymentMethod: 'Alipay', trailerId: 9 } })
     expect(identification.window.closed).toBe(true)
+  })
+
+  it('免支付 is not offered when the marketplace did not grant it: the channel is asked', async () => {
+    rt.platform.server.on('GET /payments/data', { code: 0, message: '成功', data: { channel: 'ALI_APP', billNo: 'd1' } })
+    const { vm } = open(false)
+    expect(vm.state.isFree).toBe(false)
+    vm.toggleFree()
+    await vm.pay()
+    expect(rt.platform.server.requests.map((r) => r.path)).toEqual(['/payments/data'])
   })
 
   it.each([

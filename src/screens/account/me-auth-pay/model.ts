@@ -16,7 +16,8 @@ export function model(screen: Screen) {
     layout: loadPlusReady(screen),
     deviceFee,
     paymentMethod: 'ALI_APP' as ChannelMethod | '',
-    isFree: config.free,
+    /** the waiver is offered only when the build has it and the marketplace granted it when the form was read */
+    isFree: config.free && extras.freePayment === true,
     checkedFree: false,
     sheetShown: false,
     statusTxt: '',
@@ -52,7 +53,7 @@ export function model(screen: Screen) {
     }
     state.busy = true
     try {
-      if (state.checkedFree) {
+      if (state.isFree && state.checkedFree) {
         const reply = await screen.send('/trailers/payments/free', { ...request, optional }, 'PUT')
         if (!reply) return
         if (reply.code !== 0) return showResult(refusedPaymentText(reply.message, config.serviceTel))

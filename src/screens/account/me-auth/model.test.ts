@@ -22,6 +22,7 @@ const record = (change: Record<string, unknown> = {}) => ({
   weight: 'NONE',
   category: 'NONE',
   deviceFee: 300,
+  freePayment: true,
   reason: '',
   credentials: [],
   ...change,
@@ -134,7 +135,7 @@ describe('submitting', () => {
     expect(sent.credentials.map((c) => c.category)).toEqual(['ID_HAND', 'ID_HAND', 'DRIVING_LICENSE', 'VEHICLE_LICENSE', 'VEHICLE', 'VEHICLE_INSURANCE', 'VEHICLE_INSURANCE'])
     expect(sent.credentials[0]).toEqual({ url: '/upload/p2.jpg', name: '手持身份证照片', category: 'ID_HAND' })
     const pay = rt.platform.windows.find('me-auth-pay')
-    expect(pay?.extras).toEqual({ trailerId: 7, deviceFee: 300, name: '张三' })
+    expect(pay?.extras).toEqual({ trailerId: 7, deviceFee: 300, name: '张三', freePayment: true })
     expect(rt.platform.windows.find('me-auth')).toBeDefined()
   })
 
@@ -155,6 +156,23 @@ describe('submitting', () => {
     vm.back()
     expect(rt.platform.recorded.shown.filter((d) => d.kind === 'confirm')).toEqual([])
     expect(rt.platform.windows.find('me-auth')).toBeUndefined()
+  })
+
+  it.each([
+    ['京F·12345', undefined],
+    ['京F 12345', undefined],
+    ['京F-12345', '车牌号格式有误'],
+    ['12345', '车牌号格式有误'],
+  ])('after the photos, checks the plate %j the way the marketplace does', async (plate, message) => {
+    rt.platform.server.on('PUT /trailers/identifications', { code: 0, message: '成功' })
+    const vm = await open()
+    fill(vm)
+    vm.setField('plateNumber', plate)
+    for (const category of credentialCategories.filter((c) => c.required)) await addPhoto(vm, category.code)
+    await vm.submit()
+    expect(rt.platform.recorded.toasts.at(-1)).toBe(message)
+    expect(submissions()).toHaveLength(message ? 0 : 1)
+    expect(vm.state.submitting).toBe(false)
   })
 
   it("shows the server's refusal and keeps the form, with the button usable again", async () => {

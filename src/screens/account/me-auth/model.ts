@@ -6,6 +6,7 @@ import {
   type CredentialRecord,
   type IdentificationRecord,
 } from '@contract/account'
+import { PLATE_INVALID, plateNumber } from '@contract/plates'
 import { firstFailure, plainTextRule, required } from '@/core/forms'
 import { image } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
@@ -67,7 +68,7 @@ export function model(screen: Screen) {
   const state = reactive({
     layout: loadPlusReady(screen),
     /** the record as received, sent back whole with the edits */
-    record: { name: '', identityCard: '', plateNumber: '', weight: 'THREE_TON', category: 'BEVEL', deviceFee: '', credentials: [] } as Form,
+    record: { name: '', identityCard: '', plateNumber: '', weight: 'THREE_TON', category: 'BEVEL', deviceFee: '', freePayment: false, credentials: [] } as Form,
     validateStatus: undefined as Status | undefined,
     loading: true,
     loadFailed: false,
@@ -191,7 +192,8 @@ export function model(screen: Screen) {
     }
     const failure =
       firstFailure(state.record, FIELD_RULES) ??
-      credentialCategories.filter((c) => c.required && state.photos[c.code].length === 0).map((c) => missingPhotoMessage(c.label))[0]
+      credentialCategories.filter((c) => c.required && state.photos[c.code].length === 0).map((c) => missingPhotoMessage(c.label))[0] ??
+      (plateNumber(state.record.plateNumber) ? undefined : PLATE_INVALID)
     if (failure) {
       state.submitting = false
       return screen.toast(failure)
@@ -212,8 +214,8 @@ export function model(screen: Screen) {
     }
     show(record)
     if (state.validateStatus !== 'UNPAID') return
-    const { trailerId, deviceFee, name } = state.record
-    openWindow(screen, 'me-auth-pay', { trailerId, deviceFee, name })
+    const { trailerId, deviceFee, name, freePayment } = state.record
+    openWindow(screen, 'me-auth-pay', { trailerId, deviceFee, name, freePayment })
   }
 
   function openAgreement(): void {

@@ -51,7 +51,7 @@ describe('sharing', () => {
     expect(rt.platform.share.authorizations).toEqual(['weixin'])
     expect(rt.platform.share.sent).toEqual([
       {
-        href: `${rt.config.shareUrl}/share.html?trailer=7`,
+        href: 'https://app.test/dev/share/share.html?trailer=7',
         title: '加入驭鹭一起开辟未来新市场',
         content: '驭鹭，让接单更简单，好兄弟，有钱一起赚',
         thumbs: ['https://img.test/files/common/trailer_logo.png'],

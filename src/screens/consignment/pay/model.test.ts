@@ -110,6 +110,21 @@ describe('the pay request', () => {
     expect(rt.platform.recorded.waitings[0]).toMatchObject({ text: payTexts.paidWaiting })
   })
 
+  it.each([
+    ['the marketplace waives payments and the build offers the waiver', true, true, true],
+    ['the marketplace does not waive payments', false, true, false],
+    ['the build offers no waiver', true, false, false],
+  ])('免支付 is offered only when it can be taken: %s', async (_case, freePayment, buildFree, offered) => {
+    rt.config = { ...rt.config, free: buildFree }
+    rt.platform.server.on('GET /trailerOrder/41', envelope(taken({ freePayment })))
+    rt.platform.server.on('GET /payments/data', envelope({ channel: 'ALI_APP', billNo: 'b1' }))
+    const { vm } = await open()
+    expect(vm.state.isFree).toBe(offered)
+    vm.toggleFree()
+    await vm.payMoney()
+    expect(rt.platform.server.requests.some((r) => r.path === '/trailerOrder/noPay')).toBe(offered)
+  })
+
   it('a channel payment asks /payments/data for the untouched default, Alipay, even with no channel row', async () => {
     rt.platform.server.on('GET /trailerOrder/41', envelope(taken({ enabledPaymentType: '' })), paid)
     rt.platform.server.on('GET /payments/data', envelope({ channel: 'ALI_APP', billNo: 'b1' }))

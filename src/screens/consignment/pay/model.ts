@@ -71,7 +71,8 @@ export function model(screen: Screen) {
     loadFailed: false,
     paymentMethod: 'ALI_APP' as PayMethod | '',
     isBalance: false,
-    isFree: config.free,
+    /** the waiver is offered only when the build has it and the marketplace grants it now */
+    isFree: false,
     checkedFree: false,
     showPayMenthods: { Alipay: false, Tenpay: false },
     statusTxt: '',
@@ -115,6 +116,8 @@ export function model(screen: Screen) {
     if (state.paymentMethod === 'BALANCE' && !state.isBalance) state.paymentMethod = 'ALI_APP'
     state.detail = display(order)
     state.showPayMenthods = enabledChannels(order.enabledPaymentType)
+    state.isFree = config.free && order.freePayment === true
+    if (!state.isFree) state.checkedFree = false
   }
 
   function choose(method: PayMethod): void {
@@ -151,7 +154,7 @@ export function model(screen: Screen) {
     state.busy = true
     try {
       const { request, quoted } = payRequest(order)
-      if (order.shouldPayAmount === 0 || state.checkedFree) {
+      if (order.shouldPayAmount === 0 || (state.isFree && state.checkedFree)) {
         const optional = quoted ? { optional: { balance: '', ...quoted } } : {}
         return await settleOnServer('/trailerOrder/noPay', { ...request, payChannel: method, ...optional })
       }

@@ -77,6 +77,21 @@ describe('completing the contacts', () => {
     expect(vm.state.contacts.map((c) => c.name)).toEqual(['张提车', '李送车'])
   })
 
+  it.each([
+    ['12', '不是有效的电话号码'],
+    ['010-6552', '不是有效的电话号码'],
+    ['010-65521234', undefined],
+    [' 13900000002 ', undefined],
+  ])('a delivery number %j is checked before anything is sent', async (mobile, message) => {
+    const { vm } = open([])
+    await rt.settle()
+    vm.enter(1, 'mobile', mobile)
+    await vm.save()
+    expect(rt.platform.recorded.toasts).toEqual([message ?? '保存成功'])
+    expect(rt.platform.server.requests.some((r) => r.method === 'PUT')).toBe(!message)
+    expect(vm.state.contacts[1].mobile).toBe(mobile)
+  })
+
   it('a refused save tells why and keeps what was typed, the button usable', async () => {
     const { vm, screen } = open([], { code: 1, message: '订单已取消，不能修改联系人' })
     await rt.settle()

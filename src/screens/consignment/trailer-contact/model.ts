@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ContactRecord } from '@contract/orders'
-import { firstFailure, plainTextRule } from '@/core/forms'
+import { contactPhoneRule, firstFailure, plainTextRule } from '@/core/forms'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
 import { closeSelf } from '@/core/windows'
@@ -21,6 +21,8 @@ export interface ContactEntry {
 }
 
 export type ContactField = 'name' | 'mobile'
+
+const phoneRule = contactPhoneRule<{ mobile: string }>('mobile')
 
 const emptyContact = (orderId: number, flag: 1 | 0): ContactEntry => ({ id: '', name: '', mobile: '', orderId, flag })
 
@@ -63,7 +65,7 @@ export function model(screen: Screen) {
     if (state.saving || !state.loaded) return
     const typed = state.contacts.flatMap((c) => [c.name, c.mobile]).some((text) => text.trim() !== '')
     if (!typed) return screen.toast(NOTHING_ENTERED)
-    const failure = state.contacts.map((contact) => firstFailure(contact, NAME_RULES)).find(Boolean)
+    const failure = state.contacts.map((contact) => firstFailure(contact, NAME_RULES) ?? firstFailure({ mobile: contact.mobile.trim() }, [phoneRule])).find(Boolean)
     if (failure) return screen.toast(failure)
     state.saving = true
     const reply = await screen.send('/trailerOrder', { id: orderId, contacts: state.contacts.map((c) => ({ ...c })) }, 'PUT')

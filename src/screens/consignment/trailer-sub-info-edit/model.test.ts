@@ -27,6 +27,7 @@ describe('the edit popover', () => {
     ['name', '', '请设置联系人姓名'],
     ['mobile', '', '请设置联系人电话'],
     ['mobile', '1380000abcd', '不是有效的电话号码'],
+    ['mobile', '12', '不是有效的电话号码'],
   ])('%s "%s" is refused with "%s" and the popover stays', (type, value, message) => {
     const { screen, vm } = open(type, 100)
     vm.setValue(value)
@@ -42,6 +43,7 @@ describe('the edit popover', () => {
     ['price', '0', undefined],
     ['name', '王女士', undefined],
     ['mobile', '13700000009', undefined],
+    ['mobile', '010-65521234', undefined],
   ])('%s "%s" is answered to the panel, which is shown, and the popover closes', (type, value, distance) => {
     const { screen, vm } = open(type, distance)
     expect(vm.state.value).toBe('')

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { OWN_PRICE_TOO_LOW, ownPriceTooLow } from '@contract/own-price'
-import { DIGITS_NUMBER, PHONE_INVALID, amountRule, firstFailure, pattern, plainTextRule, required, type Rule } from '@/core/forms'
+import { amountRule, contactPhoneRule, firstFailure, plainTextRule, required, type Rule } from '@/core/forms'
 import type { Screen } from '@/core/screen'
 import { closeSelf } from '@/core/windows'
 import { answerPanel } from '../answer'
@@ -38,7 +38,7 @@ export const EDIT_FORMS: Record<EditField, EditForm> = {
     note: '(线下交易存在风险)',
     hint: '请输入电话',
     numeric: false,
-    rules: [required('value', '请设置联系人电话'), pattern('value', DIGITS_NUMBER, PHONE_INVALID)],
+    rules: [required('value', '请设置联系人电话'), contactPhoneRule('value')],
   },
 }
 

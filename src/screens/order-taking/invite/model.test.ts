@@ -20,6 +20,8 @@ const invitation = (fields: Partial<InvitationRecord> = {}): InvitationRecord =>
   start: '上海市浦东新区',
   end: '杭州市西湖区',
   allMoney: 700,
+  priceType: 'SYSTEM',
+  phone: '13900000301',
   distance: 176.4,
   driverToStartDistance: 8250,
   carType: 'BIG',
@@ -94,6 +96,19 @@ describe('invitations', () => {
       { id: 32, state: 'CONFIRM' },
     ])
     expect(rt.platform.recorded.toasts).toEqual(['接单成功', '接单成功'])
+  })
+
+  it('an invitation priced by phone offers a call, never a take at a price, and dials once the call is recorded', async () => {
+    rt.platform.server.on('GET /invitations', replyWith(invitation({ priceType: 'PHONE_CONSULT', allMoney: 0 })))
+    rt.platform.server.on('PUT /trailerOrder/cellPhone/31', { code: 0, message: '成功' })
+    rt.platform.store.setItem('$userAuthStatus', JSON.stringify('VALIDATED'))
+    const { vm } = start()
+    await rt.settle()
+    const row = vm.list.state.rows[0]!
+    expect(row).toMatchObject({ phonePriced: true, fare: '' })
+    await vm.call(row)
+    expect(rt.platform.sys.dialled).toEqual(['13900000301'])
+    expect(rt.platform.server.requests.filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual(['/trailerOrder/cellPhone/31'])
   })
 
   it('a refused take opens nothing; coming back from the order screen reloads with "1,2,3"', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { INVITATION_STATES, type InvitationRecord, type InvitationState } from '@contract/order-lists'
 import { loadPlusReady } from '@/core/layout'
-import { acceptOrder, carStateText, carTypeText, farePerKmText, kilometres, openTrip, startTimeText } from '@/core/orders'
+import { acceptOrder, callConsignor, carStateText, carTypeText, farePerKmText, isPhoneConsult, kilometres, openTrip, startTimeText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { pagedList } from '@/screens/common/paged-list'
@@ -31,6 +31,8 @@ export interface Invitation extends InvitationRecord {
   /** kilometres from the driver to the pick-up place, one decimal; empty when unknown */
   kilometres: string
   fare: string
+  /** priced by phone: the row offers a call, never a take */
+  phonePriced: boolean
 }
 
 /** Invitations that consignors sent to the driver; each one he takes opens its order screen. */
@@ -62,6 +64,7 @@ export function model(screen: Screen) {
         kilometres: kilometres(record.driverToStartDistance),
         fare: farePerKmText(record),
         closedText: CLOSED_TEXT[record.status] ?? '',
+        phonePriced: isPhoneConsult(record),
       }))
     },
   })
@@ -78,9 +81,13 @@ export function model(screen: Screen) {
     if ((await acceptOrder(screen, request, { guarded: false })) === 'done') openTrip(screen, invitation.trailerOrderId)
   }
 
+  function call(invitation: Invitation): Promise<unknown> {
+    return callConsignor(screen, invitation.trailerOrderId, invitation.phone, { guarded: true })
+  }
+
   void list.reload()
 
-  return { state, list, take }
+  return { state, list, take, call }
 }
 
 export type InviteModel = ReturnType<typeof model>

@@ -42,6 +42,7 @@ function order(value: number, fields: Partial<OrderRecord> = {}): OrderRecord {
     payAmount: 700,
     actualAmount: 0,
     enabledPaymentType: 'Alipay，Tenpay',
+    freePayment: false,
     distance: 176.4,
     createOrderPeople: { name: '陈先生', avatar: '', phone: '13900000101', orderPhone: '13900000101', orderName: '陈先生', transportCount: 9 },
     contacts: [pickUpContact, deliveryContact],

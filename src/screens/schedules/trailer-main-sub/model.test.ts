@@ -27,6 +27,8 @@ const invitation = (fields: Partial<InvitationRecord> = {}): InvitationRecord =>
   start: '北京市丰台区',
   end: '保定市莲池区',
   allMoney: 460,
+  priceType: 'SYSTEM',
+  phone: '13900000301',
   distance: 152.3,
   carType: 'BIG',
   carState: true,
@@ -167,6 +169,22 @@ describe('the return-orders lists', () => {
       '未安装平台GPS，暂不能拨打电话，请前往认证并申领',
     ])
     expect(rt.platform.server.requests.filter((r) => r.method === 'PUT')).toHaveLength(2)
+  })
+
+  it('an invitation priced by phone is offered as a call, behind the identification guard', async () => {
+    rt.platform.server.on('GET /invitations', envelope(invitation({ priceType: 'PHONE_CONSULT', allMoney: 0 })))
+    rt.platform.server.on('GET /trailers/schedules/orders', envelope())
+    rt.platform.server.on('PUT /trailerOrder/cellPhone/31', { code: 0, message: '成功' })
+    const { vm } = start()
+    await rt.settle()
+    const invited = vm.list.state.rows[0]!.invitation!
+    expect(invited).toMatchObject({ phonePriced: true, fare: '' })
+    await vm.callInvitation(invited)
+    expect(rt.platform.sys.dialled).toEqual(['13900000301'])
+    rt.platform.store.setItem('$userAuthStatus', JSON.stringify('UNVALIDATE'))
+    await vm.callInvitation(invited)
+    expect(rt.platform.recorded.shown.at(-1)!.text).toBe('未安装平台GPS，暂不能拨打电话，请前往认证并申领')
+    expect(rt.platform.sys.dialled).toHaveLength(1)
   })
 
   it('calls about an order priced by phone once the call is recorded, and the service line without a check', async () => {

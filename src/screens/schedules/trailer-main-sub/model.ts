@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { InvitationRecord } from '@contract/order-lists'
 import { photos } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
-import { carTypeText, farePerKmText, kilometres, startTimeText, weightText } from '@/core/orders'
+import { carTypeText, farePerKmText, isPhoneConsult, kilometres, startTimeText, weightText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { preload } from '@/core/windows'
@@ -28,6 +28,8 @@ export interface Invitation extends InvitationRecord {
   kilometres: string
   fare: string
   avatarUrl: string
+  /** priced by phone: the card offers a call, never a take */
+  phonePriced: boolean
 }
 
 export type ReturnRow = { invitation: Invitation; order?: undefined } | { order: MatchedOrderRow; invitation?: undefined }
@@ -60,6 +62,7 @@ export function model(screen: Screen) {
       kilometres: kilometres(row.driverToStartDistance),
       fare: farePerKmText(row),
       avatarUrl: photos(screen.config, row.avatar),
+      phonePriced: isPhoneConsult(row),
     }))
     state.showInviteList = invitations.length > 0
   }
@@ -114,6 +117,7 @@ export function model(screen: Screen) {
     swap: filter.swap,
     query: () => void list.reload(),
     takeInvitation: (invitation: Invitation) => actions.take(invitation.trailerOrderId, invitation.trailerScheduleId),
+    callInvitation: (invitation: Invitation) => actions.call(invitation.trailerOrderId, invitation.phone),
     takeOrder: (order: MatchedOrderRow) => actions.take(order.id),
     call: (order: MatchedOrderRow) => actions.call(order.id, order.phone),
     orderView: (order: MatchedOrderRow) => matchedOrderView(screen, order),
