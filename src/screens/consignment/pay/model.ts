@@ -76,6 +76,8 @@ export function model(screen: Screen) {
     statusTxt: '',
     resultShown: false,
     busy: false,
+    /** the server has the order paid: nothing is left to pay here */
+    paid: false,
   })
 
   function display(order: OrderRecord): PayDetail {
@@ -98,22 +100,47 @@ export function model(screen: Screen) {
     }
   }
 
-  async function load(): Promise<void> {
-    state.showPayMenthods = { Alipay: false, Tenpay: false }
-    const reply = quotation
-      ? await screen.send('/trailerOrder/payInfo', { orderId, price: quotation.price, trailerId: quotation.trailerId })
-      : await screen.send(`/trailerOrder/${orderId}`)
-    state.loadFailed = !reply || reply.code !== 0
-    if (!reply) return
-    if (reply.code !== 0) return screen.toast(reply.message)
-    const order = reply.data as OrderRecord & { balance?: number }
-    if (quotation) order.createOrderPeople = { ...order.createOrderPeople, balance: Number(order.balance) || 0 }
+  function showOrder(order: OrderRecord): void {
     const balance = balanceOf(order)
     state.isBalance = balance !== 0 && balance >= order.shouldPayAmount
     // A method that the new record no longer allows is not kept.
     if (state.paymentMethod === 'BALANCE' && !state.isBalance) state.paymentMethod = 'ALI_APP'
     state.detail = display(order)
     state.showPayMenthods = enabledChannels(order.enabledPaymentType)
+  }
+
+  async function load(): Promise<void> {
+    state.showPayMenthods = { Alipay: false, Tenpay: false }
+    const reply = quotation && !state.paid
+      ? await screen.send('/trailerOrder/payInfo', { orderId, price: quotation.price, trailerId: quotation.trailerId })
+      : await screen.send(`/trailerOrder/${orderId}`)
+    state.loadFailed = !reply || reply.code !== 0
+    if (!reply) return
+    if (reply.code !== 0) {
+      // A quotation paid meanwhile (on another screen or phone) has no pay information any more.
+      if (quotation && (await foundPaid())) return
+      return screen.toast(reply.message)
+    }
+    const order = reply.data as OrderRecord & { balance?: number }
+    if (quotation && !state.paid) order.createOrderPeople = { ...order.createOrderPeople, balance: Number(order.balance) || 0 }
+    showOrder(order)
+  }
+
+  /** Whether the order turned out paid; then it is shown paid and the screen moves on. */
+  async function foundPaid(): Promise<boolean> {
+    const reply = await screen.send(`/trailerOrder/${orderId}`)
+    const order = reply?.code === 0 ? (reply.data as OrderRecord) : undefined
+    if (!order || !isPaid(order.state.value)) return false
+    state.loadFailed = false
+    finishPaid(order)
+    return true
+  }
+
+  function finishPaid(order: OrderRecord): void {
+    state.paid = true
+    showOrder(order)
+    routeAfterPayment()
+    screen.after(CLOSE_AFTER_PAID_MS, () => closeSelf(screen))
   }
 
   function choose(method: PayMethod): void {
@@ -144,7 +171,7 @@ export function model(screen: Screen) {
 
   async function payMoney(): Promise<void> {
     const order = state.detail
-    if (state.busy || !order) return
+    if (state.busy || state.paid || !order) return
     const method = state.paymentMethod
     if (!method) return screen.toast(NO_METHOD)
     state.busy = true
@@ -216,9 +243,7 @@ export function model(screen: Screen) {
     if (isPaid(order.state.value)) {
       stopChecks()
       screen.toast(payTexts.paid)
-      void load()
-      routeAfterPayment()
-      screen.after(CLOSE_AFTER_PAID_MS, () => closeSelf(screen))
+      finishPaid(order)
       return
     }
     checks += 1
