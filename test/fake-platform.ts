@@ -20,6 +20,7 @@ import { FakePayments } from './fake-payments'
 import { FakeShare, FakeWeChat } from './fake-wechat'
 import { FakeOutbox } from './fake-outbox'
 import { FakeSpeech } from './fake-speech'
+import { FakeVisibility } from './fake-visibility'
 
 /** A recorded request, as the server saw it. */
 export interface RecordedRequest {
@@ -339,6 +340,7 @@ export interface FakePlatform extends Platform, FakeMaps {
   payments: FakePayments
   speech: FakeSpeech
   outbox: FakeOutbox
+  visibility: FakeVisibility
 }
 
 /** A whole platform in memory, for view-model tests (use Vitest's fake timers). */
@@ -365,6 +367,7 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
     payments: new FakePayments(),
     speech: new FakeSpeech(),
     outbox: new FakeOutbox(),
+    visibility: new FakeVisibility(),
     ...createFakeMaps(),
     http: { request: (request) => server.request(request) },
     device: {

@@ -480,6 +480,14 @@ export interface PhotoOutbox {
   onOnline(handler: () => void): () => void
 }
 
+// ---------------------------------------------------------------- the app in front
+
+/** Whether the user has the app in front of him. */
+export interface AppVisibility {
+  /** Calls the handler each time the app comes back to the foreground; gives the unsubscribe. */
+  onVisible(handler: () => void): () => void
+}
+
 // ---------------------------------------------------------------- the whole
 
 /** The facilities wired into the running client; each joins as its screens arrive. */
@@ -502,4 +510,5 @@ export interface Platform {
   payments: Payments
   speech: Speech
   outbox: PhotoOutbox
+  visibility: AppVisibility
 }

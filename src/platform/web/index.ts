@@ -11,6 +11,7 @@ import { createWebPickers } from './pickers'
 import { createWebOutbox } from './outbox'
 import { createWebSpeech } from './speech'
 import { createWebSystem } from './system'
+import { createWebVisibility } from './visibility'
 import { createWebWeChat } from './wechat'
 import { createWebShare } from './wechat/share'
 import { WebWindowHost, type MountScreen } from './windows'
@@ -86,5 +87,6 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     payments,
     speech: createWebSpeech(),
     outbox: createWebOutbox(),
+    visibility: createWebVisibility(),
   }
 }

@@ -12,6 +12,10 @@ export const RAISED = '加价成功'
 export const RAISE_REQUIRED = '请输入加价'
 const RAISE_RULES = [required<{ raisePrice: string }>('raisePrice', RAISE_REQUIRED), amountRule<{ raisePrice: string }>('raisePrice')]
 const CONSIGNOR_ROW = 2
+/** The windows that list the consignor's own orders. */
+const ORDER_LISTS = ['trailer-order', 'orders-me']
+/** Told to the lists by a screen that has seen one of his orders move on. */
+export const ORDERS_CHANGED = 'ordersChanged'
 const TAKEN = 2
 
 /** The consignor's actions on his own order, by its state and quotations. */
@@ -77,6 +81,11 @@ export async function sendRaise(screen: Screen, orderId: number, entered: string
   }
   screen.toast(RAISED)
   return 'done'
+}
+
+/** Has every open list of the consignor's orders load afresh, so that none offers what an order can no longer do. */
+export function tellOrderLists(screen: Screen): void {
+  for (const id of ORDER_LISTS) screen.fire(id, ORDERS_CHANGED)
 }
 
 /** Opens the screen afresh: an open one would keep the order it showed. */

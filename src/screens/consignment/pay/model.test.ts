@@ -210,6 +210,7 @@ describe('after paying', () => {
   })
 
   it('a quotation already paid elsewhere shows the order paid and moves on, with no error', async () => {
+    const list = rt.screen('trailer-order')
     rt.platform.server.on('GET /trailerOrder/payInfo', { code: 1, message: '订单已支付，无需再支付' })
     rt.platform.server.on('GET /trailerOrder/41', paid)
     const { openerWindow, screen, vm } = await open({ addPriceDetail: { price: 1700, trailerId: 7 } })
@@ -218,6 +219,7 @@ describe('after paying', () => {
     await vm.payMoney()
     expect(rt.platform.server.requests.filter((r) => r.method === 'PUT')).toEqual([])
     expect(openerWindow.window.events('showFromPayBack')).toEqual([{}])
+    expect(list.window.events('ordersChanged')).toEqual([{}])
     await rt.settle(1000)
     expect(screen.window.closed).toBe(true)
   })

@@ -6,6 +6,7 @@ import { photos } from '@/core/images'
 import type { Screen } from '@/core/screen'
 import { createorder, getorder } from '@/core/store'
 import { botOpenWindow, closeSelf } from '@/core/windows'
+import { tellOrderLists } from '../published'
 
 export type PayMethod = 'ALI_APP' | 'WX_APP' | 'BALANCE'
 
@@ -139,6 +140,7 @@ export function model(screen: Screen) {
   function finishPaid(order: OrderRecord): void {
     state.paid = true
     showOrder(order)
+    tellOrderLists(screen)
     routeAfterPayment()
     screen.after(CLOSE_AFTER_PAID_MS, () => closeSelf(screen))
   }

@@ -82,6 +82,14 @@ describe('the published orders', () => {
     expect(vm.list.state.rows).toHaveLength(3)
   })
 
+  it('an order that moved on elsewhere reloads page 1', async () => {
+    start(page(row({ acceptCount: 1, acceptPrice: { price: 1800, trailerId: 3 } })), page(row({ state: { value: 3 } })))
+    await rt.settle()
+    rt.platform.windows.find('trailer-order')!.fire('ordersChanged', {})
+    await rt.settle()
+    expect(asked()).toHaveLength(2)
+  })
+
   it.each(['show', 'showFromPayBack'])('%s reloads page 1 when signed in and scrolls to the top 100 ms later', async (event) => {
     const { vm } = start()
     await rt.settle()
