@@ -52,6 +52,14 @@ export const certificateRecord = z.object({
 
 export const quotationPrice = z.object({ price: amount, trailerId: id })
 
+/** The consignor's newest refund application: waiting, refused with the staff's reason, or approved with the yuan sent back. */
+export const refundState = z.object({
+  status: z.enum(['PENDING', 'REFUSED', 'APPROVED']),
+  reason: z.string().optional(),
+  amount: z.number().min(0).optional(),
+})
+export type RefundState = z.infer<typeof refundState>
+
 /** The order as GET /trailerOrder/{orderId} gives it; some fields depend on who asks. */
 export const orderRecord = z.object({
   id,
@@ -113,6 +121,8 @@ export const orderRecord = z.object({
       trailerId: id,
     })
     .optional(),
+  /** for its consignor, once he applied for a refund */
+  refund: refundState.optional(),
 })
 
 /** A row of the home feed's lists; `phone` is the number the call dials. */

@@ -7,6 +7,7 @@ import { trailerStatus } from '@/core/labels'
 import { isPhoneConsult, orderPriceText, startTimeText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { openWindow } from '@/core/windows'
+import { refundText } from './refund-state'
 
 export const RAISED = '加价成功'
 export const RAISE_REQUIRED = '请输入加价'
@@ -44,6 +45,8 @@ export interface OwnOrder extends MyOrderRow {
   startDtName: string
   stateName: string
   priceText: string
+  /** the refund application's state, once he applied */
+  refundText: string | undefined
   action: Action | undefined
 }
 
@@ -54,6 +57,7 @@ export function ownOrderOf(row: MyOrderRow, now: number): OwnOrder {
     startDtName: startTimeText(row.startDt, now),
     stateName: trailerStatus(row.state.value) ?? '',
     priceText: orderPriceText(row),
+    refundText: refundText(row.refund),
     action: actionOf(row),
   }
 }

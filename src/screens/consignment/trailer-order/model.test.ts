@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MyOrderRow } from '@contract/order-lists'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import { actionOf } from '../published'
+import { actionOf, ownOrderOf } from '../published'
 import { model } from './model'
 
 let rt: TestRuntime
@@ -54,6 +54,17 @@ describe('the consignor’s actions strip', () => {
     ['an order under way', { state: { value: 3 } }],
   ])('%s has none', (_case, fields) => {
     expect(actionOf(row(fields))).toBeUndefined()
+  })
+})
+
+describe('a refund on the row', () => {
+  it.each([
+    [undefined, undefined],
+    [{ status: 'PENDING' as const }, '退款审核中'],
+    [{ status: 'REFUSED' as const, reason: '司机已出发' }, '退款未通过：司机已出发'],
+    [{ status: 'APPROVED' as const, amount: 800 }, '已退款800元'],
+  ])('%j reads %j', (refund, text) => {
+    expect(ownOrderOf(row(refund ? { state: { value: refund.status === 'APPROVED' ? 7 : 3 }, refund } : {}), Date.now()).refundText).toBe(text)
   })
 })
 
