@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { amount, certificateKind, dateTimeText, id, point } from './fields'
+import { amount, certificateKind, dateTimeText, id, point, raiseAmount } from './fields'
 
 export const carType = z.enum(['STANDARD', 'BIG'])
 export const priceType = z.enum(['SYSTEM', 'ONESELF', 'PHONE_CONSULT'])
@@ -174,7 +174,7 @@ export const orderMove = z.discriminatedUnion('state', [
   z.strictObject({ id, state: z.literal('DOOR') }),
   z.strictObject({ id, state: z.literal('TAKE') }),
   z.strictObject({ id, state: z.literal('DELIVERY_FINISH') }),
-  z.strictObject({ id, state: z.literal('CREATE'), raisePrice: amount }),
+  z.strictObject({ id, state: z.literal('CREATE'), raisePrice: raiseAmount }),
   z.strictObject({ id, state: z.literal('CANCEL'), info: z.string().max(120).optional() }),
 ])
 

@@ -2,7 +2,7 @@
 // the raise and its checks, and the screens a row opens.
 import { reactive } from 'vue'
 import type { MyOrderRow } from '@contract/order-lists'
-import { amountRule, firstFailure, required } from '@/core/forms'
+import { AMOUNT_INVALID, amountRule, firstFailure, required } from '@/core/forms'
 import { trailerStatus } from '@/core/labels'
 import { isPhoneConsult, orderPriceText, startTimeText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
@@ -62,9 +62,10 @@ export function ownOrderOf(row: MyOrderRow, now: number): OwnOrder {
   }
 }
 
-/** The first rule an entered raise breaks: empty, or not whole yuan from 0 to 99999999. */
+/** The first rule an entered raise breaks: empty, or not whole yuan from 1 to 99999999 (a raise of 0 adds nothing). */
 export function raiseFailure(entered: string): string | undefined {
-  return firstFailure({ raisePrice: entered.trim() }, RAISE_RULES)
+  const text = entered.trim()
+  return firstFailure({ raisePrice: text }, RAISE_RULES) ?? (Number(text) === 0 ? AMOUNT_INVALID : undefined)
 }
 
 /**

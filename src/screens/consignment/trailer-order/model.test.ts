@@ -161,6 +161,7 @@ describe('raising the price from the list', () => {
   it.each([
     ['', '请输入加价'],
     ['-1', '金额只能是小于8位数的整数'],
+    ['0', '金额只能是小于8位数的整数'],
     ['1.5', '金额只能是小于8位数的整数'],
     ['100000000', '金额只能是小于8位数的整数'],
   ])('refuses %j with %s, sends nothing and keeps the sheet', async (entered, message) => {
@@ -173,7 +174,7 @@ describe('raising the price from the list', () => {
     expect(vm.state.singleData).toBeDefined()
   })
 
-  it.each([['0'], ['99999999']])('sends a raise of %s, closes the sheet and reloads page 1', async (entered) => {
+  it.each([['1'], ['99999999']])('sends a raise of %s, closes the sheet and reloads page 1', async (entered) => {
     const vm = await raising()
     rt.platform.server.on('PUT /trailerOrder', { code: 0, message: '成功' })
     vm.setRaisePrice(entered)
