@@ -155,11 +155,12 @@ describe('paying for an order', () => {
     await expect.poll(() => page.getByTestId('pay-result').textContent()).toContain('支付失败(-1),请选择其他支付方式或者请联系管理员：400-860-5151')
     expect((await orderOf(consignor, id)).state.value).toBe(2)
 
-    // Cancelled in the channel, a second try is possible at once.
+    // Cancelled in the channel: no failure, and a second try is possible at once.
     await page.getByTestId('pay-result').getByRole('button', { name: '确定' }).click()
     await pay.getByTestId('pay-button').click()
     await sheet(page).getByRole('button', { name: '取消' }).click()
-    await expect.poll(() => page.getByTestId('pay-result').textContent()).toContain('支付失败(-2)')
+    await expect.poll(() => page.locator('.app-toast').allTextContents()).toContain('已取消支付')
+    expect(await page.getByTestId('pay-result').isVisible()).toBe(false)
     expect((await orderOf(consignor, id)).state.value).toBe(2)
   })
 

@@ -151,6 +151,15 @@ describe('after paying', () => {
     expect([getorder(rt.platform.store), vm.state.busy]).toEqual([[], false])
   })
 
+  it('backing out of the channel is no failure: it says so and leaves the screen as it was', async () => {
+    rt.platform.server.on('GET /trailerOrder/41', envelope(taken()))
+    rt.platform.server.on('GET /payments/data', envelope({ channel: 'ALI_APP', billNo: 'b1' }))
+    rt.platform.payments.outcomes = [{ kind: 'cancelled' }]
+    const { vm } = await open()
+    await vm.payMoney()
+    expect([rt.platform.recorded.toasts, vm.state.resultShown, getorder(rt.platform.store), rt.platform.recorded.waitings, vm.state.busy]).toEqual([['已取消支付'], false, [], [], false])
+  })
+
   it.each([
     ['its message', '余额不足', '余额不足'],
     ['the system error with the service tel', '', `系统错误,请联系管理员：${TEL}`],

@@ -81,7 +81,7 @@ describe('the tracking screen', () => {
     expect(opened('trailer-trip-latest-quotation')).toEqual([])
     await rt.settle(1)
     expect(opened('trailer-trip-latest-quotation')).toEqual([
-      expect.objectContaining({ transparent: true, animation: 'fade-in', extras: { finishToGo: 'trailer-trip-info', orderId: 41, detail: newest } }),
+      expect.objectContaining({ transparent: true, animation: 'fade-in', extras: { finishToGo: 'trailer-trip-info', orderId: 41, detail: newest, count: 1 } }),
     ])
     rt.platform.windows.find('trailer-trip-latest-quotation')!.close()
     screen.window.fire('show', {})

@@ -93,7 +93,7 @@ export function model(screen: Screen) {
     if (!detail) return
     stopPopup?.()
     stopPopup = screen.after(POPUP_AFTER_MS, () =>
-      botOpenWindow(screen, NEWEST_QUOTATION, { finishToGo: INFO_PANEL, orderId, detail }, true, 'fade-in'),
+      botOpenWindow(screen, NEWEST_QUOTATION, { finishToGo: INFO_PANEL, orderId, detail, count: order.acceptCount }, true, 'fade-in'),
     )
   }
 
