@@ -61,12 +61,14 @@ describe('the tracking screen', () => {
     expect(opened('trailer-trip-action')[0]!.placement).toMatchObject({ height: 56 })
   })
 
-  it('a paid order shows the route between its marked ends and the car, without the info panel; a later load draws them afresh on the same map', async () => {
+  it('a paid order shows the route between its marked ends and the car clear of the action panel, without the info panel; a later load draws them afresh on the same map', async () => {
     const paid = orderFixture({ state: { value: 3 }, trailerGpsBD: { longitude: 116.5, latitude: 39.9 } })
     const { screen } = open([ok(paid)])
     await rt.settle(600)
     const map = rt.platform.maps.of('trailer-trip')!
     expect([map.polylines().length, map.markers().map((m) => m.label)]).toEqual([1, ['起点', '终点', '车辆']])
+    // framed with the car above the action panel, 225 px of the map's foot, and room for the markers
+    expect(map.fits[0]).toEqual({ points: [paid.startCoordinate, paid.endCoordinate, paid.trailerGpsBD], covered: { top: 64, right: 36, bottom: 225 + 20, left: 36 } })
     expect(opened('trailer-trip-info')).toEqual([])
     screen.window.fire('show', {})
     await rt.settle(600)

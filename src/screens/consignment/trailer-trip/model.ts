@@ -80,7 +80,9 @@ export function model(screen: Screen) {
       // Each load draws the route and the car afresh rather than over the last ones.
       map.clearOverlays()
       markRouteEnds(map, order)
-      gps.frameRoute(map, order.startCoordinate, order.endCoordinate)
+      // The action panel, with "补全联系人" above its sheet, lies over the map's foot.
+      const covered = { top: 0, right: 0, bottom: actionPanelHeight(screen.extras.priceType), left: 0 }
+      gps.frameRoute(map, order.startCoordinate, order.endCoordinate, { car: order.trailerGpsBD, covered })
       return
     }
     map.setCenter(order.startCoordinate)
