@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { amount, id } from './fields'
-import { carType, orderStateValue, priceType, quotationPrice, trailerCategory, trailerWeight } from './orders'
+import { carType, orderStateValue, priceType, quotationPrice, refundState, trailerCategory, trailerWeight } from './orders'
 
 /** "ESTIMATED": the orders the driver has taken; "EMPTY": the orders he has published. */
 export const myOrderType = z.enum(['ESTIMATED', 'EMPTY'])
@@ -23,6 +23,8 @@ export const myOrderRow = z.object({
   acceptCount: z.int().min(0),
   /** the latest quotation, on his published orders */
   acceptPrice: quotationPrice.optional(),
+  /** on his published orders, once he applied for a refund */
+  refund: refundState.optional(),
 })
 
 /**

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { amount, certificateKind, dateTimeText, id, plain, point } from './fields'
+import { amount, certificateKind, dateTimeText, id, plain, point, raiseAmount } from './fields'
 import { isContactPhone, PHONE_INVALID } from './phones'
 
 export const carType = z.enum(['STANDARD', 'BIG'])
@@ -52,6 +52,14 @@ export const certificateRecord = z.object({
 })
 
 export const quotationPrice = z.object({ price: amount, trailerId: id })
+
+/** The consignor's newest refund application: waiting, refused with the staff's reason, or approved with the yuan sent back. */
+export const refundState = z.object({
+  status: z.enum(['PENDING', 'REFUSED', 'APPROVED']),
+  reason: z.string().optional(),
+  amount: z.number().min(0).optional(),
+})
+export type RefundState = z.infer<typeof refundState>
 
 /** The order as GET /trailerOrder/{orderId} gives it; some fields depend on who asks. */
 export const orderRecord = z.object({
@@ -116,6 +124,8 @@ export const orderRecord = z.object({
       trailerId: id,
     })
     .optional(),
+  /** for its consignor, once he applied for a refund */
+  refund: refundState.optional(),
 })
 
 /** A row of the home feed's lists; `phone` is the number the call dials. */
@@ -167,7 +177,7 @@ export const orderMove = z.discriminatedUnion('state', [
   z.strictObject({ id, state: z.literal('DOOR') }),
   z.strictObject({ id, state: z.literal('TAKE') }),
   z.strictObject({ id, state: z.literal('DELIVERY_FINISH') }),
-  z.strictObject({ id, state: z.literal('CREATE'), raisePrice: amount }),
+  z.strictObject({ id, state: z.literal('CREATE'), raisePrice: raiseAmount }),
   z.strictObject({ id, state: z.literal('CANCEL'), info: plain(z.string().max(120)).optional() }),
 ])
 

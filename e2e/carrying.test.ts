@@ -63,6 +63,7 @@ describe('carrying an order', () => {
 
     // Paid; back on the home screen the order is under way, and its screen tells him where to go.
     await dev(`/dev/orders/${id}/pay`)
+    await dev(`/dev/users/${DRIVER.phone}/position`, { longitude: 116.46, latitude: 39.95 })
     await back()
     await expect.poll(() => windowOf(page, 'trip').count()).toBe(0)
     trip = await openOngoing(page, start)
@@ -76,6 +77,9 @@ describe('carrying an order', () => {
     await bar.getByRole('button', { name: '到达车辆位置' }).click()
     await answer(page, '确认到达车辆位置？', '是')
     await expect.poll(() => status.textContent()).toContain('等待发车')
+    // Each load moves the one car marker rather than adding another.
+    const cars = () => trip.getByRole('img', { name: '车辆' }).count()
+    await expect.poll(cars).toBe(1)
     await bar.getByRole('button', { name: '确认提车' }).click()
     await toastShown(page, '请先上传提车凭证')
     expect(await page.locator('.app-confirm').count()).toBe(0)
@@ -113,6 +117,7 @@ describe('carrying an order', () => {
     await expect.poll(() => trip.getByTestId('trip-status').textContent()).toContain('等待送达')
     await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/trip.png' })
+    expect(await trip.getByRole('img', { name: '车辆' }).count()).toBe(1)
 
     // One delivery photo; the consignor sees the pick-up photos only until the car is delivered.
     await trip.getByTestId('trip-bar').getByRole('button', { name: '上传交车凭证' }).click()

@@ -155,12 +155,65 @@ describe('paying for an order', () => {
     await expect.poll(() => page.getByTestId('pay-result').textContent()).toContain('支付失败(-1),请选择其他支付方式或者请联系管理员：400-860-5151')
     expect((await orderOf(consignor, id)).state.value).toBe(2)
 
-    // Cancelled in the channel, a second try is possible at once.
+    // Cancelled in the channel: no failure, and a second try is possible at once.
     await page.getByTestId('pay-result').getByRole('button', { name: '确定' }).click()
     await pay.getByTestId('pay-button').click()
     await sheet(page).getByRole('button', { name: '取消' }).click()
-    await expect.poll(() => page.getByTestId('pay-result').textContent()).toContain('支付失败(-2)')
+    await expect.poll(() => page.locator('.app-toast').allTextContents()).toContain('已取消支付')
+    expect(await page.getByTestId('pay-result').isVisible()).toBe(false)
     expect((await orderOf(consignor, id)).state.value).toBe(2)
+  })
+
+  it('a quotation paid from the tracking screen says only "支付成功"; the list then offers nothing on it, and the screen follows the order as the app comes back', async () => {
+    const consignor = await person('林先生')
+    const driver = await person('何师傅')
+    const start = '北京市海淀区中关村大街27号'
+    const id = await publish(consignor, start, 600)
+    await dev(`/dev/users/${consignor.phone}/wallet`, { amount: 900 })
+    expect(await api(driver, 'POST', '/trailerOrder/addPrice', { orderId: id, price: 800 })).toMatchObject({ code: 0 })
+
+    const { page } = await phone({ account: consignor.account })
+    await windowOf(page, 'main').waitFor()
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { toasts: string[] }).toasts = [])
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll('.app-toast')) if (!seen.includes(toast.textContent ?? '')) seen.push(toast.textContent ?? '')
+      }).observe(document.body, { childList: true, subtree: true, characterData: true })
+    })
+    const payInfos: string[] = []
+    page.on('request', (request) => request.url().includes('/api/trailerOrder/payInfo') && payInfos.push(request.url()))
+
+    const row = windowOf(page, 'trailer-order').locator(`[data-testid="my-order"][data-order-id="${id}"]`)
+    const trip = await openTracking(page, id)
+    expect(await row.getByRole('button', { name: '接受报价' }).count()).toBe(1)
+    const popup = windowOf(page, 'trailer-trip-latest-quotation')
+    await popup.getByRole('button', { name: '同意并支付' }).waitFor()
+    expect(await popup.textContent()).not.toContain('还有更多司机报价')
+    await popup.getByRole('button', { name: '同意并支付' }).click()
+    const pay = windowOf(page, 'pay')
+    await pay.getByTestId('pay-trip').waitFor()
+    await pay.getByRole('radio', { name: '余额支付' }).click()
+    await pay.getByTestId('pay-button').click()
+    await expect.poll(() => trip.locator('.app-header__title').textContent()).toBe('待上门')
+    await expect.poll(() => pay.count()).toBe(0)
+    const toasts = () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)
+    expect(await toasts()).toContain('支付成功')
+    expect(await toasts()).not.toContain('订单已支付，无需再支付')
+    expect(payInfos).toHaveLength(1)
+
+    // The carrier arrives while the app is in the background; coming back shows it.
+    expect(await api(driver, 'PUT', '/trailerOrder', { id, state: 'DOOR' })).toMatchObject({ code: 0 })
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await expect.poll(() => trip.locator('.app-header__title').textContent()).toBe('已到达提车位置')
+    await expect.poll(() => windowOf(page, 'trailer-trip-action').getByRole('button', { name: '申请退款' }).count()).toBe(0)
+
+    // Back on the list, the paid order offers no quotation any more.
+    await trip.locator('.app-header__back').click()
+    await expect.poll(() => trip.count()).toBe(0)
+    await expect.poll(() => row.textContent()).toContain('待提车')
+    expect(await row.getByRole('button').count()).toBe(0)
+    await settled(page)
+    await page.screenshot({ path: 'e2e/.artifacts/published-after-payment.png' })
   })
 
   it('a refund application on a paid order waits for review; approved, the order is cancelled and the balance is back', async () => {
@@ -196,6 +249,22 @@ describe('paying for an order', () => {
     await expect.poll(() => windowOf(page, 'refund').count()).toBe(0)
     await expect.poll(() => windowOf(page, 'trailer-trip').count()).toBe(0)
     expect((await orderOf(consignor, id)).state.value).toBe(3)
+    const listed = windowOf(page, 'trailer-order').locator(`[data-testid="my-order"][data-order-id="${id}"]`)
+    await expect.poll(() => listed.getByTestId('refund-state').textContent()).toBe('退款审核中')
+
+    // Refused: the reason reaches him, and he may apply again.
+    await dev(`/dev/refunds/${id}/refuse`, { reason: '司机已出发，无法退款' })
+    await listed.locator('.order-places').click()
+    const action = windowOf(page, 'trailer-trip-action')
+    await expect.poll(() => action.getByTestId('refund-state').textContent()).toBe('退款未通过：司机已出发，无法退款')
+    await settled(page)
+    await page.screenshot({ path: 'e2e/.artifacts/refund-refused.png' })
+    await action.getByRole('button', { name: '申请退款' }).click()
+    await refund.getByPlaceholder('填写退款理由').fill('仍需退款')
+    await refund.getByRole('button', { name: '申请退款' }).click()
+    await question(page).getByRole('button', { name: '是', exact: true }).click()
+    await toastShown(page, '申请成功，等待审核')
+    await expect.poll(() => windowOf(page, 'trailer-trip').count()).toBe(0)
 
     await dev(`/dev/refunds/${id}/approve`)
     const order = await orderOf(consignor, id)
@@ -206,6 +275,9 @@ describe('paying for an order', () => {
     await windowOf(page, 'trailer-main').getByRole('button', { name: '我的订单' }).click()
     const row = windowOf(page, 'trailer-order').locator(`[data-testid="my-order"][data-order-id="${id}"]`)
     await expect.poll(() => row.textContent()).toContain('取消')
+    expect(await row.getByTestId('refund-state').textContent()).toBe('已退款700元')
+    await settled(page)
+    await page.screenshot({ path: 'e2e/.artifacts/refund-approved.png' })
   })
 })
 

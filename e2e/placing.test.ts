@@ -46,12 +46,12 @@ async function searchCity(page: Page, city: string) {
 }
 
 /** In the place search: the text searched, and the first place found chosen; gives its address. */
-async function chooseFirstFound(page: Page, text: string, shot?: string): Promise<string> {
+async function chooseFirstFound(page: Page, text: string, shot?: string, found = /^保定.*站/): Promise<string> {
   const search = windowOf(page, 'map-search')
   await search.getByPlaceholder('搜索').fill(text)
   await search.getByPlaceholder('搜索').press('Enter')
   const places = search.getByTestId('search-places').getByRole('button')
-  await expect.poll(() => places.first().textContent()).toMatch(/^保定.*站/)
+  await expect.poll(() => places.first().textContent()).toMatch(found)
   if (shot) await page.screenshot({ path: shot })
   const address = (await places.first().locator('.row__address').textContent())!
   await places.first().click()
@@ -112,7 +112,7 @@ describe('placing an order', () => {
     await expect.poll(() => panel.getByTestId('panel-line').textContent()).toMatch(/^距离：\d+(\.\d)?公里$/)
     for (const tile of ['tile-STANDARD', 'tile-BIG']) expect(await panel.getByTestId(tile).textContent()).toMatch(/运费 \d+元/)
     expect(await windowOf(page, 'map-sub-info-point').count()).toBe(0)
-    expect(routes.length).toBeGreaterThan(0)
+    await expect.poll(() => routes.length).toBeGreaterThan(0)
     expect((await panel.boundingBox())!.height).toBe(274)
     await page.screenshot({ path: 'e2e/.artifacts/placing-order.png' })
 
@@ -181,5 +181,69 @@ describe('placing an order', () => {
     await panel.getByRole('button', { name: '发布订单' }).click()
     await expect.poll(() => page.locator('.app-toast').allTextContents()).toContain('发布成功')
     await expect.poll(() => windowOf(page, 'trailer').count()).toBe(0)
+  })
+
+  it('a start chosen by search stays as chosen; the same place as end is told at once without a price; an order view without its distance offers 重试', async () => {
+    const account = await dev('/dev/users', { phone: '13900000604', name: '选点用户', validateStatus: 'VALIDATED' })
+    const { page } = await phone({ account, geolocation: PHONE_AT })
+    const geocoding: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === GEOCODER) geocoding.push(request.url())
+    })
+    const stored = (key: string) => page.evaluate((name) => JSON.parse(localStorage.getItem(`$${name}`) ?? 'null') as { name?: string; coord?: unknown }, key)
+
+    await windowOf(page, 'index').getByRole('button', { name: '发布订单' }).click()
+    const panel = windowOf(page, 'trailer-sub-info')
+    const start = panel.getByTestId('panel-start')
+    await expect.poll(() => start.textContent(), LOCATING).toMatch(/^北京市/)
+
+    // The start through the search: kept as chosen, name and point, when the map has moved to it.
+    await start.click()
+    const chosenAddress = await chooseFirstFound(page, '火车站', undefined, /^北京.*站/)
+    const chosen = await stored('beginPosition')
+    const lookups = geocoding.length
+    await page.waitForTimeout(1500)
+    expect(geocoding.length).toBe(lookups)
+    expect(await stored('beginPosition')).toEqual(chosen)
+    expect(chosen.name).toMatch(/站$/)
+    expect(await start.textContent()).toBe(chosenAddress)
+
+    // The same place as the end: said at once, no price, nothing to publish.
+    await panel.getByTestId('panel-end').click()
+    await chooseFirstFound(page, '火车站', undefined, /^北京.*站/)
+    await expect.poll(() => page.locator('.app-toast').allTextContents()).toContain('始发地和目的地不能相同')
+    await expect.poll(() => panel.getByTestId('panel-line').textContent()).toBe('始发地和目的地不能相同')
+    for (const tile of ['tile-STANDARD', 'tile-BIG']) expect(await panel.getByTestId(tile).textContent()).toContain('运费 --')
+    expect(await panel.getByRole('button', { name: '发布订单' }).isDisabled()).toBe(true)
+    await page.screenshot({ path: 'e2e/.artifacts/placing-same-ends.png' })
+
+    // Afresh, with the distance request failing: 重试 once it can be had.
+    await windowOf(page, 'trailer-sub-nav').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => windowOf(page, 'trailer').count()).toBe(0)
+    await page.route('**/api/distanceAndPriceNew', (route) => route.abort())
+    await windowOf(page, 'index').getByRole('button', { name: '发布订单' }).click()
+    await expect.poll(() => start.textContent(), LOCATING).toMatch(/^北京市/)
+    await panel.getByTestId('panel-end').click()
+    await searchCity(page, '保定')
+    await chooseFirstFound(page, '火车站')
+    await expect.poll(() => panel.getByTestId('panel-line').textContent()).toContain('距离获取失败')
+    const publish = panel.getByRole('button', { name: '发布订单' })
+    expect(await publish.isDisabled()).toBe(true)
+    await page.screenshot({ path: 'e2e/.artifacts/placing-no-distance.png' })
+    await page.unroute('**/api/distanceAndPriceNew')
+    await panel.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => panel.getByTestId('panel-line').textContent()).toMatch(/^距离：\d+(\.\d)?公里$/)
+    expect(await publish.isDisabled()).toBe(false)
+
+    // Both ends are marked on the map, clear of the panel and of the back control.
+    const map = windowOf(page, 'trailer').locator('[data-map-area="map"]')
+    const panelTop = (await panel.boundingBox())!.y
+    const navBottom = await windowOf(page, 'trailer-sub-nav').boundingBox().then((box) => box!.y + box!.height)
+    for (const end of ['起点', '终点']) {
+      const box = (await map.getByRole('img', { name: end }).boundingBox())!
+      expect(box.y).toBeGreaterThanOrEqual(navBottom)
+      expect(box.y + box.height).toBeLessThanOrEqual(panelTop)
+    }
+    await page.screenshot({ path: 'e2e/.artifacts/placing-order-ends.png' })
   })
 })

@@ -11,6 +11,11 @@ export class FakeForeground implements Foreground {
   hide(): void {
     this.visible = false
   }
+  /** The driver leaves the app and comes back. */
+  comeBack(): void {
+    this.hide()
+    this.show()
+  }
   show(): void {
     if (this.visible) return
     this.visible = true

@@ -2,6 +2,7 @@
 // addresses of his earlier orders that the place search offers again.
 import type { Envelope } from '../../contract/envelope'
 import type { CreateOrderRequest } from '../../contract/orders'
+import { SAME_ENDS, endsTooClose } from '../../contract/ends'
 import { OWN_PRICE_TOO_LOW, ownPriceTooLow } from '../../contract/own-price'
 import { getIsCity } from '../../src/catalog/cities'
 import type { User } from '../accounts'
@@ -18,7 +19,7 @@ export const placingMessages = {
   endOutside: '目的地坐标不在国内',
   startCityUnknown: '始发城市不在城市库中',
   endCityUnknown: '目的城市不在城市库中',
-  sameEnds: '始发地和目的地不能相同',
+  sameEnds: SAME_ENDS,
   badStartDt: BAD_DEPARTURE,
   pastStartDt: '发车时间不能早于当前时间',
   priceMissing: '请输入价格',
@@ -27,8 +28,6 @@ export const placingMessages = {
   mobileMissing: '请设置联系人电话',
 } as const
 
-/** Two ends closer than this are one place. */
-const SAME_PLACE_METRES = 100
 /** The address history offers at most this many places. */
 export const ADDRESS_HISTORY_SIZE = 20
 
@@ -40,7 +39,7 @@ function refusalOf(request: CreateOrderRequest, start: Point, end: Point, km: nu
   if (!inCountry(end)) return placingMessages.endOutside
   if (!getIsCity(request.startCity).isCity) return placingMessages.startCityUnknown
   if (!getIsCity(request.endCity).isCity) return placingMessages.endCityUnknown
-  if (metresBetween(start, end) < SAME_PLACE_METRES) return placingMessages.sameEnds
+  if (endsTooClose(metresBetween(start, end))) return placingMessages.sameEnds
   if (!isCalendarTime(request.startDt)) return placingMessages.badStartDt
   // The picker offers the current minute, and filling in the rest of the form takes a while: a
   // time that passed meanwhile still means "now".

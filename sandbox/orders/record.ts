@@ -4,6 +4,7 @@ import { matchingSchedules } from './consignment'
 import { bd09ToWgs84, metresBetween, type Point } from './places'
 import { maySeePhones, viewerById } from './phones'
 import { allMoney, OPEN, type OrderRow } from './rows'
+import { refundOf } from '../payments/refunds'
 import { paymentSettings } from '../payments/settings'
 import { fenToYuan, walletBalanceFen } from '../wallet/journal'
 import { metresFrom, vehiclePosition } from './vehicle-position'
@@ -159,5 +160,12 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: num
     pickList: certificates(db, row, 'PICK', sign),
     sendList: certificates(db, row, 'SEND', sign),
     ...quotations(db, row, viewerId),
+    ...refundFor(db, row, mine),
   }
+}
+
+/** Only the consignor sees his refund application. */
+export function refundFor(db: Db, row: OrderRow, mine: boolean) {
+  const refund = mine ? refundOf(db, row.id) : undefined
+  return refund ? { refund } : {}
 }

@@ -1,4 +1,5 @@
 import type { Envelope } from '../../contract/envelope'
+import type { RefundState } from '../../contract/orders'
 import type { Db } from '../db/database'
 import { orderMessages } from '../orders/messages'
 import { loadOrder, type OrderRow } from '../orders/rows'
@@ -59,4 +60,16 @@ function pendingApplication(db: Db, orderId: number): number | undefined {
 
 function decide(db: Db, id: number, status: 'APPROVED' | 'REFUSED', answer: string, now: number): void {
   db.prepare('UPDATE refund_applications SET status = ?, answer = ?, decided_at = ? WHERE id = ?').run(status, answer, now, id)
+}
+
+/** The order's newest refund application as its consignor sees it; undefined when he never applied. */
+export function refundOf(db: Db, orderId: number): RefundState | undefined {
+  const application = db
+    .prepare('SELECT status, answer FROM refund_applications WHERE order_id = ? ORDER BY id DESC LIMIT 1')
+    .get(orderId) as { status: RefundState['status']; answer: string } | undefined
+  if (!application) return undefined
+  if (application.status === 'REFUSED') return { status: 'REFUSED', reason: application.answer }
+  if (application.status === 'PENDING') return { status: 'PENDING' }
+  const { fen } = db.prepare("SELECT coalesce(sum(amount_fen), 0) AS fen FROM charges WHERE order_id = ? AND status = 'REFUNDED'").get(orderId) as { fen: number }
+  return { status: 'APPROVED', amount: fen / 100 }
 }

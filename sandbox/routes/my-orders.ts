@@ -6,6 +6,7 @@ import type { Db } from '../db/database'
 import { chinaDateTime } from '../orders/places'
 import { allMoney, OPEN, type OrderRow } from '../orders/rows'
 import { metresFrom, vehiclePosition } from '../orders/vehicle-position'
+import { refundFor } from '../orders/record'
 import { ok } from '../replies'
 import { defineRoute } from '../route'
 
@@ -51,6 +52,7 @@ export function myOrders(db: Db, user: User, type: MyOrderType, pageNo: number, 
       orderTaking: mine ? CONSIGNOR_ROW : CARRIER_ROW,
       addPrice: mine && row.state === OPEN && row.price_type !== 'PHONE_CONSULT',
       ...quotationsOf(db, row, mine),
+      ...refundFor(db, row, mine),
     }
   })
 }

@@ -127,6 +127,14 @@ describe('the order lifecycle', () => {
     expect(orderRow(id)).toEqual(before)
   })
 
+  it.each([-1, 0, 1.5, 100_000_000])('refuses a raise of %j with the amount rule', async (raisePrice) => {
+    const consignor = await person()
+    const id = await publish({ price: 600 }, consignor)
+    const reply = await sandbox.request({ method: 'PUT', url: '/api/trailerOrder', nonce, token: consignor.token, payload: { id, state: 'CREATE', raisePrice } })
+    expect(expectRefusal(reply, 400).message).toContain('金额只能是小于8位数的整数')
+    expect(orderRow(id).raise).toBe(0)
+  })
+
   it('refuses a phone-priced raise, an unknown order and an unknown move', async () => {
     const consignor = await person()
     const id = await publish({ priceType: 'PHONE_CONSULT' }, consignor)

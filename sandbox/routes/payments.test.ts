@@ -364,6 +364,24 @@ describe('refunds and earnings', () => {
     expect([orderRow(id).state, balance(consignor)]).toEqual([7, 0])
   })
 
+  it('the consignor’s record and list row carry the application’s state, the refusal’s reason and the amount sent back; nobody else sees it', async () => {
+    const { consignor, driver, id } = await paidByBalance()
+    const seen = async (who: Person) => {
+      const record = (await api<{ refund?: unknown }>(who, 'GET', `/trailerOrder/${id}`)).data!.refund
+      const rows = (await api<{ rows: { id: number; refund?: unknown }[] }>(who, 'GET', '/trailerOrder', { pageNo: '1', pageSize: '10' })).data!.rows
+      return [record, rows.find((row) => row.id === id)?.refund]
+    }
+    expect(await seen(consignor)).toEqual([undefined, undefined])
+    await applyForRefund(consignor, id)
+    expect(await seen(consignor)).toEqual([{ status: 'PENDING' }, { status: 'PENDING' }])
+    expect((await seen(driver))[0]).toBeUndefined()
+    await dev(`/refunds/${id}/refuse`, { reason: '司机已出发' })
+    expect(await seen(consignor)).toEqual(Array(2).fill({ status: 'REFUSED', reason: '司机已出发' }))
+    await applyForRefund(consignor, id)
+    await dev(`/refunds/${id}/approve`)
+    expect(await seen(consignor)).toEqual(Array(2).fill({ status: 'APPROVED', amount: 800 }))
+  })
+
   it('the dev route’s channel payment is a charge like any other: refunded through its channel', async () => {
     const { consignor, id } = await takenOrder()
     expect(await dev(`/orders/${id}/pay`)).toMatchObject({ code: 0 })

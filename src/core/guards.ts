@@ -25,12 +25,13 @@ export function loginGuard(screen: Screen, noFirst = false): boolean {
   return false
 }
 
-export type GuardedAction = 'take' | 'call' | 'publish'
+export type GuardedAction = 'take' | 'call' | 'publish' | 'accept'
 
 export const IDENTIFICATION_QUESTIONS: Record<GuardedAction, string> = {
   take: '未安装平台GPS，暂不能接单，请前往认证并申领',
   call: '未安装平台GPS，暂不能拨打电话，请前往认证并申领',
   publish: '未安装平台GPS，暂不能发布行程，请前往认证并申领',
+  accept: '请先完成认证，再同意报价并支付',
 }
 
 /** The identification guard: only the stored "VALIDATED" passes; it never asks the server. */

@@ -6,6 +6,7 @@ export type ChannelMethod = 'ALI_APP' | 'WX_APP'
 export const paymentMethodName = (method: string): 'Alipay' | 'Tenpay' => (method === 'ALI_APP' ? 'Alipay' : 'Tenpay')
 
 export const NO_METHOD = '请选择付款方式'
+export const PAY_CANCELLED = '已取消支付'
 
 /** The result popup's text after a refused payment request. */
 export function refusedPaymentText(message: string, serviceTel: string): string {
@@ -20,14 +21,15 @@ export function failedChannelText(code: number | string, serviceTel: string): st
 /**
  * Asks the server for a pay record (`optional` travels as its JSON text) and hands it to the
  * payment-aggregator client unless `refuse` gives a reason not to. Undefined when nothing was
- * handed over (the layer or a toast has told the user) or the aggregator was still busy.
+ * handed over (the layer or a toast has told the user), the payer backed out (he is told it was
+ * his choice, not a failure) or the aggregator was still busy.
  */
 export async function payThroughChannel(
   screen: Screen,
   request: Record<string, unknown>,
   optional: Record<string, unknown>,
   refuse: () => string | undefined = () => undefined,
-): Promise<PayOutcome | undefined> {
+): Promise<Extract<PayOutcome, { kind: 'paid' | 'failed' }> | undefined> {
   const reply = await screen.send('/payments/data', { ...request, optional: JSON.stringify(optional) })
   if (!reply) return undefined
   const refusal = reply.code !== 0 ? reply.message : refuse()
@@ -36,5 +38,6 @@ export async function payThroughChannel(
     return undefined
   }
   const outcome = await screen.platform.payments.pay(reply.data)
-  return outcome.kind === 'ignored' ? undefined : outcome
+  if (outcome.kind === 'cancelled') screen.toast(PAY_CANCELLED)
+  return outcome.kind === 'paid' || outcome.kind === 'failed' ? outcome : undefined
 }

@@ -143,8 +143,9 @@ export function createGps(screen: Screen) {
     })
   }
 
-  function addMarkerCar(point: Point, map: MapView): void {
-    map.addMarker({ ...carMarker(device.osName()), point: pointOf(point) })
+  /** Gives the marker's overlay id. */
+  function addMarkerCar(point: Point, map: MapView): string {
+    return map.addMarker({ ...carMarker(device.osName()), point: pointOf(point) })
   }
 
   function getBounds(start: Point, end: Point, callback: (center: Point) => void, direction?: FramingDirection): void {

@@ -441,8 +441,13 @@ export interface Share {
 }
 
 /** How a hand-over to the payment aggregator ended. A failure carries the aggregator's
- *  `result_code` or the channel's own code; `ignored`: another hand-over was still under way. */
-export type PayOutcome = { kind: 'paid' } | { kind: 'failed'; code: number | string; message: string } | { kind: 'ignored' }
+ *  `result_code` or the channel's own code; `cancelled`: the payer backed out of the channel's app;
+ *  `ignored`: another hand-over was still under way. */
+export type PayOutcome =
+  | { kind: 'paid' }
+  | { kind: 'failed'; code: number | string; message: string }
+  | { kind: 'cancelled' }
+  | { kind: 'ignored' }
 
 /** The payment-aggregator client: the aggregator's channel order, then the phone's Alipay or WeChat Pay. */
 export interface Payments {

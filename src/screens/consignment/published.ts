@@ -2,16 +2,21 @@
 // the raise and its checks, and the screens a row opens.
 import { reactive } from 'vue'
 import type { MyOrderRow } from '@contract/order-lists'
-import { amountRule, firstFailure, required } from '@/core/forms'
+import { AMOUNT_INVALID, amountRule, firstFailure, required } from '@/core/forms'
 import { trailerStatus } from '@/core/labels'
 import { isPhoneConsult, orderPriceText, startTimeText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { openWindow } from '@/core/windows'
+import { refundText } from './refund-state'
 
 export const RAISED = '加价成功'
 export const RAISE_REQUIRED = '请输入加价'
 const RAISE_RULES = [required<{ raisePrice: string }>('raisePrice', RAISE_REQUIRED), amountRule<{ raisePrice: string }>('raisePrice')]
 const CONSIGNOR_ROW = 2
+/** The windows that list the consignor's own orders. */
+const ORDER_LISTS = ['trailer-order', 'orders-me']
+/** Told to the lists by a screen that has seen one of his orders move on. */
+export const ORDERS_CHANGED = 'ordersChanged'
 const TAKEN = 2
 
 /** The consignor's actions on his own order, by its state and quotations. */
@@ -40,6 +45,8 @@ export interface OwnOrder extends MyOrderRow {
   startDtName: string
   stateName: string
   priceText: string
+  /** the refund application's state, once he applied */
+  refundText: string | undefined
   action: Action | undefined
 }
 
@@ -50,13 +57,15 @@ export function ownOrderOf(row: MyOrderRow, now: number): OwnOrder {
     startDtName: startTimeText(row.startDt, now),
     stateName: trailerStatus(row.state.value) ?? '',
     priceText: orderPriceText(row),
+    refundText: refundText(row.refund),
     action: actionOf(row),
   }
 }
 
-/** The first rule an entered raise breaks: empty, or not whole yuan from 0 to 99999999. */
+/** The first rule an entered raise breaks: empty, or not whole yuan from 1 to 99999999 (a raise of 0 adds nothing). */
 export function raiseFailure(entered: string): string | undefined {
-  return firstFailure({ raisePrice: entered.trim() }, RAISE_RULES)
+  const text = entered.trim()
+  return firstFailure({ raisePrice: text }, RAISE_RULES) ?? (Number(text) === 0 ? AMOUNT_INVALID : undefined)
 }
 
 /**
@@ -77,6 +86,11 @@ export async function sendRaise(screen: Screen, orderId: number, entered: string
   }
   screen.toast(RAISED)
   return 'done'
+}
+
+/** Has every open list of the consignor's orders load afresh, so that none offers what an order can no longer do. */
+export function tellOrderLists(screen: Screen): void {
+  for (const id of ORDER_LISTS) screen.fire(id, ORDERS_CHANGED)
 }
 
 /** Opens the screen afresh: an open one would keep the order it showed. */

@@ -4,7 +4,7 @@ import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
 import { childWindow, openChild } from '@/core/windows'
 import type { Gps } from '@/location/gps'
-import type { MapView } from '@/platform/types'
+import type { MapView, Point } from '@/platform/types'
 import routeEnd from '@/images/marker-route-end.svg'
 import routeStart from '@/images/marker-route-start.svg'
 
@@ -32,6 +32,17 @@ const ROUTE_END_SIZE: [number, number] = [32, 42]
 export function markRouteEnds(map: MapView, order: Pick<OrderRecord, 'startCoordinate' | 'endCoordinate'>): void {
   map.addMarker({ point: order.startCoordinate, icon: routeStart, size: ROUTE_END_SIZE, label: '起点' })
   map.addMarker({ point: order.endCoordinate, icon: routeEnd, size: ROUTE_END_SIZE, label: '终点' })
+}
+
+/** The carrier's one marker on a map: each position moves it, a load without one takes it away. */
+export function carMarker(gps: Gps, map: MapView) {
+  let id: string | undefined
+  return {
+    place(point: Point | undefined): void {
+      if (id !== undefined) map.removeOverlay(id)
+      id = point ? gps.addMarkerCar(point, map) : undefined
+    },
+  }
 }
 
 /** Puts the navigation button on the map, built afresh from this order. */
@@ -64,18 +75,20 @@ export interface OrderMapOptions {
  */
 export function orderMap(screen: Screen, gps: Gps, { orderId, panel, coveredBelowPanel = 0, created }: OrderMapOptions) {
   let map: MapView | undefined
+  let car: ReturnType<typeof carMarker> | undefined
   // The info panel lies over the top of the map.
   const coveredTop = Math.max(0, panel.top + panel.height + coveredBelowPanel - mapTop(screen))
 
   function show(order: OrderRecord): void {
     if (!map) {
       map = gps.createMap(MAP_AREA)
+      car = carMarker(gps, map)
       openChild(screen, INFO_PANEL, panel, { orderId }, { transparent: true })
       created?.(map, order)
     }
     gps.frameRoute(map, order.startCoordinate, order.endCoordinate, { car: order.trailerGpsBD, covered: { top: coveredTop, right: 0, bottom: 0, left: 0 } })
     if (order.state.value > 2) putNavigationButton(screen, order)
-    if (order.trailerGpsBD) gps.addMarkerCar(order.trailerGpsBD, map)
+    car?.place(order.trailerGpsBD)
   }
 
   /** What floats over the map goes. */

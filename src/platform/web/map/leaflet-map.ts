@@ -149,14 +149,23 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
     return center && { center, level }
   }
 
+  /** The middle a screen asked for, while Leaflet moves there. */
+  let asked: Point | undefined
   const reportMove = () => {
     const view = describe()
-    if (view) options.onMove(view.center, view.level)
+    // The way back from the drawn system is a few metres off; a screen's own move reports the
+    // point it asked for, so that it is not taken for a drag to somewhere else.
+    if (view) options.onMove(asked ? { ...asked } : view.center, view.level)
   }
 
   const setView = (center: Point, level: number) => {
     const at = toLatLng(center)
-    map.setView(at, zoomOfLevel(level, at.lat), { animate: false })
+    asked = center
+    try {
+      map.setView(at, zoomOfLevel(level, at.lat), { animate: false })
+    } finally {
+      asked = undefined
+    }
   }
   // The view a fit made is made again when the map's size changes, until the view is moved.
   let lastFit: (() => void) | undefined

@@ -24,7 +24,7 @@ export function createWebPayments(root: HTMLElement, http: Http, dialogs: Dialog
 
   function open(channel: SimulatedChannel, payload: string): Promise<PayOutcome> {
     if (!simulated) return Promise.resolve(NOT_INSTALLED)
-    channelState.request?.answer(cancelled(channelState.request.channel))
+    channelState.request?.answer(cancelled)
     return new Promise((resolve) => {
       const request = {
         id: nextId++,
@@ -46,7 +46,7 @@ export function createWebPayments(root: HTMLElement, http: Http, dialogs: Dialog
     dismissTop() {
       const request = channelState.request
       if (!request) return false
-      request.answer(cancelled(request.channel))
+      request.answer(cancelled)
       return true
     },
   }

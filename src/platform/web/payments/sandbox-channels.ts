@@ -4,10 +4,10 @@ import type { SimulatedChannel } from './state'
 // The sandbox build is served by the sandbox, which plays both channels here.
 const DEV = '/dev/channels'
 
-/** The channels' own codes: what their apps report for a cancel, a failure, a lost connection. */
+/** The channels' own codes: what their apps report for a failure, a lost connection. */
 export const channelCodes = {
-  alipay: { cancelled: 6001, failed: 4000, network: 6002 },
-  wxpay: { cancelled: -2, failed: -1, network: -1 },
+  alipay: { failed: 4000, network: 6002 },
+  wxpay: { failed: -1, network: -1 },
 } as const
 
 export const CHANNEL_NAMES: Record<SimulatedChannel, string> = { alipay: '支付宝', wxpay: '微信支付' }
@@ -43,5 +43,5 @@ export async function confirmOrder(channel: SimulatedChannel, payload: string): 
   return answer.ok ? { kind: 'paid' } : { kind: 'failed', code: answer.code, message: answer.message }
 }
 
-export const cancelled = (channel: SimulatedChannel): PayOutcome => ({ kind: 'failed', code: channelCodes[channel].cancelled, message: '用户中途取消' })
+export const cancelled: PayOutcome = { kind: 'cancelled' }
 export const simulatedFailure = (channel: SimulatedChannel): PayOutcome => ({ kind: 'failed', code: channelCodes[channel].failed, message: '支付失败' })

@@ -166,6 +166,15 @@ describe('after paying', () => {
     expect([getorder(rt.platform.store), vm.state.busy]).toEqual([[], false])
   })
 
+  it('backing out of the channel is no failure: it says so and leaves the screen as it was', async () => {
+    rt.platform.server.on('GET /trailerOrder/41', envelope(taken()))
+    rt.platform.server.on('GET /payments/data', envelope({ channel: 'ALI_APP', billNo: 'b1' }))
+    rt.platform.payments.outcomes = [{ kind: 'cancelled' }]
+    const { vm } = await open()
+    await vm.payMoney()
+    expect([rt.platform.recorded.toasts, vm.state.resultShown, getorder(rt.platform.store), rt.platform.recorded.waitings, vm.state.busy]).toEqual([['已取消支付'], false, [], [], false])
+  })
+
   it.each([
     ['its message', '余额不足', '余额不足'],
     ['the system error with the service tel', '', `系统错误,请联系管理员：${TEL}`],
@@ -206,6 +215,46 @@ describe('after paying', () => {
     await rt.settle(1000)
     expect(screen.window.closed).toBe(true)
     expect(openerWindow.window.events('showFromPay')).toEqual([])
+  })
+
+  it.each<[string, (vm: Awaited<ReturnType<typeof open>>['vm']) => void, string]>([
+    ['by balance', (vm) => vm.choose('BALANCE'), 'PUT /trailerOrder/balancePay'],
+    ['with 免支付', (vm) => vm.toggleFree(), 'PUT /trailerOrder/noPay'],
+  ])('a quotation paid %s shows the paid order without asking for its pay information again', async (_case, select, route) => {
+    rt.platform.server.on('GET /trailerOrder/payInfo', envelope({ ...taken({ state: { value: 1 } }), balance: 2000 }), { code: 1, message: '订单已支付，无需再支付' })
+    rt.platform.server.on('GET /trailerOrder/41', paid)
+    rt.platform.server.on(route, envelope())
+    const { vm } = await open({ addPriceDetail: { price: 1700, trailerId: 7 } })
+    select(vm)
+    await vm.payMoney()
+    await rt.settle()
+    expect(rt.platform.recorded.toasts).toEqual([payTexts.paid])
+    expect(rt.platform.server.requests.filter((r) => r.path === '/trailerOrder/payInfo')).toHaveLength(1)
+    expect([vm.state.paid, vm.state.detail?.state.value, vm.state.loadFailed]).toEqual([true, 3, false])
+  })
+
+  it('a quotation already paid elsewhere shows the order paid and moves on, with no error', async () => {
+    const list = rt.screen('trailer-order')
+    rt.platform.server.on('GET /trailerOrder/payInfo', { code: 1, message: '订单已支付，无需再支付' })
+    rt.platform.server.on('GET /trailerOrder/41', paid)
+    const { openerWindow, screen, vm } = await open({ addPriceDetail: { price: 1700, trailerId: 7 } })
+    expect(rt.platform.recorded.toasts).toEqual([])
+    expect([vm.state.paid, vm.state.loadFailed, vm.state.detail?.state.value]).toEqual([true, false, 3])
+    await vm.payMoney()
+    expect(rt.platform.server.requests.filter((r) => r.method === 'PUT')).toEqual([])
+    expect(openerWindow.window.events('showFromPayBack')).toEqual([{}])
+    expect(list.window.events('ordersChanged')).toEqual([{}])
+    await rt.settle(1000)
+    expect(screen.window.closed).toBe(true)
+  })
+
+  it('a quotation refused for another reason says so and stays', async () => {
+    rt.platform.server.on('GET /trailerOrder/payInfo', { code: 1, message: '报价已失效' })
+    rt.platform.server.on('GET /trailerOrder/41', envelope(taken({ state: { value: 1 } })))
+    const { screen, vm } = await open({ addPriceDetail: { price: 1700, trailerId: 7 } })
+    await rt.settle(1000)
+    expect(rt.platform.recorded.toasts).toEqual(['报价已失效'])
+    expect([vm.state.paid, vm.state.loadFailed, screen.window.closed]).toEqual([false, true, false])
   })
 
   it('a check that keeps finding the order unpaid stops after two minutes and says what to do', async () => {

@@ -6,6 +6,7 @@ import { photos } from '@/core/images'
 import type { Screen } from '@/core/screen'
 import { createorder, getorder } from '@/core/store'
 import { botOpenWindow, closeSelf } from '@/core/windows'
+import { tellOrderLists } from '../published'
 
 export type PayMethod = 'ALI_APP' | 'WX_APP' | 'BALANCE'
 
@@ -78,6 +79,8 @@ export function model(screen: Screen) {
     statusTxt: '',
     resultShown: false,
     busy: false,
+    /** the server has the order paid: nothing is left to pay here */
+    paid: false,
   })
 
   function display(order: OrderRecord): PayDetail {
@@ -100,16 +103,7 @@ export function model(screen: Screen) {
     }
   }
 
-  async function load(): Promise<void> {
-    state.showPayMenthods = { Alipay: false, Tenpay: false }
-    const reply = quotation
-      ? await screen.send('/trailerOrder/payInfo', { orderId, price: quotation.price, trailerId: quotation.trailerId })
-      : await screen.send(`/trailerOrder/${orderId}`)
-    state.loadFailed = !reply || reply.code !== 0
-    if (!reply) return
-    if (reply.code !== 0) return screen.toast(reply.message)
-    const order = reply.data as OrderRecord & { balance?: number }
-    if (quotation) order.createOrderPeople = { ...order.createOrderPeople, balance: Number(order.balance) || 0 }
+  function showOrder(order: OrderRecord): void {
     const balance = balanceOf(order)
     state.isBalance = balance !== 0 && balance >= order.shouldPayAmount
     // A method that the new record no longer allows is not kept.
@@ -118,6 +112,41 @@ export function model(screen: Screen) {
     state.showPayMenthods = enabledChannels(order.enabledPaymentType)
     state.isFree = config.free && order.freePayment === true
     if (!state.isFree) state.checkedFree = false
+  }
+
+  async function load(): Promise<void> {
+    state.showPayMenthods = { Alipay: false, Tenpay: false }
+    const reply = quotation && !state.paid
+      ? await screen.send('/trailerOrder/payInfo', { orderId, price: quotation.price, trailerId: quotation.trailerId })
+      : await screen.send(`/trailerOrder/${orderId}`)
+    state.loadFailed = !reply || reply.code !== 0
+    if (!reply) return
+    if (reply.code !== 0) {
+      // A quotation paid meanwhile (on another screen or phone) has no pay information any more.
+      if (quotation && (await foundPaid())) return
+      return screen.toast(reply.message)
+    }
+    const order = reply.data as OrderRecord & { balance?: number }
+    if (quotation && !state.paid) order.createOrderPeople = { ...order.createOrderPeople, balance: Number(order.balance) || 0 }
+    showOrder(order)
+  }
+
+  /** Whether the order turned out paid; then it is shown paid and the screen moves on. */
+  async function foundPaid(): Promise<boolean> {
+    const reply = await screen.send(`/trailerOrder/${orderId}`)
+    const order = reply?.code === 0 ? (reply.data as OrderRecord) : undefined
+    if (!order || !isPaid(order.state.value)) return false
+    state.loadFailed = false
+    finishPaid(order)
+    return true
+  }
+
+  function finishPaid(order: OrderRecord): void {
+    state.paid = true
+    showOrder(order)
+    tellOrderLists(screen)
+    routeAfterPayment()
+    screen.after(CLOSE_AFTER_PAID_MS, () => closeSelf(screen))
   }
 
   function choose(method: PayMethod): void {
@@ -148,7 +177,7 @@ export function model(screen: Screen) {
 
   async function payMoney(): Promise<void> {
     const order = state.detail
-    if (state.busy || !order) return
+    if (state.busy || state.paid || !order) return
     const method = state.paymentMethod
     if (!method) return screen.toast(NO_METHOD)
     state.busy = true
@@ -210,19 +239,19 @@ export function model(screen: Screen) {
 
   const unconfirmed = () => `暂时无法确认支付结果，请稍后在订单中查看，或联系客服：${config.serviceTel}`
 
-  function finishPaid(): void {
+  /** The payment of this screen went through. */
+  function paidNow(order: OrderRecord): void {
     stopChecks()
     screen.toast(payTexts.paid)
-    void load()
-    routeAfterPayment()
-    screen.after(CLOSE_AFTER_PAID_MS, () => closeSelf(screen))
+    finishPaid(order)
   }
 
   /** The reply was lost, not necessarily the payment: the order as the server holds it tells which, before another try. */
   async function settleLostReply(): Promise<void> {
     const reply = await screen.send(`/trailerOrder/${state.detail?.id ?? orderId}`)
     if (reply?.code !== 0) return showResult(unconfirmed())
-    if (isPaid((reply.data as OrderRecord).state.value)) return finishPaid()
+    const order = reply.data as OrderRecord
+    if (isPaid(order.state.value)) return paidNow(order)
     await load()
     showResult(payTexts.notPaid)
   }
@@ -236,7 +265,7 @@ export function model(screen: Screen) {
       return screen.toast(reply.message)
     }
     const order = reply.data as OrderRecord
-    if (isPaid(order.state.value)) return finishPaid()
+    if (isPaid(order.state.value)) return paidNow(order)
     checks += 1
     if (checks >= RESULT_CHECK_LIMIT) return stopChecks(`暂未收到支付结果，请稍后在订单中查看，或联系客服：${config.serviceTel}`)
     screen.after(RESULT_CHECK_MS, () => void loadResult())

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MyOrderRow } from '@contract/order-lists'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import { actionOf } from '../published'
+import { actionOf, ownOrderOf } from '../published'
 import { model } from './model'
 
 let rt: TestRuntime
@@ -57,6 +57,17 @@ describe('the consignor’s actions strip', () => {
   })
 })
 
+describe('a refund on the row', () => {
+  it.each([
+    [undefined, undefined],
+    [{ status: 'PENDING' as const }, '退款审核中'],
+    [{ status: 'REFUSED' as const, reason: '司机已出发' }, '退款未通过：司机已出发'],
+    [{ status: 'APPROVED' as const, amount: 800 }, '已退款800元'],
+  ])('%j reads %j', (refund, text) => {
+    expect(ownOrderOf(row(refund ? { state: { value: refund.status === 'APPROVED' ? 7 : 3 }, refund } : {}), Date.now()).refundText).toBe(text)
+  })
+})
+
 describe('the published orders', () => {
   it('loads page 1 with its texts; a full page leaves the pull-up usable and an empty page 2 ends it', async () => {
     const { vm } = start(page(...rows(10)), page())
@@ -80,6 +91,14 @@ describe('the published orders', () => {
     await rt.settle(500)
     expect(rt.platform.recorded.toasts).toEqual(['查询失败'])
     expect(vm.list.state.rows).toHaveLength(3)
+  })
+
+  it('an order that moved on elsewhere reloads page 1', async () => {
+    start(page(row({ acceptCount: 1, acceptPrice: { price: 1800, trailerId: 3 } })), page(row({ state: { value: 3 } })))
+    await rt.settle()
+    rt.platform.windows.find('trailer-order')!.fire('ordersChanged', {})
+    await rt.settle()
+    expect(asked()).toHaveLength(2)
   })
 
   it.each(['show', 'showFromPayBack'])('%s reloads page 1 when signed in and scrolls to the top 100 ms later', async (event) => {
@@ -142,6 +161,7 @@ describe('raising the price from the list', () => {
   it.each([
     ['', '请输入加价'],
     ['-1', '金额只能是小于8位数的整数'],
+    ['0', '金额只能是小于8位数的整数'],
     ['1.5', '金额只能是小于8位数的整数'],
     ['100000000', '金额只能是小于8位数的整数'],
   ])('refuses %j with %s, sends nothing and keeps the sheet', async (entered, message) => {
@@ -154,7 +174,7 @@ describe('raising the price from the list', () => {
     expect(vm.state.singleData).toBeDefined()
   })
 
-  it.each([['0'], ['99999999']])('sends a raise of %s, closes the sheet and reloads page 1', async (entered) => {
+  it.each([['1'], ['99999999']])('sends a raise of %s, closes the sheet and reloads page 1', async (entered) => {
     const vm = await raising()
     rt.platform.server.on('PUT /trailerOrder', { code: 0, message: '成功' })
     vm.setRaisePrice(entered)

@@ -2,7 +2,7 @@ import type { MyOrderRow } from '@contract/order-lists'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { pagedList } from '@/screens/common/paged-list'
-import { ownOrderActions, ownOrderOf, type OwnOrder } from '../published'
+import { ORDERS_CHANGED, ownOrderActions, ownOrderOf, type OwnOrder } from '../published'
 
 const CANCELLED = 7
 export const TO_TOP_MS = 100
@@ -32,6 +32,7 @@ export function model(screen: Screen) {
 
   screen.on('show', refreshFromTop)
   screen.on('showFromPay', () => void list.reload())
+  screen.on(ORDERS_CHANGED, () => void list.reload())
   screen.on('showFromPayBack', refreshFromTop)
   void list.reload()
 

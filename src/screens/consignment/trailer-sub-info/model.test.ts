@@ -89,6 +89,52 @@ describe('the order panel', () => {
     expect([requests('/distanceAndPriceNew').length, vm.state.form.price]).toEqual([2, 1241])
   })
 
+  it('a distance that cannot be had leaves 发布 unusable and offers a retry, which shows it and lets the order go', async () => {
+    rt.platform.server.on('POST /distanceAndPriceNew', { ok: false, kind: 'abort', status: 0 }, { code: 0, message: '成功', data: ROWS })
+    const { vm } = await openPanel()
+    await answer('showPicker', { result: '2026-12-25 09:30:00', resultName: '' })
+    expect([vm.state.pricingState, vm.canPublish(), vm.state.form.distance]).toEqual(['failed', false, undefined])
+    await vm.publish()
+    expect(requests('/trailerOrder')).toEqual([])
+    vm.retryPricing()
+    expect(vm.state.pricingState).toBe('loading')
+    await rt.settle(0)
+    expect([vm.state.pricingState, vm.canPublish(), vm.state.form.distance]).toEqual(['shown', true, 171.1])
+    await vm.publish()
+    expect(requests('/trailerOrder').map((r) => (r.body as { price?: number }).price)).toEqual([884])
+  })
+
+  it.each([
+    ['the same point', START.coord],
+    ['a point 60 m away', { longitude: START.coord.longitude + 0.0007, latitude: START.coord.latitude }],
+  ])('an end at %s is told at once and gets no price; 发布 stays unusable, also for an own price or one agreed by phone', async (_case, coord) => {
+    const { vm } = await openPanel({ endPosition: { ...END, coord } })
+    expect(rt.platform.recorded.toasts).toEqual(['始发地和目的地不能相同'])
+    expect(requests('/distanceAndPriceNew')).toEqual([])
+    expect([vm.state.pricingState, vm.state.pricing, vm.state.form.distance, vm.state.form.price]).toEqual(['same-ends', {}, undefined, undefined])
+    vm.chooseCarType('BIG')
+    for (const mode of ['ONESELF', 'PHONE_CONSULT']) {
+      await answer('showPickerPriceType', { result: mode, resultName: '' })
+      expect(vm.canPublish()).toBe(false)
+    }
+    expect(requests('/distanceAndPriceNew')).toEqual([])
+  })
+
+  it('ends 150 m apart are two places; a later pair of points drops the prices of the first until its own arrive', async () => {
+    const { vm } = await openPanel({ endPosition: { ...END, coord: { longitude: START.coord.longitude + 0.00176, latitude: START.coord.latitude } } })
+    expect([vm.state.pricingState, rt.platform.recorded.toasts]).toEqual(['shown', []])
+    rt.platform.server.holdAll = true
+    await answer(POINTS_CHOSEN, {})
+    expect([vm.state.pricingState, vm.state.pricing, vm.state.form.price, vm.canPublish()]).toEqual(['loading', {}, undefined, false])
+  })
+
+  it('a price agreed by phone may go out without the distance', async () => {
+    rt.platform.server.on('POST /distanceAndPriceNew', { ok: false, kind: 'abort', status: 0 })
+    const { vm } = await openPanel()
+    await answer('showPickerPriceType', { result: 'PHONE_CONSULT', resultName: '电话商议' })
+    expect([vm.state.pricingState, vm.canPublish()]).toEqual(['failed', true])
+  })
+
   it.each([
     ['"超标车型" in "系统定价" takes its price and distance', 'SYSTEM', 'BIG', 1241],
     ['"超标车型" in "电话商议" still takes the class’s price', 'PHONE_CONSULT', 'BIG', 1241],

@@ -5,7 +5,9 @@ import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
 import { botOpenWindow, openWindow } from '@/core/windows'
+import { SAME_ENDS, endsTooClose } from '@contract/ends'
 import { getCity } from '@/location/city'
+import { distanceKm } from '@/location/geometry'
 import type { Detail } from '@/platform/types'
 import { ORDER_MAP, PLACE_SEARCH, POINTS_CHOSEN, placeText, purposeOf, setPurpose, storedCity, storedPlace, type Purpose } from '../places'
 import {
@@ -35,6 +37,9 @@ export const PICKERS = {
 export type EditField = 'price' | 'name' | 'mobile'
 
 const PRICE_TYPES = new Set<string>(['SYSTEM', 'ONESELF', 'PHONE_CONSULT'])
+
+/** Where the distance and prices stand: asked for, shown, not to be had (try again), or none since both ends are one place. */
+export type PricingState = 'loading' | 'shown' | 'failed' | 'same-ends'
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** The contact's defaults: the account's, else the stored user information's. */
@@ -61,6 +66,7 @@ export function model(screen: Screen) {
     view: 'place' as 'place' | 'order',
     form,
     pricing: {} as Pricing,
+    pricingState: 'loading' as PricingState,
     startText: '',
     endText: '',
     startDtText: '',
@@ -92,13 +98,28 @@ export function model(screen: Screen) {
     priceRequest.end = place?.coord
   }
 
+  const endsTogether = ({ start, end } = priceRequest) =>
+    !!start && !!end && endsTooClose(distanceKm(start.latitude, start.longitude, end.latitude, end.longitude) * 1000)
+
+  /** The prices of other points are not this order's. */
+  function forgetPricing(): void {
+    state.pricing = {}
+    delete form.distance
+    if (form.priceType !== 'ONESELF') delete form.price
+  }
+
   async function loadDistanceAndPrice(): Promise<void> {
-    if (form.start && !form.startCity) return void screen.alert(NO_START_CITY)
+    if (form.start && !form.startCity) {
+      state.pricingState = 'failed'
+      return void screen.alert(NO_START_CITY)
+    }
     const asked = ++pricings
+    state.pricingState = 'loading'
     const reply = await screen.send('/distanceAndPriceNew', { ...priceRequest }, 'POST')
-    if (!reply || asked !== pricings) return
-    if (reply.code !== 0) return screen.toast(reply.message)
-    if (Array.isArray(reply.data)) state.pricing = takePricing(form, reply.data as PricingRow[])
+    if (asked !== pricings) return
+    if (reply && reply.code !== 0) screen.toast(reply.message)
+    if (reply?.code === 0 && Array.isArray(reply.data)) state.pricing = takePricing(form, reply.data as PricingRow[])
+    state.pricingState = form.distance === undefined ? 'failed' : 'shown'
   }
 
   function readPoints(): void {
@@ -106,7 +127,12 @@ export function model(screen: Screen) {
     // The place view also shows an end chosen before any start was known.
     readEnd()
     state.view = purposeOf(screen) === 'begin' ? 'place' : 'order'
-    if (state.view === 'order' && priceRequest.start && priceRequest.end) void loadDistanceAndPrice()
+    if (state.view !== 'order' || !priceRequest.start || !priceRequest.end) return
+    forgetPricing()
+    if (!endsTogether()) return void loadDistanceAndPrice()
+    pricings += 1
+    state.pricingState = 'same-ends'
+    screen.toast(SAME_ENDS)
   }
 
   function openSearch(purpose: Purpose): void {
@@ -133,10 +159,14 @@ export function model(screen: Screen) {
     else if (detail.type === 'mobile') form.mobile = value
   }
 
+  /** Nothing goes out at a price the consignor has not seen; a price agreed by phone needs only two places. */
+  const canPublish = () => state.pricingState === 'shown' || (form.priceType === 'PHONE_CONSULT' && state.pricingState !== 'same-ends')
+
   async function publish(): Promise<void> {
     if (state.busy || !loginGuard(screen, true)) return
     const failure = publishFailure(form)
     if (failure) return screen.toast(failure)
+    if (!canPublish()) return
     state.busy = true
     const reply = await screen.send('/trailerOrder', { ...form }, 'POST')
     if (reply?.code === 0) {
@@ -172,8 +202,10 @@ export function model(screen: Screen) {
     chooseCarType(carType: CarType) {
       chooseCarType(form, state.pricing, carType)
       // Prices that failed to load are asked for again.
-      if (!state.pricing[BED_OF[carType]] && priceRequest.start && priceRequest.end) void loadDistanceAndPrice()
+      if (!state.pricing[BED_OF[carType]] && priceRequest.start && priceRequest.end && !endsTogether()) void loadDistanceAndPrice()
     },
+    canPublish,
+    retryPricing: () => void loadDistanceAndPrice(),
     pickStartDt: () => openPicker(PICKERS.startDt),
     pickCarCheckPay: () => openPicker(PICKERS.carCheckPay),
     pickPriceType: () => openPicker(PICKERS.priceType, { priceType: form.priceType }),

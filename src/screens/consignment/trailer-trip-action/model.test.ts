@@ -40,6 +40,16 @@ describe('the action panel', () => {
     expect(panelOf({ state: { value }, priceType })).toEqual(panel)
   })
 
+  it.each([
+    ['none', undefined, ['service', 'refund'], undefined],
+    ['a pending one', { status: 'PENDING' as const }, ['service'], '退款审核中'],
+    ['a refused one', { status: 'REFUSED' as const, reason: '司机已出发' }, ['service', 'refund'], '退款未通过：司机已出发'],
+  ])('a paid order with %s refund application offers %j and says %j', async (_case, refund, row, text) => {
+    const { vm } = open(carried(3, refund ? { refund } : {}))
+    await rt.settle()
+    expect([vm.state.panel, vm.state.refund]).toEqual([{ kind: 'carrying', row }, text])
+  })
+
   it('prints the carrier, what he drove and how long, and the delivered order’s price and cities', () => {
     const card = carrierCard(carried(5, { drivingDistance: 15360, timing: '2小时5分钟' }), rt.config)
     expect(card).toMatchObject({ name: '李师傅', plateNumber: '京B·67890', weightChange: '3吨板', categoryChange: '斜板', drivingDistanceChange: '15.4', timingChange: '2小时5分钟' })

@@ -4,6 +4,7 @@ import { categoryText, isPhoneConsult, kilometres, priceText, weightText, type O
 import type { Screen } from '@/core/screen'
 import { botOpenWindow, openWindow } from '@/core/windows'
 import { createGps } from '@/location/gps'
+import { refundPending, refundText } from '../refund-state'
 import { panelOrder } from '../tracking'
 
 export const CANCEL_QUESTION = '确定取消吗？'
@@ -29,11 +30,11 @@ const CARRYING_ROWS = new Map<number, RowAction[]>([
   [5, ['service', 'certificates']],
 ])
 
-export function panelOf(order: Pick<OrderRecord, 'state' | 'priceType'>): Panel {
+export function panelOf(order: Pick<OrderRecord, 'state' | 'priceType' | 'refund'>): Panel {
   const value = order.state.value
   if (value === OPEN) return isPhoneConsult(order) ? { kind: 'phone-priced' } : { kind: 'open' }
   const row = CARRYING_ROWS.get(value)
-  if (row) return { kind: 'carrying', row }
+  if (row) return { kind: 'carrying', row: refundPending(order.refund) ? row.filter((action) => action !== 'refund') : row }
   if (value === 6) return { kind: 'delivered', row: ['service', 'certificates'] }
   return { kind: 'none' }
 }
@@ -70,6 +71,7 @@ export function model(screen: Screen) {
     address: NO_POSITION,
     scheduleCount: 0,
     cancelling: false,
+    refund: undefined as string | undefined,
   })
 
   async function countMatches(): Promise<void> {
@@ -97,6 +99,7 @@ export function model(screen: Screen) {
     state.order = order
     state.panel = panelOf(order)
     state.card = carrierCard(order, screen.config)
+    state.refund = refundText(order.refund)
     if (state.panel.kind === 'carrying' || state.panel.kind === 'delivered') locateCarrier(order)
     if (order.state.value === OPEN) void countMatches()
   }

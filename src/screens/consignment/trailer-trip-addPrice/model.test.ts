@@ -22,6 +22,7 @@ describe('the raise popup', () => {
   it.each([
     ['', '请输入加价'],
     ['-1', '金额只能是小于8位数的整数'],
+    ['0', '金额只能是小于8位数的整数'],
     ['1.5', '金额只能是小于8位数的整数'],
     ['100000000', '金额只能是小于8位数的整数'],
   ])('refuses %j with %s and stays usable', async (entered, message) => {
@@ -33,7 +34,7 @@ describe('the raise popup', () => {
     expect([vm.state.busy, screen.window.closed]).toEqual([false, false])
   })
 
-  it.each([['0'], ['99999999']])('sends %s, refreshes the info panel and closes', async (entered) => {
+  it.each([['1'], ['99999999']])('sends %s, refreshes the info panel and closes', async (entered) => {
     const { vm, info, screen } = open()
     vm.enter(entered)
     await vm.confirm()

@@ -11,9 +11,9 @@ beforeEach(() => {
 
 const detail = { trailerName: '李师傅', plateNumber: '京B·67890', weight: 'FIVE_TON', category: 'FLOOR', price: 1900, trailerId: 12 }
 
-function open() {
+function open(quotations: { count?: number } = { count: 2 }) {
   rt.screen('trailer-trip', { orderId: 41 })
-  const screen = rt.screen('trailer-trip-latest-quotation', { orderId: 41, detail, finishToGo: 'trailer-trip-info' }, 'trailer-trip')
+  const screen = rt.screen('trailer-trip-latest-quotation', { orderId: 41, detail, finishToGo: 'trailer-trip-info', ...quotations }, 'trailer-trip')
   return { screen, vm: model(screen) }
 }
 
@@ -30,14 +30,22 @@ describe('the newest-quotation popup', () => {
     expect(rt.platform.windows.find('pay')!.extras).toEqual({ orderId: 41, come: 'trailer-trip-latest-quotation', addPriceDetail: { price: 1900, trailerId: 12 } })
   })
 
-  it('an unidentified user is asked to get identified and nothing is paid', async () => {
+  it('an unidentified consignor is told what to do first and nothing is paid', async () => {
     const { vm } = open()
     rt.platform.recorded.answer('是')
     vm.agree()
     await rt.settle()
-    expect(rt.platform.recorded.shown[0]).toMatchObject({ title: '提示', text: '未安装平台GPS，暂不能接单，请前往认证并申领', buttons: ['是', '否'] })
+    expect(rt.platform.recorded.shown[0]).toMatchObject({ title: '提示', text: '请先完成认证，再同意报价并支付', buttons: ['是', '否'] })
     expect(rt.platform.windows.find('pay')).toBeUndefined()
     expect(rt.platform.windows.find('me-auth')!.spec.animation).toBe('slide-in-bottom')
+  })
+
+  it.each([
+    [{ count: 1 }, false],
+    [{ count: 2 }, true],
+    [{}, false],
+  ])('with %j "还有更多司机报价" shows: %s', (quotations, more) => {
+    expect(open(quotations).vm.state.more).toBe(more)
   })
 
   it('"还有更多司机报价，去看看" opens every quotation and closes the popup 500 ms later', async () => {

@@ -29,12 +29,14 @@ export function model(screen: Screen) {
     weightChange: weightText(detail.weight),
     categoryChange: categoryText(detail.category),
     price: detail.price,
+    /** other drivers quoted too */
+    more: Number(screen.extras.count) > 1,
   })
 
   const close = () => closeSelf(screen)
 
   function agree(): void {
-    if (!identified(screen, 'take')) return
+    if (!identified(screen, 'accept')) return
     openWindow(screen, 'pay', { orderId, come: screen.id, addPriceDetail: { price: detail.price, trailerId: detail.trailerId } })
   }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { orderFixture } from '@/screens/order-taking/order-fixture'
-import { FIRST_TITLE, model, titleOf } from './model'
+import { FIRST_TITLE, model, REFRESH_MS, titleOf } from './model'
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -61,12 +61,14 @@ describe('the tracking screen', () => {
     expect(opened('trailer-trip-action')[0]!.placement).toMatchObject({ height: 56 })
   })
 
-  it('a paid order shows the route between its marked ends and the car, without the info panel; a later load draws them afresh on the same map', async () => {
+  it('a paid order shows the route between its marked ends and the car clear of the action panel, without the info panel; a later load draws them afresh on the same map', async () => {
     const paid = orderFixture({ state: { value: 3 }, trailerGpsBD: { longitude: 116.5, latitude: 39.9 } })
     const { screen } = open([ok(paid)])
     await rt.settle(600)
     const map = rt.platform.maps.of('trailer-trip')!
     expect([map.polylines().length, map.markers().map((m) => m.label)]).toEqual([1, ['起点', '终点', '车辆']])
+    // framed with the car above the action panel, 225 px of the map's foot, and room for the markers
+    expect(map.fits[0]).toEqual({ points: [paid.startCoordinate, paid.endCoordinate, paid.trailerGpsBD], covered: { top: 64, right: 36, bottom: 225 + 20, left: 36 } })
     expect(opened('trailer-trip-info')).toEqual([])
     screen.window.fire('show', {})
     await rt.settle(600)
@@ -81,7 +83,7 @@ describe('the tracking screen', () => {
     expect(opened('trailer-trip-latest-quotation')).toEqual([])
     await rt.settle(1)
     expect(opened('trailer-trip-latest-quotation')).toEqual([
-      expect.objectContaining({ transparent: true, animation: 'fade-in', extras: { finishToGo: 'trailer-trip-info', orderId: 41, detail: newest } }),
+      expect.objectContaining({ transparent: true, animation: 'fade-in', extras: { finishToGo: 'trailer-trip-info', orderId: 41, detail: newest, count: 1 } }),
     ])
     rt.platform.windows.find('trailer-trip-latest-quotation')!.close()
     screen.window.fire('show', {})
@@ -141,13 +143,72 @@ describe('the tracking screen', () => {
     expect(rt.platform.windows.find('trailer')!.events('show')).toEqual([{}])
   })
 
-  it('going back refreshes the order map when it is open', async () => {
-    const { screen } = open([ok(orderFixture())])
+  it('going back refreshes the order map and the lists of his orders that are open', async () => {
+    const { screen } = open([ok(orderFixture())], {}, 'orders-me')
     const orderMap = rt.screen('trailer')
     await rt.settle()
     screen.window.back()
     await rt.settle()
     expect(orderMap.window.events('show')).toEqual([{}])
+    expect(rt.platform.windows.find('orders-me')!.events('ordersChanged')).toEqual([{}])
     expect(screen.window.closed).toBe(true)
+  })
+})
+
+describe('keeping the order current', () => {
+  const at = (longitude: number) => ({ longitude, latitude: 39.9 })
+  const gets = () => rt.platform.server.requests.filter((r) => r.path === '/trailerOrder/41').length
+
+  it('every 30 s a new state redraws the screen: a delivered order is no longer "在途中"', async () => {
+    const { vm } = open([ok(orderFixture({ state: { value: 5 }, trailerGpsBD: at(116.5) })), ok(orderFixture({ state: { value: 6 }, trailerGpsBD: at(116.6) }))])
+    await rt.settle()
+    expect(vm.state.name).toBe('在途中')
+    await rt.settle(REFRESH_MS)
+    expect([vm.state.name, vm.state.stateValue]).toEqual(['交易完成', 6])
+    const map = rt.platform.maps.of('trailer-trip')!
+    expect(map.markers().filter((m) => m.label === '车辆').map((m) => m.point)).toEqual([at(116.6)])
+  })
+
+  it('an order that was taken meanwhile loses its info panel and its quotation', async () => {
+    const { vm } = open([ok(orderFixture({ acceptCount: 1, acceptPriceInfo: newest })), ok(orderFixture({ state: { value: 3 } }))])
+    await rt.settle(1000)
+    rt.platform.windows.find('trailer-trip-latest-quotation')!.close()
+    await rt.settle(REFRESH_MS)
+    expect(vm.state.name).toBe('待上门')
+    expect(rt.platform.windows.find('trailer-trip-info')).toBeUndefined()
+    expect(rt.platform.windows.find('trailer-trip-action')!.events('show')).toEqual([{}])
+    expect(opened('trailer-trip-latest-quotation')).toHaveLength(1)
+  })
+
+  it('the same state moves the car and has the panels reload, without a new popup or info panel', async () => {
+    const carrying = (longitude: number) => ok(orderFixture({ state: { value: 1 }, acceptCount: 1, acceptPriceInfo: newest, trailerGpsBD: at(longitude) }))
+    open([carrying(116.5), carrying(116.7)])
+    await rt.settle(1000)
+    const [info, action] = ['trailer-trip-info', 'trailer-trip-action'].map((id) => rt.platform.windows.find(id)!)
+    await rt.settle(REFRESH_MS)
+    expect([info!.events('show'), action!.events('show')]).toEqual([[{}], [{}]])
+    expect([opened('trailer-trip-info'), opened('trailer-trip-latest-quotation')].map((list) => list.length)).toEqual([1, 1])
+    const map = rt.platform.maps.of('trailer-trip')!
+    expect(map.markers().filter((m) => m.label === '车辆').map((m) => m.point)).toEqual([at(116.7)])
+  })
+
+  it('looks again when the app comes back to the front, never while the screen is hidden or closed, and says nothing of a refusal', async () => {
+    const { screen, vm } = open([ok(orderFixture({ state: { value: 3 } })), { code: 1, message: '订单不存在' }, ok(orderFixture({ state: { value: 4 } }))])
+    await rt.settle()
+    rt.platform.foreground.comeBack()
+    await rt.settle()
+    expect([gets(), rt.platform.recorded.toasts, vm.state.name]).toEqual([2, [], '待上门'])
+    rt.platform.foreground.comeBack()
+    await rt.settle()
+    expect([gets(), vm.state.name]).toEqual([3, '已到达提车位置'])
+    screen.window.hide()
+    await rt.settle(REFRESH_MS)
+    rt.platform.foreground.comeBack()
+    expect(gets()).toBe(3)
+    screen.window.show()
+    screen.window.close()
+    await rt.settle(REFRESH_MS)
+    rt.platform.foreground.comeBack()
+    expect(gets()).toBe(3)
   })
 })

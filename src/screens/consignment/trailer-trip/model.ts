@@ -2,10 +2,12 @@ import { reactive } from 'vue'
 import { loadPlusReady } from '@/core/layout'
 import { isPhoneConsult, type OrderRecord } from '@/core/orders'
 import type { Screen } from '@/core/screen'
-import { botOpenWindow, closeSelf, openChild, openWindow } from '@/core/windows'
+import { botOpenWindow, childWindow, closeSelf, openChild, openWindow } from '@/core/windows'
 import { createGps } from '@/location/gps'
 import type { MapView } from '@/platform/types'
-import { MAP_AREA, fetchOrder, mapTop, markRouteEnds } from '@/screens/order-taking/order-map'
+import { MAP_AREA, carMarker, fetchOrder, mapTop, markRouteEnds } from '@/screens/order-taking/order-map'
+import { tellOrderLists } from '../published'
+import { panelOrder } from '../tracking'
 
 export const INFO_PANEL = 'trailer-trip-info'
 export const ACTION_PANEL = 'trailer-trip-action'
@@ -14,6 +16,8 @@ export const INFO_PANEL_HEIGHT = 180
 export const ACTION_PANEL_HEIGHT = 225
 export const SHORT_ACTION_PANEL_HEIGHT = 56
 export const POPUP_AFTER_MS = 1000
+/** How often the screen looks at its order again while it is in front. */
+export const REFRESH_MS = 30_000
 const START_ZOOM = 15
 const OPEN = 1
 /** The states whose map shows the route: paid, up to delivered. */
@@ -53,6 +57,7 @@ export function model(screen: Screen) {
     failed: false,
   })
   let map: MapView | undefined
+  let car: ReturnType<typeof carMarker> | undefined
   let stopPopup: (() => void) | undefined
 
   const close = (id: string) => screen.platform.windows.get(id)?.close()
@@ -64,6 +69,7 @@ export function model(screen: Screen) {
 
   function createMap(): MapView {
     const created = gps.createMap(MAP_AREA)
+    car = carMarker(gps, created)
     openChild(screen, ACTION_PANEL, { bottom: 0, left: 0, right: 0, height: actionPanelHeight(screen.extras.priceType) }, { orderId, come }, { transparent: true })
     return created
   }
@@ -74,7 +80,9 @@ export function model(screen: Screen) {
       // Each load draws the route and the car afresh rather than over the last ones.
       map.clearOverlays()
       markRouteEnds(map, order)
-      gps.frameRoute(map, order.startCoordinate, order.endCoordinate)
+      // The action panel, with "补全联系人" above its sheet, lies over the map's foot.
+      const covered = { top: 0, right: 0, bottom: actionPanelHeight(screen.extras.priceType), left: 0 }
+      gps.frameRoute(map, order.startCoordinate, order.endCoordinate, { car: order.trailerGpsBD, covered })
       return
     }
     map.setCenter(order.startCoordinate)
@@ -87,22 +95,41 @@ export function model(screen: Screen) {
     if (!detail) return
     stopPopup?.()
     stopPopup = screen.after(POPUP_AFTER_MS, () =>
-      botOpenWindow(screen, NEWEST_QUOTATION, { finishToGo: INFO_PANEL, orderId, detail }, true, 'fade-in'),
+      botOpenWindow(screen, NEWEST_QUOTATION, { finishToGo: INFO_PANEL, orderId, detail, count: order.acceptCount }, true, 'fade-in'),
     )
+  }
+
+  function show(order: OrderRecord): void {
+    const value = order.state.value
+    state.name = titleOf(value)
+    if (value === OPEN) putInfoPanel()
+    else close(INFO_PANEL)
+    state.stateValue = value
+    draw(order)
+    car?.place(order.trailerGpsBD)
+    state.detail = order
+    popNewestQuotation(order)
   }
 
   async function load(): Promise<void> {
     const order = await fetchOrder(screen, orderId)
     state.failed = !order && !state.detail
+    if (order) show(order)
+  }
+
+  /** The order as the server has it now, quietly: a new state redraws the screen, otherwise the car moves; the panels reload. */
+  async function refresh(): Promise<void> {
+    if (!screen.window.visible || !state.detail) return
+    const order = await panelOrder(screen)
     if (!order) return
-    const value = order.state.value
-    state.name = titleOf(value)
-    if (value === OPEN) putInfoPanel()
-    state.stateValue = value
-    draw(order)
-    if (order.trailerGpsBD && map) gps.addMarkerCar(order.trailerGpsBD, map)
-    state.detail = order
-    popNewestQuotation(order)
+    if (order.state.value !== state.stateValue) {
+      show(order)
+    } else {
+      state.detail = order
+      car?.place(order.trailerGpsBD)
+      childWindow(screen, INFO_PANEL)?.fire('show', {})
+    }
+    childWindow(screen, ACTION_PANEL)?.fire('show', {})
   }
 
   /** Paid: the panels and the map are built anew by the next load. */
@@ -111,6 +138,7 @@ export function model(screen: Screen) {
     close(ACTION_PANEL)
     map?.destroy()
     map = undefined
+    car = undefined
     void load()
   }
 
@@ -125,11 +153,16 @@ export function model(screen: Screen) {
     closeSelf(screen)
   }
 
-  screen.window.setBeforeBack(() => screen.fire('trailer', 'show'))
+  screen.window.setBeforeBack(() => {
+    screen.fire('trailer', 'show')
+    tellOrderLists(screen)
+  })
   screen.on('show', () => void load())
   screen.on('showFromRefundBack', () => void load())
   screen.on('showFromRefundSuccess', leave)
   screen.on('showPayBack', rebuild)
+  screen.every(REFRESH_MS, () => void refresh())
+  screen.window.onClose(screen.platform.foreground.onShown(() => void refresh()))
   void load()
 
   return { state, retry: () => void load(), back: () => screen.window.back() }

@@ -107,15 +107,16 @@ describe('the order map', () => {
     expect(carRequests().at(-1)!.query).toEqual({ latitude: String(BAODING.latitude), longitude: String(BAODING.longitude) })
   })
 
-  it('a chosen end draws the route, frames both points, takes the pin away and grows the panel; drags then only reload the cars', async () => {
+  it('a chosen end marks both points, draws the route, frames them clear of the back control and the panel, takes the pin away and grows the panel; drags then only reload the cars', async () => {
     const { map } = await openMap()
     await rt.settle(PIN_DELAY_MS)
     const start = phoneAt()
     chooseInSearch('end', { address: '保定市竞秀区保定站', coord: BAODING }, baodingCity)
-    await rt.settle(MOVE_SETTLE_MS)
+    await rt.settle(500)
     expect(map.polylines()).toEqual([{ points: [start, BAODING] }])
-    expect(map.centerPoint).toEqual({ longitude: (start.longitude + BAODING.longitude) / 2, latitude: expect.any(Number) })
-    expect(map.centerPoint.latitude).toBeLessThan((start.latitude + BAODING.latitude) / 2)
+    expect(map.markers().map((m) => [m.label, m.point])).toEqual([['起点', start], ['终点', BAODING]])
+    // the back control 24 + 44 down and the panel 274 + 10 up, with room for the markers and a margin
+    expect(map.fits).toEqual([{ points: [start, BAODING], covered: { top: 24 + 44 + 48 + 16, right: 36, bottom: 284 + 4 + 16, left: 36 } }])
     expect(win(CENTRE_PIN)).toBeUndefined()
     expect(win(ORDER_PANEL)!.spec.placement).toMatchObject({ height: 274 })
     expect(stored('mapSpot')).toEqual({ name: 'end' })
@@ -137,7 +138,7 @@ describe('the order map', () => {
     expect(stored('mapSpot')).toEqual({ name: 'begin' })
     expect(win(ORDER_PANEL)!.spec.placement).toMatchObject({ height: 120 })
     map.drag({ longitude: 116.31, latitude: 39.9 })
-    await rt.settle(MOVE_SETTLE_MS)
+    await rt.settle(MOVE_SETTLE_MS + 500)
     expect(win(ORDER_PANEL)!.spec.placement).toMatchObject({ height: 274 })
     expect(map.polylines()).toEqual([{ points: [{ longitude: 116.31, latitude: 39.9 }, BAODING] }])
   })

@@ -5,6 +5,7 @@ import { signedIn } from '@/core/store'
 import { openChild } from '@/core/windows'
 import { getCity } from '@/location/city'
 import { createGps, type PlaceRecord } from '@/location/gps'
+import { markRouteEnds } from '@/screens/order-taking/order-map'
 import type { Placement, Point } from '@/platform/types'
 import {
   CENTRE_PIN,
@@ -25,6 +26,8 @@ export const MOVE_SETTLE_MS = 300
 export const POSITION_LEVEL = 15
 export const PANEL_HEIGHT = { place: 120, order: 274 } as const
 export const START_FIRST = '请先选择始发地'
+const NAV_HEIGHT = 44
+const PANEL_BOTTOM = 10
 
 /** The pin's foot stands on the map's middle. */
 export const PIN_PLACEMENT: Placement = { top: '45%', left: 'calc(50% - 20px)', width: 40, height: 40 }
@@ -54,7 +57,7 @@ export function model(screen: Screen) {
     openChild(screen, id, placement, extras, { transparent: true })
   }
   const openPanel = (view: keyof typeof PANEL_HEIGHT) =>
-    child(ORDER_PANEL, { bottom: 10, left: 10, right: 10, height: PANEL_HEIGHT[view] }, { maps: map })
+    child(ORDER_PANEL, { bottom: PANEL_BOTTOM, left: 10, right: 10, height: PANEL_HEIGHT[view] }, { maps: map })
   const tellPanel = () => screen.fire(ORDER_PANEL, POINTS_CHOSEN)
 
   function carsAround(point: Point): void {
@@ -116,9 +119,10 @@ export function model(screen: Screen) {
     start = from
     end = to
     windows.get(CENTRE_PIN)?.close()
-    gps.addRoute(map, from.coord, to.coord)
-    gps.getBounds(from.coord, to.coord, (centre) => map.setCenter(centre))
-    gps.setZoom(from.coord.latitude, from.coord.longitude, to.coord.latitude, to.coord.longitude, (level) => map.setZoom(level))
+    // Both ends marked and framed where the back control and the panel leave the map free.
+    map.clearOverlays()
+    markRouteEnds(map, { startCoordinate: from.coord, endCoordinate: to.coord })
+    gps.frameRoute(map, from.coord, to.coord, { covered: { top: navTop + NAV_HEIGHT, right: 0, bottom: PANEL_HEIGHT.order + PANEL_BOTTOM, left: 0 } })
     // The new panel reads both points as it starts.
     openPanel('order')
   }
@@ -130,7 +134,7 @@ export function model(screen: Screen) {
     lookups += 1
     // Each return to the first state brings the pin back, since the order view took it away.
     screen.after(PIN_DELAY_MS, () => child(CENTRE_PIN, PIN_PLACEMENT))
-    child(ORDER_NAV, { top: navTop, left: 0, right: 0, height: 44 })
+    child(ORDER_NAV, { top: navTop, left: 0, right: 0, height: NAV_HEIGHT })
     openPanel('place')
     screen.after(LOCATE_DELAY_MS, locatePhone)
   }

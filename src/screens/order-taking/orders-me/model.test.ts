@@ -73,6 +73,18 @@ describe('my orders', () => {
     expect(vm.list.state.toTop).toBe(1)
   })
 
+  it('an order that moved on elsewhere reloads the segment shown: a paid quotation no longer offers "接受报价"', async () => {
+    const quoted = row({ orderTaking: 2, acceptCount: 1, acceptPrice: { price: 1800, trailerId: 3 } })
+    const { vm } = start(page(quoted), page(row({ orderTaking: 2, state: { value: 3 }, acceptCount: 1 })))
+    vm.state.type = 'EMPTY'
+    await rt.settle()
+    expect(vm.list.state.rows[0]!.action?.control).toBe('接受报价')
+    rt.platform.windows.find('orders-me')!.fire('ordersChanged', {})
+    await rt.settle()
+    expect(asked().at(-1)).toMatchObject({ type: 'EMPTY', pageNo: '1' })
+    expect(vm.list.state.rows[0]!.action).toBeUndefined()
+  })
+
   it('opens an order’s screen afresh by segment and state, and nothing for the others', async () => {
     const { vm } = start(page(row({ id: 1, state: { value: 3 } }), row({ id: 2, priceType: 'PHONE_CONSULT', state: { value: 3 } }), row({ id: 3, state: { value: 7 } })))
     await rt.settle()

@@ -5,7 +5,7 @@ import { isPhoneConsult, openTrip } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { pagedList } from '@/screens/common/paged-list'
-import { ownOrderActions, ownOrderOf, type OwnOrder } from '@/screens/consignment/published'
+import { ORDERS_CHANGED, ownOrderActions, ownOrderOf, type OwnOrder } from '@/screens/consignment/published'
 
 export interface MyOrder extends OwnOrder {
   /** the segment the row was loaded for */
@@ -49,6 +49,7 @@ export function model(screen: Screen) {
     list.scrollToTop()
   })
   screen.on('showFromPay', reloadFromTop)
+  screen.on(ORDERS_CHANGED, () => void list.reload())
   screen.on('showFromPayBack', () => {
     state.type = 'EMPTY'
     reloadFromTop()

@@ -89,7 +89,7 @@ describe('the status table', () => {
 })
 
 describe('the order on the map', () => {
-  it('frames the route on every load, rebuilds the navigation button above state 2 and adds a car per load', async () => {
+  it('frames the route on every load, rebuilds the navigation button above state 2 and keeps one car marker where the car is now', async () => {
     const { vm } = start('orders-me', order(2), order(3, { trailerGpsBD: point(121.5, 31.25) }), order(4, { trailerGpsBD: point(121.55, 31.22) }))
     await rt.settle()
     expect(map()).toBeDefined()
@@ -103,7 +103,7 @@ describe('the order on the map', () => {
     await rt.settle(600)
     expect(rt.platform.maps.views).toHaveLength(1)
     expect(rt.platform.windows.find('trip-map-info-nav')!.extras.orderDetail).toMatchObject({ state: { value: 4 } })
-    expect(map()!.markers().filter((m) => m.label === '车辆').map((m) => m.point)).toEqual([point(121.5, 31.25), point(121.55, 31.22)])
+    expect(map()!.markers().filter((m) => m.label === '车辆').map((m) => m.point)).toEqual([point(121.55, 31.22)])
     expect(rt.platform.services.drivingRoute.calls).toHaveLength(3)
     expect(vm.state.showMap).toBe(true)
   })

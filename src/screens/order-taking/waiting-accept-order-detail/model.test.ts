@@ -51,7 +51,7 @@ describe('the awaiting-answer detail on its map', () => {
     expect(rt.platform.windows.find('trip-map-info-nav') !== undefined).toBe(button)
   })
 
-  it('every load re-frames, rebuilds the one navigation button from this load and adds one more car marker', async () => {
+  it('every load re-frames, rebuilds the one navigation button from this load and moves its one car marker', async () => {
     const first = orderFixture({ state: { value: 3 }, trailerGpsBD: { longitude: 116.5, latitude: 39.9 } })
     const second = orderFixture({ state: { value: 5 }, trailerGpsBD: { longitude: 116.6, latitude: 39.8 } })
     const { screen } = open(first, second)
@@ -64,8 +64,8 @@ describe('the awaiting-answer detail on its map', () => {
     expect(opened('trip-map-info')).toHaveLength(1)
     expect(firstButton.closed).toBe(true)
     expect(rt.platform.windows.all().filter((w) => w.id === 'trip-map-info-nav').map((w) => w.extras.orderDetail)).toEqual([second])
-    expect(map.markers().map((m) => m.label)).toEqual(['起点', '终点', '车辆', '车辆'])
-    expect(map.markers().slice(2).map((m) => m.point)).toEqual([first.trailerGpsBD, second.trailerGpsBD])
+    expect(map.markers().map((m) => m.label)).toEqual(['起点', '终点', '车辆'])
+    expect(map.markers()[2]!.point).toEqual(second.trailerGpsBD)
     // each framing holds the car where it is now
     expect(map.fits.map((fit) => fit.points[2])).toEqual([first.trailerGpsBD, second.trailerGpsBD])
     expect(map.polylines()).toHaveLength(2)
