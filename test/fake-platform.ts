@@ -7,6 +7,7 @@ import type {
   HttpRequest,
   HttpResult,
   KeyValueStore,
+  OfflineApp,
   OpenSpec,
   Platform,
   Point,
@@ -323,6 +324,14 @@ export class FakeSystem {
   quitCount = 0
 }
 
+/** Counts the requests to install the app for offline use. */
+export class FakeOffline implements OfflineApp {
+  installs = 0
+  install(): void {
+    this.installs += 1
+  }
+}
+
 export interface FakePlatform extends Platform, FakeMaps {
   maps: FakeMapHost
   windows: FakeWindowHost
@@ -339,6 +348,7 @@ export interface FakePlatform extends Platform, FakeMaps {
   payments: FakePayments
   speech: FakeSpeech
   outbox: FakeOutbox
+  offline: FakeOffline
 }
 
 /** A whole platform in memory, for view-model tests (use Vitest's fake timers). */
@@ -365,6 +375,7 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
     payments: new FakePayments(),
     speech: new FakeSpeech(),
     outbox: new FakeOutbox(),
+    offline: new FakeOffline(),
     ...createFakeMaps(),
     http: { request: (request) => server.request(request) },
     device: {

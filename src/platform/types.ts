@@ -450,6 +450,18 @@ export interface Payments {
   pay(payRecord: unknown): Promise<PayOutcome>
 }
 
+// ---------------------------------------------------------------- offline
+
+/** The app's own copy on the phone, from which it starts without a network. */
+export interface OfflineApp {
+  /**
+   * Makes the app start offline (on the web: registers the service worker, whose install
+   * downloads every built file). Asked for once start-up has shown what the driver waits for,
+   * so that the download does not compete with it; later calls do nothing.
+   */
+  install(): void
+}
+
 // ---------------------------------------------------------------- speech
 
 /** Mandarin read aloud. */
@@ -502,4 +514,5 @@ export interface Platform {
   payments: Payments
   speech: Speech
   outbox: PhotoOutbox
+  offline: OfflineApp
 }

@@ -5,6 +5,7 @@ import { webHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebMapHost } from './map'
 import { createWebMapServices } from './map-services'
+import { createWebOffline } from './offline'
 import { createWebCamera, createWebImageCodec } from './photos'
 import { createWebPayments } from './payments'
 import { createWebPickers } from './pickers'
@@ -86,5 +87,6 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     payments,
     speech: createWebSpeech(),
     outbox: createWebOutbox(),
+    offline: createWebOffline(),
   }
 }
