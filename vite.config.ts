@@ -24,7 +24,8 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
 function installableApp() {
   return VitePWA({
     registerType: 'prompt',
-    injectRegister: 'script-defer',
+    // src/platform/web/offline.ts registers the worker once start-up has shown its content.
+    injectRegister: false,
     includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
     manifest: {
       name: '驭鹭小板',

@@ -7,6 +7,7 @@ import type {
   HttpRequest,
   HttpResult,
   KeyValueStore,
+  OfflineApp,
   OpenSpec,
   Platform,
   Point,
@@ -324,6 +325,14 @@ export class FakeSystem {
   quitCount = 0
 }
 
+/** Counts the requests to install the app for offline use. */
+export class FakeOffline implements OfflineApp {
+  installs = 0
+  install(): void {
+    this.installs += 1
+  }
+}
+
 export interface FakePlatform extends Platform, FakeMaps {
   maps: FakeMapHost
   windows: FakeWindowHost
@@ -341,6 +350,7 @@ export interface FakePlatform extends Platform, FakeMaps {
   speech: FakeSpeech
   outbox: FakeOutbox
   foreground: FakeForeground
+  offline: FakeOffline
 }
 
 /** A whole platform in memory, for view-model tests (use Vitest's fake timers). */
@@ -368,6 +378,7 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
     speech: new FakeSpeech(),
     outbox: new FakeOutbox(),
     foreground: new FakeForeground(),
+    offline: new FakeOffline(),
     ...createFakeMaps(),
     http: { request: (request) => server.request(request) },
     device: {

@@ -455,6 +455,18 @@ export interface Payments {
   pay(payRecord: unknown): Promise<PayOutcome>
 }
 
+// ---------------------------------------------------------------- offline
+
+/** The app's own copy on the phone, from which it starts without a network. */
+export interface OfflineApp {
+  /**
+   * Makes the app start offline (on the web: registers the service worker, whose install
+   * downloads every built file). Asked for once start-up has shown what the driver waits for,
+   * so that the download does not compete with it; later calls do nothing.
+   */
+  install(): void
+}
+
 // ---------------------------------------------------------------- speech
 
 /** Mandarin read aloud. */
@@ -516,4 +528,5 @@ export interface Platform {
   speech: Speech
   outbox: PhotoOutbox
   foreground: Foreground
+  offline: OfflineApp
 }

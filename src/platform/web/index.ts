@@ -6,6 +6,7 @@ import { webHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebMapHost } from './map'
 import { createWebMapServices } from './map-services'
+import { createWebOffline } from './offline'
 import { createWebCamera, createWebImageCodec } from './photos'
 import { createWebPayments } from './payments'
 import { createWebPickers } from './pickers'
@@ -88,5 +89,6 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     speech: createWebSpeech(),
     outbox: createWebOutbox(),
     foreground: createWebForeground(),
+    offline: createWebOffline(),
   }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import { DETAIL_PREFETCH_MS, FOREGROUND_REFRESH_MS, hasMore, model } from './model'
+import { AFTER_FIRST_FEED_MS, FOREGROUND_REFRESH_MS, hasMore, model } from './model'
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -55,6 +55,26 @@ describe('loading the home feed', () => {
     expect(vm.state.banners).toEqual(['https://img.test/static/a.svg'])
     expect(vm.state.services[0]).toMatchObject({ imageUrl: 'https://img.test/static/s.svg', title: '加油优惠' })
     expect(opened('index-modal')).toEqual([])
+    // With no feed to wait for, the platform installs the offline copy by itself.
+    expect(rt.platform.offline.installs).toBe(0)
+  })
+
+  it('the offline copy is asked for once, only after the first feed has shown', async () => {
+    rt.signIn()
+    serve()
+    rt.platform.server.holdAll = true
+    const { screen } = start()
+    await rt.settle(20_000)
+    expect(rt.platform.offline.installs).toBe(0)
+    rt.platform.server.holdAll = false
+    rt.platform.server.release()
+    await rt.settle(AFTER_FIRST_FEED_MS - 1)
+    expect(rt.platform.offline.installs).toBe(0)
+    await rt.settle(1)
+    expect(rt.platform.offline.installs).toBe(1)
+    screen.window.fire('show', {})
+    await rt.settle(1000)
+    expect(rt.platform.offline.installs).toBe(1)
   })
 
   it('signed in: the feed rows get their start time and price texts; the schedule flag follows the schedule check', async () => {
@@ -91,14 +111,14 @@ describe('loading the home feed', () => {
     serve({ home: { ok: false, kind: 'status', status: 500 } })
     const { screen, vm } = start()
     await rt.settle(100)
-    expect([vm.state.feedLoaded, vm.state.feedFailed, rt.prefetched]).toEqual([false, true, []])
+    expect([vm.state.feedLoaded, vm.state.feedFailed, rt.prefetched, rt.platform.offline.installs]).toEqual([false, true, [], 0])
     rt.platform.server.on('GET /home/trailerOrders', ok(feed({ cityOrderCount: 1, cityOrder: [row(5)] })), { ok: false, kind: 'parse', status: 502 })
     await vm.retryFeed()
     expect([vm.state.feedLoaded, vm.state.feedFailed]).toEqual([true, false])
     screen.window.fire('show', {})
-    await rt.settle(DETAIL_PREFETCH_MS)
-    // The detail its rows open loads once, a while after the first feed shows.
-    expect([vm.state.feedLoaded, vm.state.feedFailed, rt.prefetched]).toEqual([true, false, ['waiting-accept-order-detail']])
+    await rt.settle(AFTER_FIRST_FEED_MS)
+    // The detail its rows open loads once, a while after the first feed shows, and so does the offline copy.
+    expect([vm.state.feedLoaded, vm.state.feedFailed, rt.prefetched, rt.platform.offline.installs]).toEqual([true, false, ['waiting-accept-order-detail'], 1])
     expect(vm.state.orderDetail.city.rows.map((r) => r.id)).toEqual([5])
   })
 

@@ -24,8 +24,8 @@ import { createGps } from '@/location/gps'
 export const LOAD_DELAY_MS = 100
 export const CAROUSEL_START_MS = 2000
 export const CAROUSEL_INTERVAL_MS = 1000
-/** The detail's code loads this long after the first feed shows: past the frame's 260 ms entrance, so start-up has the network to itself. */
-export const DETAIL_PREFETCH_MS = 300
+/** The detail's code and the offline copy load this long after the first feed shows: past the frame's 260 ms entrance, so start-up has the network to itself. */
+export const AFTER_FIRST_FEED_MS = 300
 /** A section offers "更多" from this many orders on. */
 export const MORE_FROM = 4
 /** Coming back to the app asks again unless the feed was asked for this recently. */
@@ -151,6 +151,11 @@ export function model(screen: Screen) {
 
   let feedAskedAt = Number.NEGATIVE_INFINITY
 
+  function afterFirstFeed(): void {
+    prefetch(screen, 'waiting-accept-order-detail')
+    screen.platform.offline.install()
+  }
+
   /** The feed and the schedule check go out together; each answer is shown as it comes. */
   async function load(): Promise<void> {
     if (!signedIn(screen.platform.store)) {
@@ -165,8 +170,9 @@ export function model(screen: Screen) {
       // A later failure keeps the feed it showed; a first one says so.
       if (!reply) return void (state.feedFailed = !state.feedLoaded)
       state.orderDetail = reply.code === 0 && isRecord(reply.data) ? viewOf(reply.data as unknown as HomeFeed, now()) : emptyFeed()
-      // The detail its orders open loads ahead, so that a tap opens it at once.
-      if (!state.feedLoaded) screen.after(DETAIL_PREFETCH_MS, () => prefetch(screen, 'waiting-accept-order-detail'))
+      // The detail its orders open loads ahead, so that a tap opens it at once; the offline copy's
+      // download waits for the first feed too, so that it does not slow start-up.
+      if (!state.feedLoaded) screen.after(AFTER_FIRST_FEED_MS, afterFirstFeed)
       state.feedLoaded = true
     })
     const schedule = screen.send('/trailers/schedules/one', {}, 'GET').then((reply) => {
