@@ -36,6 +36,8 @@ export interface PhoneOptions {
   baseUrl?: string
   /** Lets the app install its service worker; otherwise blocked, so that routes see every request. */
   serviceWorker?: boolean
+  /** The phone's text size in per cent, as Android's font size setting scales a page's text. */
+  textScale?: number
 }
 
 export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
@@ -69,6 +71,7 @@ export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
       await context.addInitScript((account) => localStorage.setItem('$account', JSON.stringify(account)), options.account)
     }
     if (options.speech !== undefined) await context.addInitScript(listenToSpeech, options.speech)
+    if (options.textScale !== undefined) await context.addInitScript(scaleText, options.textScale)
     await options.prepare?.(context)
     const page = await context.newPage()
     page.on('pageerror', (error) => console.error('page error:', error.message))
@@ -92,6 +95,20 @@ export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
       quitted: () => page.getByTestId('app-quit').isVisible(),
     }
   }
+}
+
+/**
+ * Scales the page's text as a phone's larger font setting does: a mobile Chromium honours
+ * `-webkit-text-size-adjust`, which scales font sizes and line heights but no other length.
+ */
+function scaleText(percent: number): void {
+  const apply = () => document.documentElement.style.setProperty('-webkit-text-size-adjust', `${percent}%`)
+  if (document.documentElement) return apply()
+  new MutationObserver((_, observer) => {
+    if (!document.documentElement) return
+    apply()
+    observer.disconnect()
+  }).observe(document, { childList: true })
 }
 
 /** Stands in for the phone's speech engine: one zh-CN voice or none, and what it is told kept in `window.said`. */

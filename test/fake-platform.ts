@@ -121,6 +121,7 @@ export class FakeWindow implements WindowHandle {
   hideOnBack = false
   private handlers = new Map<string, Set<EventHandler>>()
   private closeHandlers: (() => void)[] = []
+  private resizeHandlers = new Set<(height: number) => void>()
 
   constructor(
     private host: FakeWindowHost,
@@ -200,6 +201,14 @@ export class FakeWindow implements WindowHandle {
   }
   onClose(handler: () => void) {
     this.closeHandlers.push(handler)
+  }
+  onResize(handler: (height: number) => void) {
+    this.resizeHandlers.add(handler)
+    return () => this.resizeHandlers.delete(handler)
+  }
+  /** Lays the window out at this height, as a screen drawing larger text would. */
+  resize(height: number) {
+    for (const handler of [...this.resizeHandlers]) handler(height)
   }
   /** Events this window was sent, by name. */
   events(name: string): Detail[] {

@@ -205,12 +205,17 @@ export function createGps(screen: Screen) {
 
   /**
    * The order screens' framing: both ends and the car, with their markers and a margin, inside
-   * the part of the map nothing covers; 500 ms later the route.
+   * the part of the map nothing covers.
    */
-  function frameRoute(map: MapView, start: Point, end: Point, { car, covered = NOTHING_COVERED }: RouteView = {}): void {
+  function fitRoute(map: MapView, start: Point, end: Point, { car, covered = NOTHING_COVERED }: RouteView = {}): void {
     const points = car ? [start, end, car] : [start, end]
     const room = (edge: keyof MapInsets) => covered[edge] + MARKER_ROOM[edge] + FRAME_MARGIN
     map.fitPoints(points.map(pointOf), { top: room('top'), right: room('right'), bottom: room('bottom'), left: room('left') })
+  }
+
+  /** The framing, and 500 ms later the route. */
+  function frameRoute(map: MapView, start: Point, end: Point, view: RouteView = {}): void {
+    fitRoute(map, start, end, view)
     screen.after(ROUTE_DELAY_MS, () => addRoute(map, start, end))
   }
 
@@ -227,6 +232,7 @@ export function createGps(screen: Screen) {
     searchResult,
     aroundCars,
     emptySetStorage,
+    fitRoute,
     frameRoute,
   }
 }

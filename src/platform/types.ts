@@ -16,6 +16,11 @@ export interface Placement {
   right?: number | string
   width?: number | string
   height?: number | string
+  /**
+   * Without a `height`: the window is at least this tall and grows with what its screen draws,
+   * so a phone's larger text never cuts it off; it stands at its `top` or its `bottom`.
+   */
+  minHeight?: number
 }
 
 export interface OpenSpec {
@@ -63,6 +68,8 @@ export interface WindowHandle {
   /** Runs the window's back action as the back key would. */
   back(): void
   onClose(handler: () => void): void
+  /** Runs with the window's height once it is laid out and whenever it changes (a window that grows with its content). */
+  onResize(handler: (height: number) => void): () => void
 }
 
 export interface WindowHost {

@@ -20,10 +20,20 @@ function axis(start: number | string | undefined, end: number | string | undefin
 const contains = (outer: DOMRect, inner: DOMRect) =>
   outer.left <= inner.left && outer.top <= inner.top && outer.right >= inner.right && outer.bottom >= inner.bottom
 
+/** A window with a least height and no height of its own grows with its content. */
+const growsWithContent = (placement: Placement) => placement.minHeight !== undefined && placement.height === undefined
+
 function place(element: HTMLElement, placement: Placement = {}): void {
   const [left, right, width] = axis(placement.left, placement.right, placement.width)
+  Object.assign(element.style, { left, right, width })
+  if (growsWithContent(placement)) {
+    element.classList.add('app-window--grows')
+    const top = placement.bottom === undefined ? (placement.top ?? 0) : placement.top
+    Object.assign(element.style, { top: cssLength(top), bottom: cssLength(placement.bottom), minHeight: cssLength(placement.minHeight) })
+    return
+  }
   const [top, bottom, height] = axis(placement.top, placement.bottom, placement.height)
-  Object.assign(element.style, { left, right, width, top, bottom, height })
+  Object.assign(element.style, { top, bottom, height })
 }
 
 class WebWindow implements WindowHandle {
@@ -214,6 +224,16 @@ class WebWindow implements WindowHandle {
 
   onClose(handler: () => void): void {
     this.closeHandlers.push(handler)
+  }
+
+  onResize(handler: (height: number) => void): () => void {
+    const observer = new ResizeObserver(() => {
+      if (!this.closed && this.visible) handler(this.element.offsetHeight)
+    })
+    observer.observe(this.element)
+    const stop = () => observer.disconnect()
+    this.onClose(stop)
+    return stop
   }
 }
 

@@ -14,11 +14,14 @@ const NAVIGATION_BUTTON = 'trip-map-info-nav'
 export const INFO_PANEL_HEIGHT = 160
 const NAVIGATION_PLACEMENT = { right: 10, bottom: 140, width: 60, height: 60 }
 
-/** The order info panel across the top of the map: below the header where the status bar overlays the screen. */
+/**
+ * The order info panel across the top of the map: below the header where the status bar overlays
+ * the screen. It grows with larger text, so that no line of it is cut off.
+ */
 export function infoPanelPlacement(screen: Screen) {
   const { device } = screen.platform
   const top = device.immersive() ? Math.round(device.statusBarHeight()) + HEADER_CONTENT + 10 : 70
-  return { top, left: 10, right: 10, height: INFO_PANEL_HEIGHT }
+  return { top, left: 10, right: 10, minHeight: INFO_PANEL_HEIGHT }
 }
 
 export type InfoPanelPlacement = ReturnType<typeof infoPanelPlacement>
@@ -67,26 +70,41 @@ export interface OrderMapOptions {
   coveredBelowPanel?: number
   /** Runs once, when the map has just been made for the first order shown. */
   created?: (map: MapView, order: OrderRecord) => void
+  /** Runs with the info panel's height each time it changes. */
+  panelResized?: (height: number) => void
 }
 
 /**
  * An order on the screen's map: the map and its info panel are made on the first show; every show
  * frames the route, rebuilds the navigation button once the order is under way and marks the car.
  */
-export function orderMap(screen: Screen, gps: Gps, { orderId, panel, coveredBelowPanel = 0, created }: OrderMapOptions) {
+export function orderMap(screen: Screen, gps: Gps, { orderId, panel, coveredBelowPanel = 0, created, panelResized }: OrderMapOptions) {
   let map: MapView | undefined
   let car: ReturnType<typeof carMarker> | undefined
+  let shown: OrderRecord | undefined
+  let panelHeight = panel.minHeight
   // The info panel lies over the top of the map.
-  const coveredTop = Math.max(0, panel.top + panel.height + coveredBelowPanel - mapTop(screen))
+  const view = (order: OrderRecord) => ({
+    car: order.trailerGpsBD,
+    covered: { top: Math.max(0, panel.top + panelHeight + coveredBelowPanel - mapTop(screen)), right: 0, bottom: 0, left: 0 },
+  })
+
+  function resized(height: number): void {
+    if (height === panelHeight) return
+    panelHeight = height
+    panelResized?.(height)
+    if (map && shown) gps.fitRoute(map, shown.startCoordinate, shown.endCoordinate, view(shown))
+  }
 
   function show(order: OrderRecord): void {
+    shown = order
     if (!map) {
       map = gps.createMap(MAP_AREA)
       car = carMarker(gps, map)
-      openChild(screen, INFO_PANEL, panel, { orderId }, { transparent: true })
+      openChild(screen, INFO_PANEL, panel, { orderId }, { transparent: true }).onResize(resized)
       created?.(map, order)
     }
-    gps.frameRoute(map, order.startCoordinate, order.endCoordinate, { car: order.trailerGpsBD, covered: { top: coveredTop, right: 0, bottom: 0, left: 0 } })
+    gps.frameRoute(map, order.startCoordinate, order.endCoordinate, view(order))
     if (order.state.value > 2) putNavigationButton(screen, order)
     car?.place(order.trailerGpsBD)
   }

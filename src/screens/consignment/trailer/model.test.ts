@@ -50,7 +50,7 @@ describe('the order map', () => {
     expect(stored('mapSpot')).toEqual({ name: 'begin' })
     expect(stored('beginPosition')).toEqual({})
     expect(win(ORDER_NAV)!.spec).toMatchObject({ parent: 'trailer', transparent: true, placement: { top: 24, left: 0, right: 0, height: 44 } })
-    expect(win(ORDER_PANEL)!.spec).toMatchObject({ parent: 'trailer', placement: { bottom: 10, left: 10, right: 10, height: 120 } })
+    expect(win(ORDER_PANEL)!.spec).toMatchObject({ parent: 'trailer', placement: { bottom: 10, left: 10, right: 10, minHeight: 120 } })
     expect(win(CENTRE_PIN)).toBeUndefined()
     await rt.settle(PIN_DELAY_MS)
     expect(win(CENTRE_PIN)!.spec).toMatchObject({ parent: 'trailer', transparent: true, placement: PIN_PLACEMENT })
@@ -118,7 +118,7 @@ describe('the order map', () => {
     // the back control 24 + 44 down and the panel 274 + 10 up, with room for the markers and a margin
     expect(map.fits).toEqual([{ points: [start, BAODING], covered: { top: 24 + 44 + 48 + 16, right: 36, bottom: 284 + 4 + 16, left: 36 } }])
     expect(win(CENTRE_PIN)).toBeUndefined()
-    expect(win(ORDER_PANEL)!.spec.placement).toMatchObject({ height: 274 })
+    expect(win(ORDER_PANEL)!.spec.placement).toMatchObject({ minHeight: 274 })
     expect(stored('mapSpot')).toEqual({ name: 'end' })
 
     const [lookups, cars] = [geocodes(), carRequests().length]
@@ -136,10 +136,10 @@ describe('the order map', () => {
     await rt.settle(0)
     expect(rt.platform.recorded.toasts).toEqual([START_FIRST])
     expect(stored('mapSpot')).toEqual({ name: 'begin' })
-    expect(win(ORDER_PANEL)!.spec.placement).toMatchObject({ height: 120 })
+    expect(win(ORDER_PANEL)!.spec.placement).toMatchObject({ minHeight: 120 })
     map.drag({ longitude: 116.31, latitude: 39.9 })
     await rt.settle(MOVE_SETTLE_MS + 500)
-    expect(win(ORDER_PANEL)!.spec.placement).toMatchObject({ height: 274 })
+    expect(win(ORDER_PANEL)!.spec.placement).toMatchObject({ minHeight: 274 })
     expect(map.polylines()).toEqual([{ points: [{ longitude: 116.31, latitude: 39.9 }, BAODING] }])
   })
 
@@ -150,7 +150,7 @@ describe('the order map', () => {
     win('trailer')!.fire('show')
     await rt.settle(PIN_DELAY_MS)
     expect([stored('endPosition'), stored('endCity'), stored('mapSpot')]).toEqual([{}, '', { name: 'begin' }])
-    expect(win(ORDER_PANEL)!.spec.placement).toMatchObject({ height: 120 })
+    expect(win(ORDER_PANEL)!.spec.placement).toMatchObject({ minHeight: 120 })
     expect(win(CENTRE_PIN)).toBeDefined()
     map.drag({ longitude: 116.31, latitude: 39.9 })
     await rt.settle(MOVE_SETTLE_MS)

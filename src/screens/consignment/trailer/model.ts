@@ -57,7 +57,7 @@ export function model(screen: Screen) {
     openChild(screen, id, placement, extras, { transparent: true })
   }
   const openPanel = (view: keyof typeof PANEL_HEIGHT) =>
-    child(ORDER_PANEL, { bottom: PANEL_BOTTOM, left: 10, right: 10, height: PANEL_HEIGHT[view] }, { maps: map })
+    child(ORDER_PANEL, { bottom: PANEL_BOTTOM, left: 10, right: 10, minHeight: PANEL_HEIGHT[view] }, { maps: map })
   const tellPanel = () => screen.fire(ORDER_PANEL, POINTS_CHOSEN)
 
   function carsAround(point: Point): void {

@@ -122,6 +122,17 @@ describe('the order on the map', () => {
     expect(map()!.fits).toEqual([{ points: [point(121.6, 31.2), point(120.1, 30.3), car], covered: { top: 24 + 44 + 10 + 160 + 10 + 112 - 44 + 64, right: 36, bottom: 20, left: 36 } }])
   })
 
+  it('an info panel grown by larger text moves the status card below it and frames the car again', async () => {
+    const car = point(121.5, 31.25)
+    const { vm } = start('orders-me', order(3, { trailerGpsBD: car }))
+    await rt.settle()
+    expect(vm.state.statusTop).toBe(24 + 44 + 10 + 160 + 10)
+    rt.platform.windows.get('trip-map-info', 'trip')!.resize(230)
+    expect(vm.state.statusTop).toBe(24 + 44 + 10 + 230 + 10)
+    expect(map()!.fits.map((fit) => fit.covered.top)).toEqual([24 + 44 + 10 + 160 + 10 + 112 - 44 + 64, 24 + 44 + 10 + 230 + 10 + 112 - 44 + 64])
+    expect(map()!.fits[1]!.points).toEqual([point(121.6, 31.2), point(120.1, 30.3), car])
+  })
+
   it('a delivered order shows its card and bill without a map', async () => {
     const { vm } = start('orders-me', order(6))
     await rt.settle()

@@ -4,7 +4,7 @@ import type { OrderRecord } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { openWindow } from '@/core/windows'
 import { createGps } from '@/location/gps'
-import { INFO_PANEL_HEIGHT, fetchOrder, infoPanelPlacement, mapTop, orderMap } from '../order-map'
+import { fetchOrder, infoPanelPlacement, mapTop, orderMap } from '../order-map'
 import { panelOf } from '../trip-map-info/model'
 import { tripStatus, type TripAction } from './status'
 
@@ -49,8 +49,8 @@ export function model(screen: Screen) {
   const state = reactive({
     layout,
     mapTop: mapTop(screen),
-    /** the status card sits under the order info panel */
-    statusTop: panel.top + INFO_PANEL_HEIGHT + STATUS_GAP,
+    /** the status card sits under the order info panel, which grows with its text */
+    statusTop: panel.top + panel.minHeight + STATUS_GAP,
     detail: undefined as OrderRecord | undefined,
     showMap: true,
     card: undefined as OrderCardData | undefined,
@@ -58,7 +58,12 @@ export function model(screen: Screen) {
     failed: false,
     busy: false,
   })
-  const map = orderMap(screen, gps, { orderId, panel, coveredBelowPanel: STATUS_GAP + STATUS_CARD_HEIGHT })
+  const map = orderMap(screen, gps, {
+    orderId,
+    panel,
+    coveredBelowPanel: STATUS_GAP + STATUS_CARD_HEIGHT,
+    panelResized: (height) => (state.statusTop = panel.top + height + STATUS_GAP),
+  })
 
   async function load(): Promise<void> {
     state.failed = false

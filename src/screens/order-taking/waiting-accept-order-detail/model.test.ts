@@ -38,7 +38,7 @@ describe('the awaiting-answer detail on its map', () => {
     expect(map.polylines()).toHaveLength(0)
     await rt.settle(500)
     expect(map.polylines()).toHaveLength(1)
-    expect(opened('trip-map-info')[0]).toMatchObject({ parent: 'waiting-accept-order-detail', transparent: true, extras: { orderId: 41 }, placement: { top: 24 + 44 + 10, left: 10, right: 10, height: 160 } })
+    expect(opened('trip-map-info')[0]).toMatchObject({ parent: 'waiting-accept-order-detail', transparent: true, extras: { orderId: 41 }, placement: { top: 24 + 44 + 10, left: 10, right: 10, minHeight: 160 } })
     expect(vm.state.detail?.id).toBe(41)
   })
 
