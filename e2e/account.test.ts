@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PHOTO_FIXTURES } from '../test/fixtures'
-import { dev, inPlace, question, sandboxUrl, settled, sheet, usePhones, windowOf } from './harness'
+import { answer, dev, inPlace, question, sandboxUrl, settled, sheet, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 const PHOTO = join(PHOTO_FIXTURES, 'small-800x600.jpg')
@@ -14,12 +14,6 @@ const tag = `${Date.now() % 100_000}`
 let numbers = 0
 const driverNumber = () => `1390000${String(8000 + ++numbers).padStart(4, '0')}`
 
-async function answer(page: Page, text: string, button: string) {
-  const dialog = question(page)
-  await expect.poll(() => dialog.textContent()).toContain(text)
-  await dialog.getByRole('button', { name: button, exact: true }).click()
-  await expect.poll(() => page.locator('.app-confirm').count()).toBe(0)
-}
 
 const toastShown = (page: Page, text: string) => expect.poll(() => page.locator('.app-toast').allTextContents()).toContain(text)
 

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PHOTO_FIXTURES } from '../test/fixtures'
 import { accessibilityViolations, describeViolations } from './accessibility'
-import { apiAs, dev, question, settled, sheet, usePhones, windowOf } from './harness'
+import { answer, apiAs, dev, settled, sheet, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -11,13 +11,6 @@ const DRIVER = { phone: '13900000701', name: '冯师傅', validateStatus: 'VALID
 const CONSIGNOR = '13900000101'
 const photo = (name: string) => join(PHOTO_FIXTURES, name)
 
-/** Answers the app's question with one of its buttons. */
-async function answer(page: Page, text: string, button: string) {
-  const dialog = question(page)
-  await expect.poll(() => dialog.textContent()).toContain(text)
-  await dialog.getByRole('button', { name: button, exact: true }).click()
-  await expect.poll(() => dialog.count()).toBe(0)
-}
 
 const toastShown = async (page: Page, text: string) => expect.poll(() => page.locator('.app-toast').allTextContents()).toContain(text)
 

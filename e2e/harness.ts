@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { checkWindowsInPlace, describeViolations, type WindowChecks } from './accessibility'
 import { CHROMIUM_ARGS, PHONE_CONTEXT, QUESTION_IN_PLACE } from '../test/phone'
 import { devPost } from '../test/sandbox-process'
@@ -129,6 +129,14 @@ export const said = (page: Page) => page.evaluate(() => (window as unknown as { 
 
 /** The question on screen (confirm or alert), once it takes taps: its entrance has ended. */
 export const question = (page: Page) => page.locator(QUESTION_IN_PLACE)
+
+/** Answers the app's question with one of its buttons, once it says the text. */
+export async function answer(page: Page, text: string, button: string): Promise<void> {
+  const dialog = question(page)
+  await expect.poll(() => dialog.textContent()).toContain(text)
+  await dialog.getByRole('button', { name: button, exact: true }).click()
+  await expect.poll(() => page.locator('.app-confirm').count()).toBe(0)
+}
 
 /** The action sheet on screen, once it takes taps. */
 export const sheet = (page: Page) => page.locator('.app-sheet[data-state="in-place"]')

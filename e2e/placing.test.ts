@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dev, question, sandboxUrl, usePhones, windowOf } from './harness'
+import { answer, dev, question, sandboxUrl, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -219,6 +219,7 @@ describe('placing an order', () => {
 
     // Afresh, with the distance request failing: 重试 once it can be had.
     await windowOf(page, 'trailer-sub-nav').getByRole('button', { name: '返回' }).click()
+    await answer(page, '返回将丢弃已填写的内容，确定返回吗？', '确定')
     await expect.poll(() => windowOf(page, 'trailer').count()).toBe(0)
     await page.route('**/api/distanceAndPriceNew', (route) => route.abort())
     await windowOf(page, 'index').getByRole('button', { name: '发布订单' }).click()
