@@ -10,9 +10,8 @@ describe('the one vehicle record', () => {
   it('takes the vehicles identifications held, over the recorded ones, and keeps the rest of both', () => {
     const db = new Database(':memory:')
     migrate(db, migrations.filter((step) => step.version < oneVehicleRecordMigration.version))
-    const [submitted, recorded, both] = ['13900000001', '13900000002', '13900000003'].map(
-      (phone) => saveUser(db, { phone, name: '旧名字', validateStatus: 'VALIDATED' }, 0).id,
-    )
+    const driverId = (phone: string) => saveUser(db, { phone, name: '旧名字', validateStatus: 'VALIDATED' }, 0).id
+    const [submitted, recorded, both] = [driverId('13900000001'), driverId('13900000002'), driverId('13900000003')]
     const identify = db.prepare(
       `INSERT INTO identifications (user_id, name, identity_card, plate_number, weight, category, credentials, reason, fee_settled_at, submitted_at, decided_at)
        VALUES (?, '张三', '11010519491231002X', ?, ?, ?, '[{"url":"/upload/a.jpg","name":"车辆照片","category":"VEHICLE"}]', '', 5, 6, 7)`,
