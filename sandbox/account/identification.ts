@@ -5,6 +5,7 @@ import {
   type CredentialRecord,
   type IdentificationRecord,
 } from '../../contract/account'
+import type { TrailerCategory, TrailerWeight } from '../../contract/orders'
 import type { ValidateStatus } from '../../contract/records'
 import type { User } from '../accounts'
 import type { Db } from '../db/database'
@@ -14,6 +15,7 @@ import { bookWalletEntry } from '../wallet/journal'
 import { plateNumber } from '../../contract/plates'
 import { identityCardFailure, identityMessages } from './identity-rules'
 import type { ImageSigner } from '../image-signing'
+import { saveVehicle, vehicleOf, type Vehicle } from '../orders/vehicles'
 
 const signed = (credentials: CredentialRecord[], sign: ImageSigner) => credentials.map((c) => ({ ...c, url: sign(c.url) }))
 
@@ -37,9 +39,6 @@ export const REFERRAL_REWARD_TITLE = '推荐奖励'
 interface IdentificationRow {
   name: string
   identity_card: string
-  plate_number: string
-  weight: 'THREE_TON' | 'FIVE_TON'
-  category: 'BEVEL' | 'FLOOR'
   credentials: string
   reason: string
   fee_settled_at: number | null
@@ -51,15 +50,16 @@ const findRow = (db: Db, userId: number) =>
 /** The caller's identification record; a driver who never submitted gets an empty one. */
 export function identificationOf(db: Db, user: User, sign: ImageSigner): IdentificationRecord {
   const row = findRow(db, user.id)
+  const vehicle = vehicleOf(db, user.id)
   const payments = paymentSettings(db)
   return {
     validateStatus: user.validateStatus,
     trailerId: user.id,
     name: row?.name ?? '',
     identityCard: row?.identity_card ?? '',
-    plateNumber: row?.plate_number ?? '',
-    weight: row?.weight ?? 'NONE',
-    category: row?.category ?? 'NONE',
+    plateNumber: vehicle?.plateNumber ?? '',
+    weight: vehicle?.weight ?? 'NONE',
+    category: vehicle?.category ?? 'NONE',
     deviceFee: payments.deviceFee,
     freePayment: payments.free,
     reason: user.validateStatus === 'NOT_PASS' ? (row?.reason ?? '') : '',
@@ -71,29 +71,36 @@ export interface Submission {
   name: string
   identityCard: string
   plateNumber: string
-  weight: string
-  category: string
+  weight: TrailerWeight | 'NONE'
+  category: TrailerCategory | 'NONE'
   credentials: CredentialRecord[]
 }
 
-/** The first rule the submission breaks, in the order the form checks them, then the server's own. */
-function submissionFailure(db: Db, user: User, s: Submission, now: number): string | undefined {
+/**
+ * The first rule the submission breaks, in the order the form checks them, then the server's own;
+ * or, when it breaks none, the vehicle it records.
+ */
+function checkSubmission(db: Db, user: User, s: Submission, now: number): { refusal: string } | { vehicle: Vehicle } {
   const m = identificationMessages
-  if (user.validateStatus === 'VALIDATING') return m.underReview
-  if (user.validateStatus === 'VALIDATED') return m.validated
-  if (s.name.trim() === '') return m.nameMissing
-  if ([...s.name.trim()].length > 20) return m.nameLong
-  if (s.identityCard.trim() === '') return m.cardMissing
-  if (s.plateNumber.trim() === '') return m.plateMissing
-  if (s.weight === 'NONE') return m.weightMissing
-  if (s.category === 'NONE') return m.categoryMissing
+  const refuse = (refusal: string) => ({ refusal })
+  if (user.validateStatus === 'VALIDATING') return refuse(m.underReview)
+  if (user.validateStatus === 'VALIDATED') return refuse(m.validated)
+  if (s.name.trim() === '') return refuse(m.nameMissing)
+  if ([...s.name.trim()].length > 20) return refuse(m.nameLong)
+  if (s.identityCard.trim() === '') return refuse(m.cardMissing)
+  if (s.plateNumber.trim() === '') return refuse(m.plateMissing)
+  if (s.weight === 'NONE') return refuse(m.weightMissing)
+  if (s.category === 'NONE') return refuse(m.categoryMissing)
   for (const category of credentialCategories) {
     const photos = s.credentials.filter((c) => c.category === category.code)
-    if (category.required && photos.length === 0) return missingPhotoMessage(category.label)
-    if (photos.length > MAX_PHOTOS_PER_CATEGORY) return m.tooManyPhotos
+    if (category.required && photos.length === 0) return refuse(missingPhotoMessage(category.label))
+    if (photos.length > MAX_PHOTOS_PER_CATEGORY) return refuse(m.tooManyPhotos)
   }
-  if (s.credentials.some((c) => !isImageOf(db, c.url, user.id))) return m.foreignPhoto
-  return identityCardFailure(normalCard(s.identityCard), now) ?? (plateNumber(s.plateNumber) ? undefined : identityMessages.plate)
+  if (s.credentials.some((c) => !isImageOf(db, c.url, user.id))) return refuse(m.foreignPhoto)
+  const cardFailure = identityCardFailure(normalCard(s.identityCard), now)
+  if (cardFailure) return refuse(cardFailure)
+  const plate = plateNumber(s.plateNumber)
+  return plate ? { vehicle: { plateNumber: plate, weight: s.weight, category: s.category } } : refuse(identityMessages.plate)
 }
 
 const normalCard = (card: string) => card.trim().toUpperCase()
@@ -104,27 +111,19 @@ const normalCard = (card: string) => card.trim().toUpperCase()
  * message instead when a rule fails; nothing is changed then.
  */
 export function submitIdentification(db: Db, user: User, s: Submission, now: number): string | undefined {
-  const failure = submissionFailure(db, user, s, now)
-  if (failure) return failure
+  const checked = checkSubmission(db, user, s, now)
+  if ('refusal' in checked) return checked.refusal
   const byCategory = credentialCategories.flatMap((category) =>
     s.credentials.filter((c) => c.category === category.code).map((c) => ({ url: c.url, name: category.label, category: c.category })),
   )
   db.transaction(() => {
     db.prepare(
-      `INSERT INTO identifications (user_id, name, identity_card, plate_number, weight, category, credentials, reason, submitted_at)
-       VALUES (@userId, @name, @card, @plate, @weight, @category, @credentials, '', @now)
-       ON CONFLICT (user_id) DO UPDATE SET name = @name, identity_card = @card, plate_number = @plate, weight = @weight,
-         category = @category, credentials = @credentials, reason = '', submitted_at = @now, decided_at = NULL`,
-    ).run({
-      userId: user.id,
-      name: s.name.trim(),
-      card: normalCard(s.identityCard),
-      plate: plateNumber(s.plateNumber),
-      weight: s.weight,
-      category: s.category,
-      credentials: JSON.stringify(byCategory),
-      now,
-    })
+      `INSERT INTO identifications (user_id, name, identity_card, credentials, reason, submitted_at)
+       VALUES (@userId, @name, @card, @credentials, '', @now)
+       ON CONFLICT (user_id) DO UPDATE SET name = @name, identity_card = @card,
+         credentials = @credentials, reason = '', submitted_at = @now, decided_at = NULL`,
+    ).run({ userId: user.id, name: s.name.trim(), card: normalCard(s.identityCard), credentials: JSON.stringify(byCategory), now })
+    saveVehicle(db, user.id, checked.vehicle)
     const settled = findRow(db, user.id)?.fee_settled_at != null
     setStatus(db, user.id, settled ? 'VALIDATING' : 'UNPAID')
   })()
@@ -166,10 +165,11 @@ export interface ReviewRow {
 export function reviewQueue(db: Db, sign: ImageSigner): ReviewRow[] {
   const rows = db
     .prepare(
-      `SELECT u.phone, i.* FROM identifications i JOIN users u ON u.id = i.user_id
+      `SELECT u.phone, i.*, v.plate_number, v.weight, v.category FROM identifications i
+         JOIN users u ON u.id = i.user_id JOIN vehicles v ON v.trailer_id = i.user_id
        WHERE u.validate_status = 'VALIDATING' ORDER BY i.submitted_at, i.user_id`,
     )
-    .all() as (IdentificationRow & { phone: string; submitted_at: number })[]
+    .all() as (IdentificationRow & { phone: string; submitted_at: number; plate_number: string; weight: string; category: string })[]
   return rows.map((row) => ({
     phone: row.phone,
     name: row.name,

@@ -8,6 +8,7 @@ import { walletMigration } from '../wallet/journal'
 import { privateImagesMigration } from '../image-signing'
 import { passwordGuessingMigration } from '../password-guessing'
 import { idleMigration } from '../sessions-migration'
+import { oneVehicleRecordMigration } from '../orders/vehicles'
 
 /** Applied in order, each once; never edit a released step, add a new one. */
 export interface Migration {
@@ -126,4 +127,5 @@ export const migrations: readonly Migration[] = [
   passwordGuessingMigration,
   privateImagesMigration,
   routeDayIndexMigration,
+  oneVehicleRecordMigration,
 ]

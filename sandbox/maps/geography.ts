@@ -1,9 +1,10 @@
 // Where a point lies: the catalog city whose outline (the client's offline basemap) holds it,
 // or, for a point just off a simplified coast, the nearest city seat.
-import type { Feature, MultiPolygon, Polygon, Position } from 'geojson'
+import type { Feature, Position } from 'geojson'
 import gcoord from 'gcoord'
 import { CATALOG } from '../../src/catalog/data/catalog'
 import type { CatalogCity } from '../../src/catalog/cities'
+import { boxOf, outlineHolds, polygonsOf, type Box, type Outline } from '../../src/platform/outlines'
 import cityOutlines from '../../src/platform/web/basemap/cities.json' with { type: 'json' }
 
 export interface LonLat {
@@ -29,8 +30,8 @@ const EARTH_RADIUS_KM = 6371.0088
 interface CityArea {
   city: CatalogCity
   province: string
-  rings: Position[][][]
-  box: [number, number, number, number]
+  outline: Outline
+  box: Box
 }
 
 const radians = (d: number) => (d * Math.PI) / 180
@@ -70,19 +71,8 @@ const provinceOf = new Map(CATALOG.flatMap((province) => province.citys.map((cit
 
 export const catalogCities: readonly { city: CatalogCity; province: string }[] = [...provinceOf.values()]
 
-function boxOf(rings: Position[][][]): [number, number, number, number] {
-  const box: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity]
-  for (const polygon of rings) for (const [x = 0, y = 0] of polygon[0] ?? []) {
-    box[0] = Math.min(box[0], x)
-    box[1] = Math.min(box[1], y)
-    box[2] = Math.max(box[2], x)
-    box[3] = Math.max(box[3], y)
-  }
-  return box
-}
-
 /** The land a city's outlines cover, km² (an equirectangular projection about each ring). */
-function areaKm2(rings: Position[][][]): number {
+function areaKm2(outline: Outline): number {
   const ringKm2 = (ring: Position[]) => {
     const kmPerLng = 111.32 * Math.cos(radians(ring.reduce((sum, [, y = 0]) => sum + y, 0) / ring.length))
     let twice = 0
@@ -93,35 +83,17 @@ function areaKm2(rings: Position[][][]): number {
     }
     return Math.abs(twice / 2)
   }
-  return rings.reduce((sum, [outer, ...holes]) => sum + (outer ? ringKm2(outer) : 0) - holes.reduce((h, hole) => h + ringKm2(hole), 0), 0)
+  return polygonsOf(outline).reduce((sum, [outer, ...holes]) => sum + (outer ? ringKm2(outer) : 0) - holes.reduce((h, hole) => h + ringKm2(hole), 0), 0)
 }
 
-const areas: CityArea[] = (cityOutlines.features as Feature<Polygon | MultiPolygon, { whole: string }>[]).flatMap((feature) => {
+const areas: CityArea[] = (cityOutlines.features as Feature<Outline, { whole: string }>[]).flatMap((feature) => {
   const known = provinceOf.get(feature.properties.whole)
-  if (!known) return []
-  const rings = feature.geometry.type === 'Polygon' ? [feature.geometry.coordinates] : feature.geometry.coordinates
-  return [{ ...known, rings, box: boxOf(rings) }]
+  return known ? [{ ...known, outline: feature.geometry, box: boxOf(feature.geometry) }] : []
 })
 
 /** A city without an outline of its own counts as a small one. */
 const SMALL_CITY_KM = 10
-const extentOf = new Map(areas.map((area) => [area.city.whole, Math.sqrt(areaKm2(area.rings) / Math.PI)]))
-
-function ringHolds(ring: Position[], x: number, y: number): boolean {
-  let inside = false
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [xi = 0, yi = 0] = ring[i]!
-    const [xj = 0, yj = 0] = ring[j]!
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
-  }
-  return inside
-}
-
-function areaHolds(area: CityArea, { longitude: x, latitude: y }: LonLat): boolean {
-  const [west, south, east, north] = area.box
-  if (x < west || x > east || y < south || y > north) return false
-  return area.rings.some(([outer, ...holes]) => !!outer && ringHolds(outer, x, y) && !holes.some((hole) => ringHolds(hole, x, y)))
-}
+const extentOf = new Map(areas.map((area) => [area.city.whole, Math.sqrt(areaKm2(area.outline) / Math.PI)]))
 
 /** The city whose seat is nearest, when it is near enough for a point just off the coast. */
 function seatNearby(point: LonLat): { city: CatalogCity; province: string } | undefined {
@@ -137,7 +109,7 @@ function seatNearby(point: LonLat): { city: CatalogCity; province: string } | un
 /** The catalog city of a bd09 point; undefined outside the country. */
 export function locate(point: LonLat): PlaceInCountry | undefined {
   const wgs = toWgs84(point)
-  const found = areas.find((area) => areaHolds(area, wgs)) ?? seatNearby(point)
+  const found = areas.find((area) => outlineHolds(area.outline, area.box, wgs.longitude, wgs.latitude)) ?? seatNearby(point)
   if (!found) return undefined
   const seat = seatOf(found.city)
   return {

@@ -1,9 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { withdrawalMessages } from '../../contract/account'
+import { endpoints } from '../../contract/endpoints'
 import type { Envelope } from '../../contract/envelope'
 import { photoFixture } from '../../test/fake-photos'
 import { identificationMessages } from '../account/identification'
 import { identityMessages } from '../account/identity-rules'
+import { chinaDateTime } from '../orders/places'
 import { useTestSandbox } from '../test-sandbox'
 
 const sandbox = useTestSandbox()
@@ -33,7 +35,7 @@ async function driver(fields: { validateStatus?: 'VALIDATED'; isReferee?: boolea
 }
 type Driver = Awaited<ReturnType<typeof driver>>
 
-async function call<T = unknown>(who: Driver, method: 'GET' | 'PUT', url: string, payload?: object): Promise<Envelope<T>> {
+async function call<T = unknown>(who: Driver, method: 'GET' | 'PUT' | 'POST', url: string, payload?: object): Promise<Envelope<T>> {
   const reply = await sandbox.request({ method, url: `/api${url}`, nonce: await currentNonce(), token: who.token, ...(payload ? { payload } : {}) })
   expect(reply.statusCode, reply.body).toBe(200)
   return reply.json()
@@ -99,6 +101,24 @@ describe('identifications', () => {
     expect((await call(who, 'GET', '/trailers/identifications')).data).toMatchObject({ validateStatus: 'NOT_PASS', reason: '驾驶证照片不清晰' })
     expect(await call(who, 'PUT', '/trailers/identifications', await submission(who))).toMatchObject({ code: 0 })
     expect(status(who)).toBe('VALIDATING')
+  })
+
+  it('once approved, his published trip and the order he takes carry the plate and carrier he submitted', async () => {
+    const [who, consignor] = [await driver(), await driver()]
+    await call(who, 'PUT', '/trailers/identifications', await submission(who, { plateNumber: '沪B54321', weight: 'THREE_TON', category: 'BEVEL' }))
+    await dev(`/users/${who.phone}/device-fee`)
+    expect(await dev(`/identifications/${who.phone}/approve`)).toMatchObject({ code: 0 })
+    const vehicle = { plateNumber: '沪B·54321', weight: 'THREE_TON', category: 'BEVEL' }
+
+    const city = (name: string) => ({ address: '', city: name, longitude: '0', latitude: '0' })
+    const departTime = chinaDateTime(sandbox.clock.now + 24 * 3_600_000)
+    expect(await call(who, 'POST', '/trailers/schedules', { start: city('上海'), paths: [], end: city('杭州'), departTime })).toMatchObject({ code: 0 })
+    const trips = endpoints['GET /trailers/schedules/all'].reply.parse((await call(who, 'GET', '/trailers/schedules/all?pageNo=1&pageSize=1000')).data)
+    expect(trips.find((trip) => trip.trailer.phone === who.phone)?.trailer).toMatchObject(vehicle)
+
+    const { id } = (await dev<{ id: number }>('/orders', { startCity: '上海', endCity: '杭州', consignorPhone: consignor.phone })).data!
+    expect(await call(who, 'PUT', '/trailerOrder', { id, state: 'CONFIRM' })).toMatchObject({ code: 0 })
+    expect((await call(consignor, 'GET', `/trailerOrder/${id}`)).data).toMatchObject({ trailer: vehicle })
   })
 
   it.each([

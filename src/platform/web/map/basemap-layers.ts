@@ -3,7 +3,7 @@
 // shapes and names near the view are made and drawn, so a close view costs little.
 import * as L from 'leaflet'
 import { loadBasemap, type BasemapLayers } from '../basemap'
-import { boxArea, boxesMeet, boxOf, outlineHolds, type Box } from './basemap-shapes'
+import { boxArea, boxesMeet, boxOf, outlineHolds, type Box } from '../../outlines'
 
 const CITY_BORDERS_FROM = 5
 const CITY_NAMES_FROM = 6

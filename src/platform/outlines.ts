@@ -1,11 +1,12 @@
-// Plain geometry over the basemap's outlines: their boxes and which outline holds a point.
+// Plain geometry over GeoJSON outlines: their boxes and which outline holds a point. The basemap
+// and the sandbox's place lookup share it.
 import type { MultiPolygon, Polygon, Position } from 'geojson'
 
 export type Outline = Polygon | MultiPolygon
 /** west, south, east, north */
 export type Box = [number, number, number, number]
 
-const polygonsOf = (outline: Outline): Position[][][] => (outline.type === 'Polygon' ? [outline.coordinates] : outline.coordinates)
+export const polygonsOf = (outline: Outline): Position[][][] => (outline.type === 'Polygon' ? [outline.coordinates] : outline.coordinates)
 
 export function boxOf(outline: Outline): Box {
   const box: Box = [Infinity, Infinity, -Infinity, -Infinity]
