@@ -17,9 +17,16 @@ export interface Violation {
   nodes: string[]
 }
 
-/** Runs axe on what matches `selector` and gives its serious and critical violations. */
+/** The last axe run started on each page: axe refuses to start while another runs on its page. */
+const axeRuns = new WeakMap<Page, Promise<unknown>>()
+
+/** Runs axe on what matches `selector`, after the runs already started on the page, and gives its serious and critical violations. */
 export async function accessibilityViolations(page: Page, selector: string): Promise<Violation[]> {
-  const results = await new AxeBuilder({ page }).include(selector).withTags(WCAG_TAGS).analyze()
+  const run = (axeRuns.get(page) ?? Promise.resolve())
+    .catch(() => undefined)
+    .then(() => new AxeBuilder({ page }).include(selector).withTags(WCAG_TAGS).analyze())
+  axeRuns.set(page, run)
+  const results = await run
   return results.violations
     .filter((violation) => FAILING.has(violation.impact ?? ''))
     .map((violation) => ({
