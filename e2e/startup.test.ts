@@ -13,6 +13,18 @@ describe('start-up and the main frame', () => {
     await page.screenshot({ path: 'e2e/.artifacts/main.png' })
   })
 
+  it.each([
+    ['a phone turned sideways fills its screen', { viewport: { width: 812, height: 375 }, hasTouch: true, isMobile: true }, true, 'none'],
+    ['a desktop browser draws a framed phone', { viewport: { width: 1280, height: 900 }, hasTouch: false, isMobile: false }, false, '"9:41"'],
+  ])('%s', async (_, device, fills, statusBar) => {
+    const { page } = await phone({ device })
+    await windowOf(page, 'main').waitFor()
+    const app = page.locator('#app')
+    expect(await app.boundingBox()).toEqual(fills ? { x: 0, y: 0, ...device.viewport } : expect.objectContaining({ width: 395 }))
+    expect(await app.evaluate((element) => getComputedStyle(element, '::before').content)).toBe(statusBar)
+    await page.screenshot({ path: `e2e/.artifacts/main-${fills ? 'landscape' : 'desktop'}.png` })
+  })
+
   it('signed out, 订单 asks to sign in and keeps 首页 highlighted', async () => {
     const { page } = await phone()
     await windowOf(page, 'main').waitFor()
