@@ -39,3 +39,18 @@ it('runs on one page wait for each other, as a journey\'s own check does for the
   expect(runs).toEqual([[], [], []])
   await context.close()
 })
+
+it('a dialog without a name is a violation', async () => {
+  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  await page.goto(sandboxUrl())
+  await inPlace(page, 'main')
+  await page.locator('[data-window="main"]').evaluate((layer) => {
+    const dialog = Object.assign(document.createElement('div'), { textContent: '确定吗？' })
+    dialog.setAttribute('role', 'dialog')
+    layer.append(dialog)
+  })
+  const violations = await accessibilityViolations(page, '[data-window="main"]')
+  expect(violations.map((violation) => violation.rule)).toEqual(['aria-dialog-name'])
+  await context.close()
+})
