@@ -46,6 +46,8 @@ function installableApp() {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,json,svg,png,jpg,webp,woff2}'],
+      // A chunk imported again under a fresh address after a failure is the same precached file.
+      ignoreURLParametersMatching: [/^retry$/],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // '/' is not answered from the precache, so that the page comes from the network first.
       directoryIndex: null,
@@ -77,6 +79,17 @@ export default defineConfig(({ mode }) => ({
     },
   },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { target: 'es2020', sourcemap: false, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    modulePreload: {
+      polyfill: false,
+      // A failed modulepreload stays failed for the page's life on some browsers, and a chunk
+      // shared by many screens would then fail them all: a screen's chunks are fetched by its
+      // import, whose entry can be retried under a fresh address. The page's own chunks are
+      // still preloaded.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+    },
+  },
   worker: { format: 'es' },
 }))

@@ -3,6 +3,8 @@ import type { BrowserContext, Page } from 'playwright-core'
 
 /** WCAG 2.1 A and AA, the level the app keeps. */
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+/** Best practices kept beside them: every dialog has a name. */
+const EXTRA_RULES = { 'aria-dialog-name': { enabled: true } }
 /** Longest wait for a window's own transitions before it is checked. */
 const SETTLE_LIMIT_MS = 2000
 /** Impacts that fail a journey. */
@@ -17,9 +19,16 @@ export interface Violation {
   nodes: string[]
 }
 
-/** Runs axe on what matches `selector` and gives its serious and critical violations. */
+/** The last axe run started on each page: axe refuses to start while another runs on its page. */
+const axeRuns = new WeakMap<Page, Promise<unknown>>()
+
+/** Runs axe on what matches `selector`, after the runs already started on the page, and gives its serious and critical violations. */
 export async function accessibilityViolations(page: Page, selector: string): Promise<Violation[]> {
-  const results = await new AxeBuilder({ page }).include(selector).withTags(WCAG_TAGS).analyze()
+  const run = (axeRuns.get(page) ?? Promise.resolve())
+    .catch(() => undefined)
+    .then(() => new AxeBuilder({ page }).include(selector).options({ rules: EXTRA_RULES }).withTags(WCAG_TAGS).analyze())
+  axeRuns.set(page, run)
+  const results = await run
   return results.violations
     .filter((violation) => FAILING.has(violation.impact ?? ''))
     .map((violation) => ({

@@ -64,7 +64,7 @@ describe('carrying an order', () => {
     await expect.poll(() => status.textContent()).toContain('等待到达车辆位置')
     expect(await status.textContent()).toContain('提车联系人：陈先生 13900000101')
     await expect.poll(() => windowOf(page, 'trip-map-info').getByTestId('order-info').textContent()).toContain(start)
-    expect(await windowOf(page, 'trip-map-info-nav').getByRole('button', { name: '导航' }).isVisible()).toBe(true)
+    await expect.poll(() => windowOf(page, 'trip-map-info-nav').getByRole('button', { name: '导航' }).isVisible()).toBe(true)
 
     const bar = trip.getByTestId('trip-bar')
     await bar.getByRole('button', { name: '到达车辆位置' }).click()
@@ -200,6 +200,8 @@ describe('carrying an order', () => {
     const trip = await openOngoing(page, start)
     await trip.getByTestId('trip-bar').getByRole('button', { name: '上传提车凭证' }).click()
     const credence = windowOf(page, 'credence')
+    // The network goes once the screen is drawn, as it would under his thumb.
+    await credence.getByTestId('add-photo').waitFor()
 
     await context.setOffline(true)
     await credence.getByTestId('add-photo').click()

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { checkWindowsInPlace, describeViolations, type WindowChecks } from './accessibility'
 import { CHROMIUM_ARGS, PHONE_CONTEXT, QUESTION_IN_PLACE } from '../test/phone'
@@ -38,6 +38,8 @@ export interface PhoneOptions {
   serviceWorker?: boolean
   /** The phone's text size in per cent, as Android's font size setting scales a page's text. */
   textScale?: number
+  /** Another screen than the upright phone's: a phone turned sideways, a desktop browser. */
+  device?: Pick<BrowserContextOptions, 'viewport' | 'hasTouch' | 'isMobile'>
 }
 
 export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
@@ -62,6 +64,7 @@ export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
   return async (options = {}) => {
     const context = await browser.newContext({
       ...PHONE_CONTEXT,
+      ...options.device,
       serviceWorkers: options.serviceWorker ? 'allow' : 'block',
       ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
     })

@@ -4,9 +4,11 @@ import { dev, settled, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
-/** Makes the screens' code unreachable, as it is offline; gives the way back online. */
-async function codeUnreachable(page: Page): Promise<() => Promise<void>> {
-  const route = '**/assets/**'
+const ASSETS = (url: URL) => url.pathname.startsWith('/assets/')
+const SCRIPTS = (url: URL) => ASSETS(url) && url.pathname.endsWith('.js')
+
+/** Makes the screens' files (or only their scripts) unreachable, as offline; gives the way back online. */
+async function codeUnreachable(page: Page, route = ASSETS): Promise<() => Promise<void>> {
   await page.route(route, (request) => request.abort('internetdisconnected'))
   return () => page.unroute(route)
 }
@@ -62,5 +64,16 @@ describe('a screen whose code does not load', () => {
     await about.click()
     await expect.poll(() => aboutUs.locator('.app-header__title').textContent()).toBe('关于我们')
     expect(await aboutUs.getByRole('alert').count()).toBe(0)
+    await back()
+
+    // Only the scripts fail, so its import itself fails: a browser that keeps that failure for
+    // the page's life must still load it on 重试.
+    online = await codeUnreachable(page, SCRIPTS)
+    await windowOf(page, 'me').getByRole('button', { name: '钱包' }).click()
+    const wallet = windowOf(page, 'me-wallet')
+    await expect.poll(() => wallet.getByRole('alert').textContent()).toContain('加载失败，请检查网络')
+    await online()
+    await wallet.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => wallet.locator('.app-header__title').textContent()).toBe('钱包')
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import pkg from '../package.json' with { type: 'json' }
-import { dev, question, usePhones, windowOf } from './harness'
+import { dev, inPlace, question, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -11,6 +11,18 @@ describe('start-up and the main frame', () => {
     await expect.poll(() => page.locator('#indexTab').getAttribute('aria-selected')).toBe('true')
     for (const id of ['index', 'trailer-main', 'trip-main', 'me']) expect(await windowOf(page, id).count()).toBe(1)
     await page.screenshot({ path: 'e2e/.artifacts/main.png' })
+  })
+
+  it.each([
+    ['a phone turned sideways fills its screen', { viewport: { width: 812, height: 375 }, hasTouch: true, isMobile: true }, true, 'none'],
+    ['a desktop browser draws a framed phone', { viewport: { width: 1280, height: 900 }, hasTouch: false, isMobile: false }, false, '"9:41"'],
+  ])('%s', async (_, device, fills, statusBar) => {
+    const { page } = await phone({ device })
+    await windowOf(page, 'main').waitFor()
+    const app = page.locator('#app')
+    expect(await app.boundingBox()).toEqual(fills ? { x: 0, y: 0, ...device.viewport } : expect.objectContaining({ width: 395 }))
+    expect(await app.evaluate((element) => getComputedStyle(element, '::before').content)).toBe(statusBar)
+    await page.screenshot({ path: `e2e/.artifacts/main-${fills ? 'landscape' : 'desktop'}.png` })
   })
 
   it('signed out, 订单 asks to sign in and keeps 首页 highlighted', async () => {
@@ -28,13 +40,15 @@ describe('start-up and the main frame', () => {
     const { page, back } = await phone()
     await windowOf(page, 'main').waitFor()
     await page.locator('#meTab').click()
+    // He goes back from the tab he sees, once its code has loaded.
+    await windowOf(page, 'me').getByText('关于我们').waitFor()
     await back()
     await expect.poll(() => page.locator('#indexTab').getAttribute('aria-selected')).toBe('true')
   })
 
   it('two back presses within a second quit; further apart they only warn', async () => {
     const slow = await phone()
-    await windowOf(slow.page, 'main').waitFor()
+    await inPlace(slow.page, 'index')
     await slow.back()
     await expect.poll(() => slow.toasts()).toEqual(['再按一次退出应用'])
     // The warning stays up for 2 s, longer than the second in which a press quits.
@@ -44,7 +58,7 @@ describe('start-up and the main frame', () => {
     expect(await slow.quitted()).toBe(false)
 
     const quick = await phone()
-    await windowOf(quick.page, 'main').waitFor()
+    await inPlace(quick.page, 'index')
     await quick.back()
     await quick.back()
     await expect.poll(() => quick.quitted()).toBe(true)

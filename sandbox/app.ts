@@ -14,6 +14,7 @@ import { changePaymentSettings } from './payments/settings'
 import type { TileSystem } from './maps/tiles'
 import { routeAreas } from './routes'
 import { seed } from './seed'
+import { smsGateway } from './sms'
 import { defaultSettings, type SandboxSettings } from './settings'
 
 export interface SandboxOptions {
@@ -69,6 +70,8 @@ async function buildApp(ctx: SandboxContext, options: SandboxOptions, say: (line
     logController: new LogController({ disableRequestLogging: true }),
   })
   app.decorate('sandbox', ctx)
+  // The simulated gateway prints its codes wherever the sandbox logs.
+  smsGateway(ctx).printing = options.logger ?? false
   const imagesDir = options.imagesDir ?? join(dirname(options.dbFile), 'images')
   mkdirSync(imagesDir, { recursive: true })
   app.decorate('images', { folder: imagesDir })

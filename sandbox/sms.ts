@@ -37,12 +37,13 @@ const outboxLimit = 200
  */
 class SmsGateway {
   readonly delivered: DeliveredSms[] = []
-  constructor(private readonly print: boolean) {}
+  /** Prints each code to the console, where an operator who signs in by hand reads it. */
+  printing = false
 
   deliver(message: DeliveredSms): void {
     this.delivered.push(message)
     if (this.delivered.length > outboxLimit) this.delivered.shift()
-    if (this.print) console.log(`[sms] ${message.phone}: ${message.code}`)
+    if (this.printing) console.log(`[sms] ${message.phone}: ${message.code}`)
   }
 
   latest(phone: string): DeliveredSms | undefined {
@@ -53,11 +54,11 @@ class SmsGateway {
 
 const gateways = new WeakMap<SandboxContext, SmsGateway>()
 
-/** The gateway of one sandbox; it prints what it sends when the sandbox logs at all. */
-export function smsGateway(ctx: SandboxContext, print = false): SmsGateway {
+/** The gateway of one sandbox. */
+export function smsGateway(ctx: SandboxContext): SmsGateway {
   let gateway = gateways.get(ctx)
   if (!gateway) {
-    gateway = new SmsGateway(print)
+    gateway = new SmsGateway()
     gateways.set(ctx, gateway)
   }
   return gateway

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
-import { describe, expect, it } from 'vitest'
-import { expectRefusal, useTestSandbox } from '../test-sandbox'
+import { describe, expect, it, vi } from 'vitest'
+import { createTestSandbox, expectRefusal, useTestSandbox } from '../test-sandbox'
 import { signInClient } from './auth-testing'
 
 const sandbox = useTestSandbox()
@@ -71,6 +71,24 @@ describe('SMS codes', () => {
     expect((await client.askCode('13900000104')).code).toBe(1)
     await sandbox.request({ method: 'POST', url: '/dev/sms/forget', payload: { phone: '13900000104' } })
     expect(await client.askCode('13900000104')).toMatchObject({ code: 0 })
+  })
+})
+
+describe('the codes in the console', () => {
+  it.each([
+    ['a sandbox that logs prints', true, ['[sms] 13900000105: CODE']],
+    ['a silent sandbox keeps', false, []],
+  ])('%s each code it sends, dev routes and all', async (_, logger, printed) => {
+    const logging = await createTestSandbox({ logger })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    try {
+      const code = await signInClient(logging).askAndRead('13900000105')
+      const lines = log.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('[sms]'))
+      expect(lines).toEqual(printed.map((line) => line.replace('CODE', code)))
+    } finally {
+      log.mockRestore()
+      await logging.close()
+    }
   })
 })
 

@@ -8,7 +8,7 @@ import { forgetFailedGuesses, reserveGuess } from '../password-guessing'
 import { hashPassword, passwordRefusal, savePassword, storedPassword, verifyPassword } from '../passwords'
 import { ok, refusal } from '../replies'
 import { defineRoute } from '../route'
-import { checkSmsCode, mobileNumber, sendSmsCode, smsGateway, smsMessages, spendSmsCode } from '../sms'
+import { checkSmsCode, mobileNumber, sendSmsCode, smsMessages, spendSmsCode } from '../sms'
 import { addressLimits, limitPerAddress } from './auth-limits'
 import { exchangeWeChatCode, weChatMessages } from './wechat-accounts'
 
@@ -65,8 +65,6 @@ async function passwordSignIn(ctx: SandboxContext, { userName, password }: Passw
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.sandbox
-  // The simulated gateway prints its messages wherever the sandbox logs.
-  smsGateway(ctx, app.log.level !== undefined && app.log.level !== 'silent')
   await limitPerAddress(app, addressLimits.requests)
 
   await app.register(async (scope) => {

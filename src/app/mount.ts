@@ -1,7 +1,7 @@
 import { createApp, type App, type Component } from 'vue'
 import type { WindowHandle } from '@/platform/types'
 import { createScreen, type Runtime } from '@/core/screen'
-import { screens } from '@/screens/registry'
+import { loadScreen } from '@/screens/registry'
 import LoadFailedScreen from '@/screens/common/LoadFailedScreen.vue'
 import MissingScreen from '@/screens/common/MissingScreen.vue'
 
@@ -10,7 +10,7 @@ export function prefetchAfterPaint(ids: readonly string[]): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
       // A failure here shows when the window mounts, with its retry.
-      for (const id of ids) void screens[id]?.().catch(() => undefined)
+      for (const id of ids) void loadScreen(id).catch(() => undefined)
     }),
   )
 }
@@ -33,11 +33,10 @@ export async function mountScreen(runtime: Runtime, handle: WindowHandle, elemen
   }
 
   async function load(): Promise<void> {
-    const loader = screens[handle.id]
-    if (!loader) return put(MissingScreen, { screen })
     try {
-      const module = await loader()
+      const module = await loadScreen(handle.id)
       if (handle.closed) return
+      if (!module) return put(MissingScreen, { screen })
       handle.setBackAction(undefined)
       put(module.View, { vm: module.model(screen) })
       handle.mounted()

@@ -7,80 +7,120 @@ export interface ScreenModule {
   View: Component
 }
 
-type Loader = () => Promise<ScreenModule>
+/** Imports a screen's code as built, or from `address`: another address of the same chunk. */
+type Loader = (address?: string) => Promise<ScreenModule>
+
+function code(load: () => Promise<ScreenModule>): Loader
+function code<M>(load: () => Promise<M>, screen: (module: M) => ScreenModule): Loader
+function code<M>(load: () => Promise<M>, screen?: (module: M) => ScreenModule): Loader {
+  return async (address) => {
+    const module = address ? ((await import(/* @vite-ignore */ address)) as M) : await load()
+    return screen ? screen(module) : (module as ScreenModule)
+  }
+}
 
 /** Window id → screen. Start-up screens are loaded eagerly by the app; the rest on first open. */
 export const screens: Record<string, Loader> = {
-  boot: () => import('./shell/boot'),
-  guide: () => import('./shell/guide'),
-  main: () => import('./shell/main'),
-  login: () => import('./shell/login'),
-  'login-wechat': () => import('./shell/login-wechat'),
-  index: () => import('./order-taking/index'),
-  'index-modal': () => import('./order-taking/index-modal'),
-  'waiting-accept-order-detail': () => import('./order-taking/waiting-accept-order-detail'),
-  'addprice-accept': () => import('./order-taking/addprice-accept'),
-  'trip-map-info': () => import('./order-taking/trip-map-info'),
-  'trip-map-info-nav': () => import('./order-taking/trip-map-info-nav'),
-  'index-gps': () => import('./order-taking/index-gps'),
-  'index-gps-info': () => import('./order-taking/index-gps-info'),
-  credence: () => import('./order-taking/credence'),
-  'credence-index': () => import('./order-taking/credence').then((m) => ({ model: m.homeModel, View: m.View })),
-  'orders-me-main': () => import('./order-taking/orders-me-main'),
-  'orders-me': () => import('./order-taking/orders-me'),
-  'invite-main': () => import('./common/frame').then((m) => m.frame('邀请接单', 'invite')),
-  invite: () => import('./order-taking/invite'),
-  'noaccept-main': () => import('./common/frame').then((m) => m.frame('未接订单', 'noaccept')),
-  noaccept: () => import('./order-taking/noaccept'),
-  trip: () => import('./order-taking/trip'),
-  'map-trip-address-info': () => import('./order-taking/map-trip-address-info'),
-  'immediate-delivery': () => import('./order-taking/immediate-delivery'),
-  'trailer-main': () => import('./schedules/trailer-main'),
-  'trailer-main-sub': () => import('./schedules/trailer-main-sub'),
-  'trailer-order-main': () => import('./common/frame').then((m) => m.frame('订单', 'trailer-order')),
-  'trailer-order': () => import('./consignment/trailer-order'),
-  'trailer-trip-latest-quotation-list-main': () =>
-    import('./common/frame').then((m) => m.frame('全部报价接单', 'trailer-trip-latest-quotation-list')),
-  'trailer-trip-latest-quotation-list': () => import('./consignment/trailer-trip-latest-quotation-list'),
-  'trailer-trip-latest-quotation': () => import('./consignment/trailer-trip-latest-quotation'),
-  'trailer-trip': () => import('./consignment/trailer-trip'),
-  'trailer-trip-info': () => import('./consignment/trailer-trip-info'),
-  'trailer-trip-action': () => import('./consignment/trailer-trip-action'),
-  'trailer-trip-addPrice': () => import('./consignment/trailer-trip-addPrice'),
-  'trailer-waiting-main': () => import('./common/frame').then((m) => m.frame('匹配小板', 'trailer-waiting', { backTo: 'trailer-trip' })),
-  'trailer-waiting': () => import('./consignment/trailer-waiting'),
-  'trailer-contact': () => import('./consignment/trailer-contact'),
-  city: () => import('@/catalog/picker'),
-  'trip-main': () => import('./schedules/trip-main'),
-  'trip-main-sub': () => import('./schedules/trip-main-sub'),
-  'trip-publish': () => import('./schedules/trip-publish'),
-  'schedule-order-main': () => import('./common/frame').then((m) => m.frame('匹配订单', 'schedule-order')),
-  'schedule-order': () => import('./schedules/schedule-order'),
-  me: () => import('./shell/me'),
-  'me-edit': () => import('./shell/me-edit'),
-  password: () => import('./shell/password'),
-  'me-aboutus': () => import('./shell/me-aboutus'),
-  'kestrix-introduce': () => import('./shell/kestrix-introduce'),
-  'trailer-introduce': () => import('./shell/trailer-introduce'),
-  introduce: () => import('./shell/introduce'),
-  protocol: () => import('./shell/protocol'),
-  'me-auth': () => import('./account/me-auth'),
-  'me-wallet': () => import('./account/me-wallet'),
-  'bank-edit': () => import('./account/bank-edit'),
-  'me-water-main': () => import('./common/frame').then((m) => m.frame('流水', 'me-water')),
-  'me-water': () => import('./account/me-water'),
-  'me-share-main': () => import('./common/frame').then((m) => m.frame('推荐有奖', 'me-share')),
-  'me-share': () => import('./account/me-share'),
-  trailer: () => import('./consignment/trailer'),
-  'trailer-sub-nav': () => import('./consignment/trailer-sub-nav'),
-  'map-sub-info-point': () => import('./consignment/map-sub-info-point'),
-  'trailer-sub-info': () => import('./consignment/trailer-sub-info'),
-  'map-search': () => import('./consignment/map-search'),
-  'trailer-sub-picker': () => import('./consignment/trailer-sub-picker'),
-  'trailer-sub-picker-price': () => import('./consignment/trailer-sub-picker-price'),
-  'trailer-sub-picker-priceType': () => import('./consignment/trailer-sub-picker-priceType'),
-  'trailer-sub-info-edit': () => import('./consignment/trailer-sub-info-edit'),
-  pay: () => import('./consignment/pay'),
-  refund: () => import('./consignment/refund'),
-  'me-auth-pay': () => import('./account/me-auth-pay'),
+  boot: code(() => import('./shell/boot')),
+  guide: code(() => import('./shell/guide')),
+  main: code(() => import('./shell/main')),
+  login: code(() => import('./shell/login')),
+  'login-wechat': code(() => import('./shell/login-wechat')),
+  index: code(() => import('./order-taking/index')),
+  'index-modal': code(() => import('./order-taking/index-modal')),
+  'waiting-accept-order-detail': code(() => import('./order-taking/waiting-accept-order-detail')),
+  'addprice-accept': code(() => import('./order-taking/addprice-accept')),
+  'trip-map-info': code(() => import('./order-taking/trip-map-info')),
+  'trip-map-info-nav': code(() => import('./order-taking/trip-map-info-nav')),
+  'index-gps': code(() => import('./order-taking/index-gps')),
+  'index-gps-info': code(() => import('./order-taking/index-gps-info')),
+  credence: code(() => import('./order-taking/credence')),
+  'credence-index': code(() => import('./order-taking/credence'), (m) => ({ model: m.homeModel, View: m.View })),
+  'orders-me-main': code(() => import('./order-taking/orders-me-main')),
+  'orders-me': code(() => import('./order-taking/orders-me')),
+  'invite-main': code(() => import('./common/frame'), (m) => m.frame('邀请接单', 'invite')),
+  invite: code(() => import('./order-taking/invite')),
+  'noaccept-main': code(() => import('./common/frame'), (m) => m.frame('未接订单', 'noaccept')),
+  noaccept: code(() => import('./order-taking/noaccept')),
+  trip: code(() => import('./order-taking/trip')),
+  'map-trip-address-info': code(() => import('./order-taking/map-trip-address-info')),
+  'immediate-delivery': code(() => import('./order-taking/immediate-delivery')),
+  'trailer-main': code(() => import('./schedules/trailer-main')),
+  'trailer-main-sub': code(() => import('./schedules/trailer-main-sub')),
+  'trailer-order-main': code(() => import('./common/frame'), (m) => m.frame('订单', 'trailer-order')),
+  'trailer-order': code(() => import('./consignment/trailer-order')),
+  'trailer-trip-latest-quotation-list-main': code(() => import('./common/frame'), (m) => m.frame('全部报价接单', 'trailer-trip-latest-quotation-list')),
+  'trailer-trip-latest-quotation-list': code(() => import('./consignment/trailer-trip-latest-quotation-list')),
+  'trailer-trip-latest-quotation': code(() => import('./consignment/trailer-trip-latest-quotation')),
+  'trailer-trip': code(() => import('./consignment/trailer-trip')),
+  'trailer-trip-info': code(() => import('./consignment/trailer-trip-info')),
+  'trailer-trip-action': code(() => import('./consignment/trailer-trip-action')),
+  'trailer-trip-addPrice': code(() => import('./consignment/trailer-trip-addPrice')),
+  'trailer-waiting-main': code(() => import('./common/frame'), (m) => m.frame('匹配小板', 'trailer-waiting', { backTo: 'trailer-trip' })),
+  'trailer-waiting': code(() => import('./consignment/trailer-waiting')),
+  'trailer-contact': code(() => import('./consignment/trailer-contact')),
+  city: code(() => import('@/catalog/picker')),
+  'trip-main': code(() => import('./schedules/trip-main')),
+  'trip-main-sub': code(() => import('./schedules/trip-main-sub')),
+  'trip-publish': code(() => import('./schedules/trip-publish')),
+  'schedule-order-main': code(() => import('./common/frame'), (m) => m.frame('匹配订单', 'schedule-order')),
+  'schedule-order': code(() => import('./schedules/schedule-order')),
+  me: code(() => import('./shell/me')),
+  'me-edit': code(() => import('./shell/me-edit')),
+  password: code(() => import('./shell/password')),
+  'me-aboutus': code(() => import('./shell/me-aboutus')),
+  'kestrix-introduce': code(() => import('./shell/kestrix-introduce')),
+  'trailer-introduce': code(() => import('./shell/trailer-introduce')),
+  introduce: code(() => import('./shell/introduce')),
+  protocol: code(() => import('./shell/protocol')),
+  'me-auth': code(() => import('./account/me-auth')),
+  'me-wallet': code(() => import('./account/me-wallet')),
+  'bank-edit': code(() => import('./account/bank-edit')),
+  'me-water-main': code(() => import('./common/frame'), (m) => m.frame('流水', 'me-water')),
+  'me-water': code(() => import('./account/me-water')),
+  'me-share-main': code(() => import('./common/frame'), (m) => m.frame('推荐有奖', 'me-share')),
+  'me-share': code(() => import('./account/me-share')),
+  trailer: code(() => import('./consignment/trailer')),
+  'trailer-sub-nav': code(() => import('./consignment/trailer-sub-nav')),
+  'map-sub-info-point': code(() => import('./consignment/map-sub-info-point')),
+  'trailer-sub-info': code(() => import('./consignment/trailer-sub-info')),
+  'map-search': code(() => import('./consignment/map-search')),
+  'trailer-sub-picker': code(() => import('./consignment/trailer-sub-picker')),
+  'trailer-sub-picker-price': code(() => import('./consignment/trailer-sub-picker-price')),
+  'trailer-sub-picker-priceType': code(() => import('./consignment/trailer-sub-picker-priceType')),
+  'trailer-sub-info-edit': code(() => import('./consignment/trailer-sub-info-edit')),
+  pay: code(() => import('./consignment/pay')),
+  refund: code(() => import('./consignment/refund')),
+  'me-auth-pay': code(() => import('./account/me-auth-pay')),
+}
+
+/** Chunks whose import failed once; for those that loaded since, the fresh address that did. */
+const failed = new Map<string, string | undefined>()
+let retries = 0
+
+/** The chunk a failed import names (Chromium and Firefox name it; Safari does not). */
+const failedChunk = (error: unknown): string | undefined => /https?:\/\/[^\s?#]+\.js/.exec(String(error))?.[0]
+
+/**
+ * Loads the screen of a window id. Browsers that keep a failed import for the page's life (many
+ * Android WebViews) fail on that address again without asking the network, so a chunk that fails
+ * again is imported under a fresh address, which later openings reuse. Its styles were loaded by
+ * the attempt before, which fetches them ahead of the code.
+ */
+export async function loadScreen(id: string): Promise<ScreenModule | undefined> {
+  const loader = screens[id]
+  if (!loader) return undefined
+  try {
+    return await loader()
+  } catch (error) {
+    const chunk = failedChunk(error)
+    if (!chunk || !failed.has(chunk)) {
+      if (chunk) failed.set(chunk, undefined)
+      throw error
+    }
+    const fresh = failed.get(chunk) ?? `${chunk}?retry=${++retries}`
+    const module = await loader(fresh)
+    failed.set(chunk, fresh)
+    return module
+  }
 }
