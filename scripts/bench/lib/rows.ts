@@ -45,6 +45,18 @@ export function summarize(name: string, samples: readonly number[], unit: string
   }
 }
 
+/** One run's figure in ours and in the reference measured right after it. */
+export interface Pair {
+  ours: number
+  baseline: number
+}
+
+/** Ours over the reference, run by run: the median of those ratios, and each side's median in the note. */
+export function ratioRow(name: string, pairs: readonly Pair[], note: string): Row {
+  const ms = (side: keyof Pair) => median(pairs.map((pair) => pair[side])).toFixed(0)
+  return summarize(name, pairs.map((pair) => pair.ours / pair.baseline), '×', `${note}; ours ${ms('ours')} ms, baseline ${ms('baseline')} ms`)
+}
+
 /** Runs `measure` WARM_UPS times unrecorded, then `runs` times, and gives the recorded results in order. */
 export async function repeat<T>(measure: (run: number) => Promise<T>, { runs = RUNS, warmUps = WARM_UPS } = {}): Promise<T[]> {
   for (let run = 0; run < warmUps; run++) await measure(-1 - run)
