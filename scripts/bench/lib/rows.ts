@@ -2,7 +2,8 @@
 //
 // Row names start with the figure they belong to, so that the runner can find their budgets:
 // "screen open", "long list, <list> <n> rows, mount|scroll jump", "photo pipeline, ours|peer|limit, time|longest task|output size",
-// "map …", "sandbox feed, <n> orders, p50|p99". A row whose screen has not landed returns notLanded(name).
+// "map …", "sandbox feed, <n> orders, p50|p99", "<figure>, ours ÷ baseline|plain rows". A row whose screen has not
+// landed returns notLanded(name).
 
 export interface Row {
   name: string
