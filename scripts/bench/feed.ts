@@ -35,23 +35,27 @@ function feedRows(list: number) {
 }
 
 /** The feed, whose last shown row is `openOrderId`, an order of the sandbox, so that its detail loads for real. */
-const feedReply = (openOrderId: number) => ({
-  code: 0,
-  message: '成功',
-  data: {
-    address: '北京市朝阳区东三环北路38号',
-    coordinate: FEED_POSITION,
-    ongoingOrderCount: 120,
-    ongoingOrder: feedRows(1),
-    invitationOrderCount: 120,
-    invitationOrder: feedRows(2),
-    scheduleOrderCount: 120,
-    scheduleOrder: [...feedRows(3).slice(0, -1), { ...feedRows(3).at(-1)!, id: openOrderId }],
-    cityOrderCount: 120,
-    cityOrder: feedRows(4),
-    schedule: { startDt: '2026-03-03 08:00:00', startCity: '北京', endCity: '天津' },
-  },
-})
+function feedReply(openOrderId: number) {
+  const scheduled = feedRows(3)
+  scheduled[scheduled.length - 1]!.id = openOrderId
+  return {
+    code: 0,
+    message: '成功',
+    data: {
+      address: '北京市朝阳区东三环北路38号',
+      coordinate: FEED_POSITION,
+      ongoingOrderCount: 120,
+      ongoingOrder: feedRows(1),
+      invitationOrderCount: 120,
+      invitationOrder: feedRows(2),
+      scheduleOrderCount: 120,
+      scheduleOrder: scheduled,
+      cityOrderCount: 120,
+      cityOrder: feedRows(4),
+      schedule: { startDt: '2026-03-03 08:00:00', startCity: '北京', endCity: '天津' },
+    },
+  }
+}
 
 /** From the feed's reply to the frame that shows its rows, in ms. */
 async function mount(page: Page, baseUrl: string): Promise<number> {
