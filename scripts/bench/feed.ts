@@ -1,8 +1,12 @@
 // The home feed with 4 lists of 50 rows each, in Chromium slowed down as the runner's page is:
-// the first render of the rows after the feed's reply, and a scripted scroll through them.
+// the first render of the rows after the feed's reply, a scripted scroll through them, a tap on an
+// order to its detail with the order's data, and the first visit of a tab. Each run is followed by
+// the same taps in the baseline page, so that those two are also taken as ratios run by run.
 import type { Page } from 'playwright-core'
 import { devPost } from '../../test/sandbox-process'
-import { repeat, summarize, type Row } from './lib/rows'
+import type { Baseline } from './lib/browser'
+import { rowsAfterReply, scrollJumps, settle, tapToFrames, watchRows } from './lib/frames'
+import { ratioRow, repeat, summarize, type Row } from './lib/rows'
 
 const ROWS_PER_LIST = 50
 /** The schedule matches hide the city matches, so three of the four lists show. */
@@ -10,6 +14,12 @@ const SHOWN_ROWS = 3 * ROWS_PER_LIST
 const SCROLL_STEPS = 20
 const BENCH_DRIVER = '13700008888'
 const LABEL = `long list, feed 4 × ${ROWS_PER_LIST} rows`
+const LIST = '[data-window="index"] .tab-screen__content'
+const FEED_PATH = '/api/home/trailerOrders'
+const FEED_ROWS = '[data-window="index"] [data-feed-order]'
+
+/** Where the phone is, and the feed says its vehicle is. */
+const FEED_POSITION = { longitude: 116.463, latitude: 39.914 }
 
 function feedRows(list: number) {
   return Array.from({ length: ROWS_PER_LIST }, (_, i) => ({
@@ -24,119 +34,116 @@ function feedRows(list: number) {
   }))
 }
 
-const FEED = {
-  code: 0,
-  message: '成功',
-  data: {
-    address: '北京市朝阳区东三环北路38号',
-    coordinate: { longitude: 116.463, latitude: 39.914 },
-    ongoingOrderCount: 120,
-    ongoingOrder: feedRows(1),
-    invitationOrderCount: 120,
-    invitationOrder: feedRows(2),
-    scheduleOrderCount: 120,
-    scheduleOrder: feedRows(3),
-    cityOrderCount: 120,
-    cityOrder: feedRows(4),
-    schedule: { startDt: '2026-03-03 08:00:00', startCity: '北京', endCity: '天津' },
-  },
-}
-
-declare global {
-  interface Window {
-    /** performance.now() of the first frame that shows every row */
-    feedRowsShown?: number
+/** The feed, whose last shown row is `openOrderId`, an order of the sandbox, so that its detail loads for real. */
+function feedReply(openOrderId: number) {
+  const scheduled = feedRows(3)
+  scheduled[scheduled.length - 1]!.id = openOrderId
+  return {
+    code: 0,
+    message: '成功',
+    data: {
+      address: '北京市朝阳区东三环北路38号',
+      coordinate: FEED_POSITION,
+      ongoingOrderCount: 120,
+      ongoingOrder: feedRows(1),
+      invitationOrderCount: 120,
+      invitationOrder: feedRows(2),
+      scheduleOrderCount: 120,
+      scheduleOrder: scheduled,
+      cityOrderCount: 120,
+      cityOrder: feedRows(4),
+      schedule: { startDt: '2026-03-03 08:00:00', startCity: '北京', endCity: '天津' },
+    },
   }
-}
-
-/** In the page: notes the first frame after all rows are in the document. */
-function watchRows(expected: number): void {
-  const observer = new MutationObserver(() => {
-    if (document.querySelectorAll('[data-window="index"] [data-feed-order]').length < expected) return
-    observer.disconnect()
-    requestAnimationFrame(() => {
-      window.feedRowsShown = performance.now()
-    })
-  })
-  addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }))
 }
 
 /** From the feed's reply to the frame that shows its rows, in ms. */
 async function mount(page: Page, baseUrl: string): Promise<number> {
   await page.goto(baseUrl)
-  await page.waitForFunction(() => window.feedRowsShown !== undefined, undefined, { timeout: 60_000 })
-  return page.evaluate(() => {
-    const reply = performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname.endsWith('/api/home/trailerOrders')) as
-      | PerformanceResourceTiming
-      | undefined
-    if (!reply) throw new Error('the feed was not requested')
-    return window.feedRowsShown! - reply.responseEnd
-  })
+  return rowsAfterReply(page, FEED_PATH)
 }
 
-/** Jumps through the list in equal steps; each sample is the time to the next frame after a jump. */
-async function scrollJumps(page: Page, steps: number): Promise<number[]> {
-  return page.evaluate(async (count) => {
-    const list = document.querySelector<HTMLElement>('[data-window="index"] .tab-screen__content')
-    if (!list) throw new Error('no feed to scroll')
-    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())))
-    const samples: number[] = []
-    const reach = list.scrollHeight - list.clientHeight
-    for (let step = 1; step <= count; step++) {
-      await frame()
-      const start = performance.now()
-      list.scrollTop = (reach * step) / count
-      // A second frame: the first one paints what the jump moved into view.
-      await frame()
-      samples.push((await frame()) - start)
-    }
-    return samples
-  }, steps)
+/** What a side taps and waits for: an order to its detail (`shown`, the last showing its data), back, and a tab not visited yet. */
+interface Taps {
+  order: string
+  shown: string[]
+  back: string
+  closed: string
+  tab: string
+  tabShown: string
 }
 
-/** From a tap on an order of the feed to the first frame of the detail screen, in ms. */
-async function screenOpen(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    // The last list holds open orders, which open the awaiting-answer detail.
-    const row = [...document.querySelectorAll<HTMLElement>('[data-window="index"] [data-feed-order] .feed-order__body')].at(-1)
-    if (!row) throw new Error('no order to open')
-    const start = performance.now()
-    row.click()
-    return new Promise<number>((resolve) => {
-      const painted = () => {
-        const content = document.querySelector('[data-window="waiting-accept-order-detail"] .app-window__content')
-        if (content?.childElementCount) requestAnimationFrame(() => resolve(performance.now() - start))
-        else requestAnimationFrame(painted)
-      }
-      painted()
-    })
-  })
+const DETAIL = '[data-window="waiting-accept-order-detail"]'
+const OURS: Taps = {
+  // The last list holds open orders, which open the awaiting-answer detail.
+  order: `${FEED_ROWS} .feed-order__body`,
+  // The detail window's first frame, then its info panel with the order's addresses and price.
+  shown: [`${DETAIL} .app-window__content > *`, '[data-window="trip-map-info"] [data-testid="order-info"]'],
+  back: `${DETAIL} .app-header__back`,
+  closed: DETAIL,
+  tab: '#tripTab',
+  tabShown: '[data-window="trip-main-sub"] :is([data-schedule-row], .paged-list__empty)',
+}
+const BASELINE: Taps = {
+  order: '[data-feed-order]',
+  shown: ['[data-detail-ready]'],
+  back: '.van-nav-bar__left',
+  closed: '[data-detail-ready]',
+  tab: '.van-tabbar-item:nth-child(2)',
+  tabShown: '[data-tab-ready]',
 }
 
-export async function benchFeed(page: Page, baseUrl: string): Promise<Row[]> {
+/** From a tap on an order to the frames its detail shows, in ms, then from a tap on a tab to its content's frame. */
+async function openAndVisit(page: Page, taps: Taps): Promise<{ detail: number[]; tab: number }> {
+  await settle(page)
+  const detail = await tapToFrames(page, taps.order, taps.shown)
+  await page.locator(taps.back).click()
+  await page.locator(taps.closed).waitFor({ state: 'detached' })
+  await settle(page)
+  const [tab] = await tapToFrames(page, taps.tab, [taps.tabShown])
+  return { detail, tab: tab! }
+}
+
+async function baselineRun(baseline: Baseline): Promise<{ detail: number; tab: number }> {
+  await baseline.page.goto(baseline.url)
+  await baseline.page.locator(BASELINE.order).first().waitFor()
+  const { detail, tab } = await openAndVisit(baseline.page, BASELINE)
+  return { detail: detail.at(-1)!, tab }
+}
+
+export async function benchFeed(page: Page, baseUrl: string, baseline: Baseline): Promise<Row[]> {
   const account = await devPost(baseUrl, '/dev/users', { phone: BENCH_DRIVER, validateStatus: 'VALIDATED' })
+  const { id: openOrderId } = (await devPost(baseUrl, '/dev/orders', { startCity: '北京', endCity: '天津' })) as { id: number }
+  const feed = feedReply(openOrderId)
   const context = page.context()
+  // Without a position the detail asks the driver to switch his location service on.
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(FEED_POSITION)
   await context.addInitScript((record) => localStorage.setItem('$account', JSON.stringify(record)), account)
-  await context.addInitScript(watchRows, SHOWN_ROWS)
-  await page.route('**/api/home/trailerOrders', (route) => route.fulfill({ json: FEED }))
+  await context.addInitScript(watchRows, { rows: FEED_ROWS, count: SHOWN_ROWS })
+  await page.route(`**${FEED_PATH}`, (route) => route.fulfill({ json: feed }))
   await page.route('**/api/home/trailerOrders/window', (route) => route.fulfill({ json: { code: 0, message: '成功', data: {} } }))
 
-  const mounts: number[] = []
-  const jumps: number[] = []
-  const opens: number[] = []
-  await repeat(async (run) => {
-    const time = await mount(page, baseUrl)
-    const samples = await scrollJumps(page, SCROLL_STEPS)
-    const open = await screenOpen(page)
-    if (run < 0) return
-    mounts.push(time)
-    jumps.push(...samples)
-    opens.push(open)
+  const runs = await repeat(async () => {
+    const mounted = await mount(page, baseUrl)
+    const jumps = await scrollJumps(page, LIST, SCROLL_STEPS)
+    const { detail, tab } = await openAndVisit(page, OURS)
+    return { mount: mounted, jumps, open: detail[0]!, data: detail[1]!, tab, baseline: await baselineRun(baseline) }
   })
   const note = `${SHOWN_ROWS} rows shown (city matches hide behind schedule matches), CPU slowed down as the page is`
   return [
-    summarize('screen open', opens, 'ms', 'tap on a feed order to the detail window\'s first frame, its code already cached'),
-    summarize(`${LABEL}, mount`, mounts, 'ms', note),
-    summarize(`${LABEL}, scroll jump`, jumps, 'ms', `${SCROLL_STEPS} jumps per run, to the second frame`),
+    summarize('screen open', runs.map((run) => run.open), 'ms', 'tap on a feed order to the detail window\'s first frame, its code already cached'),
+    ratioRow(
+      'detail with data, ours ÷ baseline',
+      runs.map((run) => ({ ours: run.data, baseline: run.baseline.detail })),
+      'tap on an order to the first frame with its addresses and price; the baseline fetches a static JSON',
+    ),
+    ratioRow(
+      'first tab visit, ours ÷ baseline',
+      runs.map((run) => ({ ours: run.tab, baseline: run.baseline.tab })),
+      'tap on 行程 to the first frame with its list; the baseline fetches a static JSON',
+    ),
+    summarize(`${LABEL}, mount`, runs.map((run) => run.mount), 'ms', note),
+    summarize(`${LABEL}, scroll jump`, runs.flatMap((run) => run.jumps), 'ms', `${SCROLL_STEPS} jumps per run, to the second frame`),
   ]
 }

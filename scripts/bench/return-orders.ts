@@ -1,8 +1,12 @@
 // The return-orders tab with 1000 matched orders, in Chromium slowed down as the runner's page is:
 // from the list's reply to the first frame that shows its rows, and a scripted scroll through them.
+// Each run is followed by the same run of the baseline page's list of the same orders through the
+// same virtual-list library, each row one element.
 import type { Page } from 'playwright-core'
 import { devPost } from '../../test/sandbox-process'
-import { repeat, summarize, type Row } from './lib/rows'
+import type { Baseline } from './lib/browser'
+import { rowsAfterReply, scrollJumps, watchRows } from './lib/frames'
+import { median, ratioRow, repeat, summarize, type Row } from './lib/rows'
 
 const ROWS = 1000
 const SCROLL_STEPS = 20
@@ -33,87 +37,58 @@ const ORDERS = {
   })),
 }
 
-declare global {
-  interface Window {
-    /** performance.now() of the first frame that shows rows of the list */
-    returnRowsShown?: number
-  }
+/** Where each side's list is: the tab that opens it, its rows, its scrolling element and the reply its rows come from. */
+interface ListPage {
+  tab: string
+  rows: string
+  list: string
+  reply: string
 }
 
-/** In the page: notes the first frame after the list's rows are in the document. */
-function watchRows(): void {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-window="trailer-main-sub"] [data-order-row]')) return
-    observer.disconnect()
-    requestAnimationFrame(() => {
-      window.returnRowsShown = performance.now()
-    })
-  })
-  addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }))
+const OURS: ListPage = {
+  tab: '#trailerTab',
+  rows: '[data-window="trailer-main-sub"] [data-order-row]',
+  list: '[data-window="trailer-main-sub"] .paged-list',
+  reply: ORDERS_PATH,
 }
+const PLAIN: ListPage = { tab: '.van-tabbar-item:nth-child(3)', rows: '[data-plain-row]', list: '.plain-list', reply: '/list.json' }
 
-/** From the reply that the rows come from to the frame that shows them, in ms. */
-async function mount(page: Page, baseUrl: string): Promise<number> {
-  await page.goto(baseUrl)
+/** Opens the list's tab on a fresh start: from its reply to the first frame with rows, then the jumps through it. */
+async function mountAndJump(page: Page, url: string, side: ListPage): Promise<{ mount: number; jumps: number[] }> {
+  await page.goto(url)
   // The home screen loads the order detail's code a moment after its feed: a tap during that
   // would measure the two together, so the tap waits until the network has been quiet a while.
   await page.waitForLoadState('networkidle')
   // Playwright's first evaluation in a page puts its own script in, about 65 ms of the slowed main
   // thread: done before the tap, it stays out of the figure instead of holding up the reply.
   await page.waitForFunction(() => true)
-  await page.locator('#trailerTab').click()
-  await page.waitForFunction(() => window.returnRowsShown !== undefined, undefined, { timeout: 60_000 })
-  return page.evaluate((path) => {
-    const shown = window.returnRowsShown!
-    // The tab's start and its first `show` both ask; the rows come from the last reply before they showed.
-    const replies = performance
-      .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname === path && (entry as PerformanceResourceTiming).responseEnd < shown) as PerformanceResourceTiming[]
-    if (replies.length === 0) throw new Error('the return orders were not requested')
-    return shown - replies.at(-1)!.responseEnd
-  }, ORDERS_PATH)
+  await page.locator(side.tab).click()
+  const mount = await rowsAfterReply(page, side.reply)
+  return { mount, jumps: await scrollJumps(page, side.list, SCROLL_STEPS) }
 }
 
-/** Jumps through the list in equal steps; each sample is the time to the second frame after a jump. */
-async function scrollJumps(page: Page, steps: number): Promise<number[]> {
-  return page.evaluate(async (count) => {
-    const list = document.querySelector<HTMLElement>('[data-window="trailer-main-sub"] .paged-list')
-    if (!list) throw new Error('no return-orders list to scroll')
-    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())))
-    const samples: number[] = []
-    for (let step = 1; step <= count; step++) {
-      await frame()
-      const reach = list.scrollHeight - list.clientHeight
-      const start = performance.now()
-      list.scrollTop = (reach * step) / count
-      await frame()
-      samples.push((await frame()) - start)
-    }
-    return samples
-  }, steps)
-}
-
-export async function benchReturnOrders(page: Page, baseUrl: string): Promise<Row[]> {
+export async function benchReturnOrders(page: Page, baseUrl: string, baseline: Baseline): Promise<Row[]> {
   const account = await devPost(baseUrl, '/dev/users', { phone: BENCH_DRIVER, validateStatus: 'VALIDATED' })
   const context = page.context()
   await context.addInitScript((record) => localStorage.setItem('$account', JSON.stringify(record)), account)
-  await context.addInitScript(watchRows)
+  await context.addInitScript(watchRows, { rows: OURS.rows })
   await page.route(`**${ORDERS_PATH}?*`, (route) => route.fulfill({ json: ORDERS }))
   await page.route('**/api/invitations?*', (route) => route.fulfill({ json: { code: 0, message: '成功', data: [] } }))
   await page.route('**/api/home/trailerOrders/window', (route) => route.fulfill({ json: { code: 0, message: '成功', data: {} } }))
+  await baseline.page.context().addInitScript(watchRows, { rows: PLAIN.rows })
+  await baseline.page.route(`**${PLAIN.reply}`, (route) => route.fulfill({ json: ORDERS }))
 
-  const mounts: number[] = []
-  const jumps: number[] = []
-  await repeat(async (run) => {
-    const time = await mount(page, baseUrl)
-    const samples = await scrollJumps(page, SCROLL_STEPS)
-    if (run < 0) return
-    mounts.push(time)
-    jumps.push(...samples)
-  })
-  const shown = await page.locator('[data-window="trailer-main-sub"] [data-order-row]').count()
+  const runs = await repeat(async () => ({ ours: await mountAndJump(page, baseUrl, OURS), plain: await mountAndJump(baseline.page, baseline.url, PLAIN) }))
+  const shown = await page.locator(OURS.rows).count()
+  const note = 'the baseline page\'s list of the same orders, one element a row'
   return [
-    summarize(`${LABEL}, mount`, mounts, 'ms', `${ROWS} rows, ${shown} in the document at the end; reply to the first frame with rows`),
-    summarize(`${LABEL}, scroll jump`, jumps, 'ms', `${SCROLL_STEPS} jumps per run, to the second frame`),
+    summarize(`${LABEL}, mount`, runs.map((run) => run.ours.mount), 'ms', `${ROWS} rows, ${shown} in the document at the end; reply to the first frame with rows`),
+    summarize(`${LABEL}, scroll jump`, runs.flatMap((run) => run.ours.jumps), 'ms', `${SCROLL_STEPS} jumps per run, to the second frame`),
+    ratioRow(`long list, ${ROWS} rows mount, ours ÷ plain rows`, runs.map((run) => ({ ours: run.ours.mount, baseline: run.plain.mount })), note),
+    ratioRow(
+      `long list, ${ROWS} rows scroll jump, ours ÷ plain rows`,
+      runs.map((run) => ({ ours: median(run.ours.jumps), baseline: median(run.plain.jumps) })),
+      `${note}; each run's median jump`,
+    ),
   ]
 }

@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { z } from 'zod'
 import { benchBuildSize, benchInitialLoad } from './bundle'
-import { chromiumPath, CPU_THROTTLING, launchChromium, openPhone } from './lib/browser'
+import { chromiumPath, CPU_THROTTLING, launchChromium, openPhone, type Baseline } from './lib/browser'
 import { buildBaseline, buildClient } from './lib/build'
 import { ERROR_NOTE, judge } from './lib/budgets'
 import { formatTable, writeResults } from './lib/report'
@@ -31,7 +31,7 @@ const rowList = z.array(
   z.object({ name: z.string().min(1), median: measured, min: measured, max: measured, unit: z.string(), note: z.string().optional() }),
 )
 
-type PageBench = (page: Page, baseUrl: string) => Promise<unknown>
+type PageBench = (page: Page, baseUrl: string, baseline: Baseline) => Promise<unknown>
 type NodeBench = () => Promise<unknown>
 
 /** A row module written beside this runner; until it exists (or exports its function) its figures are "not landed yet". */
@@ -52,7 +52,8 @@ const FEED: RowModule = {
 const RETURN_ORDERS: RowModule = {
   file: 'return-orders.ts',
   exportName: 'benchReturnOrders',
-  limitMs: 90_000,
+  // Each run is followed by the same run of the baseline's list.
+  limitMs: 120_000,
   pending: [notLanded('long list, return orders 1000 rows', 'ms')],
 }
 const PHOTO: RowModule = { file: 'photo.ts', exportName: 'benchPhoto', limitMs: 180_000, pending: [notLanded('photo pipeline', 'ms')] }
@@ -105,14 +106,19 @@ function runModule(module: RowModule, call: (bench: (...args: never[]) => Promis
   })
 }
 
-/** Page modules get a fresh 375×812 touch page, signed out, slowed down 4×, and the sandbox's address. */
-function runPageModule(browser: Browser, baseUrl: string, module: RowModule): Promise<Row[]> {
+/**
+ * Page modules get a fresh 375×812 touch page, signed out, slowed down 4×, and the sandbox's address,
+ * and another such page with the baseline's address.
+ */
+function runPageModule(browser: Browser, baseUrl: string, baselineUrl: string, module: RowModule): Promise<Row[]> {
   return runModule(module, async (bench) => {
     const phone = await openPhone(browser)
+    const baseline = await openPhone(browser)
     try {
-      return await (bench as PageBench)(phone.page, baseUrl)
+      return await (bench as PageBench)(phone.page, baseUrl, { page: baseline.page, url: baselineUrl })
     } finally {
       await phone.close()
+      await baseline.close()
     }
   })
 }
@@ -149,10 +155,10 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
       bundle: startups.length
         ? [...benchInitialLoad(build, startups), ...benchBuildSize(build, startups)]
         : failure('initial JS and CSS, gzip', new Error('no cold start to measure it from')),
-      feed: await runPageModule(browser, baseUrl, FEED),
-      returnOrders: await runPageModule(browser, baseUrl, RETURN_ORDERS),
-      photo: await runPageModule(browser, baseUrl, PHOTO),
-      map: await runPageModule(browser, baseUrl, MAP),
+      feed: await runPageModule(browser, baseUrl, baseline.url, FEED),
+      returnOrders: await runPageModule(browser, baseUrl, baseline.url, RETURN_ORDERS),
+      photo: await runPageModule(browser, baseUrl, baseline.url, PHOTO),
+      map: await runPageModule(browser, baseUrl, baseline.url, MAP),
       // 180 real taps at 4× CPU take one and a half to two minutes.
       memory: await measure('window memory', 300_000, () => benchWindowsMemory(browser, baseUrl)),
     }

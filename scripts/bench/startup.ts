@@ -4,7 +4,7 @@
 // taken side by side.
 import type { Browser } from 'playwright-core'
 import { openPhone } from './lib/browser'
-import { median, repeat, summarize, type Row } from './lib/rows'
+import { ratioRow, repeat, summarize, type Row } from './lib/rows'
 
 export interface ColdStart {
   /** From navigation start to the first contentful paint. */
@@ -70,17 +70,12 @@ export async function coldStart(browser: Browser, url: string, { account, slow4g
   }
 }
 
-interface Pair {
+interface Sides {
   ours: ColdStart
   baseline: ColdStart
 }
 
-/** Ours over the baseline, run by run, and the median of those ratios. */
-function ratioRow(name: string, pairs: readonly Pair[], figure: (start: ColdStart) => number, note: string): Row {
-  const ratios = pairs.map((pair) => figure(pair.ours) / figure(pair.baseline))
-  const ms = (side: keyof Pair) => median(pairs.map((pair) => figure(pair[side]))).toFixed(0)
-  return summarize(name, ratios, '×', `${note}; ours ${ms('ours')} ms, baseline ${ms('baseline')} ms`)
-}
+const figureOf = (runs: readonly Sides[], figure: (start: ColdStart) => number) => runs.map((run) => ({ ours: figure(run.ours), baseline: figure(run.baseline) }))
 
 export async function benchColdStart(browser: Browser, baseUrl: string, baselineUrl: string, account: unknown): Promise<{ rows: Row[]; runs: ColdStart[] }> {
   const pairs = await repeat(async () => {
@@ -93,9 +88,9 @@ export async function benchColdStart(browser: Browser, baseUrl: string, baseline
   const rows = [
     summarize('cold start, signed in', fast.map((pair) => pair.ours.ms), 'ms', 'navigation to the first frame showing feed rows'),
     summarize('cold start on slow 4G, signed in', slow.map((pair) => pair.ours.ms), 'ms', 'navigation to the first frame showing feed rows'),
-    ratioRow('first contentful paint, ours ÷ baseline', slow, (start) => start.fcp, 'slow 4G'),
-    ratioRow('feed rows frame, ours ÷ baseline', fast, (start) => start.ms, 'network unthrottled'),
-    ratioRow('feed rows frame on slow 4G, ours ÷ baseline', slow, (start) => start.ms, 'slow 4G'),
+    ratioRow('first contentful paint, ours ÷ baseline', figureOf(slow, (start) => start.fcp), 'slow 4G'),
+    ratioRow('feed rows frame, ours ÷ baseline', figureOf(fast, (start) => start.ms), 'network unthrottled'),
+    ratioRow('feed rows frame on slow 4G, ours ÷ baseline', figureOf(slow, (start) => start.ms), 'slow 4G'),
   ]
   return { rows, runs: fast.map((pair) => pair.ours) }
 }

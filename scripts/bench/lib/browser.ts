@@ -38,6 +38,12 @@ export interface PhoneOptions {
   throttling?: number
 }
 
+/** The bench's minimal Vue + Vant page on a phone of its own, for figures taken against it run by run. */
+export interface Baseline {
+  page: Page
+  url: string
+}
+
 /** A fresh 375×812 touch context (no cache, no store) with one blank page, slowed down before it navigates. */
 export async function openPhone(browser: Browser, { account, throttling = CPU_THROTTLING }: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext(PHONE_CONTEXT)

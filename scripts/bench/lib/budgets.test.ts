@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ERROR_NOTE, judge } from './budgets'
 import { formatTable } from './report'
-import { median, notLanded, summarize, type Row } from './rows'
+import { median, notLanded, ratioRow, summarize, type Row } from './rows'
 
 const row = (name: string, value: number, unit = 'ms', max = value): Row => ({ name, median: value, min: value, max, unit })
 const verdictOf = (rows: Row[], name: string) => judge(rows).find((judged) => judged.name === name)!
@@ -23,6 +23,13 @@ describe('budgets', () => {
     ['long list, return orders 1000 rows, mount', 90, 'ms', 'pass'],
     ['long list, return orders 1 000 rows, scroll jump', 60, 'ms', 'fail'],
     ['long list, feed 4 × 50 rows, scroll jump', 60, 'ms', 'report'],
+    ['detail with data, ours ÷ baseline', 1.5, '×', 'pass'],
+    ['detail with data, ours ÷ baseline', 1.6, '×', 'fail'],
+    ['first tab visit, ours ÷ baseline', 1.31, '×', 'fail'],
+    ['long list, 1000 rows mount, ours ÷ plain rows', 1.3, '×', 'pass'],
+    ['long list, 1000 rows mount, ours ÷ plain rows', 1.4, '×', 'fail'],
+    ['long list, 1000 rows scroll jump, ours ÷ plain rows', 1.2, '×', 'pass'],
+    ['long list, 1000 rows scroll jump, ours ÷ plain rows', 1.25, '×', 'fail'],
     ['window memory, heap growth', 5.5, '%', 'fail'],
     ['total JS, gzip', 900, 'kB', 'report'],
     ['something new', 1, 'ms', 'report'],
@@ -84,6 +91,15 @@ describe('statistics and the table', () => {
     expect(median([5, 1, 3])).toBe(3)
     expect(median([4, 1, 3, 2])).toBe(2.5)
     expect(summarize('x', [3, 1, 2], 'ms')).toMatchObject({ median: 2, min: 1, max: 3 })
+  })
+
+  it('takes a ratio row run by run, not as the ratio of the two medians', () => {
+    const pairs = [
+      { ours: 1, baseline: 1 },
+      { ours: 4, baseline: 1 },
+      { ours: 2, baseline: 4 },
+    ]
+    expect(ratioRow('x, ours ÷ baseline', pairs, 'n')).toMatchObject({ median: 1, min: 0.5, max: 4, unit: '×', note: 'n; ours 2 ms, baseline 1 ms' })
   })
 
   it('aligns columns with Chinese texts counted two wide', () => {

@@ -2,7 +2,8 @@
 //
 // Row names start with the figure they belong to, so that the runner can find their budgets:
 // "screen open", "long list, <list> <n> rows, mount|scroll jump", "photo pipeline, ours|peer|limit, time|longest task|output size",
-// "map …", "sandbox feed, <n> orders, p50|p99". A row whose screen has not landed returns notLanded(name).
+// "map …", "sandbox feed, <n> orders, p50|p99", "<figure>, ours ÷ baseline|plain rows". A row whose screen has not
+// landed returns notLanded(name).
 
 export interface Row {
   name: string
@@ -43,6 +44,18 @@ export function summarize(name: string, samples: readonly number[], unit: string
     unit,
     ...(note === undefined ? {} : { note }),
   }
+}
+
+/** One run's figure in ours and in the reference measured right after it. */
+export interface Pair {
+  ours: number
+  baseline: number
+}
+
+/** Ours over the reference, run by run: the median of those ratios, and each side's median in the note. */
+export function ratioRow(name: string, pairs: readonly Pair[], note: string): Row {
+  const ms = (side: keyof Pair) => median(pairs.map((pair) => pair[side])).toFixed(0)
+  return summarize(name, pairs.map((pair) => pair.ours / pair.baseline), '×', `${note}; ours ${ms('ours')} ms, baseline ${ms('baseline')} ms`)
 }
 
 /** Runs `measure` WARM_UPS times unrecorded, then `runs` times, and gives the recorded results in order. */
