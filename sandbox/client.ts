@@ -23,6 +23,11 @@ export interface ClientOptions {
   tiles?: TileSystem
 }
 
+/** The page naming the test tiles' system, which the client reads at start; as it is without tiles. */
+export function namingTileSystem(page: string, tiles: TileSystem | undefined): string {
+  return tiles ? page.replace('<head>', `<head>\n    <meta name="sandbox-map-tiles" content="${tiles}" />`) : page
+}
+
 /** Serves the built client from the same origin as the API. */
 export async function serveClient(app: FastifyInstance, clientDir: string, options: ClientOptions = {}): Promise<void> {
   await app.register(fastifyStatic, {
@@ -36,9 +41,7 @@ export async function serveClient(app: FastifyInstance, clientDir: string, optio
       reply.header('Cache-Control', HASHED_ASSET.test(relative(clientDir, path)) ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })
-  // The page names the test tiles' system when there are any; the client reads it at start.
-  const page = readFileSync(join(clientDir, 'index.html'), 'utf8')
-  const served = options.tiles ? page.replace('<head>', `<head>\n    <meta name="sandbox-map-tiles" content="${options.tiles}" />`) : page
+  const served = namingTileSystem(readFileSync(join(clientDir, 'index.html'), 'utf8'), options.tiles)
   const sendPage = (_: unknown, reply: FastifyReply) =>
     reply.type('text/html; charset=utf-8').header('Content-Security-Policy', contentSecurityPolicy).header('Cache-Control', 'no-cache').send(served)
   app.get('/', sendPage)

@@ -31,7 +31,8 @@ function parsed(address: string): URL | undefined {
   }
 }
 
-const isLoopback = (address: string, port: number | undefined) => {
+/** Whether an address (a Host as `http://host`, or an Origin) names this machine on this port. */
+export const isLoopback = (address: string, port: number | undefined) => {
   const url = parsed(address)
   return url !== undefined && isLoopbackUrl(url, port)
 }

@@ -2,27 +2,12 @@ import { accessSync, constants, existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildSandbox } from './app'
-import type { TileSystem } from './maps/tiles'
+import { portFrom, tileSystemFrom } from './environment'
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
-function portFrom(text: string | undefined): number {
-  if (text === undefined || text === '') return 8080
-  const port = Number(text)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${text}`)
-  return port
-}
-
-/** SANDBOX_TILES: 1 or wgs84, gcj02; empty or 0: the offline basemap alone. */
-function tilesFrom(text: string | undefined): TileSystem | undefined {
-  if (text === undefined || text === '' || text === '0') return undefined
-  if (text === '1' || text === 'wgs84') return 'wgs84'
-  if (text === 'gcj02') return 'gcj02'
-  throw new Error(`SANDBOX_TILES is not 1, wgs84 or gcj02: ${text}`)
-}
-
-const port = portFrom(process.env.PORT)
-const tiles = tilesFrom(process.env.SANDBOX_TILES)
+const port = portFrom(process.env.PORT, 8080)
+const tiles = tileSystemFrom(process.env.SANDBOX_TILES)
 const dbFile = resolve(repoRoot, process.env.SANDBOX_DB || '.sandbox/marketplace.db')
 const imagesDir = resolve(repoRoot, process.env.SANDBOX_IMAGES || join(dirname(dbFile), 'images'))
 const clientDir = resolve(repoRoot, process.env.SANDBOX_CLIENT_DIR || 'dist')

@@ -13,14 +13,21 @@ export interface Sandbox {
   /** The base address, ending in "/". */
   url: string
   dbFile: string
+  /** The exit code once the sandbox's process has ended, stopped or not (null: by a signal). */
+  exited: Promise<number | null>
   stop(): Promise<void>
 }
 
 export interface SandboxOptions {
   /** The built client to serve at "/". */
   clientDir?: string
-  /** An existing database file; by default a fresh one, migrated and seeded on start. */
-  dbFile?: string
+  /**
+   * An existing database file; null: the sandbox's own choice (SANDBOX_DB or the developer's
+   * `.sandbox/marketplace.db`); by default a fresh one, migrated and seeded on start.
+   */
+  dbFile?: string | null
+  /** Passes the sandbox's console on (SMS codes, the request log). */
+  echo?: boolean
   env?: Record<string, string>
   /** Runs the server as another user (a root test process cannot otherwise meet a folder it may not write). */
   user?: { uid: number; gid: number }
@@ -39,14 +46,14 @@ export function freePort(): Promise<number> {
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const folder = mkdtempSync(join(tmpdir(), 'sandbox-'))
-  const dbFile = options.dbFile ?? join(folder, 'marketplace.db')
+  const dbFile = options.dbFile === undefined ? join(folder, 'marketplace.db') : options.dbFile
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
     cwd: repoRoot,
     env: {
       ...process.env,
       PORT: String(port),
-      SANDBOX_DB: dbFile,
+      ...(dbFile === null ? {} : { SANDBOX_DB: dbFile }),
       ...(options.clientDir ? { SANDBOX_CLIENT_DIR: options.clientDir } : {}),
       ...options.env,
     },
@@ -55,21 +62,25 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   })
   let errors = ''
   child.stderr.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)))
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  if (options.echo) {
+    child.stdout.pipe(process.stdout)
+    child.stderr.pipe(process.stderr)
+  }
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve))
   const stop = async () => {
     if (child.exitCode === null) child.kill('SIGTERM')
     await exited
     rmSync(folder, { recursive: true, force: true })
   }
   try {
-    const url = await new Promise<string>((resolve, reject) => {
+    const started = await new Promise<{ url: string; dbFile: string }>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`the sandbox did not start within ${START_TIMEOUT_MS / 1000} s`)), START_TIMEOUT_MS)
       // The request log keeps flowing; reading it all keeps the pipe from filling and stalling the server.
       child.stdout.on('data', (chunk: Buffer) => {
-        const match = /Sandbox marketplace: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(chunk.toString())
+        const match = /Sandbox marketplace: (http:\/\/127\.0\.0\.1:\d+\/) \(database (.+)\)/.exec(chunk.toString())
         if (match) {
           clearTimeout(timer)
-          resolve(match[1]!)
+          resolve({ url: match[1]!, dbFile: match[2]! })
         }
       })
       child.once('exit', (code) => {
@@ -78,7 +89,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         reject(new Error(`the sandbox exited with ${code}: ${reason}`))
       })
     })
-    return { url, dbFile, stop }
+    return { ...started, exited, stop }
   } catch (error) {
     await stop()
     throw error
