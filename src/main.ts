@@ -12,6 +12,6 @@ const runtime = {} as Runtime
 // The sandbox names its test tiles' system in the page it serves, when it is asked to draw them.
 const tileSystem = document.querySelector<HTMLMetaElement>('meta[name="sandbox-map-tiles"]')?.content
 runtime.config = configFor(import.meta.env.MODE, { origin: location.origin, tileSystem })
-runtime.prefetchScreens = prefetchAfterPaint
+runtime.prefetchScreens = (ids) => prefetchAfterPaint(runtime, ids)
 runtime.platform = createWebPlatform(root, (handle, element) => mountScreen(runtime, handle, element), runtime.config)
 runtime.platform.windows.open({ id: 'boot', animation: 'none' })

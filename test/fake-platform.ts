@@ -426,6 +426,7 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       setInterval: (fn, ms) => setInterval(fn, ms),
       clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+      afterPaint: (fn) => void setTimeout(fn, 0),
       now: () => Date.now(),
     },
   }

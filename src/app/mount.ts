@@ -6,13 +6,11 @@ import LoadFailedScreen from '@/screens/common/LoadFailedScreen.vue'
 import MissingScreen from '@/screens/common/MissingScreen.vue'
 
 /** Loads the code of these screens once the frame being drawn is on screen, so they do not slow it. */
-export function prefetchAfterPaint(ids: readonly string[]): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      // A failure here shows when the window mounts, with its retry.
-      for (const id of ids) void loadScreen(id).catch(() => undefined)
-    }),
-  )
+export function prefetchAfterPaint(runtime: Runtime, ids: readonly string[]): void {
+  runtime.platform.timers.afterPaint(() => {
+    // A failure here shows when the window mounts, with its retry.
+    for (const id of ids) void loadScreen(id).catch(() => undefined)
+  })
 }
 
 /**

@@ -40,6 +40,8 @@ export interface Screen {
   actionSheet(items: string[], cancelText?: string, title?: string): Promise<number>
   waiting(text?: string): WaitingHandle
   after(ms: number, fn: () => void): () => void
+  /** Runs `fn` once the frame being drawn is on screen, so that its work does not hold that frame back. */
+  afterPaint(fn: () => void): void
   every(ms: number, fn: () => void): () => void
   getStorage(key?: string): unknown
   setStorage(key: string, value: unknown): void
@@ -125,6 +127,7 @@ export function createScreen(runtime: Runtime, window: WindowHandle): Screen {
         () => timers.setTimeout(() => closed || fn(), ms),
         (h) => timers.clearTimeout(h),
       ),
+    afterPaint: (fn) => timers.afterPaint(() => closed || fn()),
     every: (ms, fn) =>
       timer(
         () => timers.setInterval(() => closed || fn(), ms),

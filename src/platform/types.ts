@@ -180,6 +180,8 @@ export interface Timers {
   clearTimeout(handle: unknown): void
   setInterval(fn: () => void, ms: number): unknown
   clearInterval(handle: unknown): void
+  /** Runs `fn` in a task of its own once the frame being drawn has been painted. */
+  afterPaint(fn: () => void): void
   now(): number
 }
 

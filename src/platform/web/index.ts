@@ -22,6 +22,8 @@ const webTimers: Timers = {
   clearTimeout: (handle) => window.clearTimeout(handle as number),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (handle) => window.clearInterval(handle as number),
+  // The frame callback runs before the paint; a task it sets up runs after it.
+  afterPaint: (fn) => void window.requestAnimationFrame(() => window.setTimeout(fn)),
   now: () => Date.now(),
 }
 

@@ -413,6 +413,32 @@ describe('the banner carousel and the popup', () => {
     expect(vm.state.autoplay).toBe(0)
   })
 
+  it.each([
+    ['answers', ok(feed())],
+    ['fails', { ok: false, kind: 'status', status: 500 }],
+  ])('signed in, the carousel and the popup wait until the first feed %s, so that its rows are drawn first', async (_case, home) => {
+    rt.signIn()
+    const newOrder = { ...row(7), orderType: 'INVITATION', name: '陈先生', carType: 'BIG', carCheckPay: false, driverToStartDistance: 15360 }
+    serve({ home, content: ok({ banners: [{ imageUrl: '/a' }], services: [] }), window: ok({ newOrder }) })
+    const { vm } = start()
+    await rt.settle()
+    rt.platform.server.holdAll = true
+    await rt.settle(1000)
+    expect(sent()).toContain('/home/trailerOrders')
+    expect([vm.state.carouselShown, opened('index-modal').length]).toEqual([false, 0])
+    rt.platform.server.release()
+    await rt.settle()
+    expect([vm.state.carouselShown, opened('index-modal').length]).toEqual([true, 1])
+  })
+
+  it('signed out, the carousel starts once the screen is drawn', async () => {
+    serve({ content: ok({ banners: [{ imageUrl: '/a' }], services: [] }) })
+    const { vm } = start()
+    expect(vm.state.carouselShown).toBe(false)
+    await rt.settle()
+    expect(vm.state.carouselShown).toBe(true)
+  })
+
   it('opens the popup at start and not on every show, with the car class and start time added', async () => {
     rt.signIn()
     const newOrder = { ...row(7), orderType: 'INVITATION', name: '陈先生', carType: 'BIG', carCheckPay: false, driverToStartDistance: 15360 }

@@ -135,6 +135,8 @@ export function model(screen: Screen) {
     hasTrip: false,
     /** the carousel's interval; 0 keeps it still */
     autoplay: 0,
+    /** The carousel measures itself as it mounts, which lays out the whole screen: it waits for the feed's rows, its box keeping its place. */
+    carouselShown: false,
     /** the feed has answered once; until then its place shows a loading mark */
     feedLoaded: false,
     /** the first feed request failed: its place offers a retry instead of loading for ever */
@@ -150,6 +152,9 @@ export function model(screen: Screen) {
   })
 
   let feedAskedAt = Number.NEGATIVE_INFINITY
+  let feedAnswered: () => void = () => undefined
+  /** Settles once the first feed's answer, whatever it was, is on screen; signed out, once the screen is. */
+  const feedOnScreen = new Promise<void>((resolve) => (feedAnswered = () => screen.afterPaint(resolve)))
 
   function afterFirstFeed(): void {
     prefetch(screen, 'waiting-accept-order-detail')
@@ -167,6 +172,7 @@ export function model(screen: Screen) {
     state.feedFailed = false
     feedAskedAt = now()
     const feed = screen.send('/home/trailerOrders', {}, 'GET').then((reply) => {
+      if (!state.feedLoaded) feedAnswered()
       // A later failure keeps the feed it showed; a first one says so.
       if (!reply) return void (state.feedFailed = !state.feedLoaded)
       state.orderDetail = reply.code === 0 && isRecord(reply.data) ? viewOf(reply.data as unknown as HomeFeed, now()) : emptyFeed()
@@ -198,6 +204,8 @@ export function model(screen: Screen) {
     const newOrder = reply?.code === 0 && isRecord(reply.data) ? reply.data.newOrder : undefined
     if (!isRecord(newOrder)) return
     const order = newOrder as unknown as NewOrderRow
+    // Its window is built once the rows are on screen, so that it does not hold them back.
+    await feedOnScreen
     const inviteModaldetail: PopupOrder = { ...order, carTypeName: carTypeText(order.carType), startTime: startTimeText(order.startDt, now()) }
     botOpenWindow(screen, 'index-modal', { inviteModaldetail }, true, 'fade-in')
   }
@@ -266,6 +274,8 @@ export function model(screen: Screen) {
   const moreReturns = () => backAppoint(screen, 'main', 'showReturn')
   const openService = (service: Service) => openWindow(screen, 'introduce', { origin: 'vip', detailId: service.id })
 
+  if (!state.isLogin) feedAnswered()
+  void feedOnScreen.then(() => (state.carouselShown = true))
   screen.on('show', refresh)
   screen.window.onClose(screen.platform.foreground.onShown(backInFront))
   refresh()
