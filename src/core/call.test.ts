@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import type { ReplyData } from '@contract/endpoints'
-import { partial } from '@test/contract-replies'
+import { broken, partial } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import type { Refusal, Success } from './call'
 
@@ -47,6 +47,17 @@ describe('call: a contract request by its key', () => {
     expect(toasts()).toEqual(['账户已冻结', '服务器繁忙，请稍后再试'])
     expect(await screen.call('GET /trailers/wallets', undefined, { takesRefusal: true })).toEqual({ code: 1, message: '' })
     expect(toasts()).toHaveLength(2)
+  })
+
+  it.each<[string, 'GET /trailers/wallets' | 'GET /trailers/schedules/one' | 'PUT /trailers/bank', boolean]>([
+    ['a record', 'GET /trailers/wallets', false],
+    ['a record that may be absent', 'GET /trailers/schedules/one', true],
+    ['no data', 'PUT /trailers/bank', true],
+  ])('a success without data, where the contract has %s', async (_case, key, reaches) => {
+    server().on(key, broken({ code: 0, message: '成功' }))
+    const onFailure = vi.fn()
+    const reply = await rt.screen('me').call(key, key === 'PUT /trailers/bank' ? wallet : undefined, { onFailure })
+    expect([reply, toasts(), onFailure.mock.calls.length]).toEqual(reaches ? [{ code: 0, message: '成功' }, [], 0] : [undefined, ['服务器繁忙，请稍后再试'], 1])
   })
 
   it('a failure the request layer answered is answered once and resolves undefined; onFailure hears of it', async () => {

@@ -3,6 +3,7 @@ import type { EndpointKey, Endpoints, ReplyData, RequestData, RequestParams } fr
 import type { Envelope } from '@contract/envelope'
 import type { HttpMethod } from '@/platform/types'
 import type { FailureHandler, RequestData as SentData } from './request'
+import { optionalReplies, replyShapes } from './reply-shapes'
 import { SERVER_BUSY } from './request'
 
 /** The request operations a call goes through: those of a window, bound to it. */
@@ -68,7 +69,8 @@ type Options<Taken extends boolean, Via> = Omit<CallOptions, 'takesRefusal' | 'v
 
 /**
  * A contract request by its "METHOD /path" key. Resolves with the reply, or `undefined` once the
- * failure has been answered: a refusal's message shown unless the screen takes refusals itself.
+ * failure has been answered: a refusal's message shown unless the screen takes refusals itself,
+ * a success without the data its contract names taken for an unreadable reply.
  */
 export interface Call {
   <K extends CallKey>(key: K, ...rest: Rest<K, Options<false, 'send'>>): Promise<Success<K> | undefined>
@@ -98,7 +100,15 @@ export function callWith(operations: CallOperations): Call {
       options.via === 'login'
         ? await operations.login(path, data, method)
         : await operations.send(path, data, method, options.onFailure)
-    if (!reply || reply.code === 0 || options.takesRefusal) return reply
+    if (!reply) return undefined
+    if (reply.code === 0) {
+      if (reply.data !== undefined || !(key in replyShapes) || optionalReplies.has(key)) return reply
+      // The contract names data that did not come: as unreadable as data of the wrong kind.
+      operations.toast(SERVER_BUSY)
+      options.onFailure?.({ ok: false, kind: 'parse', status: 200 })
+      return undefined
+    }
+    if (options.takesRefusal) return reply
     operations.toast(reply.message || SERVER_BUSY)
     return undefined
   }) as Call
