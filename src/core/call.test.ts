@@ -68,7 +68,7 @@ describe('call: a contract request by its key', () => {
     expect(onFailure).toHaveBeenCalledOnce()
   })
 
-  it('sign-in requests go without token or nonce and leave a failure to the screen', async () => {
+  it('sign-in requests go without token or nonce; a failure, which that operation leaves unanswered, is answered', async () => {
     rt.signIn()
     server().on('PUT /trailers/password', { code: 1, message: '验证码错误' }, { ok: false, kind: 'timeout', status: 0 })
     const screen = rt.screen('login')
@@ -76,7 +76,7 @@ describe('call: a contract request by its key', () => {
     expect(await screen.call('PUT /trailers/password', form, { via: 'login' })).toBeUndefined()
     expect(server().last()!.headers).not.toHaveProperty('Authorization')
     expect(await screen.call('PUT /trailers/password', form, { via: 'login' })).toBeUndefined()
-    expect(toasts()).toEqual(['验证码错误'])
+    expect(toasts()).toEqual(['验证码错误', '网络错误，请稍后重试'])
   })
 
   it('a window that closed is told nothing', async () => {

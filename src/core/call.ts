@@ -2,9 +2,10 @@
 import type { EndpointKey, Endpoints, ReplyData, RequestData, RequestParams } from '@contract/endpoints'
 import type { Envelope } from '@contract/envelope'
 import type { HttpMethod } from '@/platform/types'
-import type { FailureHandler, RequestData as SentData } from './request'
 import { optionalReplies, replyShapes } from './reply-shapes'
-import { SERVER_BUSY } from './request'
+import * as requests from './request'
+import type { FailureHandler, RequestContext, RequestData as SentData } from './request'
+import { NETWORK_RETRY, SERVER_BUSY } from './request'
 
 /** The request operations a call goes through: those of a window, bound to it. */
 export interface CallOperations {
@@ -43,10 +44,15 @@ export interface Refusal {
   data?: unknown
 }
 
+/** Tells a success from a refusal that the screen took itself. */
+export function succeeded<K extends EndpointKey>(reply: Success<K> | Refusal): reply is Success<K> {
+  return reply.code === 0
+}
+
 export interface CallOptions {
   /** The screen shows the refusal itself, or acts on it, instead of its message being shown. */
   takesRefusal?: boolean
-  /** Signed out, the sign-in operation: no token, no nonce, and transport failures are left to the screen. */
+  /** Signed out, the sign-in operation: no token and no nonce. */
   via?: 'login'
   /** Told of a transport failure after the request layer has answered it. */
   onFailure?: FailureHandler
@@ -100,7 +106,11 @@ export function callWith(operations: CallOperations): Call {
       options.via === 'login'
         ? await operations.login(path, data, method)
         : await operations.send(path, data, method, options.onFailure)
-    if (!reply) return undefined
+    if (!reply) {
+      // The sign-in operation answers no failure itself.
+      if (options.via === 'login') operations.toast(NETWORK_RETRY)
+      return undefined
+    }
     if (reply.code === 0) {
       if (reply.data !== undefined || !(key in replyShapes) || optionalReplies.has(key)) return reply
       // The contract names data that did not come: as unreadable as data of the wrong kind.
@@ -112,4 +122,13 @@ export function callWith(operations: CallOperations): Call {
     operations.toast(reply.message || SERVER_BUSY)
     return undefined
   }) as Call
+}
+
+/** Calls whose answer matters even once the window that sent them has closed. */
+export function callPastWindow(runtime: RequestContext): Call {
+  return callWith({
+    send: (path, data, method, onFailure) => requests.send(runtime, path, data, method, onFailure),
+    login: (path, data, method) => requests.login(runtime, path, data, method),
+    toast: (text) => runtime.platform.dialogs.toast(text),
+  })
 }
