@@ -22,12 +22,13 @@ export interface Endpoint<
   Query extends z.ZodType = z.ZodType,
   Body extends z.ZodType = z.ZodType,
   Reply extends z.ZodType = z.ZodType,
+  V extends Via | readonly Via[] = Via | readonly Via[],
 > {
   method: M
   /** The path below the server's base address; variable parts are written `{name}`. */
   path: P
   /** Two operations for a request that a screen sends signed out and another signed in. */
-  via: Via | readonly Via[]
+  via: V
   server: Server
   params: Params
   query: Query
@@ -36,10 +37,10 @@ export interface Endpoint<
   reply: Reply
 }
 
-interface EndpointSpec<M, P, Params, Query, Body, Reply> {
+interface EndpointSpec<M, P, Params, Query, Body, Reply, V> {
   method: M
   path: P
-  via: Via | readonly Via[]
+  via: V
   server?: Server
   params?: Params
   query?: Query
@@ -50,13 +51,14 @@ interface EndpointSpec<M, P, Params, Query, Body, Reply> {
 export function endpoint<
   const M extends Method,
   const P extends string,
+  const V extends Via | readonly Via[],
   Params extends z.ZodType = typeof noFields,
   Query extends z.ZodType = typeof noFields,
   Body extends z.ZodType = typeof emptyBody,
   Reply extends z.ZodType = typeof noData,
 >(
-  spec: EndpointSpec<M, P, Params, Query, Body, Reply>,
-): Endpoint<M, P, NoInfer<Params>, NoInfer<Query>, NoInfer<Body>, NoInfer<Reply>> {
+  spec: EndpointSpec<M, P, Params, Query, Body, Reply, V>,
+): Endpoint<M, P, NoInfer<Params>, NoInfer<Query>, NoInfer<Body>, NoInfer<Reply>, V> {
   return {
     method: spec.method,
     path: spec.path,

@@ -22,6 +22,7 @@ import { FakeShare, FakeWeChat } from './fake-wechat'
 import { FakeOutbox } from './fake-outbox'
 import { FakeForeground } from './fake-foreground'
 import { FakeSpeech } from './fake-speech'
+import { checkScriptedReply, contractKey, type ScriptRoute } from './contract-replies'
 
 /** A recorded request, as the server saw it. */
 export interface RecordedRequest {
@@ -52,7 +53,17 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
-/** The scripted server: routes by "METHOD /path" (path without query), recording every request. */
+/** The HTTP 200 body a script gives, if it gives one. */
+function bodyOf(value: unknown): { json: unknown } | undefined {
+  if (!isHttpResult(value)) return { json: value }
+  return value.ok ? { json: value.json } : undefined
+}
+
+/**
+ * The scripted server: routes by the contract's "METHOD /path" (a `{name}` part, or one filled in:
+ * the filled route wins), recording every request. A scripted success must be one the contract's
+ * server could send: `partial(...)` for a deliberately incomplete record.
+ */
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = []
   private routes = new Map<string, Script[]>()
@@ -61,7 +72,17 @@ export class ScriptedServer {
   holdAll = false
 
   /** Answers the route with these scripts in turn; the last one repeats. */
-  on(route: string, ...scripts: Script[]): this {
+  on(route: ScriptRoute, ...scripts: Script[]): this {
+    for (const script of scripts) {
+      const body = typeof script === 'function' ? undefined : bodyOf(script)
+      if (body) checkScriptedReply(route, body.json)
+    }
+    this.routes.set(route, scripts)
+    return this
+  }
+
+  /** A route outside the marketplace contract: another service's, or the request layer's own probes. */
+  onOffContract(route: `${'GET' | 'POST' | 'PUT' | 'DELETE'} /${string}`, ...scripts: Script[]): this {
     this.routes.set(route, scripts)
     return this
   }
@@ -82,11 +103,15 @@ export class ScriptedServer {
   }
 
   answer(request: RecordedRequest): HttpResult {
-    const key = `${request.method} ${request.path}`
-    const scripts = this.routes.get(key)
+    const route = `${request.method} ${request.path}`
+    const template = contractKey(route)
+    const scripts = this.routes.get(route) ?? (template && this.routes.get(template))
     if (!scripts) return { ok: false, kind: 'status', status: 404 }
     const script = scripts.length > 1 ? scripts.shift() : scripts[0]
-    const value = typeof script === 'function' ? (script as (r: RecordedRequest) => unknown)(request) : script
+    if (typeof script !== 'function') return isHttpResult(script) ? script : { ok: true, status: 200, json: script }
+    const value: unknown = (script as (r: RecordedRequest) => unknown)(request)
+    const body = bodyOf(value)
+    if (body) checkScriptedReply(route, body.json)
     return isHttpResult(value) ? value : { ok: true, status: 200, json: value }
   }
 

@@ -1,7 +1,7 @@
 // Writes src/core/reply-shapes.ts from the contract: npm run gen:reply-shapes
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { replyShapes } from './shapes'
+import { optionalReplies, replyShapes } from './shapes'
 
 export const REPLY_SHAPES_FILE = fileURLToPath(new URL('../../src/core/reply-shapes.ts', import.meta.url))
 
@@ -14,6 +14,11 @@ export function replyShapesSource(): string {
     "export const replyShapes: Readonly<Record<string, 'record' | 'list'>> = {",
     ...lines,
     '}',
+    '',
+    '/** Those whose `data` may be absent on a success; `call` takes a success of the others without it for an unreadable reply. */',
+    'export const optionalReplies: ReadonlySet<string> = new Set([',
+    ...optionalReplies().map((key) => `  '${key}',`),
+    '])',
     '',
   ].join('\n')
 }

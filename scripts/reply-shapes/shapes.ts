@@ -50,3 +50,8 @@ export function replyShapes(): Record<string, ReplyShape> {
   }
   return table
 }
+
+/** The keys of replies whose `data` may be absent on a success, among those of a known kind. */
+export function optionalReplies(): string[] {
+  return Object.keys(replyShapes()).filter((key) => endpoints[key as keyof typeof endpoints].reply.safeParse(undefined).success)
+}

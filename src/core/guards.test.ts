@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { partial } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { identified, loginGuard, refreshIdentification, validateLogin } from './guards'
 
@@ -60,7 +61,7 @@ describe('identification guard', () => {
     await refreshIdentification(screen)
     expect(rt.platform.server.requests).toEqual([])
     rt.signIn()
-    rt.platform.server.on('GET /trailers/informations', { code: 0, message: '', data: { validateStatus: 'VALIDATED' } }, { code: 5, message: '' })
+    rt.platform.server.on('GET /trailers/informations', { code: 0, message: '', data: partial({ validateStatus: 'VALIDATED' }) }, { code: 5, message: '' })
     await refreshIdentification(screen)
     expect(screen.getStorage('userAuthStatus')).toBe('VALIDATED')
     await refreshIdentification(screen)

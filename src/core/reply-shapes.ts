@@ -32,3 +32,8 @@ export const replyShapes: Readonly<Record<string, 'record' | 'list'>> = {
   'POST /trailers/signin': 'record',
   'POST /trailers/wechat/bind': 'record',
 }
+
+/** Those whose `data` may be absent on a success; `call` takes a success of the others without it for an unreadable reply. */
+export const optionalReplies: ReadonlySet<string> = new Set([
+  'GET /trailers/schedules/one',
+])

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { broken, partial, type ScriptRoute } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import type { Screen } from './screen'
 import { getStorage, setStorage } from './store'
@@ -16,7 +17,7 @@ const toasts = () => rt.platform.recorded.toasts
 describe('send: headers and encodings', () => {
   it('sends the stored token and nonce, read at the moment of sending', async () => {
     const screen = rt.screen('index')
-    server().on('GET /trailers/informations', { code: 0, message: '' })
+    server().on('GET /trailers/informations', { code: 0, message: '', data: partial({}) })
     await screen.send('/trailers/informations')
     expect(server().last()!.headers).toMatchObject({ Authorization: '', Nonce: '' })
     rt.signIn({ token: 'abc' })
@@ -30,13 +31,13 @@ describe('send: headers and encodings', () => {
     ['an empty text', ''],
     ['an empty record', {}],
   ])('GET with %s has no query part', async (_name, data) => {
-    server().on('GET /home/trailerOrders', { code: 0, message: '' })
+    server().on('GET /home/trailerOrders', { code: 0, message: '', data: partial({}) })
     await rt.screen('index').send('/home/trailerOrders', data)
     expect(server().last()!.url).toBe('https://api.test/home/trailerOrders')
   })
 
   it('GET puts the fields in the query, joined to a query the path already has', async () => {
-    server().on('DELETE /trailers/schedules', { code: 0, message: '' }).on('GET /invitations', { code: 0, message: '' })
+    server().on('DELETE /trailers/schedules', { code: 0, message: '' }).on('GET /invitations', { code: 0, message: '', data: [] })
     await rt.screen('a').send('/invitations', { pageNo: 1, pageSize: 10, status: '' })
     expect(server().last()!.url).toBe('https://api.test/invitations?pageNo=1&pageSize=10&status=')
     await rt.screen('b').send('/trailers/schedules?schedule=7', {}, 'DELETE')
@@ -52,7 +53,7 @@ describe('send: headers and encodings', () => {
   })
 
   it('sendPre goes to the earlier server', async () => {
-    server().on('GET /x', { code: 0, message: '' })
+    server().onOffContract('GET /x', { code: 0, message: '' })
     await rt.screen('index').sendPre('/x')
     expect(server().last()!.url).toBe('https://boot.test/x')
   })
@@ -84,8 +85,8 @@ describe('send: the failure table', () => {
     ['a 503 without a body', { ok: false, kind: 'status', status: 503 }, ['服务器繁忙，请稍后再试']],
     ['a body that is not JSON', { ok: false, kind: 'parse', status: 200 }, ['服务器繁忙，请稍后再试']],
     ['JSON that is no envelope', { code: '0', message: '成功' }, ['服务器繁忙，请稍后再试']],
-    ['success whose data is of the wrong kind', { code: 0, message: '成功', data: '司机' }, ['服务器繁忙，请稍后再试']],
-    ['success whose data is a list where a record belongs', { code: 0, message: '成功', data: [] }, ['服务器繁忙，请稍后再试']],
+    ['success whose data is of the wrong kind', broken({ code: 0, message: '成功', data: '司机' }), ['服务器繁忙，请稍后再试']],
+    ['success whose data is a list where a record belongs', broken({ code: 0, message: '成功', data: [] }), ['服务器繁忙，请稍后再试']],
   ])('%s', async (_name, result, expected) => {
     rt.signIn()
     setStorage(rt.platform.store, 'userAuthStatus', 'VALIDATED')
@@ -101,15 +102,15 @@ describe('send: the failure table', () => {
     expect(getStorage(rt.platform.store, 'userAuthStatus')).toBe('VALIDATED')
   })
 
-  it.each([
+  it.each<[string, ScriptRoute, string, object | undefined | 'x']>([
     ['a record where the contract names one, on a path with an id', 'GET /trailerOrder/{orderId}', '/trailerOrder/42', { id: 42 }],
     ['a list where the contract names one', 'GET /invitations', '/invitations?pageNo=1', []],
     ['a list on a fixed path that an id pattern also fits', 'GET /trailerOrder/address', '/trailerOrder/address', [{ address: '保定' }]],
     ['no data at all', 'GET /trailerOrder/{orderId}', '/trailerOrder/42', undefined],
     ['a refusal whatever its data', 'GET /trailerOrder/{orderId}', '/trailerOrder/42', 'x'],
   ])('%s reaches the caller', async (_name, route, path, data) => {
-    const envelope = { code: data === 'x' ? 1 : 0, message: data === 'x' ? '订单不存在' : '成功', ...(data === undefined ? {} : { data }) }
-    server().on(route.replace('{orderId}', '42'), envelope)
+    const envelope = { code: data === 'x' ? 1 : 0, message: data === 'x' ? '订单不存在' : '成功', ...(data === undefined ? {} : { data: typeof data === 'object' ? partial(data) : data }) }
+    server().on(route, data === undefined ? broken(envelope) : envelope)
     expect(await rt.screen('index').send(path)).toEqual(envelope)
     expect(toasts()).toEqual([])
   })
@@ -122,7 +123,7 @@ describe('send: the failure table', () => {
   })
 
   it('code 0 without data still reaches the caller; a refusal is the caller\'s to show', async () => {
-    server().on('GET /a', { code: 0, message: '' }).on('GET /b', { code: 3, message: '订单已被接走' })
+    server().onOffContract('GET /a', { code: 0, message: '' }).onOffContract('GET /b', { code: 3, message: '订单已被接走' })
     const screen = rt.screen('index')
     expect(await screen.send('/a')).toEqual({ code: 0, message: '' })
     expect(await screen.send('/b')).toEqual({ code: 3, message: '订单已被接走' })
@@ -130,7 +131,7 @@ describe('send: the failure table', () => {
   })
 
   it('identical requests in flight share one request, its answer and its toast; each caller hears of the failure', async () => {
-    server().on('GET /trailers/informations', { ok: false, kind: 'abort', status: 0 }, { code: 0, message: '', data: { id: 1 } })
+    server().on('GET /trailers/informations', { ok: false, kind: 'abort', status: 0 }, { code: 0, message: '', data: partial({ id: 1 }) })
     server().holdAll = true
     rt.signIn()
     const failures = [vi.fn(), vi.fn()]
@@ -159,7 +160,7 @@ describe('send: the failure table', () => {
     ['another method', (send: Send) => send('/x', { page: 1 }, 'POST')],
     ['another token', (send: Send) => (rt.signIn({ token: 'other' }), send('/x', { page: 1 }))],
   ])('a request with %s is a request of its own', async (_name, other) => {
-    server().on('GET /x', { code: 0, message: '' }).on('POST /x', { code: 0, message: '' })
+    server().onOffContract('GET /x', { code: 0, message: '' }).onOffContract('POST /x', { code: 0, message: '' })
     server().holdAll = true
     rt.signIn()
     const screen = rt.screen('index')
@@ -170,7 +171,7 @@ describe('send: the failure table', () => {
   })
 
   it('a window that closed never sees its reply; replies arrive in their own order', async () => {
-    server().on('GET /slow', { code: 0, message: 'slow' }).on('GET /fast', { code: 0, message: 'fast' })
+    server().onOffContract('GET /slow', { code: 0, message: 'slow' }).onOffContract('GET /fast', { code: 0, message: 'fast' })
     server().holdAll = true
     const open = rt.screen('index')
     const closing = rt.screen('trip')

@@ -19,6 +19,8 @@ export const PLEASE_SIGN_IN = '请登录'
 export const UPLOAD_TIMEOUT = '上传超时，图片太大'
 export const SERVER_BUSY = '服务器繁忙，请稍后再试'
 export const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试'
+/** `login` requests are silent on a transport failure; a call through it says this then. */
+export const NETWORK_RETRY = '网络错误，请稍后重试'
 
 export interface RequestContext {
   platform: Pick<Platform, 'http' | 'store' | 'dialogs' | 'windows'>

@@ -1,5 +1,6 @@
 import type { Envelope } from '@contract/envelope'
 import type { ConfirmOptions, Detail, Extras, HttpMethod, Platform, WaitingHandle, WindowHandle } from '@/platform/types'
+import { callWith, type Call } from './call'
 import type { Config } from './config'
 import * as requests from './request'
 import type { FailureHandler, RequestData, UploadOptions } from './request'
@@ -29,6 +30,8 @@ export interface Screen {
   on(event: string, handler: (detail: Detail) => void): void
   /** Sends a window event to another window ("opener" = the window that opened this one). */
   fire(target: string, event: string, detail?: Detail): void
+  /** A request of the contract, typed by it; see `Call`. */
+  call: Call
   send(path: string, data?: RequestData, method?: HttpMethod, onFailure?: FailureHandler): Promise<Envelope | undefined>
   sendPre(path: string, data?: RequestData, method?: HttpMethod, onFailure?: FailureHandler): Promise<Envelope | undefined>
   login(path: string, data?: RequestData, method?: HttpMethod): Promise<Envelope | undefined>
@@ -78,6 +81,10 @@ export function createScreen(runtime: Runtime, window: WindowHandle): Screen {
   const waitings = new Set<WaitingHandle>()
   cleanups.push(() => waitings.forEach((w) => w.close()))
 
+  const send: Screen['send'] = (path, data, method, onFailure) => bound(requests.send(runtime, path, data, method, onFailure))
+  const login: Screen['login'] = (path, data, method) => bound(requests.login(runtime, path, data, method))
+  const toast = (text: string) => closed || dialogs.toast(text)
+
   return {
     id: window.id,
     extras: window.extras,
@@ -97,12 +104,13 @@ export function createScreen(runtime: Runtime, window: WindowHandle): Screen {
       const id = target === 'opener' ? window.opener : target
       if (id) platform.windows.get(id)?.fire(event, detail)
     },
-    send: (path, data, method, onFailure) => bound(requests.send(runtime, path, data, method, onFailure)),
+    call: callWith({ send, login, toast }),
+    send,
     sendPre: (path, data, method, onFailure) => bound(requests.sendPre(runtime, path, data, method, onFailure)),
-    login: (path, data, method) => bound(requests.login(runtime, path, data, method)),
+    login,
     boot: (path, data) => bound(requests.boot(runtime, path, data)),
     sendImg: (path, data, options) => bound(requests.sendImg(runtime, path, data, options)),
-    toast: (text) => closed || dialogs.toast(text),
+    toast,
     confirm: (text, title, buttons) => {
       const options: ConfirmOptions = {}
       if (title !== undefined) options.title = title

@@ -4,7 +4,7 @@ import type { PayOutcome } from '../../types'
 import { createAggregatorClient } from './aggregator'
 
 function client(...replies: unknown[]) {
-  const server = new ScriptedServer().on('POST /aggregator/pay', ...replies)
+  const server = new ScriptedServer().onOffContract('POST /aggregator/pay', ...replies)
   const dialogs = new FakeDialogs()
   const handed: [string, string][] = []
   const paid: PayOutcome = { kind: 'paid' }

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
-import { bankCardFailure, type BankCard, type WalletRecord } from '@contract/account'
+import { bankCardFailure, type BankCard } from '@contract/account'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
-import { isRecord } from '@/core/store'
 
 export const SAVED = '成功'
 
@@ -23,14 +22,13 @@ export function model(screen: Screen) {
 
   async function load(): Promise<void> {
     state.loadFailed = false
-    const reply = await screen.send('/trailers/wallets', undefined, 'GET')
-    if (!reply || reply.code !== 0 || !isRecord(reply.data)) {
-      if (reply) screen.toast(reply.message)
+    const reply = await screen.call('GET /trailers/wallets')
+    if (!reply) {
       state.loadFailed = true
       return
     }
-    const { accountName, accountNumber, bankName } = reply.data as unknown as WalletRecord
-    state.form = { accountName: accountName ?? '', accountNumber: accountNumber ?? '', bankName: bankName ?? '' }
+    const { accountName, accountNumber, bankName } = reply.data
+    state.form = { accountName, accountNumber, bankName }
     state.loaded = true
   }
 
@@ -46,10 +44,9 @@ export function model(screen: Screen) {
       state.submitting = false
       return screen.toast(failure)
     }
-    const reply = await screen.send('/trailers/bank', { ...state.form }, 'PUT')
-    if (!reply || reply.code !== 0) {
+    const reply = await screen.call('PUT /trailers/bank', { ...state.form })
+    if (!reply) {
       state.submitting = false
-      if (reply) screen.toast(reply.message)
       return
     }
     screen.toast(SAVED)

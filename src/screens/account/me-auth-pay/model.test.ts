@@ -61,7 +61,7 @@ describe('paying the device fee', () => {
     ['a refused waiver without one', 'waive', { code: 1, message: '' }, `系统错误,请联系管理员：${TEL}`],
     ['a failed channel', 'channel', { code: 0, message: '成功', data: { channel: 'ALI_APP', billNo: 'd1' } }, `支付失败(6001),请选择其他支付方式或者请联系管理员：${TEL}`],
   ])('%s keeps both screens and shows the result popup', async (_case, way, reply, text) => {
-    rt.platform.server.on('PUT /trailers/payments/free', reply).on('GET /payments/data', reply)
+    rt.platform.server.on(way === 'waive' ? 'PUT /trailers/payments/free' : 'GET /payments/data', reply)
     rt.platform.payments.outcomes = [{ kind: 'failed', code: 6001, message: '用户中途取消' }]
     const { identification, screen, vm } = open()
     if (way === 'waive') vm.toggleFree()

@@ -9,7 +9,7 @@ const IDENTIFICATION = 'me-auth'
 /** "申领GPS": the driver who submitted his identification pays (or is let off) the GPS device fee. */
 export function model(screen: Screen) {
   const { extras, config } = screen
-  const trailerId = extras.trailerId
+  const trailerId = Number(extras.trailerId)
   const deviceFee = Number(extras.deviceFee) || 0
   const name = typeof extras.name === 'string' ? extras.name : ''
   const state = reactive({
@@ -48,13 +48,13 @@ export function model(screen: Screen) {
       orderFee: deviceFee,
       orderId: String(screen.platform.timers.now()),
       orderTitle: `${name}的入网费用`,
-      orderType: 'GPS_DEVICE',
+      orderType: 'GPS_DEVICE' as const,
       payChannel: method,
     }
     state.busy = true
     try {
       if (state.isFree && state.checkedFree) {
-        const reply = await screen.send('/trailers/payments/free', { ...request, optional }, 'PUT')
+        const reply = await screen.call('PUT /trailers/payments/free', { ...request, optional }, { takesRefusal: true })
         if (!reply) return
         if (reply.code !== 0) return showResult(refusedPaymentText(reply.message, config.serviceTel))
         return finish()

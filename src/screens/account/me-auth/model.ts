@@ -13,7 +13,6 @@ import { loadPlusReady } from '@/core/layout'
 import { LEAVE_QUESTION } from '@/core/leaving'
 import { askBeforeDropping, chooseImage, photoQueue, sendWaiting, type PhotoQueue, type QueueView, type UploadReply } from '@/core/photos'
 import type { Screen } from '@/core/screen'
-import { isRecord } from '@/core/store'
 import { botOpenWindow, openWindow } from '@/core/windows'
 
 export const PHOTO_BOX = 1440
@@ -41,7 +40,7 @@ export const BEDS = [
 ] as const
 
 type Form = Omit<IdentificationRecord, 'validateStatus' | 'trailerId' | 'deviceFee' | 'reason'> & {
-  validateStatus?: string
+  validateStatus?: IdentificationRecord['validateStatus']
   trailerId?: number | string
   deviceFee: number | string
   reason?: string
@@ -100,12 +99,8 @@ export function model(screen: Screen) {
 
   /** The record on the server, or undefined when it could not be read (the driver has been told). */
   async function fetchRecord(): Promise<Form | undefined> {
-    const reply = await screen.send('/trailers/identifications', undefined, 'GET')
-    if (!reply || reply.code !== 0 || !isRecord(reply.data)) {
-      if (reply && reply.code !== 0) screen.toast(reply.message)
-      return undefined
-    }
-    return reply.data as unknown as Form
+    const reply = await screen.call('GET /trailers/identifications')
+    return reply?.data
   }
 
   function show(record: Form): void {
@@ -199,10 +194,9 @@ export function model(screen: Screen) {
       return screen.toast(failure)
     }
     state.record.credentials = credentialCategories.flatMap((c) => state.photos[c.code])
-    const reply = await screen.send('/trailers/identifications', { ...state.record }, 'PUT')
-    if (!reply || reply.code !== 0) {
+    const reply = await screen.call('PUT /trailers/identifications', { ...state.record })
+    if (!reply) {
       state.submitting = false
-      if (reply) screen.toast(reply.message)
       return
     }
     // The server decides what follows: the fee, or straight back into review when it was settled before.

@@ -32,17 +32,13 @@ export function model(screen: Screen) {
 
   const list = pagedList<Referral>(screen, {
     fetch: async (page) => {
-      const reply = await screen.send('/trailers/shares', { ...page }, 'GET')
+      const reply = await screen.call('GET /trailers/shares', { ...page })
       if (!reply) return undefined
-      if (reply.code !== 0) {
-        screen.toast(reply.message)
-        return undefined
-      }
-      const data = (reply.data ?? {}) as { totalAmount?: number; trailerId?: number; shareInfos?: { rows?: ReferralRecord[] } }
-      state.totalAmount = data.totalAmount ?? 0
-      state.trailerId = data.trailerId ?? ''
+      const { totalAmount, trailerId, shareInfos } = reply.data
+      state.totalAmount = totalAmount
+      state.trailerId = trailerId
       const before = (page.pageNo - 1) * page.pageSize
-      return (data.shareInfos?.rows ?? []).map((row, i) => ({ ...row, photoChange: photos(screen.config, row.photo), number: before + i + 1 }))
+      return shareInfos.rows.map((row, i) => ({ ...row, photoChange: photos(screen.config, row.photo), number: before + i + 1 }))
     },
   })
 

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { withdrawalMessages, type WalletRecord } from '@contract/account'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
-import { isRecord } from '@/core/store'
 import { openWindow } from '@/core/windows'
 
 export const WITHDRAW_QUESTION = '确定提现？'
@@ -28,17 +27,12 @@ export function model(screen: Screen) {
 
   /** The wallet as the server holds it now, or undefined when it could not be read. */
   async function readWallet(): Promise<WalletRecord | undefined> {
-    const reply = await screen.send('/trailers/wallets', undefined, 'GET')
+    const reply = await screen.call('GET /trailers/wallets')
     if (!reply) {
       state.loadFailed = state.wallet === undefined
       return undefined
     }
-    if (reply.code !== 0 || !isRecord(reply.data)) {
-      state.loadFailed = state.wallet === undefined
-      screen.toast(reply.message)
-      return undefined
-    }
-    const wallet = reply.data as unknown as WalletRecord
+    const wallet = reply.data
     state.wallet = wallet
     state.accountNum = wallet.accountNumber ? wallet.accountNumber.slice(-4) : ''
     state.loadFailed = false
@@ -90,7 +84,8 @@ export function model(screen: Screen) {
     if (CONFIRM_BUTTONS[choice] !== '是') return
     state.submitting = true
     const before = state.wallet?.balance ?? 0
-    const reply = await screen.send('/trailers/wallets/withdrawals', { amount }, 'PUT')
+    // A refusal leaves the balance as it was; only a lost reply needs the wallet read again.
+    const reply = await screen.call('PUT /trailers/wallets/withdrawals', { amount }, { takesRefusal: true })
     if (!reply) await settleLostReply(amount, before)
     state.submitting = false
     if (!reply) return

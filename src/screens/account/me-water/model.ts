@@ -1,14 +1,10 @@
 import { reactive } from 'vue'
+import type { ReplyData } from '@contract/endpoints'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { pagedList } from '@/screens/common/paged-list'
 
-export interface JournalEntry {
-  amount: number
-  title: string
-  balance: number
-  createDt: string
-}
+export type JournalEntry = ReplyData<'GET /trailers/journals'>['rows'][number]
 
 const SCROLL_TOP_MS = 100
 
@@ -17,13 +13,8 @@ export function model(screen: Screen) {
   const state = reactive({})
   const list = pagedList<JournalEntry>(screen, {
     fetch: async (page) => {
-      const reply = await screen.send('/trailers/journals', { ...page }, 'GET')
-      if (!reply) return undefined
-      if (reply.code !== 0) {
-        screen.toast(reply.message)
-        return undefined
-      }
-      return ((reply.data as { rows?: JournalEntry[] } | undefined)?.rows ?? []) as JournalEntry[]
+      const reply = await screen.call('GET /trailers/journals', { ...page })
+      return reply?.data.rows
     },
   })
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getorder } from '@/core/store'
 import { orderFixture } from '@/screens/order-taking/order-fixture'
+import type { ScriptRoute } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { enabledChannels, model, payTexts, RESULT_CHECK_LIMIT } from './model'
 
@@ -91,7 +92,7 @@ describe('the pay request', () => {
   const base = { orderFee: 1700, orderId: 41, orderTitle: '从北京到天津的订单', orderType: 'TRAILER_ORDER' }
   const quoted = { carrierId: '7', payType: 'ADD_PRICE_ORDER', allMoney: '1700' }
 
-  it.each<[string, object, object | undefined, (vm: Awaited<ReturnType<typeof open>>['vm']) => void, string, object]>([
+  it.each<[string, object, object | undefined, (vm: Awaited<ReturnType<typeof open>>['vm']) => void, ScriptRoute, object]>([
     ['plain, by balance', {}, undefined, (vm) => vm.choose('BALANCE'), 'PUT /trailerOrder/balancePay', { ...base, payChannel: 'BALANCE', optional: { balance: 'BALANCE' } }],
     ['a quotation by balance, without payChannel', { shouldPayAmount: 1700 }, { price: 1700, trailerId: 7 }, (vm) => vm.choose('BALANCE'), 'PUT /trailerOrder/balancePay', { ...base, optional: { balance: 'BALANCE', ...quoted } }],
     ['免支付 ticked with balance selected', {}, undefined, (vm) => { vm.choose('BALANCE'); vm.toggleFree() }, 'PUT /trailerOrder/noPay', { ...base, payChannel: 'BALANCE' }],
@@ -217,7 +218,7 @@ describe('after paying', () => {
     expect(openerWindow.window.events('showFromPay')).toEqual([])
   })
 
-  it.each<[string, (vm: Awaited<ReturnType<typeof open>>['vm']) => void, string]>([
+  it.each<[string, (vm: Awaited<ReturnType<typeof open>>['vm']) => void, ScriptRoute]>([
     ['by balance', (vm) => vm.choose('BALANCE'), 'PUT /trailerOrder/balancePay'],
     ['with 免支付', (vm) => vm.toggleFree(), 'PUT /trailerOrder/noPay'],
   ])('a quotation paid %s shows the paid order without asking for its pay information again', async (_case, select, route) => {
@@ -281,7 +282,7 @@ describe('after paying', () => {
     expect(vm.state.statusTxt).toBe(`暂时无法确认支付结果，请稍后在订单中查看，或联系客服：${TEL}`)
   })
 
-  it.each([
+  it.each<[string, ScriptRoute, unknown, string[], string]>([
     ['the server took it: it shows it paid and routes on', 'PUT /trailerOrder/balancePay', paid, [payTexts.paid], ''],
     ['the server did not: the order and balance afresh and that it is still unpaid', 'PUT /trailerOrder/balancePay', envelope(taken({ createOrderPeople: { ...orderFixture().createOrderPeople, balance: 1500 } })), [], payTexts.notPaid],
     ['a free pass the server took', 'PUT /trailerOrder/noPay', paid, [payTexts.paid], ''],

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { partial } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { photos } from '@/core/images'
 import type { OrderRecord } from '@/core/orders'
@@ -12,7 +13,8 @@ beforeEach(() => {
   rt.signIn()
 })
 
-const ok = (data?: unknown) => ({ code: 0, message: '成功', ...(data === undefined ? {} : { data }) })
+/** A success; records are scripted with only the fields a case reads. */
+const ok = (data?: object) => ({ code: 0, message: '成功', ...(data === undefined ? {} : { data: partial(data) }) })
 const carrier = { name: '李师傅', avatar: '', phone: '13800000002', plateNumber: '京B·67890', weight: 'THREE_TON' as const, category: 'BEVEL' as const }
 const carried = (value: number, more: Partial<OrderRecord> = {}) => orderFixture({ state: { value }, trailer: carrier, ...more })
 

@@ -22,7 +22,7 @@ function open(...replies: unknown[]) {
 
 describe('every quotation of an order', () => {
   it('lists them in the server’s order and ends with "没有更多数据", also when there are none', async () => {
-    const { vm, screen } = open({ code: 0, message: '成功', data: quotations }, { code: 0, message: '成功' })
+    const { vm, screen } = open({ code: 0, message: '成功', data: quotations }, { code: 0, message: '成功', data: [] })
     await rt.settle()
     expect(vm.list.state.rows).toEqual(quotations)
     expect(vm.list.state).toMatchObject({ finished: true, finishedText: '没有更多数据' })

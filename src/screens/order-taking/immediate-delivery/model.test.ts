@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { partial } from '@test/contract-replies'
 import { createTestRuntime } from '@test/runtime'
 import { model } from './model'
 
@@ -24,7 +25,7 @@ describe('the live order card', () => {
       distance: 176.4,
       createOrderPeople: { name: '陈先生', avatar: '', phone: '13900000101', orderName: '陈先生', transportCount: 3 },
     }
-    rt.platform.server.on('GET /trailerOrder/12', { code: 0, message: '成功', data: order }, { code: 1, message: '订单不存在' })
+    rt.platform.server.on('GET /trailerOrder/12', { code: 0, message: '成功', data: partial(order) }, { code: 1, message: '订单不存在' })
     const vm = model(rt.screen('immediate-delivery', { orderId: 12 }))
     await rt.settle()
     expect(vm.state.card).toMatchObject({ price: '680元', allMoney: 680, startCity: '上海', endCity: '杭州', distance: 176.4 })

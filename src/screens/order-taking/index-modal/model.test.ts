@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { partial } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { model } from './model'
 
@@ -62,7 +63,7 @@ describe('the new-order popup', () => {
 
   it.each([
     ['a take opens the order screen', { code: 0, message: '成功' }, undefined, ['接单成功'], true],
-    ['a refused take of an order he may still see opens it', { code: 1, message: '订单已关闭' }, { code: 0, message: '成功', data: { id: 7 } }, ['订单已关闭'], true],
+    ['a refused take of an order he may still see opens it', { code: 1, message: '订单已关闭' }, { code: 0, message: '成功', data: partial({ id: 7 }) }, ['订单已关闭'], true],
     ['a refused take of an order the server hides opens nothing', { code: 1, message: '订单已被其他司机接走' }, { code: 1, message: '无权查看该订单' }, ['订单已被其他司机接走'], false],
   ])('%s and closes the popup a second later', async (_case, reply, order, toasts, opens) => {
     identify()

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { broken, partial } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { AFTER_FIRST_FEED_MS, FOREGROUND_REFRESH_MS, hasMore, model } from './model'
 
@@ -9,7 +10,8 @@ beforeEach(() => {
   rt = createTestRuntime()
 })
 
-const ok = (data?: unknown) => ({ code: 0, message: '成功', ...(data === undefined ? {} : { data }) })
+/** A success; records are scripted with only the fields a case reads. */
+const ok = (data?: object) => ({ code: 0, message: '成功', ...(data === undefined ? {} : { data: partial(data) }) })
 const row = (id: number, more: object = {}) => ({ id, startDt: '2026-03-02 14:00:00', start: `起点${id}`, end: `终点${id}`, price: 1500, raisePrice: 0, priceType: 'SYSTEM', distance: 151, phone: '13900000101', ...more })
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => row(from + i))
 
@@ -94,7 +96,7 @@ describe('loading the home feed', () => {
   })
 
   it.each([
-    ['code 0 without data', ok(), ok()],
+    ['code 0 without data', broken(ok()), ok()],
     ['a refusal', { code: 1, message: '服务繁忙' }, { code: 1, message: '服务繁忙' }],
   ])('%s empties every order section, shows no toast and allows publishing a trip', async (_case, home, schedule) => {
     rt.signIn()

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { partial } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { model } from './model'
 
@@ -9,7 +10,7 @@ beforeEach(() => {
 
 function start(versions: Record<string, unknown> | undefined, device = {}) {
   rt = createTestRuntime(device)
-  rt.platform.server.on('GET /systems/app', versions === undefined ? { ok: false, kind: 'abort', status: 0 } : { code: 0, message: '', data: versions })
+  rt.platform.server.on('GET /systems/app', versions === undefined ? { ok: false, kind: 'abort', status: 0 } : { code: 0, message: '', data: partial(versions) })
   const screen = rt.screen('boot')
   return { screen, vm: model(screen) }
 }
@@ -40,7 +41,7 @@ describe('start-up', () => {
     expect(vm.state.phase).toBe('failed')
     expect(opened()).toEqual([])
     expect(rt.platform.recorded.toasts).toEqual([])
-    rt.platform.server.on('GET /systems/app', { code: 0, message: '', data: { needUpdate: false, bootImage: 'https://img.test/ad.jpg' } })
+    rt.platform.server.on('GET /systems/app', { code: 0, message: '', data: partial({ needUpdate: false, bootImage: 'https://img.test/ad.jpg' }) })
     await vm.retry()
     expect(opened()).toEqual(['guide'])
   })
@@ -66,7 +67,7 @@ describe('start-up', () => {
   it('mandatory on Android: downloads and installs, and goes no further', async () => {
     rt = createTestRuntime()
     rt.platform.recorded.answer('立即更新')
-    rt.platform.server.on('GET /systems/app', { code: 0, message: '', data: update('MANDATORY') })
+    rt.platform.server.on('GET /systems/app', { code: 0, message: '', data: partial(update('MANDATORY')) })
     model(rt.screen('boot'))
     await rt.settle()
     expect(rt.platform.recorded.waitings).toEqual([{ text: '正在下载最新版本...', open: false }])
@@ -85,7 +86,7 @@ describe('start-up', () => {
     rt = createTestRuntime({ os })
     rt.platform.sys.downloadResult = status === 200 ? { status, file: 'f' } : { status }
     rt.platform.recorded.answer(answer)
-    rt.platform.server.on('GET /systems/app', { code: 0, message: '', data: update('RECOMMENDED', '/img/ad.jpg') })
+    rt.platform.server.on('GET /systems/app', { code: 0, message: '', data: partial(update('RECOMMENDED', '/img/ad.jpg')) })
     model(rt.screen('boot'))
     await rt.settle()
     expect(rt.platform.recorded.shown[0]!.buttons).toEqual(['立即更新', '下次更新'])

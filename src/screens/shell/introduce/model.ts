@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import type { ReplyData } from '@contract/endpoints'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
-import { isRecord } from '@/core/store'
 
 export type Article = ReplyData<'GET /trailers/index/details'>
 
@@ -16,14 +15,13 @@ export function model(screen: Screen) {
 
   async function load(): Promise<void> {
     state.phase = 'loading'
-    const reply = await screen.send('/trailers/index/details', { id: screen.extras.detailId }, 'GET')
-    if (reply?.code === 0 && isRecord(reply.data)) {
+    const reply = await screen.call('GET /trailers/index/details', { id: Number(screen.extras.detailId) })
+    if (reply) {
       const { title, time, detail } = reply.data
-      state.article = { title: String(title ?? ''), time: String(time ?? ''), detail: String(detail ?? '') }
+      state.article = { title, time, detail }
       state.phase = 'ready'
       return
     }
-    if (reply && reply.code !== 0) screen.toast(reply.message)
     state.phase = 'failed'
   }
 

@@ -60,7 +60,7 @@ export function model(screen: Screen) {
   async function attempt(): Promise<void> {
     const failure = firstFailure(state.record, bindRules)
     if (failure) return screen.toast(failure)
-    const reply = await screen.send('/trailers/wechat/bind', { ...state.record }, 'POST')
+    const reply = await screen.call('POST /trailers/wechat/bind', { ...state.record }, { takesRefusal: true })
     if (!reply) return
     if (reply.code === 0) {
       screen.toast(BOUND)

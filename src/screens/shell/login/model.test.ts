@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { partial } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { model } from './model'
 
@@ -8,7 +9,8 @@ beforeEach(() => {
   rt = createTestRuntime()
 })
 
-const ok = (data?: unknown) => ({ code: 0, message: '成功', ...(data === undefined ? {} : { data }) })
+/** A success; sign-in records are scripted with only the fields a case reads. */
+const ok = (data?: object) => ({ code: 0, message: '成功', ...(data === undefined ? {} : { data: partial(data) }) })
 const refused = (message: string) => ({ code: 1, message })
 const requests = (path: string) => rt.platform.server.requests.filter((r) => r.path === path)
 

@@ -1,11 +1,9 @@
 import { reactive } from 'vue'
-import type { Envelope } from '@contract/envelope'
-import type { LoginReply } from '@contract/sign-in'
 import { firstFailure, mobileRules, required, type Rule } from '@/core/forms'
 import { loadPlusReady } from '@/core/layout'
-import { send } from '@/core/request'
+import { callPastWindow, succeeded } from '@/core/call'
 import type { Screen } from '@/core/screen'
-import { isRecord, type VersionRecord } from '@/core/store'
+import type { VersionRecord } from '@/core/store'
 import { botOpenWindow, closeSelf, emptyWebview } from '@/core/windows'
 import type { WaitingHandle } from '@/platform/types'
 import { codeLabel, smsCodeControl } from './sms-code'
@@ -17,8 +15,6 @@ export const PAGE_TITLES: Record<LoginPage, string> = { code: '登录注册', pa
 export const REGISTERED = '注册成功,等待跳转...'
 export const RETRIEVED = '修改成功，请重新登录！'
 export const BIND_PLEASE = '登录成功,请绑定'
-/** `login` requests are silent on a transport failure; this is what the driver sees then. */
-export const NETWORK_RETRY = '网络错误，请稍后重试'
 export const NO_SIGN_IN_SERVICE = '无效的登录认证通道！'
 
 const WECHAT_SERVICE = 'weixin'
@@ -57,9 +53,9 @@ function weChatInstalled(screen: Screen): boolean {
 
 /** Stores the identification state once the user information comes, after this window has closed. */
 async function storeIdentification(screen: Screen): Promise<void> {
-  const reply = await send(screen.runtime, '/trailers/informations', {}, 'GET')
-  const data = reply?.data
-  if (isRecord(data) && typeof data.validateStatus === 'string') screen.setStorage('userAuthStatus', data.validateStatus)
+  // A refusal stays unsaid: the driver has signed in whatever it says.
+  const reply = await callPastWindow(screen.runtime)('GET /trailers/informations', undefined, { takesRefusal: true })
+  if (reply && succeeded(reply)) screen.setStorage('userAuthStatus', reply.data.validateStatus)
 }
 
 export function model(screen: Screen) {
@@ -159,44 +155,31 @@ export function model(screen: Screen) {
     return !failure
   }
 
-  /** The reply of a `login` request, or undefined after telling the driver it got none. */
-  async function signInRequest(path: string, data: object, method: 'POST' | 'PUT'): Promise<Envelope | undefined> {
-    const reply = await screen.login(path, { ...data }, method)
-    if (!reply) screen.toast(NETWORK_RETRY)
-    return reply
-  }
-
   const signInWithCode = () =>
     withButton('code', async () => {
       if (!checked(state.codeForm, codeRules)) return
-      const reply = await signInRequest('/trailers/login', state.codeForm, 'POST')
+      const reply = await screen.call('POST /trailers/login', { ...state.codeForm }, { via: 'login' })
       if (!reply) return
-      if (reply.code !== 0) return screen.toast(reply.message)
-      if (!(reply.data as LoginReply | undefined)?.isNewAccount) return finish(reply.data)
+      if (!reply.data.isNewAccount) return finish(reply.data)
       state.busy.code = false
       screen.toast(REGISTERED)
       const { userName: phone, validCode } = state.codeForm
-      const registered = await screen.send('/trailers/signin', { phone, validCode }, 'POST')
-      if (!registered) return
-      if (registered.code === 0) finish(registered.data)
-      else screen.toast(registered.message)
+      const registered = await screen.call('POST /trailers/signin', { phone, validCode })
+      if (registered) finish(registered.data)
     })
 
   const signInWithPassword = () =>
     withButton('password', async () => {
       if (!checked(state.passwordForm, passwordRules)) return
-      const reply = await signInRequest('/trailers/login', state.passwordForm, 'POST')
-      if (!reply) return
-      if (reply.code === 0) finish(reply.data)
-      else screen.toast(reply.message)
+      const reply = await screen.call('POST /trailers/login', { ...state.passwordForm }, { via: 'login' })
+      if (reply) finish(reply.data)
     })
 
   const retrieve = () =>
     withButton('retrieve', async () => {
       if (!checked(state.retrieveForm, retrieveRules)) return
-      const reply = await signInRequest('/trailers/password', state.retrieveForm, 'PUT')
+      const reply = await screen.call('PUT /trailers/password', { ...state.retrieveForm }, { via: 'login' })
       if (!reply) return
-      if (reply.code !== 0) return screen.toast(reply.message)
       screen.toast(RETRIEVED)
       back()
     })
@@ -224,10 +207,9 @@ export function model(screen: Screen) {
       const authorization = await authorizeWithWeChat()
       if (screen.closed) return
       if (!authorization.ok) return screen.alert(`登录失败[${authorization.code}]`, '登录失败')
-      const reply = await signInRequest('/trailers/login', { code: authorization.code }, 'POST')
+      const reply = await screen.call('POST /trailers/login', { code: authorization.code }, { via: 'login' })
       if (!reply) return
-      if (reply.code !== 0) return screen.toast(reply.message)
-      if ((reply.data as LoginReply | undefined)?.isNewAccount && authorization.code) {
+      if (reply.data.isNewAccount && authorization.code) {
         screen.toast(BIND_PLEASE)
         botOpenWindow(screen, 'login-wechat', { code: authorization.code, fromPage: screen.opener ?? '' })
         return

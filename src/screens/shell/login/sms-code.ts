@@ -32,8 +32,7 @@ export function smsCodeControl(screen: Screen) {
     const failure = firstFailure(form, rules)
     if (failure) return screen.toast(failure)
     step()
-    const reply = await screen.send(`/messages/${encodeURIComponent(phone)}/validation`, {}, 'GET')
-    if (reply) screen.toast(reply.code === 0 ? CODE_SENT : reply.message)
+    if (await screen.call('GET /messages/{phone}/validation', { phone })) screen.toast(CODE_SENT)
   }
 
   return { countdown, ask }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { partial } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { model } from './model'
 
@@ -48,7 +49,7 @@ describe('the main frame', () => {
 
   it('signed in, refreshes the identification state on start and on show', async () => {
     rt.signIn()
-    rt.platform.server.on('GET /trailers/informations', { code: 0, message: '', data: { validateStatus: 'VALIDATING' } }, { code: 0, message: '', data: { validateStatus: 'VALIDATED' } })
+    rt.platform.server.on('GET /trailers/informations', { code: 0, message: '', data: partial({ validateStatus: 'VALIDATING' }) }, { code: 0, message: '', data: partial({ validateStatus: 'VALIDATED' }) })
     const { screen, vm } = startMain()
     await rt.settle()
     expect(screen.getStorage('userAuthStatus')).toBe('VALIDATING')

@@ -32,15 +32,14 @@ export function model(screen: Screen) {
     if (state.saving) return
     state.saving = true
     // The screen has no number field; the server changes only the caller's own record.
-    const reply = await screen.send('/trailers/informations', { phone: '', photo: state.photo }, 'PUT')
-    if (reply?.code === 0) {
+    const reply = await screen.call('PUT /trailers/informations', { phone: '', photo: state.photo })
+    if (reply) {
       screen.toast(SAVED)
       screen.fire('opener', 'show')
       closeSelf(screen)
       return
     }
     state.saving = false
-    if (reply) screen.toast(reply.message)
   }
 
   return { state, avatar, pickAvatar, save, back: () => screen.window.back() }

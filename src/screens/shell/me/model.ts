@@ -5,11 +5,10 @@ import { photos } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
 import { announcesOrders, setAnnouncesOrders } from '@/core/orders'
 import type { Screen } from '@/core/screen'
-import { isRecord, signedIn } from '@/core/store'
+import { signedIn } from '@/core/store'
 import { botOpenWindow, openWindow } from '@/core/windows'
 
 export const SIGN_OUT_QUESTION = '确认退出吗？'
-const SIGN_OUT_PATH = '/trailers/sessions/current'
 const SIGN_OUT_BUTTONS = ['取消', '确定']
 const SIGNED_OUT_DELAY_MS = 500
 
@@ -79,15 +78,10 @@ export function model(screen: Screen) {
       return
     }
     state.loading = true
-    const reply = await screen.send('/trailers/informations', {}, 'GET')
+    const reply = await screen.call('GET /trailers/informations')
     state.loading = false
     if (!reply) return
-    if (reply.code !== 0) {
-      screen.toast(reply.message)
-      return
-    }
-    if (!isRecord(reply.data)) return
-    const information = reply.data as Partial<UserInformation>
+    const information = reply.data
     screen.setStorage('informations', information)
     screen.setStorage('trailerId', { trailerId: information.trailerId })
     screen.setStorage('userAuthStatus', information.validateStatus ?? '')
@@ -119,7 +113,7 @@ export function model(screen: Screen) {
     if (SIGN_OUT_BUTTONS[choice] !== '确定') return
     // The server ends the session too (a copied token is then worth nothing); the phone forgets it
     // whatever the answer. The token is read as the request leaves, before it is forgotten.
-    void screen.send(SIGN_OUT_PATH, undefined, 'DELETE')
+    void screen.call('DELETE /trailers/sessions/current', undefined, { takesRefusal: true })
     screen.setStorage('userAuthStatus', '')
     screen.setStorage('account', {})
     screen.after(SIGNED_OUT_DELAY_MS, () => {

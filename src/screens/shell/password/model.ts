@@ -66,8 +66,7 @@ export function model(screen: Screen) {
       return
     }
     startCountdown()
-    const reply = await screen.send(`/messages/${state.form.userName}/validation`, {}, 'GET')
-    if (reply) screen.toast(reply.code === 0 ? CODE_SENT : reply.message)
+    if (await screen.call('GET /messages/{phone}/validation', { phone: state.form.userName })) screen.toast(CODE_SENT)
   }
 
   async function submit(): Promise<void> {
@@ -79,15 +78,14 @@ export function model(screen: Screen) {
       state.submitting = false
       return
     }
-    const reply = await screen.send('/trailers/password', { ...state.form }, 'PUT')
-    if (reply?.code === 0) {
+    const reply = await screen.call('PUT /trailers/password', { ...state.form })
+    if (reply) {
       screen.toast(CHANGED)
       screen.setStorage('account', {})
       screen.window.back()
       return
     }
     state.submitting = false
-    if (reply) screen.toast(reply.message)
   }
 
   // However the screen is left, the personal centre shows the sign-in state afresh.
