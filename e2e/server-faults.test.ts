@@ -28,6 +28,10 @@ async function driverWithOrder() {
 }
 
 const feedUrl = (url: URL) => url.pathname === '/api/home/trailerOrders'
+const newOrderUrl = (url: URL) => url.pathname === '/api/home/trailerOrders/window'
+/** The new-order check finds nothing, as it may: its popup would come over the retry under test. */
+const noNewOrder = (route: Route) =>
+  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, message: '成功', data: {} }) })
 const detailUrl = (id: number) => (url: URL) => url.pathname === `/api/trailerOrder/${id}`
 const answer = (fault: Fault) => (route: Route) => route.fulfill(fault)
 const toasts = (page: Page) => page.locator('.app-toast').allTextContents()
@@ -37,7 +41,7 @@ const detail = (page: Page) => windowOf(page, 'waiting-accept-order-detail')
 describe('a failing server', () => {
   it.each(FAULTS)('%s on the feed and on the order detail: the message, a retry, and a screen that goes on', async (_case, fault) => {
     const { account, start, id } = await driverWithOrder()
-    const { page, context } = await phone({ account, geolocation: PHONE_AT, prepare: async (c: BrowserContext) => void (await c.route(feedUrl, answer(fault))) })
+    const { page, context } = await phone({ account, geolocation: PHONE_AT, prepare: async (c: BrowserContext) => void (await Promise.all([c.route(feedUrl, answer(fault)), c.route(newOrderUrl, noNewOrder)])) })
 
     const feed = windowOf(page, 'index').getByTestId('feed-loading')
     page.setDefaultTimeout(10_000)
@@ -68,7 +72,7 @@ describe('a failing server', () => {
       for (const go of waiting.splice(0)) go()
     }
     const slow = (route: Route) => (open ? route.continue() : new Promise<void>((go) => waiting.push(go)).then(() => route.continue()))
-    const { page, context } = await phone({ account, geolocation: PHONE_AT, prepare: async (c: BrowserContext) => void (await c.route(feedUrl, slow)) })
+    const { page, context } = await phone({ account, geolocation: PHONE_AT, prepare: async (c: BrowserContext) => void (await Promise.all([c.route(feedUrl, slow), c.route(newOrderUrl, noNewOrder)])) })
     page.setDefaultTimeout(10_000)
 
     const feed = windowOf(page, 'index').getByTestId('feed-loading')
