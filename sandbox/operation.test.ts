@@ -142,5 +142,6 @@ describe('the database', () => {
       chmodSync(folder, 0o755)
       rmSync(folder, { recursive: true, force: true })
     }
-  })
+    // It starts a server process of its own, which takes seconds on a busy machine.
+  }, 30_000)
 })
