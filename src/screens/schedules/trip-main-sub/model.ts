@@ -106,10 +106,8 @@ export function model(screen: Screen) {
     state.cancelling = true
     try {
       if ((await screen.confirm(CANCEL_QUESTION, '提示', ['是', '否'])) !== 0) return
-      // Its id goes in the query, which `call` sends only for a GET.
-      const reply = await screen.send(`/trailers/schedules?schedule=${trip.id}`, {}, 'DELETE')
+      const reply = await screen.call('DELETE /trailers/schedules', { schedule: trip.id })
       if (!reply) return
-      if (reply.code !== 0) return screen.toast(reply.message)
       screen.toast(CANCELLED)
       state.trip = undefined
       await loadOwn()
