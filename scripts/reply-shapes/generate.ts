@@ -1,7 +1,7 @@
 // Writes src/core/reply-shapes.ts from the contract: npm run gen:reply-shapes
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { optionalReplies, replyShapes } from './shapes'
+import { optionalReplies, queryFields, replyShapes } from './shapes'
 
 export const REPLY_SHAPES_FILE = fileURLToPath(new URL('../../src/core/reply-shapes.ts', import.meta.url))
 
@@ -19,6 +19,11 @@ export function replyShapesSource(): string {
     'export const optionalReplies: ReadonlySet<string> = new Set([',
     ...optionalReplies().map((key) => `  '${key}',`),
     '])',
+    '',
+    '/** The fields that a request other than a GET sends in its query; `call` sends the rest as its body. */',
+    'export const queryFields: Readonly<Record<string, readonly string[]>> = {',
+    ...Object.entries(queryFields()).map(([key, names]) => `  '${key}': [${names.map((name) => `'${name}'`).join(', ')}],`),
+    '}',
     '',
   ].join('\n')
 }

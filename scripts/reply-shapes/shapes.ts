@@ -55,3 +55,13 @@ export function replyShapes(): Record<string, ReplyShape> {
 export function optionalReplies(): string[] {
   return Object.keys(replyShapes()).filter((key) => endpoints[key as keyof typeof endpoints].reply.safeParse(undefined).success)
 }
+
+/** "METHOD /path" → the names of the fields sent in the query, for requests other than a GET that have any. */
+export function queryFields(): Record<string, string[]> {
+  const table: Record<string, string[]> = {}
+  for (const [key, endpoint] of Object.entries(endpoints).sort(([a], [b]) => a.localeCompare(b))) {
+    const names = Object.keys((endpoint.query as unknown as { shape?: object }).shape ?? {})
+    if (endpoint.method !== 'GET' && names.length > 0) table[key] = names
+  }
+  return table
+}

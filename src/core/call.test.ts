@@ -22,18 +22,21 @@ describe('call: a contract request by its key', () => {
       .on('GET /trailers/journals', { code: 0, message: '', data: { rows: [] } })
       .on('DELETE /trailerOrder/certificate', { code: 0, message: '' })
       .on('GET /messages/{phone}/validation', { code: 0, message: '' })
+      .on('DELETE /trailers/schedules', { code: 0, message: '' })
     const screen = rt.screen('me')
     await screen.call('GET /trailerOrder/{orderId}', { orderId: 41 })
     await screen.call('PUT /trailerOrder/cellPhone/{orderId}', { orderId: 41 })
     await screen.call('GET /trailers/journals', { pageNo: 2, pageSize: 10 })
     await screen.call('DELETE /trailerOrder/certificate', [{ id: 3 }])
     await screen.call('GET /messages/{phone}/validation', { phone: '138 0000' })
+    await screen.call('DELETE /trailers/schedules', { schedule: 7 })
     expect(server().requests.map(({ method, url, body }) => [method, url, body])).toEqual([
       ['GET', 'https://api.test/trailerOrder/41', undefined],
       ['PUT', 'https://api.test/trailerOrder/cellPhone/41', {}],
       ['GET', 'https://api.test/trailers/journals?pageNo=2&pageSize=10', undefined],
       ['DELETE', 'https://api.test/trailerOrder/certificate', [{ id: 3 }]],
       ['GET', 'https://api.test/messages/138%200000/validation', undefined],
+      ['DELETE', 'https://api.test/trailers/schedules?schedule=7', {}],
     ])
   })
 
@@ -113,6 +116,8 @@ describe('call: the contract types what goes out and what comes back', () => {
       screen.call('GET /trailers/wallets', { all: true }),
       // @ts-expect-error the path's variable part left out
       screen.call('GET /trailerOrder/{orderId}'),
+      // @ts-expect-error a query field of a request other than a GET left out
+      screen.call('DELETE /trailers/schedules', {}),
       // @ts-expect-error a sign-in request sent signed in
       screen.call('POST /trailers/login', { code: 'wx' }),
       // @ts-expect-error a request of the image server

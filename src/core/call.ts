@@ -1,11 +1,11 @@
 // Only types come from the contract: its schemas would double the client's bundle.
-import type { EndpointKey, Endpoints, ReplyData, RequestData, RequestParams } from '@contract/endpoints'
+import type { EndpointKey, Endpoints, ReplyData, RequestBody, RequestParams, RequestQuery } from '@contract/endpoints'
 import type { Envelope } from '@contract/envelope'
 import type { HttpMethod } from '@/platform/types'
-import { optionalReplies, replyShapes } from './reply-shapes'
+import { optionalReplies, queryFields, replyShapes } from './reply-shapes'
 import * as requests from './request'
 import type { FailureHandler, RequestContext, RequestData as SentData } from './request'
-import { NETWORK_RETRY, SERVER_BUSY } from './request'
+import { NETWORK_RETRY, SERVER_BUSY, withQuery } from './request'
 
 /** The request operations a call goes through: those of a window, bound to it. */
 export interface CallOperations {
@@ -23,13 +23,22 @@ export type CallKey<V extends 'send' | 'login' = 'send'> = { [K in EndpointKey]:
 /** No fields: the contract's `noFields` is a record of nothing. */
 type NoKeys<T> = string extends keyof T ? true : [keyof T] extends [never] ? true : false
 
-/** What a screen hands over: the path's variable parts beside the query of a GET or the body of the others. */
+/** The fields beside the path's: the query of a GET; the query and the body of the others. */
+type Fields<K extends EndpointKey> = Endpoints[K]['method'] extends 'GET'
+  ? RequestQuery<K>
+  : NoKeys<RequestQuery<K>> extends true
+    ? RequestBody<K>
+    : NoKeys<NonNullable<RequestBody<K>>> extends true
+      ? RequestQuery<K>
+      : RequestQuery<K> & NonNullable<RequestBody<K>>
+
+/** What a screen hands over: the path's variable parts beside the other fields. */
 export type CallInput<K extends EndpointKey> =
   NoKeys<RequestParams<K>> extends true
-    ? RequestData<K>
-    : NoKeys<NonNullable<RequestData<K>>> extends true
+    ? Fields<K>
+    : NoKeys<NonNullable<Fields<K>>> extends true
       ? RequestParams<K>
-      : RequestParams<K> & NonNullable<RequestData<K>>
+      : RequestParams<K> & NonNullable<Fields<K>>
 
 export interface Success<K extends EndpointKey> {
   code: 0
@@ -97,11 +106,25 @@ export function fillPath(template: string, input: unknown): { path: string; data
   return { path, data: rest }
 }
 
+/** A request other than a GET sends its query fields after its path, the rest as its body. */
+function withQueryFields(key: string, path: string, data: SentData): { path: string; data: SentData } {
+  const names = queryFields[key]
+  if (!names) return { path, data }
+  const body: Record<string, unknown> = { ...(data as Record<string, unknown>) }
+  const query: Record<string, unknown> = {}
+  for (const name of names) {
+    query[name] = body[name]
+    delete body[name]
+  }
+  return { path: withQuery(path, query), data: body }
+}
+
 export function callWith(operations: CallOperations): Call {
   return (async (key: string, input?: unknown, options: CallOptions = {}) => {
     const space = key.indexOf(' ')
     const method = key.slice(0, space) as HttpMethod
-    const { path, data } = fillPath(key.slice(space + 1), input)
+    const filled = fillPath(key.slice(space + 1), input)
+    const { path, data } = withQueryFields(key, filled.path, filled.data)
     const reply =
       options.via === 'login'
         ? await operations.login(path, data, method)

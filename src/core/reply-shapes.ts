@@ -37,3 +37,8 @@ export const replyShapes: Readonly<Record<string, 'record' | 'list'>> = {
 export const optionalReplies: ReadonlySet<string> = new Set([
   'GET /trailers/schedules/one',
 ])
+
+/** The fields that a request other than a GET sends in its query; `call` sends the rest as its body. */
+export const queryFields: Readonly<Record<string, readonly string[]>> = {
+  'DELETE /trailers/schedules': ['schedule'],
+}

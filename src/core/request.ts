@@ -40,7 +40,8 @@ export function encodeForm(data: RequestData): string {
   return params.toString()
 }
 
-function withQuery(url: string, data: RequestData): string {
+/** The URL with the record form-encoded after it, or as it was for nothing to add. */
+export function withQuery(url: string, data: RequestData): string {
   const query = encodeForm(data)
   if (!query) return url
   return url + (url.includes('?') ? '&' : '?') + query

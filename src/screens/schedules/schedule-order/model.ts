@@ -3,7 +3,7 @@ import type { z } from 'zod'
 import type { scheduleRecord } from '@contract/schedules'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
-import { isRecord, signedIn } from '@/core/store'
+import { signedIn } from '@/core/store'
 import { pagedList } from '@/screens/common/paged-list'
 import { matchedOrderView, orderActions, type MatchedOrderRow } from '../matched-orders'
 
@@ -26,22 +26,13 @@ export function model(screen: Screen) {
     finishedText: '',
     fetch: async ({ pageNo }): Promise<MatchedOrderRow[] | undefined> => {
       if (pageNo > 1 || !signedIn(screen.platform.store)) return []
-      const one = await screen.send('/trailers/schedules/one', {}, 'GET')
+      const one = await screen.call('GET /trailers/schedules/one')
       if (!one) return undefined
-      if (one.code !== 0) {
-        screen.toast(one.message)
-        return undefined
-      }
-      if (!isRecord(one.data)) return list.state.rows
-      const schedule = one.data as unknown as ScheduleRecord
+      if (!one.data) return list.state.rows
+      const schedule = one.data
       state.schedule = schedule
-      const reply = await screen.send('/trailers/schedules/orders', { pageNo: 1, pageSize: SCHEDULE_ORDERS_SIZE, schedule: schedule.id }, 'GET')
-      if (!reply) return undefined
-      if (reply.code !== 0) {
-        screen.toast(reply.message)
-        return undefined
-      }
-      return (reply.data ?? []) as MatchedOrderRow[]
+      const reply = await screen.call('GET /trailers/schedules/orders', { pageNo: 1, pageSize: SCHEDULE_ORDERS_SIZE, schedule: schedule.id })
+      return reply?.data
     },
   })
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { InvitationRecord } from '@contract/order-lists'
+import { succeeded } from '@/core/call'
 import { photos } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
 import { carTypeText, farePerKmText, isPhoneConsult, kilometres, startTimeText, weightText } from '@/core/orders'
@@ -51,9 +52,10 @@ export function model(screen: Screen) {
   const now = () => screen.platform.timers.now()
 
   async function loadInvitations(): Promise<void> {
-    const reply = await screen.send('/invitations', { pageNo: 1, pageSize: INVITATIONS_SIZE }, 'GET')
+    // A refusal reads as no invitations: the matched orders below still show.
+    const reply = await screen.call('GET /invitations', { pageNo: 1, pageSize: INVITATIONS_SIZE }, { takesRefusal: true })
     if (!reply) return
-    const rows = reply.code === 0 ? ((reply.data ?? []) as InvitationRecord[]) : []
+    const rows = succeeded(reply) ? reply.data : []
     invitations = rows.map((row) => ({
       ...row,
       startText: startTimeText(row.startDt, now()),
@@ -68,10 +70,9 @@ export function model(screen: Screen) {
   }
 
   async function loadOrders(): Promise<void> {
-    const reply = await screen.send('/trailers/schedules/orders', { ...filter.names(), pageNo: 1, pageSize: RETURN_ORDERS_SIZE }, 'GET')
+    const reply = await screen.call('GET /trailers/schedules/orders', { ...filter.names(), pageNo: 1, pageSize: RETURN_ORDERS_SIZE })
     if (!reply) return
-    if (reply.code !== 0) return screen.toast(reply.message)
-    orders = (reply.data ?? []) as MatchedOrderRow[]
+    orders = reply.data
     state.showList = orders.length > 0
   }
 

@@ -54,6 +54,16 @@ describe('the own schedule', () => {
     expect(rt.platform.recorded.toasts).toEqual(reply.code === 0 ? [] : [reply.message])
   })
 
+  it('a reload refused clears the card it showed', async () => {
+    rt.platform.server
+      .on('GET /trailers/schedules/one', { code: 0, message: '成功', data: own() }, { code: 1, message: '行程服务繁忙' })
+      .on('GET /trailers/schedules/all', page(1, 0), page(1, 0))
+    const { screen, vm } = await start()
+    screen.window.fire('showEmptyPublish', {})
+    await rt.settle()
+    expect([vm.state.trip, vm.state.hasTrip, rt.platform.recorded.toasts]).toEqual([undefined, false, ['行程服务繁忙']])
+  })
+
   it('cancels after "是" only, removes the card at once and leaves the list as it was', async () => {
     rt.platform.server
       .on('GET /trailers/schedules/one', { code: 0, message: '成功', data: own() }, { code: 0, message: '成功' })

@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import type { z } from 'zod'
 import type { publishedSchedule, scheduleRecord } from '@contract/schedules'
+import { succeeded } from '@/core/call'
 import { askForIdentification, identified } from '@/core/guards'
 import { photos } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
 import { categoryText, startTimeText, weightText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
-import { isRecord, signedIn } from '@/core/store'
+import { signedIn } from '@/core/store'
 import { openWindow } from '@/core/windows'
 import { pagedList } from '@/screens/common/paged-list'
 import { cityFilter, type FilterCity } from '../city-filter'
@@ -64,12 +65,13 @@ export function model(screen: Screen) {
   /** The own schedule; the header hears of it as soon as it is asked for. */
   async function loadOwn(): Promise<void> {
     if (!signedIn(screen.platform.store)) return
-    const reply = screen.send('/trailers/schedules/one', {}, 'GET')
+    // A refusal clears the card as well as being shown.
+    const reply = screen.call('GET /trailers/schedules/one', undefined, { takesRefusal: true })
     screen.fire('trip-main', 'showPubEmpty', {})
     const answer = await reply
     if (!answer) return
-    const schedule = answer.code === 0 && isRecord(answer.data) ? (answer.data as unknown as ScheduleRecord) : undefined
-    if (answer.code !== 0) screen.toast(answer.message)
+    const schedule = succeeded(answer) ? answer.data : undefined
+    if (!succeeded(answer)) screen.toast(answer.message)
     state.hasTrip = !!schedule
     state.trip = schedule && { ...schedule, departText: startTimeText(schedule.departTime, now()), pathsText: schedule.paths.join('、') }
   }
@@ -81,13 +83,8 @@ export function model(screen: Screen) {
     fetch: async ({ pageNo, pageSize }) => {
       if (withOwn) void loadOwn()
       withOwn = true
-      const reply = await screen.send('/trailers/schedules/all', { pageNo, pageSize, ...filter.names() }, 'GET')
-      if (!reply) return undefined
-      if (reply.code !== 0) {
-        screen.toast(reply.message)
-        return undefined
-      }
-      return ((reply.data ?? []) as PublishedSchedule[]).map((row) => scheduleCard(screen, row, now()))
+      const reply = await screen.call('GET /trailers/schedules/all', { pageNo, pageSize, ...filter.names() })
+      return reply?.data.map((row) => scheduleCard(screen, row, now()))
     },
   })
 
@@ -109,9 +106,8 @@ export function model(screen: Screen) {
     state.cancelling = true
     try {
       if ((await screen.confirm(CANCEL_QUESTION, '提示', ['是', '否'])) !== 0) return
-      const reply = await screen.send(`/trailers/schedules?schedule=${trip.id}`, {}, 'DELETE')
+      const reply = await screen.call('DELETE /trailers/schedules', { schedule: trip.id })
       if (!reply) return
-      if (reply.code !== 0) return screen.toast(reply.message)
       screen.toast(CANCELLED)
       state.trip = undefined
       await loadOwn()

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
+import { succeeded } from '@/core/call'
 import { identified } from '@/core/guards'
 import { loadPlusReady, subWindowPlacement } from '@/core/layout'
 import type { Screen } from '@/core/screen'
-import { isRecord, signedIn } from '@/core/store'
+import { signedIn } from '@/core/store'
 import { openChild, openWindow } from '@/core/windows'
 
 export const LIST_WINDOW = 'trip-main-sub'
@@ -18,8 +19,9 @@ export function model(screen: Screen) {
 
   async function loadHeader(): Promise<void> {
     if (!signedIn(screen.platform.store)) return
-    const reply = await screen.send('/trailers/schedules/one', {}, 'GET')
-    if (reply) state.canPublish = !(reply.code === 0 && isRecord(reply.data))
+    // The list beside the header shows a refusal; the header only keeps offering to publish.
+    const reply = await screen.call('GET /trailers/schedules/one', undefined, { takesRefusal: true })
+    if (reply) state.canPublish = !(succeeded(reply) && reply.data)
   }
 
   screen.on('show', () => {

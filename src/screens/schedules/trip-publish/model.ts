@@ -96,15 +96,14 @@ export function model(screen: Screen) {
       state.busy = false
       return
     }
-    const reply = await screen.send('/trailers/schedules', { ...state.create, paths: [...state.create.paths] }, 'POST')
-    if (reply?.code === 0) {
+    const reply = await screen.call('POST /trailers/schedules', { ...state.create, paths: [...state.create.paths] })
+    if (reply) {
       screen.toast(PUBLISHED)
       const main = screen.platform.windows.get('main')
       main?.show()
       main?.fire('showEmptyPublish', {})
       return closeSelf(screen)
     }
-    if (reply) screen.toast(reply.message)
     state.busy = false
   }
 
