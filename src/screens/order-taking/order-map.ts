@@ -1,7 +1,6 @@
 import { HEADER_CONTENT, topoffset } from '@/core/layout'
 import type { OrderRecord } from '@/core/orders'
 import type { Screen } from '@/core/screen'
-import { isRecord } from '@/core/store'
 import { childWindow, openChild } from '@/core/windows'
 import type { Gps } from '@/location/gps'
 import type { MapView, Point } from '@/platform/types'
@@ -56,11 +55,8 @@ function putNavigationButton(screen: Screen, order: OrderRecord): void {
 
 /** The order afresh from the server; a refusal is told to the driver and gives nothing. */
 export async function fetchOrder(screen: Screen, orderId: number): Promise<OrderRecord | undefined> {
-  const reply = await screen.send(`/trailerOrder/${orderId}`, {}, 'GET')
-  if (!reply) return undefined
-  if (reply.code === 0 && isRecord(reply.data)) return reply.data as unknown as OrderRecord
-  screen.toast(reply.message)
-  return undefined
+  const reply = await screen.call('GET /trailerOrder/{orderId}', { orderId })
+  return reply?.data
 }
 
 export interface OrderMapOptions {

@@ -33,11 +33,10 @@ export function model(screen: Screen) {
     try {
       const failure = quotationFailure(state.raisePrice, allMoney)
       if (failure) return screen.toast(failure)
-      const body: Record<string, unknown> = { orderId, price: Number(state.raisePrice.trim()) }
-      if (standing !== undefined) body.id = standing
-      const reply = await screen.send('/trailerOrder/addPrice', body, 'POST')
+      const price = Number(state.raisePrice.trim())
+      const body = standing === undefined ? { orderId, price } : { orderId, price, id: standing }
+      const reply = await screen.call('POST /trailerOrder/addPrice', body)
       if (!reply) return
-      if (reply.code !== 0) return screen.toast(reply.message)
       screen.toast(QUOTED)
       if (finishToGo) screen.fire(finishToGo, 'show', {})
       close()

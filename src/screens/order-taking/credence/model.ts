@@ -100,9 +100,8 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
 
   async function deleteEarlier(certificate: EarlierPhoto): Promise<void> {
     if ((await screen.confirm(credenceTexts.deleteQuestion, '提示', ['是', '否'])) !== 0) return
-    const reply = await screen.send('/trailerOrder/certificate', [{ id: certificate.id }], 'DELETE')
+    const reply = await screen.call('DELETE /trailerOrder/certificate', [{ id: certificate.id }])
     if (!reply) return
-    if (reply.code !== 0) return screen.toast(reply.message)
     screen.toast(credenceTexts.deleted)
     state.credenceList = state.credenceList.filter((c) => c.id !== certificate.id)
   }
@@ -118,10 +117,9 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
     if (state.list.length === 0 && state.credenceList.length === 0) return screen.toast(credenceTexts.nothing)
     if ((await screen.confirm(credenceTexts.submitQuestion, '提示', ['是', '否'])) !== 0) return
     state.submitting = true
-    const reply = await screen.send('/trailerOrder/certificate', state.list, 'POST')
+    const reply = await screen.call('POST /trailerOrder/certificate', state.list)
     state.submitting = false
     if (!reply) return
-    if (reply.code !== 0) return screen.toast(reply.message)
     screen.toast(credenceTexts.submitted)
     clearPending(screen, orderId, code)
     screen.window.back()

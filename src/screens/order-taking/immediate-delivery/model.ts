@@ -9,9 +9,9 @@ export function model(screen: Screen) {
   const state = reactive({ layout: loadPlusReady(screen), card: undefined as OrderCardData | undefined })
 
   async function load(): Promise<void> {
-    const reply = await screen.send(`/trailerOrder/${Number(screen.extras.orderId)}`, {}, 'GET')
+    const reply = await screen.call('GET /trailerOrder/{orderId}', { orderId: Number(screen.extras.orderId) })
     if (!reply) return
-    const order = reply.code === 0 ? orderOf(reply.data) : undefined
+    const order = orderOf(reply.data)
     if (!order) return screen.toast(reply.message)
     state.card = orderCard(order, screen.config, screen.platform.timers.now())
   }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { succeeded } from '@/core/call'
 import { acceptOrder, announceOrder, callConsignor, carCheckPayText, carTypeIcon, farePerKmText, isPhoneConsult, kilometres, openTrip, orderPriceText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
@@ -57,8 +58,8 @@ export function model(screen: Screen) {
 
   /** Whether the server still shows the order; undefined when it could not be asked. */
   async function canShow(id: number): Promise<boolean | undefined> {
-    const reply = await screen.send(`/trailerOrder/${id}`, {}, 'GET')
-    return reply && reply.code === 0 && isRecord(reply.data)
+    const reply = await screen.call('GET /trailerOrder/{orderId}', { orderId: id }, { takesRefusal: true })
+    return reply && succeeded(reply)
   }
 
   async function tel(): Promise<void> {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { succeeded } from '@/core/call'
 import { dateFormat } from '@/core/format/dates'
 import { identified, loginGuard } from '@/core/guards'
 import { image } from '@/core/images'
@@ -181,29 +182,26 @@ export function model(screen: Screen) {
       if (!state.feedLoaded) screen.after(AFTER_FIRST_FEED_MS, afterFirstFeed)
       state.feedLoaded = true
     })
-    const schedule = screen.send('/trailers/schedules/one', {}, 'GET').then((reply) => {
-      if (reply) state.hasTrip = !(reply.code === 0 && isRecord(reply.data))
+    const schedule = screen.call('GET /trailers/schedules/one', undefined, { takesRefusal: true }).then((reply) => {
+      if (reply) state.hasTrip = !(succeeded(reply) && reply.data !== undefined)
     })
     await Promise.all([feed, schedule])
   }
 
   async function basicLoad(): Promise<void> {
-    const reply = await screen.send('/trailers/index', {}, 'GET')
+    const reply = await screen.call('GET /trailers/index', undefined, { takesRefusal: true })
     state.contentLoaded = true
     if (!reply) return
-    const data = reply.code === 0 && isRecord(reply.data) ? reply.data : {}
-    const banners = Array.isArray(data.banners) ? (data.banners as { imageUrl: string }[]) : []
-    const services = Array.isArray(data.services) ? (data.services as Service[]) : []
+    const { banners, services } = succeeded(reply) ? reply.data : { banners: [], services: [] }
     state.banners = banners.map((banner) => image(screen.config, banner.imageUrl))
     state.services = services.map((service) => ({ ...service, imageUrl: image(screen.config, service.imageUrl) }))
   }
 
   async function popupLoad(): Promise<void> {
     if (!signedIn(screen.platform.store)) return
-    const reply = await screen.send('/home/trailerOrders/window', {}, 'GET')
-    const newOrder = reply?.code === 0 && isRecord(reply.data) ? reply.data.newOrder : undefined
-    if (!isRecord(newOrder)) return
-    const order = newOrder as unknown as NewOrderRow
+    const reply = await screen.call('GET /home/trailerOrders/window', undefined, { takesRefusal: true })
+    const order = reply && succeeded(reply) ? reply.data.newOrder : undefined
+    if (!order) return
     // Its window is built once the rows are on screen, so that it does not hold them back.
     await feedOnScreen
     const inviteModaldetail: PopupOrder = { ...order, carTypeName: carTypeText(order.carType), startTime: startTimeText(order.startDt, now()) }

@@ -49,14 +49,10 @@ export function model(screen: Screen) {
     fetch: async ({ pageNo, pageSize }) => {
       if (!signedIn(screen.platform.store)) return []
       const query = { pageSize, pageNo, ...(state.status === undefined ? {} : { status: state.status }) }
-      const reply = await screen.send('/invitations', query, 'GET')
+      const reply = await screen.call('GET /invitations', query)
       if (!reply) return undefined
-      if (reply.code !== 0) {
-        screen.toast(reply.message)
-        return undefined
-      }
       const now = screen.platform.timers.now()
-      return ((reply.data ?? []) as InvitationRecord[]).map((record) => ({
+      return reply.data.map((record) => ({
         ...record,
         startText: startTimeText(record.startDt, now),
         carTypeName: carTypeText(record.carType),

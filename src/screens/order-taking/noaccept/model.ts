@@ -21,14 +21,9 @@ export function model(screen: Screen) {
     pageSize: Number.POSITIVE_INFINITY,
     fetch: async () => {
       if (!signedIn(screen.platform.store)) return []
-      const reply = await screen.send('/trailerOrder/noAnswers', undefined, 'GET')
+      const reply = await screen.call('GET /trailerOrder/noAnswers')
       if (!reply) return undefined
-      if (reply.code !== 0) {
-        screen.toast(reply.message)
-        return undefined
-      }
-      const rows = ((reply.data as { orderInfo?: UnansweredRow[] } | undefined)?.orderInfo ?? []) as UnansweredRow[]
-      return rows.map((row) => ({
+      return reply.data.orderInfo.map((row) => ({
         ...row,
         kilometres: kilometres(row.driverToStartDistance),
         carTypeName: carTypeText(row.carType),

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { MyOrderRow, MyOrderType } from '@contract/order-lists'
+import type { MyOrderType } from '@contract/order-lists'
 import { loadPlusReady } from '@/core/layout'
 import { isPhoneConsult, openTrip } from '@/core/orders'
 import type { Screen } from '@/core/screen'
@@ -26,15 +26,10 @@ export function model(screen: Screen) {
     key: (row) => row.id,
     fetch: async ({ pageNo, pageSize }) => {
       const type = state.type
-      const reply = await screen.send('/trailerOrder/weOrder', { pageSize, pageNo, type }, 'GET')
+      const reply = await screen.call('GET /trailerOrder/weOrder', { pageSize, pageNo, type })
       if (!reply) return undefined
-      if (reply.code !== 0) {
-        screen.toast(reply.message)
-        return undefined
-      }
       const now = screen.platform.timers.now()
-      const rows = ((reply.data as { rows?: MyOrderRow[] } | undefined)?.rows ?? []) as MyOrderRow[]
-      return rows.map((row) => ({ ...ownOrderOf(row, now), type }))
+      return reply.data.rows.map((row) => ({ ...ownOrderOf(row, now), type }))
     },
   })
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
+import { succeeded } from '@/core/call'
 import { photos } from '@/core/images'
 import { carTypeText, farePerKmText, isPhoneConsult, kilometres, orderPriceText, startTimeText, type OrderRecord } from '@/core/orders'
 import type { Screen } from '@/core/screen'
-import { isRecord } from '@/core/store'
 
 export type Line = 'start' | 'end' | 'remark'
 const LINE_TITLES: Record<Line, string> = { start: '起点', end: '终点', remark: '备注' }
@@ -36,9 +36,9 @@ export function model(screen: Screen) {
   const state = reactive({ panel: undefined as Panel | undefined })
 
   async function load(): Promise<void> {
-    const reply = await screen.send(`/trailerOrder/${Number(screen.extras.orderId)}`, {}, 'GET')
-    if (reply?.code !== 0 || !isRecord(reply.data)) return
-    state.panel = panelOf(reply.data as unknown as OrderRecord, screen.config, screen.platform.timers.now())
+    const reply = await screen.call('GET /trailerOrder/{orderId}', { orderId: Number(screen.extras.orderId) }, { takesRefusal: true })
+    if (!reply || !succeeded(reply)) return
+    state.panel = panelOf(reply.data, screen.config, screen.platform.timers.now())
   }
 
   /** The whole text of a line that the panel cuts short. */

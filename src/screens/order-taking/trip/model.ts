@@ -85,10 +85,9 @@ export function model(screen: Screen) {
     if (state.busy) return
     if ((await screen.confirm(question, '提示', ['是', '否'])) !== 0) return
     state.busy = true
-    const reply = await screen.send('/trailerOrder', { id: orderId, state: next }, 'PUT')
+    const reply = await screen.call('PUT /trailerOrder', { id: orderId, state: next })
     state.busy = false
     if (!reply) return
-    if (reply.code !== 0) return screen.toast(reply.message)
     screen.toast(tripTexts.done)
     then()
   }
