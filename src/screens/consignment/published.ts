@@ -5,6 +5,7 @@ import type { MyOrderRow } from '@contract/order-lists'
 import { AMOUNT_INVALID, amountRule, firstFailure, required } from '@/core/forms'
 import { trailerStatus } from '@/core/labels'
 import { isPhoneConsult, orderPriceText, startTimeText } from '@/core/orders'
+import { succeeded } from '@/core/call'
 import type { Screen } from '@/core/screen'
 import { openWindow } from '@/core/windows'
 import { refundText } from './refund-state'
@@ -78,9 +79,9 @@ export async function sendRaise(screen: Screen, orderId: number, entered: string
     screen.toast(failure)
     return 'invalid'
   }
-  const reply = await screen.send('/trailerOrder', { id: orderId, raisePrice: Number(entered.trim()), state: 'CREATE' }, 'PUT')
+  const reply = await screen.call('PUT /trailerOrder', { id: orderId, raisePrice: Number(entered.trim()), state: 'CREATE' }, { takesRefusal: true })
   if (!reply) return 'stopped'
-  if (reply.code !== 0) {
+  if (!succeeded(reply)) {
     screen.toast(reply.message)
     return 'refused'
   }

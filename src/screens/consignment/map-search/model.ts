@@ -53,15 +53,9 @@ export function model(screen: Screen) {
 
   async function history(city?: City): Promise<SearchPlace[] | undefined> {
     if (!validateLogin(screen, true)) return undefined
-    const query: Record<string, string | number> = { cityType: purpose === 'begin' ? 1 : 2 }
-    if (city) query.city = city.name
-    const reply = await screen.send('/trailerOrder/address', query, 'GET')
-    if (!reply) return undefined
-    if (reply.code !== 0 || !Array.isArray(reply.data)) {
-      screen.toast(reply.message)
-      return undefined
-    }
-    return reply.data.flatMap((row: unknown) => (isRecord(row) ? (historyPlace(row, purpose) ?? []) : []))
+    const reply = await screen.call('GET /trailerOrder/address', { cityType: purpose === 'begin' ? 1 : 2, city: city?.name })
+    // Rows are still read with care: the list's shape is all the request layer checks.
+    return reply?.data.flatMap((row) => (isRecord(row) ? (historyPlace(row, purpose) ?? []) : []))
   }
 
   async function loadCityHistory(): Promise<void> {

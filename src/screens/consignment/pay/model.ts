@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { succeeded } from '@/core/call'
 import { loadPlusReady } from '@/core/layout'
 import { categoryText, kilometres, weightText, type OrderRecord } from '@/core/orders'
 import { failedChannelText, NO_METHOD, payThroughChannel, paymentMethodName, refusedPaymentText } from '@/core/payments'
@@ -9,6 +10,8 @@ import { botOpenWindow, closeSelf } from '@/core/windows'
 import { tellOrderLists } from '../published'
 
 export type PayMethod = 'ALI_APP' | 'WX_APP' | 'BALANCE'
+
+type LoadKey = 'GET /trailerOrder/payInfo' | 'GET /trailerOrder/{orderId}'
 
 export const payTexts = {
   paidWaiting: '支付成功，请稍后',
@@ -117,24 +120,24 @@ export function model(screen: Screen) {
   async function load(): Promise<void> {
     state.showPayMenthods = { Alipay: false, Tenpay: false }
     const reply = quotation && !state.paid
-      ? await screen.send('/trailerOrder/payInfo', { orderId, price: quotation.price, trailerId: quotation.trailerId })
-      : await screen.send(`/trailerOrder/${orderId}`)
-    state.loadFailed = !reply || reply.code !== 0
+      ? await screen.call('GET /trailerOrder/payInfo', { orderId, price: quotation.price, trailerId: quotation.trailerId }, { takesRefusal: true })
+      : await screen.call('GET /trailerOrder/{orderId}', { orderId }, { takesRefusal: true })
+    state.loadFailed = !reply || !succeeded<LoadKey>(reply)
     if (!reply) return
-    if (reply.code !== 0) {
+    if (!succeeded<LoadKey>(reply)) {
       // A quotation paid meanwhile (on another screen or phone) has no pay information any more.
       if (quotation && (await foundPaid())) return
       return screen.toast(reply.message)
     }
-    const order = reply.data as OrderRecord & { balance?: number }
+    const order: OrderRecord & { balance?: number } = reply.data
     if (quotation && !state.paid) order.createOrderPeople = { ...order.createOrderPeople, balance: Number(order.balance) || 0 }
     showOrder(order)
   }
 
   /** Whether the order turned out paid; then it is shown paid and the screen moves on. */
   async function foundPaid(): Promise<boolean> {
-    const reply = await screen.send(`/trailerOrder/${orderId}`)
-    const order = reply?.code === 0 ? (reply.data as OrderRecord) : undefined
+    const reply = await screen.call('GET /trailerOrder/{orderId}', { orderId }, { takesRefusal: true })
+    const order = reply && succeeded(reply) ? reply.data : undefined
     if (!order || !isPaid(order.state.value)) return false
     state.loadFailed = false
     finishPaid(order)
@@ -197,6 +200,7 @@ export function model(screen: Screen) {
     }
   }
 
+  // Still sent by path: the quotation's ids go out as text, and the typed call's bodies take them as numbers.
   async function settleOnServer(path: string, body: Record<string, unknown>): Promise<void> {
     const reply = await screen.send(path, body, 'PUT')
     if (!reply) return settleLostReply()
@@ -248,9 +252,9 @@ export function model(screen: Screen) {
 
   /** The reply was lost, not necessarily the payment: the order as the server holds it tells which, before another try. */
   async function settleLostReply(): Promise<void> {
-    const reply = await screen.send(`/trailerOrder/${state.detail?.id ?? orderId}`)
-    if (reply?.code !== 0) return showResult(unconfirmed())
-    const order = reply.data as OrderRecord
+    const reply = await screen.call('GET /trailerOrder/{orderId}', { orderId: state.detail?.id ?? orderId }, { takesRefusal: true })
+    if (!reply || !succeeded(reply)) return showResult(unconfirmed())
+    const order = reply.data
     if (isPaid(order.state.value)) return paidNow(order)
     await load()
     showResult(payTexts.notPaid)
@@ -258,13 +262,13 @@ export function model(screen: Screen) {
 
   async function loadResult(): Promise<void> {
     const id = state.detail?.id ?? orderId
-    const reply = await screen.send(`/trailerOrder/${id}`)
+    const reply = await screen.call('GET /trailerOrder/{orderId}', { orderId: id }, { takesRefusal: true })
     if (!reply) return stopChecks(unconfirmed())
-    if (reply.code !== 0) {
+    if (!succeeded(reply)) {
       stopChecks()
       return screen.toast(reply.message)
     }
-    const order = reply.data as OrderRecord
+    const order = reply.data
     if (isPaid(order.state.value)) return paidNow(order)
     checks += 1
     if (checks >= RESULT_CHECK_LIMIT) return stopChecks(`暂未收到支付结果，请稍后在订单中查看，或联系客服：${config.serviceTel}`)
@@ -303,10 +307,9 @@ export function model(screen: Screen) {
     if (state.busy) return
     if ((await screen.confirm(payTexts.cancelQuestion, '提示', ['是', '否'])) !== 0) return
     state.busy = true
-    const reply = await screen.send('/trailerOrder', { id: state.detail?.id ?? orderId, state: 'CANCEL' }, 'PUT')
+    const reply = await screen.call('PUT /trailerOrder', { id: state.detail?.id ?? orderId, state: 'CANCEL' })
     state.busy = false
     if (!reply) return
-    if (reply.code !== 0) return screen.toast(reply.message)
     screen.toast(payTexts.cancelled)
     screen.window.back()
   }

@@ -40,10 +40,9 @@ export function model(screen: Screen) {
     if (failure) return screen.toast(failure)
     if ((await screen.confirm(refundTexts.question, '提示', ['是', '否'])) !== 0) return
     state.busy = true
-    const reply = await screen.send('/trailerOrder', { id: detail.id, state: 'CANCEL', info: reason }, 'PUT')
+    const reply = await screen.call('PUT /trailerOrder', { id: Number(detail.id), state: 'CANCEL', info: reason })
     state.busy = false
     if (!reply) return
-    if (reply.code !== 0) return screen.toast(reply.message)
     screen.toast(refundTexts.applied)
     screen.fire(TRIP, 'showFromRefundSuccess')
     closeSelf(screen)

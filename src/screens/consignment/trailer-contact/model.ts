@@ -11,20 +11,20 @@ export const SAVED = '保存成功'
 const TRACKING = 'trailer-trip'
 const NAME_RULES = [plainTextRule<ContactEntry>('name', '联系人姓名')]
 
-export interface ContactEntry {
+export interface ContactEntry<Flag extends 1 | 0 = 1 | 0> {
   /** empty for a contact the order does not have yet */
   id: number | ''
   name: string
   mobile: string
   orderId: number
-  flag: 1 | 0
+  flag: Flag
 }
 
 export type ContactField = 'name' | 'mobile'
 
 const phoneRule = contactPhoneRule<{ mobile: string }>('mobile')
 
-const emptyContact = (orderId: number, flag: 1 | 0): ContactEntry => ({ id: '', name: '', mobile: '', orderId, flag })
+const emptyContact = <Flag extends 1 | 0>(orderId: number, flag: Flag): ContactEntry<Flag> => ({ id: '', name: '', mobile: '', orderId, flag })
 
 function fill(entry: ContactEntry, from: ContactRecord | undefined): void {
   if (!from) return
@@ -39,7 +39,7 @@ export function model(screen: Screen) {
   const state = reactive({
     layout: loadPlusReady(screen),
     /** the pick-up contact, then the delivery contact */
-    contacts: [emptyContact(orderId, 1), emptyContact(orderId, 0)] as [ContactEntry, ContactEntry],
+    contacts: [emptyContact(orderId, 1), emptyContact(orderId, 0)] as [ContactEntry<1>, ContactEntry<0>],
     saving: false,
     /** the order's contacts are known; saving before would blank them */
     loaded: false,
@@ -68,10 +68,10 @@ export function model(screen: Screen) {
     const failure = state.contacts.map((contact) => firstFailure(contact, NAME_RULES) ?? firstFailure({ mobile: contact.mobile.trim() }, [phoneRule])).find(Boolean)
     if (failure) return screen.toast(failure)
     state.saving = true
-    const reply = await screen.send('/trailerOrder', { id: orderId, contacts: state.contacts.map((c) => ({ ...c })) }, 'PUT')
+    const [pickUp, delivery] = state.contacts
+    const reply = await screen.call('PUT /trailerOrder', { id: orderId, contacts: [{ ...pickUp }, { ...delivery }] })
     state.saving = false
     if (!reply) return
-    if (reply.code !== 0) return screen.toast(reply.message)
     screen.toast(SAVED)
     screen.platform.windows.get(TRACKING)?.show('pop-in')
     closeSelf(screen)

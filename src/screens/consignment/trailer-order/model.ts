@@ -1,4 +1,3 @@
-import type { MyOrderRow } from '@contract/order-lists'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { pagedList } from '@/screens/common/paged-list'
@@ -12,15 +11,10 @@ export function model(screen: Screen) {
   const list = pagedList<OwnOrder>(screen, {
     key: (row) => row.id,
     fetch: async ({ pageNo, pageSize }) => {
-      const reply = await screen.send('/trailerOrder', { pageNo, pageSize }, 'GET')
+      const reply = await screen.call('GET /trailerOrder', { pageNo, pageSize })
       if (!reply) return undefined
-      if (reply.code !== 0) {
-        screen.toast(reply.message)
-        return undefined
-      }
       const now = screen.platform.timers.now()
-      const rows = ((reply.data as { rows?: MyOrderRow[] } | undefined)?.rows ?? []) as MyOrderRow[]
-      return rows.map((row) => ownOrderOf(row, now))
+      return reply.data.rows.map((row) => ownOrderOf(row, now))
     },
   })
   const actions = ownOrderActions(screen, { tracked: (value) => value !== CANCELLED, reload: () => void list.reload() })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { CarType, PriceType } from '@contract/orders'
 import { loginGuard } from '@/core/guards'
 import { loadPlusReady } from '@/core/layout'
+import { succeeded } from '@/core/call'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
 import { botOpenWindow, openWindow } from '@/core/windows'
@@ -17,11 +18,11 @@ import {
   choosePriceType,
   newOrderForm,
   publishFailure,
+  placedOrder,
   takePricing,
   type OrderForm,
   type PriceRequest,
   type Pricing,
-  type PricingRow,
 } from './order-form'
 
 export const NO_START_CITY = '计算价格时检测到您的始发城市没有，请重新选择一下始发地'
@@ -113,12 +114,18 @@ export function model(screen: Screen) {
       state.pricingState = 'failed'
       return void screen.alert(NO_START_CITY)
     }
+    const { start, end, origin } = priceRequest
+    if (!start || !end) {
+      state.pricingState = 'failed'
+      return
+    }
     const asked = ++pricings
     state.pricingState = 'loading'
-    const reply = await screen.send('/distanceAndPriceNew', { ...priceRequest }, 'POST')
+    // A refusal is told only when its answer is still the one the screen waits for.
+    const reply = await screen.call('POST /distanceAndPriceNew', { start, end, origin }, { takesRefusal: true })
     if (asked !== pricings) return
-    if (reply && reply.code !== 0) screen.toast(reply.message)
-    if (reply?.code === 0 && Array.isArray(reply.data)) state.pricing = takePricing(form, reply.data as PricingRow[])
+    if (reply && !succeeded(reply)) screen.toast(reply.message)
+    if (reply && succeeded(reply)) state.pricing = takePricing(form, reply.data)
     state.pricingState = form.distance === undefined ? 'failed' : 'shown'
   }
 
@@ -166,10 +173,11 @@ export function model(screen: Screen) {
     if (state.busy || !loginGuard(screen, true)) return
     const failure = publishFailure(form)
     if (failure) return screen.toast(failure)
-    if (!canPublish()) return
+    const order = placedOrder(form)
+    if (!canPublish() || !order) return
     state.busy = true
-    const reply = await screen.send('/trailerOrder', { ...form }, 'POST')
-    if (reply?.code === 0) {
+    const reply = await screen.call('POST /trailerOrder', order)
+    if (reply) {
       screen.toast(PUBLISHED)
       openWindow(screen, PUBLISHED_LIST)
       screen.after(CLOSE_MAP_DELAY_MS, () => {
@@ -177,7 +185,7 @@ export function model(screen: Screen) {
         map?.hide()
         map?.close()
       })
-    } else if (reply) screen.toast(reply.message)
+    }
     state.busy = false
   }
 

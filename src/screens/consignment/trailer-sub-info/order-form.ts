@@ -86,3 +86,10 @@ const PUBLISH_RULES = [
 ]
 
 export const publishFailure = (form: OrderForm): string | undefined => firstFailure(form, PUBLISH_RULES)
+
+/** The form as it is sent, once both places carry their points (they come with the places' texts). */
+export function placedOrder(form: OrderForm): CreateOrderRequest | undefined {
+  const { startLon, startLat, endLon, endLat } = form
+  if (startLon === undefined || startLat === undefined || endLon === undefined || endLat === undefined) return undefined
+  return { ...form, startLon, startLat, endLon, endLat }
+}

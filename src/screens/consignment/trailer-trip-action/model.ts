@@ -75,10 +75,8 @@ export function model(screen: Screen) {
   })
 
   async function countMatches(): Promise<void> {
-    const reply = await screen.send('/trailerOrder/schedule', { order: orderId }, 'GET')
-    if (!reply) return
-    if (reply.code !== 0) return screen.toast(reply.message)
-    state.scheduleCount = Array.isArray(reply.data) ? reply.data.length : 0
+    const reply = await screen.call('GET /trailerOrder/schedule', { order: orderId })
+    if (reply) state.scheduleCount = reply.data.length
   }
 
   function locateCarrier(order: OrderRecord): void {
@@ -112,10 +110,9 @@ export function model(screen: Screen) {
     if (state.cancelling) return
     if ((await screen.confirm(CANCEL_QUESTION, '提示', CANCEL_BUTTONS)) !== 1) return
     state.cancelling = true
-    const reply = await screen.send('/trailerOrder', { id: orderId, state: 'CANCEL' }, 'PUT')
+    const reply = await screen.call('PUT /trailerOrder', { id: orderId, state: 'CANCEL' })
     state.cancelling = false
     if (!reply) return
-    if (reply.code !== 0) return screen.toast(reply.message)
     screen.toast(CANCELLED)
     if (come && come !== 'orders-me') {
       const opener = screen.platform.windows.get(come)

@@ -41,15 +41,10 @@ export function model(screen: Screen) {
       state.invites = !isPhoneConsult(order)
       // The server answers every matching schedule at once: later pages hold nothing more.
       if (pageNo > 1) return []
-      const reply = await screen.send('/trailerOrder/schedule', { order: orderId }, 'GET')
+      const reply = await screen.call('GET /trailerOrder/schedule', { order: orderId })
       if (!reply) return undefined
-      if (reply.code !== 0) {
-        screen.toast(reply.message)
-        return undefined
-      }
       const now = screen.platform.timers.now()
-      const rows = (Array.isArray(reply.data) ? reply.data : []) as MatchingScheduleRow[]
-      return rows.map((row) => ({
+      return reply.data.map((row) => ({
         ...row,
         departTimeName: startTimeText(row.departTime, now),
         waypoints: waypointsOf(row.path),
@@ -62,10 +57,9 @@ export function model(screen: Screen) {
   async function invite(row: MatchingCard): Promise<void> {
     if (state.inviting !== undefined || row.invitationState) return
     state.inviting = row.id
-    const reply = await screen.send('/invitations', { trailerOrderId: orderId, trailerScheduleId: row.id, trailerId: row.trailerId }, 'POST')
+    const reply = await screen.call('POST /invitations', { trailerOrderId: orderId, trailerScheduleId: row.id, trailerId: row.trailerId })
     state.inviting = undefined
     if (!reply) return
-    if (reply.code !== 0) return screen.toast(reply.message)
     screen.toast(INVITED)
     void list.reload()
   }

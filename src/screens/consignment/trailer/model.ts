@@ -63,10 +63,8 @@ export function model(screen: Screen) {
   function carsAround(point: Point): void {
     // The marketplace shows its cars to signed-in users only.
     if (!signedIn(screen.platform.store)) return
-    void screen.send('/aroundCars', { latitude: point.latitude, longitude: point.longitude }, 'GET').then((reply) => {
-      if (!reply) return
-      if (reply.code === 0 && Array.isArray(reply.data)) gps.aroundCars(reply.data)
-      else if (reply.code !== 0) screen.toast(reply.message)
+    void screen.call('GET /aroundCars', { latitude: point.latitude, longitude: point.longitude }).then((reply) => {
+      if (reply) gps.aroundCars(reply.data)
     })
   }
 
