@@ -37,7 +37,7 @@ export function markRouteEnds(map: MapView, order: Pick<OrderRecord, 'startCoord
 }
 
 /** The carrier's one marker on a map: each position moves it, a load without one takes it away. */
-export function carMarker(gps: Gps, map: MapView) {
+export function movingCarMarker(gps: Gps, map: MapView) {
   let id: string | undefined
   return {
     place(point: Point | undefined): void {
@@ -76,7 +76,7 @@ export interface OrderMapOptions {
  */
 export function orderMap(screen: Screen, gps: Gps, { orderId, panel, coveredBelowPanel = 0, created, panelResized }: OrderMapOptions) {
   let map: MapView | undefined
-  let car: ReturnType<typeof carMarker> | undefined
+  let car: ReturnType<typeof movingCarMarker> | undefined
   let shown: OrderRecord | undefined
   let panelHeight = panel.minHeight
   // The info panel lies over the top of the map.
@@ -96,7 +96,7 @@ export function orderMap(screen: Screen, gps: Gps, { orderId, panel, coveredBelo
     shown = order
     if (!map) {
       map = gps.createMap(MAP_AREA)
-      car = carMarker(gps, map)
+      car = movingCarMarker(gps, map)
       openChild(screen, INFO_PANEL, panel, { orderId }, { transparent: true }).onResize(resized)
       created?.(map, order)
     }

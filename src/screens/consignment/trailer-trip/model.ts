@@ -5,7 +5,7 @@ import type { Screen } from '@/core/screen'
 import { botOpenWindow, childWindow, closeSelf, openChild, openWindow } from '@/core/windows'
 import { createGps } from '@/location/gps'
 import type { MapView } from '@/platform/types'
-import { MAP_AREA, carMarker, fetchOrder, mapTop, markRouteEnds } from '@/screens/order-taking/order-map'
+import { MAP_AREA, movingCarMarker, fetchOrder, mapTop, markRouteEnds } from '@/screens/order-taking/order-map'
 import { tellOrderLists } from '../published'
 import { panelOrder } from '../tracking'
 
@@ -57,7 +57,7 @@ export function model(screen: Screen) {
     failed: false,
   })
   let map: MapView | undefined
-  let car: ReturnType<typeof carMarker> | undefined
+  let car: ReturnType<typeof movingCarMarker> | undefined
   let stopPopup: (() => void) | undefined
 
   const close = (id: string) => screen.platform.windows.get(id)?.close()
@@ -69,7 +69,7 @@ export function model(screen: Screen) {
 
   function createMap(): MapView {
     const created = gps.createMap(MAP_AREA)
-    car = carMarker(gps, created)
+    car = movingCarMarker(gps, created)
     openChild(screen, ACTION_PANEL, { bottom: 0, left: 0, right: 0, height: actionPanelHeight(screen.extras.priceType) }, { orderId, come }, { transparent: true })
     return created
   }
