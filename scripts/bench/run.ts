@@ -66,6 +66,12 @@ const SANDBOX_FEED: RowModule = {
   pending: [notLanded('sandbox feed', 'ms')],
 }
 
+/** `npm run bench -- --only feed,coldStart` measures just those sections, for work on one figure. */
+const onlyArgument = process.argv.find((argument) => argument.startsWith('--only='))?.slice('--only='.length)
+const onlySections = onlyArgument ? new Set(onlyArgument.split(',')) : undefined
+const wanted = (section: string) => !onlySections || onlySections.has(section)
+const skipped = async (): Promise<Row[]> => []
+
 const started = performance.now()
 const timeLeft = () => RUN_LIMIT_MS - (performance.now() - started)
 
@@ -141,26 +147,32 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
     await devPost(baseUrl, '/dev/app', { bootImage: '' })
     const account = await devPost(baseUrl, '/dev/users', { phone: DEMO_DRIVER })
     let startups: string[][] = []
-    const coldStart = await measure('cold start', 180_000, async () => {
-      const { rows, runs } = await benchColdStart(browser, baseUrl, baseline!.url, account)
-      startups = runs.map((run) => run.files)
-      return rows
-    })
-    const lighthouse = await measure('Lighthouse', 240_000, async () => benchLighthouse(baseUrl, await chromiumPath()))
-    const lighthouseSignedIn = await measure('Lighthouse signed in', 240_000, async () => benchLighthouseSignedIn(baseUrl, await chromiumPath(), account))
+    const coldStart = wanted('coldStart') || wanted('bundle')
+      ? await measure('cold start', 180_000, async () => {
+          const { rows, runs } = await benchColdStart(browser, baseUrl, baseline!.url, account)
+          startups = runs.map((run) => run.files)
+          return rows
+        })
+      : []
+    const pageModule = (section: string, module: RowModule) =>
+      wanted(section) ? runPageModule(browser, baseUrl, baseline!.url, module) : skipped()
     return {
       coldStart,
-      lighthouse,
-      lighthouseSignedIn,
-      bundle: startups.length
-        ? [...benchInitialLoad(build, startups), ...benchBuildSize(build, startups)]
-        : failure('initial JS and CSS, gzip', new Error('no cold start to measure it from')),
-      feed: await runPageModule(browser, baseUrl, baseline.url, FEED),
-      returnOrders: await runPageModule(browser, baseUrl, baseline.url, RETURN_ORDERS),
-      photo: await runPageModule(browser, baseUrl, baseline.url, PHOTO),
-      map: await runPageModule(browser, baseUrl, baseline.url, MAP),
+      lighthouse: wanted('lighthouse') ? await measure('Lighthouse', 240_000, async () => benchLighthouse(baseUrl, await chromiumPath())) : [],
+      lighthouseSignedIn: wanted('lighthouseSignedIn')
+        ? await measure('Lighthouse signed in', 240_000, async () => benchLighthouseSignedIn(baseUrl, await chromiumPath(), account))
+        : [],
+      bundle: !wanted('bundle')
+        ? []
+        : startups.length
+          ? [...benchInitialLoad(build, startups), ...benchBuildSize(build, startups)]
+          : failure('initial JS and CSS, gzip', new Error('no cold start to measure it from')),
+      feed: await pageModule('feed', FEED),
+      returnOrders: await pageModule('returnOrders', RETURN_ORDERS),
+      photo: await pageModule('photo', PHOTO),
+      map: await pageModule('map', MAP),
       // 180 real taps at 4× CPU take one and a half to two minutes.
-      memory: await measure('window memory', 300_000, () => benchWindowsMemory(browser, baseUrl)),
+      memory: wanted('memory') ? await measure('window memory', 300_000, () => benchWindowsMemory(browser, baseUrl)) : [],
     }
   } catch (error) {
     // Without a build or a sandbox no browser figure can be taken; the Node figures still are.
@@ -177,10 +189,12 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
 async function main(): Promise<number> {
   const browser = await launchChromium()
   const chromium = browser.version()
-  const sections = await measureInBrowser(browser).finally(() => browser.close())
+  const inBrowser = ['bundle', 'coldStart', 'lighthouse', 'lighthouseSignedIn', 'feed', 'returnOrders', 'photo', 'map', 'memory']
+  const sections: Record<string, Row[]> = inBrowser.some(wanted) ? await measureInBrowser(browser) : {}
+  await browser.close()
   // Node figures run with the browser gone, so that it takes no CPU from them.
-  sections.catalog = await runModule(CATALOG, (bench) => (bench as NodeBench)())
-  sections.sandboxFeed = await runModule(SANDBOX_FEED, (bench) => (bench as NodeBench)())
+  if (wanted('catalog')) sections.catalog = await runModule(CATALOG, (bench) => (bench as NodeBench)())
+  if (wanted('sandboxFeed')) sections.sandboxFeed = await runModule(SANDBOX_FEED, (bench) => (bench as NodeBench)())
 
   const order = ['bundle', 'coldStart', 'lighthouse', 'lighthouseSignedIn', 'feed', 'returnOrders', 'photo', 'map', 'memory', 'catalog', 'sandboxFeed']
   const rows = judge(order.flatMap((section) => sections[section] ?? []))
