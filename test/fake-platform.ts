@@ -1,9 +1,7 @@
 import type {
   Animation,
   ConfirmOptions,
-  Detail,
   DownloadResult,
-  EventHandler,
   HttpRequest,
   HttpResult,
   KeyValueStore,
@@ -11,9 +9,9 @@ import type {
   OpenSpec,
   Platform,
   Point,
-  WindowHandle,
-  WindowHost,
 } from '@/platform/types'
+import type { EventDetailArgs, WindowEventName, WindowEvents } from '@/core/window-events'
+import { TreeWindow, WindowTree } from '@/platform/window-tree'
 import { FakeCamera, FakeImageCodec } from './fake-photos'
 import { FakePickers } from './fake-pickers'
 import { createFakeMaps, type FakeMapHost, type FakeMaps } from './fake-maps'
@@ -136,96 +134,28 @@ function parseBody(body: string, contentType: string | undefined): unknown {
   return body
 }
 
-export class FakeWindow implements WindowHandle {
-  visible = false
-  closed = false
+/** A window of the shared tree that records what it was sent and how it was shown. */
+export class FakeWindow extends TreeWindow<FakeWindow> {
   shownWith: Animation[] = []
-  readonly received: [string, Detail][] = []
-  beforeBack: (() => void) | undefined
-  backAction: (() => void) | undefined
-  hideOnBack = false
-  private handlers = new Map<string, Set<EventHandler>>()
-  private closeHandlers: (() => void)[] = []
+  readonly received: [WindowEventName, WindowEvents[WindowEventName]][] = []
   private resizeHandlers = new Set<(height: number) => void>()
 
   constructor(
-    private host: FakeWindowHost,
+    host: FakeWindowHost,
     readonly spec: OpenSpec,
-  ) {}
-  get id() {
-    return this.spec.id
+    parent: FakeWindow | undefined,
+  ) {
+    super(host, spec.id, spec.opener, parent, spec.extras ?? {})
+    // View models listen as soon as they are built, so events are not held for a mount.
+    this.mounted()
   }
-  get opener() {
-    return this.spec.opener
-  }
-  get parent() {
-    return this.spec.parent
-  }
-  get extras() {
-    return this.spec.extras ?? {}
-  }
-  show(animation: Animation = 'none') {
-    this.visible = true
+  protected revealed(animation: Animation) {
     this.shownWith.push(animation)
-    this.host.raise(this)
   }
-  hide() {
-    this.visible = false
-  }
-  close() {
-    if (this.closed) return
-    for (const child of this.host.all().filter((w) => w.parent === this.id)) child.close()
-    this.closed = true
-    this.visible = false
-    this.host.forget(this)
-    for (const handler of this.closeHandlers.splice(0)) handler()
-  }
-  fire(event: string, detail: Detail = {}) {
-    if (this.closed) return
-    this.received.push([event, detail])
-    // Delivered as a later event, as the real host does.
-    setTimeout(() => {
-      if (this.closed) return
-      for (const handler of [...(this.handlers.get(event) ?? [])]) handler(detail)
-    }, 0)
-  }
-  /** View models listen as soon as they are built, so events are not held here. */
-  mounted() {}
-  on(event: string, handler: EventHandler) {
-    const set = this.handlers.get(event) ?? new Set()
-    set.add(handler)
-    this.handlers.set(event, set)
-    return () => set.delete(handler)
-  }
-  setBeforeBack(step: (() => void) | undefined) {
-    this.beforeBack = step
-  }
-  setBackAction(action: (() => void) | undefined) {
-    this.backAction = action
-  }
-  setHideOnBack(hide: boolean) {
-    this.hideOnBack = hide
-  }
-  back(): void {
-    if (this.parent) return this.host.get(this.parent)?.back()
-    this.frontChild()?.runBeforeBack()
-    if (this.backAction) return this.backAction()
-    this.beforeBack?.()
-    if (this.hideOnBack) this.hide()
-    else this.close()
-  }
-  private frontChild(): FakeWindow | undefined {
-    return this.host
-      .all()
-      .filter((w) => w.parent === this.id && w.visible)
-      .at(-1)
-  }
-  private runBeforeBack(): void {
-    this.frontChild()?.runBeforeBack()
-    this.beforeBack?.()
-  }
-  onClose(handler: () => void) {
-    this.closeHandlers.push(handler)
+  protected concealed() {}
+  override fire<E extends WindowEventName>(event: E, ...detail: EventDetailArgs<E>) {
+    if (!this.closed) this.received.push([event, detail[0] ?? {}])
+    super.fire(event, ...detail)
   }
   onResize(handler: (height: number) => void) {
     this.resizeHandlers.add(handler)
@@ -236,51 +166,37 @@ export class FakeWindow implements WindowHandle {
     for (const handler of [...this.resizeHandlers]) handler(height)
   }
   /** Events this window was sent, by name. */
-  events(name: string): Detail[] {
-    return this.received.filter(([event]) => event === name).map(([, detail]) => detail)
+  events<E extends WindowEventName>(name: E): WindowEvents[E][] {
+    return this.received.filter(([event]) => event === name).map(([, detail]) => detail as WindowEvents[E])
   }
 }
 
-export class FakeWindowHost implements WindowHost {
-  private windows: FakeWindow[] = []
+export class FakeWindowHost extends WindowTree<FakeWindow> {
   /** Every open request, in order. */
   readonly opened: OpenSpec[] = []
-  quitCount = 0
   onOpen: ((window: FakeWindow) => void) | undefined
+  quitCount = 0
 
-  open(spec: OpenSpec): FakeWindow {
+  override open(spec: OpenSpec): FakeWindow {
     this.opened.push(spec)
-    const existing = this.get(spec.id, spec.parent)
-    if (existing && spec.fresh) existing.close()
-    else if (existing) return existing
-    const win = new FakeWindow(this, spec)
-    this.windows.push(win)
+    return super.open(spec)
+  }
+  protected create(spec: OpenSpec, parent: FakeWindow | undefined) {
+    return new FakeWindow(this, spec, parent)
+  }
+  protected override added(win: FakeWindow) {
     this.onOpen?.(win)
-    if (!spec.hidden) win.show(spec.animation ?? 'pop-in')
-    return win
   }
-  find(id: string): FakeWindow | undefined {
-    return this.windows.find((w) => w.id === id)
-  }
-  /** As the real host: a child by its parent; otherwise a top-level window first. */
-  get(id: string, parent?: string) {
-    if (parent !== undefined) return this.windows.find((w) => w.id === id && w.parent === parent)
-    return this.windows.find((w) => w.id === id && !w.parent) ?? this.find(id)
-  }
-  all() {
-    return [...this.windows]
-  }
-  top() {
-    return [...this.windows].reverse().find((w) => !w.parent && w.visible)
-  }
-  raise(win: FakeWindow) {
-    this.windows = [...this.windows.filter((w) => w !== win), win]
-  }
-  forget(win: FakeWindow) {
-    this.windows = this.windows.filter((w) => w !== win)
-  }
-  quit() {
+  protected quitted() {
     this.quitCount += 1
+  }
+  /** Any open window of this id, a child or not. */
+  find(id: string): FakeWindow | undefined {
+    return this.all().find((w) => w.id === id)
+  }
+  /** A failing listener fails the test rather than only being logged. */
+  override eventFailed(_win: FakeWindow, _event: string, error: unknown): void {
+    throw error
   }
 }
 

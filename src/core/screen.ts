@@ -1,5 +1,6 @@
 import type { Envelope } from '@contract/envelope'
-import type { ConfirmOptions, Detail, Extras, HttpMethod, Platform, WaitingHandle, WindowHandle } from '@/platform/types'
+import type { EventDetailArgs, WindowEventHandler, WindowEventName } from './window-events'
+import type { ConfirmOptions, Extras, HttpMethod, Platform, WaitingHandle, WindowHandle } from '@/platform/types'
 import { callWith, type Call } from './call'
 import type { Config } from './config'
 import * as requests from './request'
@@ -27,9 +28,9 @@ export interface Screen {
   readonly platform: Platform
   readonly config: Config
   readonly closed: boolean
-  on(event: string, handler: (detail: Detail) => void): void
+  on<E extends WindowEventName>(event: E, handler: WindowEventHandler<E>): void
   /** Sends a window event to another window ("opener" = the window that opened this one). */
-  fire(target: string, event: string, detail?: Detail): void
+  fire<E extends WindowEventName>(target: string, event: E, ...detail: EventDetailArgs<E>): void
   /** A request of the contract, typed by it; see `Call`. */
   call: Call
   send(path: string, data?: RequestData, method?: HttpMethod, onFailure?: FailureHandler): Promise<Envelope | undefined>
@@ -99,10 +100,10 @@ export function createScreen(runtime: Runtime, window: WindowHandle): Screen {
     on(event, handler) {
       cleanups.push(window.on(event, (detail) => closed || handler(detail)))
     },
-    fire(target, event, detail = {}) {
+    fire(target, event, ...detail) {
       if (closed) return
       const id = target === 'opener' ? window.opener : target
-      if (id) platform.windows.get(id)?.fire(event, detail)
+      if (id) platform.windows.get(id)?.fire(event, ...detail)
     },
     call: callWith({ send, login, toast }),
     send,

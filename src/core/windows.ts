@@ -1,5 +1,6 @@
 import type { Animation, Extras, Placement, WindowHandle, WindowHost } from '@/platform/types'
 import type { Screen } from './screen'
+import type { EventDetailArgs, WindowEventName, WindowEvents } from './window-events'
 
 export const EXIT_TOAST = '再按一次退出应用'
 export const EXIT_WINDOW_MS = 1000
@@ -64,17 +65,17 @@ export function preload(screen: Screen, id: string): WindowHandle {
 }
 
 /** Shows a preloaded window with the extras as the detail of `viewShow`. */
-export function viewOpen(screen: Screen, id: string, extras: Extras = {}): void {
+export function viewOpen(screen: Screen, id: string, extras: WindowEvents['viewShow'] = {}): void {
   const handle = screen.platform.windows.get(id) ?? preload(screen, id)
   handle.fire('viewShow', extras)
   handle.show('pop-in', SHOW_MS)
 }
 
 /** Sends the named event to the screen's window and brings it to the front. */
-export function backAppoint(screen: Screen, id: string, event: string, extras: Extras = {}): void {
+export function backAppoint<E extends WindowEventName>(screen: Screen, id: string, event: E, ...detail: EventDetailArgs<E>): void {
   const handle = screen.platform.windows.get(id)
   if (!handle) return
-  handle.fire(event, extras)
+  handle.fire(event, ...detail)
   handle.show('pop-in', SHOW_MS)
 }
 

@@ -1,7 +1,8 @@
 // The runtime facilities the client needs, as interfaces. `web/` implements them with
 // browser APIs; tests use the fake in `test/`; a native shell can bring its own.
 
-export type Detail = Record<string, unknown>
+import type { EventDetailArgs, WindowEventHandler, WindowEventName } from '@/core/window-events'
+
 export type Extras = Record<string, unknown>
 
 // ---------------------------------------------------------------- windows
@@ -39,8 +40,6 @@ export interface OpenSpec {
   fresh?: boolean
 }
 
-export type EventHandler = (detail: Detail) => void
-
 export interface WindowHandle {
   readonly id: string
   readonly opener: string | undefined
@@ -55,10 +54,10 @@ export interface WindowHandle {
    * Delivers a named event as a later event of this window, also while hidden; events sent
    * before its screen has mounted are held until then.
    */
-  fire(event: string, detail?: Detail): void
+  fire<E extends WindowEventName>(event: E, ...detail: EventDetailArgs<E>): void
   /** Its screen has mounted and listens: held events are delivered, in order. */
   mounted(): void
-  on(event: string, handler: EventHandler): () => void
+  on<E extends WindowEventName>(event: E, handler: WindowEventHandler<E>): () => void
   /** Runs before the window goes back (closes or hides); a preloaded window hides. */
   setBeforeBack(step: (() => void) | undefined): void
   /** Replaces what going back does for this window. */

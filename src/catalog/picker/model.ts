@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
+import type { WindowEvents } from '@/core/window-events'
 import { isRecord } from '@/core/store'
 import { backAppoint, openWindow } from '@/core/windows'
 import { getCityHots, getCitys, getProvinces, getSearch, type City } from '../cities'
@@ -49,7 +50,7 @@ export function model(screen: Screen) {
   }
 
   screen.on('viewShow', (detail) => {
-    state.from = typeof detail.from === 'string' && detail.from ? detail.from : undefined
+    state.from = detail.from || undefined
     if (state.selected !== 0) state.provinceScrollResets += 1
     selectProvince(0)
   })
@@ -60,7 +61,7 @@ export function model(screen: Screen) {
 
   /** Brings the asking window forward and steps aside, so that closing it later does not
    *  uncover the picker again. */
-  function handOver(id: string, detail: Record<string, unknown>): void {
+  function handOver(id: string, detail: WindowEvents['showCity']): void {
     if (screen.platform.windows.get(id)) backAppoint(screen, id, 'showCity', detail)
     else openWindow(screen, id)
     screen.window.hide()

@@ -28,16 +28,16 @@ describe('window events', () => {
   it('events sent before the screen has mounted are held, then delivered in order', async () => {
     const received: string[] = []
     const handle = host.open({ id: 'trip', hidden: true })
-    handle.fire('viewShow', { n: 1 })
-    handle.fire('show', { n: 2 })
+    handle.fire('viewShow', { from: '1' })
+    handle.fire('show', { orderType: '2' })
     await vi.advanceTimersByTimeAsync(50)
     expect(received).toEqual([])
 
     mountNow(handle, (h) => {
-      h.on('viewShow', (d) => received.push(`viewShow ${String(d.n)}`))
-      h.on('show', (d) => received.push(`show ${String(d.n)}`))
+      h.on('viewShow', (d) => received.push(`viewShow ${d.from}`))
+      h.on('show', (d) => received.push(`show ${d.orderType}`))
     })
-    handle.fire('show', { n: 3 })
+    handle.fire('show', { orderType: '3' })
     expect(received).toEqual([])
     await vi.advanceTimersByTimeAsync(0)
     expect(received).toEqual(['viewShow 1', 'show 2', 'show 3'])

@@ -1,5 +1,4 @@
 import type { City } from '@/catalog/cities'
-import { isCity } from '@/catalog/picker/model'
 import type { Screen } from '@/core/screen'
 import { viewOpen } from '@/core/windows'
 
@@ -18,7 +17,7 @@ export function cityFilter<Begin extends string, End extends string>(
   const isPurpose = (value: unknown): value is Begin | End => value === begin || value === end
 
   screen.on('showCity', (detail) => {
-    if (isPurpose(detail.type) && isCity(detail.city)) state[detail.type] = detail.city
+    if (isPurpose(detail.type) && detail.city) state[detail.type] = detail.city
   })
 
   return {

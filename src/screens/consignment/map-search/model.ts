@@ -105,7 +105,7 @@ export function model(screen: Screen) {
 
   screen.window.setBeforeBack(() => setPurpose(screen, 'begin'))
   screen.on('showCity', (detail) => {
-    if (!isCity(detail.city)) return
+    if (!detail.city) return
     state.city = detail.city
     state.text = ''
     screen.after(CITY_CHANGE_DELAY_MS, () => {

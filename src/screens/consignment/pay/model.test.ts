@@ -4,6 +4,7 @@ import { orderFixture } from '@/screens/order-taking/order-fixture'
 import type { ScriptRoute } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { enabledChannels, model, payTexts, RESULT_CHECK_LIMIT } from './model'
+import type { WindowEventName } from '@/core/window-events'
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -311,7 +312,7 @@ describe('after paying', () => {
   })
 
   type Windows = string[]
-  it.each<[string, Windows, string, string]>([
+  it.each<[string, Windows, string, WindowEventName]>([
     ['trailer-trip', ['trailer-trip'], 'trailer-trip', 'showPayBack'],
     ['trailer-trip-info', ['trailer-trip'], 'trailer-trip', 'showPayBack'],
     ['trailer-trip-latest-quotation', ['trailer-trip'], 'trailer-trip', 'showPayBack'],

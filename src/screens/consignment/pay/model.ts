@@ -275,10 +275,10 @@ export function model(screen: Screen) {
     screen.after(RESULT_CHECK_MS, () => void loadResult())
   }
 
-  function showAndTell(id: string, event: string): void {
+  function showAndTell(id: string, event: 'show' | 'showPayBack' | 'showFromPayBack'): void {
     const target = screen.platform.windows.get(id)
     target?.show('pop-in')
-    target?.fire(event, {})
+    target?.fire(event)
   }
 
   function closeWindow(id: string): void {

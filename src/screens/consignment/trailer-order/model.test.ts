@@ -101,7 +101,7 @@ describe('the published orders', () => {
     expect(asked()).toHaveLength(2)
   })
 
-  it.each(['show', 'showFromPayBack'])('%s reloads page 1 when signed in and scrolls to the top 100 ms later', async (event) => {
+  it.each(['show', 'showFromPayBack'] as const)('%s reloads page 1 when signed in and scrolls to the top 100 ms later', async (event) => {
     const { vm } = start()
     await rt.settle()
     rt.platform.windows.find('trailer-order')!.fire(event, {})

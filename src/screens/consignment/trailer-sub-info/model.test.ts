@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { ORDER_MAP, POINTS_CHOSEN } from '../places'
 import { CLOSE_MAP_DELAY_MS, NO_START_CITY, PICKERS, PUBLISHED_LIST, model } from './model'
+import type { EventDetailArgs, WindowEventName } from '@/core/window-events'
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -37,8 +38,8 @@ async function openPanel(points: Record<string, unknown> = {}) {
 }
 
 const requests = (path: string) => rt.platform.server.requests.filter((r) => r.path === path)
-const answer = async (event: string, detail: Record<string, unknown>) => {
-  rt.platform.windows.find('trailer-sub-info')!.fire(event, detail)
+const answer = async <E extends WindowEventName>(event: E, ...detail: EventDetailArgs<E>) => {
+  rt.platform.windows.find('trailer-sub-info')!.fire(event, ...detail)
   await rt.settle(0)
 }
 const opened = (id: string) => rt.platform.windows.opened.filter((spec) => spec.id === id)
@@ -113,7 +114,7 @@ describe('the order panel', () => {
     expect(requests('/distanceAndPriceNew')).toEqual([])
     expect([vm.state.pricingState, vm.state.pricing, vm.state.form.distance, vm.state.form.price]).toEqual(['same-ends', {}, undefined, undefined])
     vm.chooseCarType('BIG')
-    for (const mode of ['ONESELF', 'PHONE_CONSULT']) {
+    for (const mode of ['ONESELF', 'PHONE_CONSULT'] as const) {
       await answer('showPickerPriceType', { result: mode, resultName: '' })
       expect(vm.canPublish()).toBe(false)
     }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { CarType, PriceType } from '@contract/orders'
+import type { CarType } from '@contract/orders'
 import { loginGuard } from '@/core/guards'
 import { loadPlusReady } from '@/core/layout'
 import { succeeded } from '@/core/call'
@@ -9,7 +9,7 @@ import { botOpenWindow, openWindow } from '@/core/windows'
 import { SAME_ENDS, endsTooClose } from '@contract/ends'
 import { getCity } from '@/location/city'
 import { distanceKm } from '@/location/geometry'
-import type { Detail } from '@/platform/types'
+import type { WindowEvents } from '@/core/window-events'
 import { ORDER_MAP, PLACE_SEARCH, POINTS_CHOSEN, placeText, purposeOf, setPurpose, storedCity, storedPlace, type Purpose } from '../places'
 import {
   BED_OF,
@@ -36,8 +36,6 @@ export const PICKERS = {
   edit: 'trailer-sub-info-edit',
 } as const
 export type EditField = 'price' | 'name' | 'mobile'
-
-const PRICE_TYPES = new Set<string>(['SYSTEM', 'ONESELF', 'PHONE_CONSULT'])
 
 /** Where the distance and prices stand: asked for, shown, not to be had (try again), or none since both ends are one place. */
 export type PricingState = 'loading' | 'shown' | 'failed' | 'same-ends'
@@ -151,19 +149,15 @@ export function model(screen: Screen) {
   const openPicker = (id: string, extras?: Record<string, unknown>) => botOpenWindow(screen, id, extras, true, 'fade-in')
   const edit = (type: EditField) => openPicker(PICKERS.edit, { type, distance: form.distance })
 
-  function onPriceType(detail: Detail): void {
-    const mode = text(detail.result)
-    if (!PRICE_TYPES.has(mode)) return
-    choosePriceType(form, state.pricing, mode as PriceType)
-    state.priceTypeText = text(detail.resultName) || PRICE_TYPE_LABEL[mode as PriceType]
+  function onPriceType({ result: mode, resultName }: WindowEvents['showPickerPriceType']): void {
+    choosePriceType(form, state.pricing, mode)
+    state.priceTypeText = resultName || PRICE_TYPE_LABEL[mode]
     if (mode === 'ONESELF') edit('price')
   }
 
-  function onEdit(detail: Detail): void {
-    const value = text(detail.value)
-    if (detail.type === 'price') form.price = Number(value)
-    else if (detail.type === 'name') form.name = value
-    else if (detail.type === 'mobile') form.mobile = value
+  function onEdit({ type, value }: WindowEvents['showEdit']): void {
+    if (type === 'price') form.price = Number(value)
+    else form[type] = value
   }
 
   /** Nothing goes out at a price the consignor has not seen; a price agreed by phone needs only two places. */
@@ -191,13 +185,12 @@ export function model(screen: Screen) {
 
   screen.on(POINTS_CHOSEN, readPoints)
   screen.on('showPicker', (detail) => {
-    form.startDt = text(detail.result)
-    state.startDtText = text(detail.resultName)
+    form.startDt = detail.result
+    state.startDtText = detail.resultName
   })
   screen.on('showPickerPrice', (detail) => {
-    if (typeof detail.result !== 'boolean') return
     form.carCheckPay = detail.result
-    state.carCheckPayText = text(detail.resultName)
+    state.carCheckPayText = detail.resultName
   })
   screen.on('showPickerPriceType', onPriceType)
   screen.on('showEdit', onEdit)

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { ORDER_PANEL } from '../places'
 import { model } from './model'
+import type { WindowEventName } from '@/core/window-events'
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -9,7 +10,7 @@ beforeEach(() => {
   rt = createTestRuntime()
   rt.screen(ORDER_PANEL)
 })
-const events = (name: string) => rt.platform.windows.find(ORDER_PANEL)!.events(name)
+const events = (name: WindowEventName) => rt.platform.windows.find(ORDER_PANEL)!.events(name)
 
 describe('the pay-after-inspection picker', () => {
   it.each([

@@ -54,7 +54,9 @@ describe('the return-orders city filter', () => {
     expect(rt.platform.windows.find('city')).toBeUndefined()
     await rt.settle(1)
     const city = rt.platform.windows.find('city')!
-    expect([city.visible, city.hideOnBack, city.opener]).toEqual([false, true, 'trailer-main-sub'])
+    expect([city.visible, city.opener]).toEqual([false, 'trailer-main-sub'])
+    city.back()
+    expect([city.visible, city.closed]).toEqual([false, false])
   })
 
   it('a filter city stores its purpose and shows the picker with no extras', async () => {
@@ -71,7 +73,6 @@ describe('the return-orders city filter', () => {
     screen.window.fire('showCity', { type: 'returnSearchBegin', city: WUHAN })
     screen.window.fire('showCity', { type: 'returnSearchEnd', city: TIANJIN })
     screen.window.fire('showCity', { type: 'emptySearchBegin', city: WUHAN })
-    screen.window.fire('showCity', { type: 'returnSearchBegin', city: '北京' })
     await rt.settle()
     expect([vm.state.returnSearchBegin, vm.state.returnSearchEnd]).toEqual([WUHAN, TIANJIN])
     vm.swap()

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { City } from '@/catalog/cities'
-import { isCity } from '@/catalog/picker/model'
 import { loadPlusReady } from '@/core/layout'
 import { guardLeaving, LEAVE_QUESTION } from '@/core/leaving'
 import { createDateTimePicker } from '@/core/pickers'
@@ -79,7 +78,7 @@ export function model(screen: Screen) {
   screen.on('showCity', (detail) => {
     if (state.citySpot === 'begin') state.create.start.city = storedCityName(screen, 'currentCity')
     else if (state.citySpot === 'paths') {
-      if (isCity(detail.city) && state.create.paths.length < MAX_WAYPOINTS) state.create.paths.push(detail.city.name)
+      if (detail.city && state.create.paths.length < MAX_WAYPOINTS) state.create.paths.push(detail.city.name)
     } else state.create.end.city = storedCityName(screen, 'endCity')
   })
 

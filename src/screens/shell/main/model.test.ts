@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { partial } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { model } from './model'
+import type { WindowEventName } from '@/core/window-events'
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -60,7 +61,7 @@ describe('the main frame', () => {
     expect(vm.state.selected).toBe('trip-main')
   })
 
-  it.each([
+  it.each<[string, WindowEventName, string, string, WindowEventName]>([
     ['showReturn highlights 订单 and refreshes it', 'showReturn', 'trailer-main', 'trailer-main', 'show'],
     ['showEmptyPublish shows 行程 without moving the highlight', 'showEmptyPublish', 'me', 'trip-main', 'showEmptyPublish'],
     ['showFromMeNologin goes back to 首页', 'showFromMeNologin', 'index', 'index', 'show'],
