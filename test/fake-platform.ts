@@ -195,7 +195,7 @@ export class FakeWindowHost extends WindowTree<FakeWindow> {
     return this.all().find((w) => w.id === id)
   }
   /** A failing listener fails the test rather than only being logged. */
-  override eventFailed(_win: FakeWindow, _event: string, error: unknown): void {
+  override eventFailed(_win: FakeWindow, _event: WindowEventName, error: unknown): void {
     throw error
   }
 }

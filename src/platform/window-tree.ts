@@ -240,7 +240,7 @@ export abstract class WindowTree<W extends TreeWindow<W>> implements WindowHost 
   }
 
   /** A listener threw: the other listeners and events still run. */
-  eventFailed(win: W, event: string, error: unknown): void {
+  eventFailed(win: W, event: WindowEventName, error: unknown): void {
     console.error(`window ${win.id}: ${event} handler failed`, error)
   }
 }
