@@ -145,7 +145,7 @@ export class FakeWindow extends TreeWindow<FakeWindow> {
     readonly spec: OpenSpec,
     parent: FakeWindow | undefined,
   ) {
-    super(host, spec.id, spec.opener, parent, spec.extras ?? {})
+    super(host, spec, parent)
     // View models listen as soon as they are built, so events are not held for a mount.
     this.mounted()
   }

@@ -7,6 +7,9 @@ import type { Animation, Extras, OpenSpec, WindowHandle, WindowHost } from './ty
 type AnyHandler = (detail: WindowEvents[WindowEventName]) => void
 
 export abstract class TreeWindow<W extends TreeWindow<W>> implements WindowHandle {
+  readonly id: string
+  readonly opener: string | undefined
+  readonly extras: Extras
   readonly children: W[] = []
   visible = false
   closed = false
@@ -26,11 +29,13 @@ export abstract class TreeWindow<W extends TreeWindow<W>> implements WindowHandl
 
   constructor(
     protected readonly tree: WindowTree<W>,
-    readonly id: string,
-    readonly opener: string | undefined,
+    spec: OpenSpec,
     readonly parentWindow: W | undefined,
-    readonly extras: Extras,
-  ) {}
+  ) {
+    this.id = spec.id
+    this.opener = spec.opener
+    this.extras = spec.extras ?? {}
+  }
 
   get parent(): string | undefined {
     return this.parentWindow?.id

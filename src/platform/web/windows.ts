@@ -42,15 +42,17 @@ class WebWindow extends TreeWindow<WebWindow> {
   /** Where the screen renders; child windows sit beside it, above it. */
   readonly content: HTMLElement
 
+  readonly transparent: boolean
+
   constructor(
     private host: WebWindowHost,
     spec: OpenSpec,
     parent: WebWindow | undefined,
-    readonly transparent: boolean,
   ) {
-    super(host, spec.id, spec.opener, parent, spec.extras ?? {})
+    super(host, spec, parent)
+    this.transparent = !!spec.transparent
     this.element = document.createElement('div')
-    this.element.className = 'app-window' + (transparent ? ' app-window--transparent' : '')
+    this.element.className = 'app-window' + (this.transparent ? ' app-window--transparent' : '')
     this.element.dataset.window = spec.id
     this.element.style.display = 'none'
     this.element.dataset.state = 'hidden'
@@ -130,7 +132,7 @@ export class WebWindowHost extends WindowTree<WebWindow> {
   }
 
   protected create(spec: OpenSpec, parent: WebWindow | undefined): WebWindow {
-    const win = new WebWindow(this, spec, parent, !!spec.transparent)
+    const win = new WebWindow(this, spec, parent)
     place(win.element, spec.placement)
     ;(parent?.element ?? this.root).appendChild(win.element)
     return win
