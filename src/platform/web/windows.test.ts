@@ -108,3 +108,34 @@ describe('covered windows', () => {
     expect(covered()).toEqual(['trailer-main'])
   })
 })
+
+describe('the back key', () => {
+  const touch = (type: 'touchstart' | 'touchend', x: number, y: number) => {
+    const event = new Event(type)
+    const point = [{ clientX: x, clientY: y }]
+    window.dispatchEvent(Object.assign(event, type === 'touchstart' ? { touches: point } : { changedTouches: point }))
+  }
+
+  it.each<[string, boolean, () => void]>([
+    ['the browser back', true, () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['a swipe from the left edge', true, () => (touch('touchstart', 10, 300), touch('touchend', 90, 320))],
+    ['a swipe starting away from the edge', false, () => (touch('touchstart', 40, 300), touch('touchend', 140, 300))],
+    ['a short swipe', false, () => (touch('touchstart', 10, 300), touch('touchend', 60, 300))],
+    ['a mostly upright swipe', false, () => (touch('touchstart', 10, 300), touch('touchend', 90, 350))],
+  ])('%s goes back: %s', (_case, wentBack, press) => {
+    host.open({ id: 'main' })
+    const trip = host.open({ id: 'trip' })
+    press()
+    expect(trip.closed).toBe(wentBack)
+  })
+
+  it('dismisses an open dialog instead of going back', () => {
+    let dialogs = 1
+    const withDialog = new WebWindowHost(root, () => {}, () => {}, () => dialogs-- > 0)
+    const trip = withDialog.open({ id: 'trip' })
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(trip.closed).toBe(false)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(trip.closed).toBe(true)
+  })
+})
