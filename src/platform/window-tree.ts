@@ -157,7 +157,7 @@ export abstract class TreeWindow<W extends TreeWindow<W>> implements WindowHandl
     else this.close()
   }
 
-  frontChild(): W | undefined {
+  private frontChild(): W | undefined {
     return this.children.filter((c) => c.visible).sort((a, b) => b.z - a.z)[0]
   }
 
