@@ -1,12 +1,14 @@
 import type { PriceType } from '../contract/orders'
 import { saveUser } from './accounts'
 import type { Db } from './db/database'
+import { carryToDelivery } from './orders/deliveries'
 import { chinaDateTime, cityCenter, type Point } from './orders/places'
 import { publishOrder, type NewOrder } from './orders/publish'
 import { publishSchedule } from './orders/schedules'
 import { receiveChannelPayment } from './payments/charges'
 
 const HOUR_MS = 3_600_000
+const DAY_MS = 24 * HOUR_MS
 
 /** Consignors of the seeded world: customers and one car dealer. */
 export const seedConsignors = [
@@ -213,11 +215,13 @@ export function seedOrders(db: Db, now: number): void {
   carry(publish(demoOrders.atTheCar), drivers.li, 4, true)
 
   const routes: [SpotName, SpotName][] = [['bjChaoyang', 'tjBinhai'], ['bjHaidian', 'bdLianchi'], ['shPudong', 'hzWest'], ['gzTianhe', 'szFutian']]
+  // Spread over the last eight weeks, so the demo drivers' earnings differ from week to week.
   deliveredPerConsignor.forEach((count, consignor) => {
     for (let n = 0; n < count; n++) {
       const [from, to] = routes[(consignor + n) % routes.length]!
-      const id = publish({ from, to, inHours: -24 * (n + 2), priceType: 'SYSTEM', price: 400 + 20 * n, consignor })
-      carry(id, n % 2 ? drivers.li : drivers.wang, 6, true)
+      const daysAgo = 1 + 2 * n + (consignor % 3)
+      const id = publish({ from, to, inHours: -24 * daysAgo, priceType: 'SYSTEM', price: 400 + 20 * n, consignor })
+      carryToDelivery(db, id, n % 2 ? drivers.li : drivers.wang, now - daysAgo * DAY_MS + 8 * HOUR_MS)
     }
   })
 
