@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { broken } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { earningsModel, perKmText, yuanText } from './earnings'
 
@@ -36,13 +37,17 @@ describe('earnings at a glance', () => {
     expect(vm.selectedBar.value).toMatchObject({ range: '12月28日–1月3日', incomeFen: 416_000, label: '12月28日–1月3日，收入4,160.00元，完成订单7单' })
   })
 
-  it('a tapped bar shows its week, and keeps showing it when the figures reload', async () => {
-    const vm = await open(reply(INCOMES))
-    vm.select(2)
-    expect(vm.selectedBar.value).toMatchObject({ range: '11月23日–11月29日', incomeFen: 156_000, orders: 2, perKmFen: 252 })
+  it('a tapped bar shows its week while it stays in the chart, then the latest week again', async () => {
+    const later = reply(INCOMES)
+    const weekOn = { ...later, data: { ...later.data, weeks: [...later.data.weeks.slice(4), { start: '2027-01-04', ...nothing }] } }
+    const vm = await open(reply(INCOMES), reply(INCOMES), weekOn)
+    vm.select(3)
     vm.select(8)
+    expect(vm.selectedBar.value).toMatchObject({ range: '11月30日–12月6日', incomeFen: 140_000, orders: 3, perKmFen: 253 })
     await vm.load()
-    expect(vm.state.selected).toBe(2)
+    expect(vm.selectedBar.value?.start).toBe('2026-11-30')
+    await vm.load()
+    expect(vm.selectedBar.value?.start).toBe('2027-01-04')
   })
 
   it.each([
@@ -62,6 +67,12 @@ describe('earnings at a glance', () => {
     await vm.load()
     expect([vm.state.failed, vm.state.earnings?.thisWeek.incomeFen, vm.state.loading]).toEqual([false, 416_000, false])
     expect(rt.platform.recorded.toasts).toEqual(['网络错误，请检查网络', '查询失败'])
+  })
+
+  it('a record without its weeks is a failure to read, not a crash', async () => {
+    const vm = await open(broken({ code: 0, message: '成功', data: { thisWeek: nothing } }))
+    expect([vm.state.failed, vm.state.earnings, vm.bars.value]).toEqual([true, undefined, []])
+    expect(rt.platform.recorded.toasts).toEqual(['服务器繁忙，请稍后再试'])
   })
 
   it('an earlier reply that arrives last does not replace the later one', async () => {

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { ReplyData } from '@contract/endpoints'
 import { quotientText } from '@/core/format/decimals'
 import { addSeparators } from '@/core/format/numbers'
+import { SERVER_BUSY } from '@/core/request'
 import type { Screen } from '@/core/screen'
 
 export type Earnings = ReplyData<'GET /trailers/wallets/earnings'>
@@ -48,6 +49,9 @@ export function barsOf(weeks: readonly WeekFigures[]): Bar[] {
   })
 }
 
+/** The request layer checks only that a record came; the card needs its three parts. */
+const drawable = (earnings: Earnings): boolean => !!earnings.thisWeek && !!earnings.thisMonth && Array.isArray(earnings.weeks)
+
 /** The wallet's earnings at a glance: this week, this month, and a bar per week of the last eight. */
 export function earningsModel(screen: Screen) {
   const state = reactive({
@@ -55,12 +59,12 @@ export function earningsModel(screen: Screen) {
     loading: false,
     /** nothing to show: the first load failed */
     failed: false,
-    /** the bar whose week's figures are shown; the latest week until another is tapped */
-    selected: -1,
+    /** the Monday of the tapped week; until a tap, or once it is out of the chart, the latest week shows */
+    selectedStart: '',
   })
   const bars = computed(() => barsOf(state.earnings?.weeks ?? []))
   const empty = computed(() => bars.value.every((bar) => bar.incomeFen <= 0))
-  const selectedBar = computed(() => bars.value[state.selected])
+  const selectedBar = computed(() => bars.value.find((bar) => bar.start === state.selectedStart) ?? bars.value.at(-1))
 
   /** a reload overtaken by a later one must not put back older figures */
   let latest = 0
@@ -72,17 +76,18 @@ export function earningsModel(screen: Screen) {
     if (asked !== latest) return
     state.loading = false
     const earnings = reply?.data
-    if (!earnings || !Array.isArray(earnings.weeks)) {
+    if (earnings && !drawable(earnings)) screen.toast(SERVER_BUSY)
+    if (!earnings || !drawable(earnings)) {
       state.failed = state.earnings === undefined
       return
     }
     state.earnings = earnings
     state.failed = false
-    if (!(state.selected >= 0 && state.selected < earnings.weeks.length)) state.selected = earnings.weeks.length - 1
   }
 
   function select(index: number): void {
-    if (index >= 0 && index < bars.value.length) state.selected = index
+    const bar = bars.value[index]
+    if (bar) state.selectedStart = bar.start
   }
 
   screen.on('show', () => void load())
