@@ -215,15 +215,17 @@ export function seedOrders(db: Db, now: number): void {
   carry(publish(demoOrders.atTheCar), drivers.li, 4, true)
 
   const routes: [SpotName, SpotName][] = [['bjChaoyang', 'tjBinhai'], ['bjHaidian', 'bdLianchi'], ['shPudong', 'hzWest'], ['gzTianhe', 'szFutian']]
-  // Spread over the last eight weeks, so the demo drivers' earnings differ from week to week.
-  deliveredPerConsignor.forEach((count, consignor) => {
-    for (let n = 0; n < count; n++) {
+  // Spread over the last eight weeks, so the demo drivers' earnings differ from week to week;
+  // delivered oldest first, so that the journal's order is the order of time.
+  const deliveries = deliveredPerConsignor.flatMap((count, consignor) =>
+    Array.from({ length: count }, (_, n) => {
       const [from, to] = routes[(consignor + n) % routes.length]!
       const daysAgo = 1 + 2 * n + (consignor % 3)
       const id = publish({ from, to, inHours: -24 * daysAgo, priceType: 'SYSTEM', price: 400 + 20 * n, consignor })
-      carryToDelivery(db, id, n % 2 ? drivers.li : drivers.wang, now - daysAgo * DAY_MS + 8 * HOUR_MS)
-    }
-  })
+      return { id, carrier: n % 2 ? drivers.li : drivers.wang, at: now - daysAgo * DAY_MS + 8 * HOUR_MS }
+    }),
+  )
+  for (const d of deliveries.sort((a, b) => a.at - b.at)) carryToDelivery(db, d.id, d.carrier, d.at)
 
   const addBanner = db.prepare('INSERT INTO banners (image_url, position) VALUES (?, ?)')
   banners.forEach((url, position) => addBanner.run(url, position))

@@ -87,7 +87,7 @@ describe('earnings from the journal, in China time', () => {
 })
 
 describe('the seeded demo world', () => {
-  it('books every delivered order\'s fare to its carrier, once, when it was delivered, so the demo drivers\' weeks show income', () => {
+  it('books every delivered order\'s fare to its carrier, once, when it was delivered and in the order of time, so the demo drivers\' weeks show income', () => {
     const deliveries = db()
       .prepare(
         `SELECT o.carrier_id, o.pay_amount * 100 AS fare_fen, o.updated_at, e.user_id, e.amount_fen, e.created_at
@@ -98,6 +98,8 @@ describe('the seeded demo world', () => {
     for (const d of deliveries) expect([d.user_id, d.amount_fen, d.created_at]).toEqual([d.carrier_id, d.fare_fen, d.updated_at])
     for (const phone of ['13800000001', '13800000002']) {
       const { id } = db().prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }
+      const times = db().prepare('SELECT created_at FROM wallet_entries WHERE user_id = ? ORDER BY id').pluck().all(id) as number[]
+      expect(times).toEqual([...times].sort((a, b) => a - b))
       const last = db().prepare("SELECT max(created_at) FROM wallet_entries WHERE user_id = ? AND kind = 'EARNING'").pluck().get(id) as number
       const weeksWithIncome = earningsOf(db(), id, last).weeks.filter((week) => week.incomeFen > 0)
       expect(weeksWithIncome.length).toBeGreaterThanOrEqual(6)
