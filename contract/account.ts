@@ -67,6 +67,26 @@ export const walletRecord = z.object({
   bankName: z.string(),
 })
 
+/** Income over one stretch of time: money earned, in fen, and the orders it was earned on. */
+export const earningsFigures = z.object({
+  incomeFen: z.number().int(),
+  /** orders whose fare was booked as earned (at delivery) in the stretch */
+  orders: z.number().int(),
+  /** those orders' fares per kilometre of their routes, in whole fen; null without orders */
+  perKmFen: z.number().int().nullable(),
+})
+
+/**
+ * A driver's earnings at a glance, an extension of the marketplace's API: this week and this
+ * month in China's time, and the last eight weeks (Monday first), oldest first.
+ */
+export const earningsRecord = z.object({
+  thisWeek: earningsFigures,
+  thisMonth: earningsFigures,
+  /** each week's Monday, yyyy-MM-dd, China's calendar */
+  weeks: z.array(earningsFigures.extend({ start: z.string() })),
+})
+
 /** The bank card rules, in the order they are checked; the client and the server apply the same. */
 export const BANK_FIELD_MAX = 20
 export const bankCardMessages = {
@@ -130,4 +150,5 @@ export const sharesQuery = z.strictObject(pageQuery)
 export type IdentificationRecord = z.output<typeof identificationRecord>
 export type CredentialRecord = z.output<typeof credentialRecord>
 export type WalletRecord = z.output<typeof walletRecord>
+export type EarningsRecord = z.output<typeof earningsRecord>
 export type ReferralRecord = z.output<typeof referralRecord>

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { identificationRecord, identificationSubmission, sharesQuery, sharesReply, walletRecord } from './account'
+import { earningsRecord, identificationRecord, identificationSubmission, sharesQuery, sharesReply, walletRecord } from './account'
 import { endpoint, endpointTable } from './endpoint'
 import {
   amount,
@@ -218,6 +218,8 @@ export const settledEndpoints = endpointTable([
   endpoint({ method: 'GET', path: '/trailers/identifications', via: 'send', reply: identificationRecord }),
   endpoint({ method: 'PUT', path: '/trailers/identifications', via: 'send', body: identificationSubmission }),
   endpoint({ method: 'GET', path: '/trailers/wallets', via: 'send', reply: walletRecord }),
+  // An extension: the marketplace's own API has no earnings summary.
+  endpoint({ method: 'GET', path: '/trailers/wallets/earnings', via: 'send', reply: earningsRecord }),
   // Yuan with up to two decimals: earnings are not always whole yuan.
   endpoint({ method: 'PUT', path: '/trailers/wallets/withdrawals', via: 'send', body: z.strictObject({ amount: z.number() }) }),
   endpoint({ method: 'GET', path: '/trailers/shares', via: 'send', query: sharesQuery, reply: sharesReply }),

@@ -1,12 +1,14 @@
 import type { PriceType } from '../contract/orders'
 import { saveUser } from './accounts'
 import type { Db } from './db/database'
+import { carryToDelivery } from './orders/deliveries'
 import { chinaDateTime, cityCenter, type Point } from './orders/places'
 import { publishOrder, type NewOrder } from './orders/publish'
 import { publishSchedule } from './orders/schedules'
 import { receiveChannelPayment } from './payments/charges'
 
 const HOUR_MS = 3_600_000
+const DAY_MS = 24 * HOUR_MS
 
 /** Consignors of the seeded world: customers and one car dealer. */
 export const seedConsignors = [
@@ -213,13 +215,17 @@ export function seedOrders(db: Db, now: number): void {
   carry(publish(demoOrders.atTheCar), drivers.li, 4, true)
 
   const routes: [SpotName, SpotName][] = [['bjChaoyang', 'tjBinhai'], ['bjHaidian', 'bdLianchi'], ['shPudong', 'hzWest'], ['gzTianhe', 'szFutian']]
-  deliveredPerConsignor.forEach((count, consignor) => {
-    for (let n = 0; n < count; n++) {
+  // Spread over the last eight weeks, so the demo drivers' earnings differ from week to week;
+  // delivered oldest first, so that the journal's order is the order of time.
+  const deliveries = deliveredPerConsignor.flatMap((count, consignor) =>
+    Array.from({ length: count }, (_, n) => {
       const [from, to] = routes[(consignor + n) % routes.length]!
-      const id = publish({ from, to, inHours: -24 * (n + 2), priceType: 'SYSTEM', price: 400 + 20 * n, consignor })
-      carry(id, n % 2 ? drivers.li : drivers.wang, 6, true)
-    }
-  })
+      const daysAgo = 1 + 2 * n + (consignor % 3)
+      const id = publish({ from, to, inHours: -24 * daysAgo, priceType: 'SYSTEM', price: 400 + 20 * n, consignor })
+      return { id, carrier: n % 2 ? drivers.li : drivers.wang, at: now - daysAgo * DAY_MS + 8 * HOUR_MS }
+    }),
+  )
+  for (const d of deliveries.sort((a, b) => a.at - b.at)) carryToDelivery(db, d.id, d.carrier, d.at)
 
   const addBanner = db.prepare('INSERT INTO banners (image_url, position) VALUES (?, ?)')
   banners.forEach((url, position) => addBanner.run(url, position))

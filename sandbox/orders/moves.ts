@@ -4,7 +4,7 @@ import type { User } from '../accounts'
 import type { Db } from '../db/database'
 import { applyForRefund } from '../payments/refunds'
 import { ok, refusal } from '../replies'
-import { bookWalletEntry, yuanToFen } from '../wallet/journal'
+import { bookDeliveryEarning } from './deliveries'
 import { orderMessages, wrongState } from './messages'
 import { allMoney, loadOrder, OPEN, type OrderRow } from './rows'
 import { currentSchedule } from './schedules'
@@ -88,10 +88,7 @@ function carrierStep(db: Db, user: User, order: OrderRow, kind: keyof typeof car
     .prepare('UPDATE orders SET state = ?, updated_at = ? WHERE id = ? AND state = ? AND carrier_id = ?')
     .run(step.to, now, order.id, step.from, user.id)
   if (moved.changes !== 1) return refusal(wrongState(order.state, step.action))
-  // Delivered: what the consignor paid is the carrier's earning.
-  if (kind === 'DELIVERY_FINISH' && order.pay_amount > 0) {
-    bookWalletEntry(db, { userId: user.id, amountFen: yuanToFen(order.pay_amount), kind: 'EARNING', title: `从${order.start_city}到${order.end_city}的运费`, orderId: order.id }, now)
-  }
+  if (kind === 'DELIVERY_FINISH') bookDeliveryEarning(db, user.id, order, now)
   return ok()
 }
 

@@ -4,7 +4,8 @@ import { drivingRoute } from '../maps/route'
 
 export type Point = LonLat
 
-const CHINA_OFFSET_MS = 8 * 3_600_000
+/** China keeps one offset all year: no daylight saving. */
+export const CHINA_OFFSET_MS = 8 * 3_600_000
 
 /** The marketplace's clock texts: China local time, yyyy-MM-dd HH:mm:ss. */
 export function chinaDateTime(ms: number): string {

@@ -3,7 +3,7 @@ import type { Db } from '../db/database'
 import { matchingSchedules } from './consignment'
 import { bd09ToWgs84, metresBetween, type Point } from './places'
 import { maySeePhones, viewerById } from './phones'
-import { allMoney, OPEN, type OrderRow } from './rows'
+import { allMoney, DELIVERED, OPEN, type OrderRow } from './rows'
 import { refundOf } from '../payments/refunds'
 import { paymentSettings } from '../payments/settings'
 import { fenToYuan, walletBalanceFen } from '../wallet/journal'
@@ -15,7 +15,6 @@ import type { ImageSigner } from '../image-signing'
 const AVERAGE_KMH = 60
 const MINUTE_MS = 60_000
 const UNDER_WAY = 5
-const DELIVERED = 6
 
 /** "2小时5分钟" */
 export function durationText(minutes: number): string {

@@ -37,6 +37,7 @@ export interface OrderRow {
 }
 
 export const OPEN = 1
+export const DELIVERED = 6
 
 export function loadOrder(db: Db, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined

@@ -6,6 +6,7 @@ import { sharesOf } from '../account/referrals'
 import { journalPage, requestWithdrawal, saveBankCard, walletOf } from '../account/wallet'
 import { ok, refusal } from '../replies'
 import { defineRoute } from '../route'
+import { earningsOf } from '../wallet/earnings'
 
 /** The caller's own identification, wallet, bank card, journal and referrals; never anyone else's. */
 export const accountRoutes: FastifyPluginAsync = async (app) => {
@@ -25,6 +26,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   })
 
   defineRoute(app, endpoints['GET /trailers/wallets'], { signedIn: true }, ({ user }) => ok(walletOf(db, user.id)))
+
+  defineRoute(app, endpoints['GET /trailers/wallets/earnings'], { signedIn: true }, ({ user }) => ok(earningsOf(db, user.id, now())))
 
   defineRoute(app, endpoints['PUT /trailers/wallets/withdrawals'], { signedIn: true }, ({ user, body }) => {
     const failure = requestWithdrawal(db, user.id, body.amount, now())

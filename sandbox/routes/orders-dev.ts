@@ -3,7 +3,8 @@ import { z } from 'zod'
 import { amount, phoneDigits } from '../../contract/fields'
 import { carType, priceType } from '../../contract/orders'
 import { saveUser } from '../accounts'
-import { chinaDateTime } from '../orders/places'
+import { carryToDelivery } from '../orders/deliveries'
+import { CHINA_OFFSET_MS, chinaDateTime, isCalendarTime } from '../orders/places'
 import { publishOrder } from '../orders/publish'
 import { ok, refusal } from '../replies'
 import { defineRoute } from '../route'
@@ -35,12 +36,20 @@ const newOrder = z.strictObject({
 
 const DEFAULT_PRICE = 500
 
+const delivery = z.strictObject({
+  startCity: cityName,
+  endCity: cityName,
+  price: amount.refine((yuan) => yuan > 0, '运费需大于0'),
+  /** China time; the order is taken and paid a day before */
+  deliveredAt: z.string().refine(isCalendarTime, '时间格式为yyyy-MM-dd HH:mm:ss'),
+})
+
 export const orderDevMessages = {
   unknownCity: '城市不在城市库中',
   unknownUser: '账号不存在',
 } as const
 
-/** Controls for tests and demos: identifying a driver, publishing an order. */
+/** Controls for tests and demos: identifying a driver, publishing an order, a driver's past delivery. */
 export const orderDevRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.sandbox
   const userId = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
@@ -78,4 +87,36 @@ export const orderDevRoutes: FastifyPluginAsync = async (app) => {
     }
     return ok({ id })
   })
+
+  defineRoute(
+    app,
+    { method: 'POST', path: '/users/{phone}/deliveries', params: z.strictObject({ phone: phoneDigits }), body: delivery },
+    {},
+    ({ params, body }) => {
+      const carrierId = userId(params.phone)
+      if (carrierId === undefined) return refusal(orderDevMessages.unknownUser)
+      const deliveredAt = Date.parse(`${body.deliveredAt.replace(' ', 'T')}Z`) - CHINA_OFFSET_MS
+      const id = publishOrder(
+        db,
+        {
+          consignorId: userId(seedConsignors[0].phone)!,
+          start: { city: body.startCity },
+          end: { city: body.endCity },
+          startDt: chinaDateTime(deliveredAt - DAY_MS / 2),
+          carType: 'STANDARD',
+          carState: true,
+          carCheckPay: false,
+          remark: '',
+          priceType: 'SYSTEM',
+          price: body.price,
+          raisePrice: 0,
+        },
+        deliveredAt - DAY_MS,
+      )
+      if (id === undefined) return refusal(orderDevMessages.unknownCity)
+      carryToDelivery(db, id, carrierId, deliveredAt)
+      const { distance } = db.prepare('SELECT distance FROM orders WHERE id = ?').get(id) as { distance: number }
+      return ok({ id, distance })
+    },
+  )
 }

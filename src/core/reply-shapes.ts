@@ -26,6 +26,7 @@ export const replyShapes: Readonly<Record<string, 'record' | 'list'>> = {
   'GET /trailers/schedules/orders': 'list',
   'GET /trailers/shares': 'record',
   'GET /trailers/wallets': 'record',
+  'GET /trailers/wallets/earnings': 'record',
   'POST /distanceAndPriceNew': 'list',
   'POST /trailerOrder': 'record',
   'POST /trailers/login': 'record',

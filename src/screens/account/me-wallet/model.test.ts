@@ -8,7 +8,11 @@ beforeEach(() => {
   vi.useFakeTimers()
   rt = createTestRuntime()
   rt.signIn()
+  rt.platform.server.on('GET /trailers/wallets/earnings', noEarnings)
 })
+
+const nothing = { incomeFen: 0, orders: 0, perKmFen: null }
+const noEarnings = { code: 0, message: '成功', data: { thisWeek: nothing, thisMonth: nothing, weeks: [] } }
 
 const wallet = (change: Record<string, unknown> = {}) => ({
   code: 0,
@@ -86,7 +90,8 @@ describe('a withdrawal whose reply is lost', () => {
     vm.setAmount('50')
     rt.platform.recorded.answer('是')
     await vm.withdraw()
-    expect(rt.platform.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /trailers/wallets', 'PUT /trailers/wallets/withdrawals', 'GET /trailers/wallets'])
+    const walletRequests = rt.platform.server.requests.filter((r) => !r.path.endsWith('/earnings'))
+    expect(walletRequests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /trailers/wallets', 'PUT /trailers/wallets/withdrawals', 'GET /trailers/wallets'])
     expect([vm.state.wallet?.balance, rt.platform.recorded.toasts, vm.state.amount, vm.state.submitting]).toEqual([balance, toasts, amount, false])
   })
 

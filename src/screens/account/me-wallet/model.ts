@@ -3,6 +3,7 @@ import { withdrawalMessages, type WalletRecord } from '@contract/account'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
 import { openWindow } from '@/core/windows'
+import { earningsModel } from './earnings'
 
 export const WITHDRAW_QUESTION = '确定提现？'
 export const WITHDRAW_DONE = '申请成功，请等待审核'
@@ -12,7 +13,7 @@ const CONFIRM_BUTTONS = ['是', '否']
 /** Yuan as whole fen, so that an amount and the balance compare exactly. */
 const fen = (yuan: number) => Math.round(yuan * 100)
 
-/** "钱包": the balance, the card withdrawals go to, and the withdrawal request. */
+/** "钱包": the earnings, the balance, the card withdrawals go to, and the withdrawal request. */
 export function model(screen: Screen) {
   const state = reactive({
     layout: loadPlusReady(screen),
@@ -97,7 +98,7 @@ export function model(screen: Screen) {
   screen.on('show', () => void load())
   void load()
 
-  return { state, load, setAmount, openBankCard, withdraw, back: () => screen.window.back() }
+  return { state, earnings: earningsModel(screen), load, setAmount, openBankCard, withdraw, back: () => screen.window.back() }
 }
 
 export type MeWalletModel = ReturnType<typeof model>
