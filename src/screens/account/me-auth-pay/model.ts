@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { succeeded } from '@/core/call'
 import { loadPlusReady } from '@/core/layout'
 import { failedChannelText, NO_METHOD, payThroughChannel, paymentMethodName, refusedPaymentText, type ChannelMethod } from '@/core/payments'
 import type { Screen } from '@/core/screen'
@@ -56,7 +57,7 @@ export function model(screen: Screen) {
       if (state.isFree && state.checkedFree) {
         const reply = await screen.call('PUT /trailers/payments/free', { ...request, optional }, { takesRefusal: true })
         if (!reply) return
-        if (reply.code !== 0) return showResult(refusedPaymentText(reply.message, config.serviceTel))
+        if (!succeeded(reply)) return showResult(refusedPaymentText(reply.message, config.serviceTel))
         return finish()
       }
       const outcome = await payThroughChannel(screen, request, optional)

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { withdrawalMessages, type WalletRecord } from '@contract/account'
+import { succeeded } from '@/core/call'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
 import { openWindow } from '@/core/windows'
@@ -89,7 +90,7 @@ export function model(screen: Screen) {
     if (!reply) await settleLostReply(amount, before)
     state.submitting = false
     if (!reply) return
-    if (reply.code !== 0) return screen.toast(reply.message)
+    if (!succeeded(reply)) return screen.toast(reply.message)
     screen.toast(WITHDRAW_DONE)
     void load()
   }

@@ -1,5 +1,5 @@
-import type { PayOptional } from '@contract/payments'
 import { reactive } from 'vue'
+import type { PayOptional } from '@contract/payments'
 import { succeeded, type Refusal, type Success } from '@/core/call'
 import { loadPlusReady } from '@/core/layout'
 import { categoryText, kilometres, weightText, type OrderRecord } from '@/core/orders'

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { succeeded } from '@/core/call'
 import { digitsPhoneRules, firstFailure, required, type Rule } from '@/core/forms'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
@@ -62,7 +63,7 @@ export function model(screen: Screen) {
     if (failure) return screen.toast(failure)
     const reply = await screen.call('POST /trailers/wechat/bind', { ...state.record }, { takesRefusal: true })
     if (!reply) return
-    if (reply.code === 0) {
+    if (succeeded(reply)) {
       screen.toast(BOUND)
       return finish(reply.data)
     }
