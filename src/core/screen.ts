@@ -4,7 +4,7 @@ import { callWith, type Call, type CallOperations } from './call'
 import type { Config } from './config'
 import * as requests from './request'
 import type { FailureHandler, RequestData, UploadOptions } from './request'
-import { getStorage, setStorage } from './store'
+import { getStorage, setStorage, type StoreKey, type StoreRecords, type Stored } from './store'
 
 /** What every window's view model reaches the runtime through. */
 export interface Runtime {
@@ -44,8 +44,8 @@ export interface Screen {
   /** Runs `fn` once the frame being drawn is on screen, so that its work does not hold that frame back. */
   afterPaint(fn: () => void): void
   every(ms: number, fn: () => void): () => void
-  getStorage(key?: string): unknown
-  setStorage(key: string, value: unknown): void
+  getStorage<K extends StoreKey>(key: K): Stored<K>
+  setStorage<K extends StoreKey>(key: K, value: StoreRecords[K] | undefined): void
 }
 
 export function createScreen(runtime: Runtime, window: WindowHandle): Screen {

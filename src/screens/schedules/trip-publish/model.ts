@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import type { City } from '@/catalog/cities'
 import { isCity } from '@/catalog/picker/model'
 import { loadPlusReady } from '@/core/layout'
 import { guardLeaving, LEAVE_QUESTION } from '@/core/leaving'
@@ -39,7 +38,7 @@ export interface NewTrip {
 const place = (): TripPlace => ({ address: '', city: '', longitude: '0', latitude: '0' })
 
 function storedCityName(screen: Screen, key: 'currentCity' | 'endCity'): string {
-  const city = screen.getStorage(key) as Partial<City> | undefined
+  const city = screen.getStorage(key)
   return isRecord(city) && typeof city.name === 'string' ? city.name : ''
 }
 

@@ -3,6 +3,7 @@ import { succeeded } from '@/core/call'
 import { digitsPhoneRules, firstFailure, required, type Rule } from '@/core/forms'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
+import type { AccountRecord } from '@/core/store'
 import { closeSelf, emptyWebview } from '@/core/windows'
 import { codeLabel, smsCodeControl } from '../login/sms-code'
 
@@ -47,7 +48,7 @@ export function model(screen: Screen) {
     return sms.ask(state.record, phoneRules, state.record.phone)
   }
 
-  function finish(account: unknown): void {
+  function finish(account: AccountRecord): void {
     screen.setStorage('account', account)
     emptyWebview(screen.id, screen.platform.windows)
     if (fromPage) screen.fire(fromPage, 'show')
