@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { whileBusy } from '@/core/busy'
 import { succeeded } from '@/core/call'
 import { loadPlusReady } from '@/core/layout'
 import { failedChannelText, NO_METHOD, payThroughChannel, paymentMethodName, refusedPaymentText, type ChannelMethod } from '@/core/payments'
@@ -52,8 +53,7 @@ export function model(screen: Screen) {
       orderType: 'GPS_DEVICE' as const,
       payChannel: method,
     }
-    state.busy = true
-    try {
+    await whileBusy(screen, state, 'busy', async () => {
       if (state.isFree && state.checkedFree) {
         const reply = await screen.call('PUT /trailers/payments/free', { ...request, optional }, { takesRefusal: true })
         if (!reply) return
@@ -64,9 +64,7 @@ export function model(screen: Screen) {
       if (!outcome) return
       if (outcome.kind === 'failed') return showResult(failedChannelText(outcome.code, config.serviceTel))
       finish()
-    } finally {
-      state.busy = false
-    }
+    })
   }
 
   // While the sheet is up, going back closes the sheet.

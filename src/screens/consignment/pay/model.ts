@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { PayOptional } from '@contract/payments'
+import { whileBusy } from '@/core/busy'
 import { succeeded, type Refusal, type Success } from '@/core/call'
 import { loadPlusReady } from '@/core/layout'
 import { categoryText, kilometres, weightText, type OrderRecord } from '@/core/orders'
@@ -202,8 +203,7 @@ export function model(screen: Screen) {
     if (state.busy || state.paid || !order) return
     const method = state.paymentMethod
     if (!method) return screen.toast(NO_METHOD)
-    state.busy = true
-    try {
+    await whileBusy(screen, state, 'busy', async () => {
       const { request, quoted } = payRequest(order)
       if (order.shouldPayAmount === 0 || (state.isFree && state.checkedFree)) {
         const optional = quoted ? { optional: { balance: '' as const, ...quoted } } : {}
@@ -216,9 +216,7 @@ export function model(screen: Screen) {
         return settled(await screen.call('PUT /trailerOrder/balancePay', body, { takesRefusal: true }))
       }
       await payByChannel(order, method, request, quoted)
-    } finally {
-      state.busy = false
-    }
+    })
   }
 
   /** What a settle on the server came to: a lost reply is looked into before anything is shown. */
@@ -326,9 +324,7 @@ export function model(screen: Screen) {
   async function toCancel(): Promise<void> {
     if (state.busy) return
     if ((await screen.confirm(payTexts.cancelQuestion, '提示', ['是', '否'])) !== 0) return
-    state.busy = true
-    const reply = await screen.call('PUT /trailerOrder', { id: state.detail?.id ?? orderId, state: 'CANCEL' })
-    state.busy = false
+    const reply = await whileBusy(screen, state, 'busy', () => screen.call('PUT /trailerOrder', { id: state.detail?.id ?? orderId, state: 'CANCEL' }))
     if (!reply) return
     screen.toast(payTexts.cancelled)
     screen.window.back()

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { isCity } from '@/catalog/picker/model'
+import { whileBusy } from '@/core/busy'
 import { loadPlusReady } from '@/core/layout'
 import { guardLeaving, LEAVE_QUESTION } from '@/core/leaving'
 import { createDateTimePicker } from '@/core/pickers'
@@ -86,24 +87,18 @@ export function model(screen: Screen) {
     state.create.paths.splice(index, 1)
   }
 
-  async function publish(): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    const failure = PUBLISH_CHECKS.find((check) => check.failed(state.create))
-    if (failure) {
-      screen.toast(failure.text)
-      state.busy = false
-      return
-    }
-    const reply = await screen.call('POST /trailers/schedules', { ...state.create, paths: [...state.create.paths] })
-    if (reply) {
+  function publish(): Promise<void> {
+    return whileBusy(screen, state, 'busy', async () => {
+      const failure = PUBLISH_CHECKS.find((check) => check.failed(state.create))
+      if (failure) return screen.toast(failure.text)
+      const reply = await screen.call('POST /trailers/schedules', { ...state.create, paths: [...state.create.paths] })
+      if (!reply) return
       screen.toast(PUBLISHED)
       const main = screen.platform.windows.get('main')
       main?.show()
       main?.fire('showEmptyPublish', {})
-      return closeSelf(screen)
-    }
-    state.busy = false
+      closeSelf(screen)
+    })
   }
 
   const { create } = state

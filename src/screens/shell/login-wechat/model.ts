@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { whileBusy } from '@/core/busy'
 import { succeeded } from '@/core/call'
 import { digitsPhoneRules, firstFailure, required, type Rule } from '@/core/forms'
 import { loadPlusReady } from '@/core/layout'
@@ -74,15 +75,7 @@ export function model(screen: Screen) {
     return attempt()
   }
 
-  async function bind(): Promise<void> {
-    if (state.binding) return
-    state.binding = true
-    try {
-      await attempt()
-    } finally {
-      state.binding = false
-    }
-  }
+  const bind = () => whileBusy(screen, state, 'binding', attempt)
 
   return {
     state,
