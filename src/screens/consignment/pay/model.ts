@@ -211,8 +211,8 @@ export function model(screen: Screen) {
       }
       if (method === 'BALANCE') {
         const body = quoted
-          ? { ...request, optional: { balance: method, ...quoted } }
-          : { ...request, payChannel: method, optional: { balance: method } }
+          ? { ...request, optional: { balance: 'BALANCE' as const, ...quoted } }
+          : { ...request, payChannel: method, optional: { balance: 'BALANCE' as const } }
         return settled(await screen.call('PUT /trailerOrder/balancePay', body, { takesRefusal: true }))
       }
       await payByChannel(order, method, request, quoted)
