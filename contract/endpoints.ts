@@ -288,3 +288,13 @@ export type RequestBody<K extends EndpointKey> = z.output<Endpoints[K]['body']>
 /** What a screen hands to its request operation: the query of a GET, the body otherwise. */
 export type RequestData<K extends EndpointKey> = Endpoints[K]['method'] extends 'GET' ? RequestQuery<K> : RequestBody<K>
 export type ReplyData<K extends EndpointKey> = z.output<Endpoints[K]['reply']>
+
+/** A number of the parsed record wherever one may stand for the text the server parses. */
+type NumberFor<Out, F> = Out extends unknown ? (F extends keyof Out ? Extract<Out[F], number> : never) : never
+/** Fields that travel as text (path and query): each as the text the server parses, or as the number it holds. */
+type AsText<In, Out> = In extends unknown ? { [F in keyof In]: In[F] | NumberFor<Out, F> } : never
+
+/** What a sender hands over, before the server has parsed it. */
+export type SentParams<K extends EndpointKey> = AsText<z.input<Endpoints[K]['params']>, RequestParams<K>>
+export type SentQuery<K extends EndpointKey> = AsText<z.input<Endpoints[K]['query']>, RequestQuery<K>>
+export type SentBody<K extends EndpointKey> = z.input<Endpoints[K]['body']>

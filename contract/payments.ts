@@ -97,5 +97,7 @@ export const payRecord = z.object({ channel: channelCode, billNo: z.string() })
 /** The order at a quotation's price with the quoting carrier; the payer's wallet balance at the top. */
 export const payInfoRecord = orderRecord.extend({ balance: z.number() })
 
+/** The record whose JSON text a pay record's request carries as `optional`. */
+export type PayOptional = z.input<typeof orderPayOptional> | z.input<typeof deviceFeeOptional>
 export type ChannelCode = z.output<typeof channelCode>
 export type PayRecord = z.output<typeof payRecord>

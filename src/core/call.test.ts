@@ -12,6 +12,7 @@ beforeEach(() => {
 
 const server = () => rt.platform.server
 const toasts = () => rt.platform.recorded.toasts
+const pay = { orderFee: 900, orderId: 41, orderTitle: '从上海到杭州的订单', orderType: 'TRAILER_ORDER' } as const
 const wallet = { balance: 12.5, accountName: '王师傅', accountNumber: '6222020200112233', bankName: '工商银行' }
 
 describe('call: a contract request by its key', () => {
@@ -103,6 +104,17 @@ describe('call: the contract types what goes out and what comes back', () => {
     expectTypeOf(screen.call('PUT /trailers/bank', wallet, { takesRefusal: true })).resolves.toEqualTypeOf<Success<'PUT /trailers/bank'> | Refusal | undefined>()
   })
 
+  it('takes what is sent before the server parses it: a body as it goes, text fields of path and query as text or number', () => {
+    const screen = rt.screen('me')
+    const sends = () => [
+      screen.call('PUT /trailerOrder/balancePay', { ...pay, optional: { balance: 'BALANCE', carrierId: '7', payType: 'ADD_PRICE_ORDER', allMoney: '900' } }),
+      screen.call('GET /trailerOrder/{orderId}', { orderId: '41' }),
+      screen.call('GET /trailerOrder/{orderId}', { orderId: 41 }),
+      screen.call('GET /trailers/journals', { pageNo: '1', pageSize: 10 }),
+    ]
+    expect(sends).toBeTypeOf('function')
+  })
+
   it('refuses a misspelt path, field or state at compile time', () => {
     const screen = rt.screen('me')
     const probes = () => [
@@ -122,6 +134,8 @@ describe('call: the contract types what goes out and what comes back', () => {
       screen.call('POST /trailers/login', { code: 'wx' }),
       // @ts-expect-error a request of the image server
       screen.call('POST /file/uploadapp', { image: 'data:image/jpeg;base64,' }),
+      // @ts-expect-error a number where the body carries its text
+      screen.call('PUT /trailerOrder/balancePay', { ...pay, optional: { balance: 'BALANCE', carrierId: 7, payType: 'ADD_PRICE_ORDER', allMoney: '900' } }),
     ]
     expect(probes).toBeTypeOf('function')
   })

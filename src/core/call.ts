@@ -1,5 +1,5 @@
 // Only types come from the contract: its schemas would double the client's bundle.
-import type { EndpointKey, Endpoints, ReplyData, RequestBody, RequestParams, RequestQuery } from '@contract/endpoints'
+import type { EndpointKey, Endpoints, ReplyData, SentBody, SentParams, SentQuery } from '@contract/endpoints'
 import type { Envelope } from '@contract/envelope'
 import type { HttpMethod } from '@/platform/types'
 import { optionalReplies, queryFields, replyShapes } from './reply-shapes'
@@ -25,20 +25,20 @@ type NoKeys<T> = string extends keyof T ? true : [keyof T] extends [never] ? tru
 
 /** The fields beside the path's: the query of a GET; the query and the body of the others. */
 type Fields<K extends EndpointKey> = Endpoints[K]['method'] extends 'GET'
-  ? RequestQuery<K>
-  : NoKeys<RequestQuery<K>> extends true
-    ? RequestBody<K>
-    : NoKeys<NonNullable<RequestBody<K>>> extends true
-      ? RequestQuery<K>
-      : RequestQuery<K> & NonNullable<RequestBody<K>>
+  ? SentQuery<K>
+  : NoKeys<SentQuery<K>> extends true
+    ? SentBody<K>
+    : NoKeys<NonNullable<SentBody<K>>> extends true
+      ? SentQuery<K>
+      : SentQuery<K> & NonNullable<SentBody<K>>
 
 /** What a screen hands over: the path's variable parts beside the other fields. */
 export type CallInput<K extends EndpointKey> =
-  NoKeys<RequestParams<K>> extends true
+  NoKeys<SentParams<K>> extends true
     ? Fields<K>
     : NoKeys<NonNullable<Fields<K>>> extends true
-      ? RequestParams<K>
-      : RequestParams<K> & NonNullable<Fields<K>>
+      ? SentParams<K>
+      : SentParams<K> & NonNullable<Fields<K>>
 
 export interface Success<K extends EndpointKey> {
   code: 0

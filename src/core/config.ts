@@ -6,7 +6,6 @@ export interface Config {
   imageUrl: string
   /** Where a driver's invitation link leads; absolute, as the link leaves the app. */
   shareUrl: string
-  bootUrl: string
   adminUrl: string
   free: boolean
   serviceTel: string
@@ -25,7 +24,6 @@ export const configs: Record<ConfigName, Config> = {
     apiUrl: 'https://api.flatbed.example',
     imageUrl: 'https://img.flatbed.example',
     shareUrl: 'https://share.flatbed.example',
-    bootUrl: 'https://boot.flatbed.example',
     adminUrl: 'https://admin.flatbed.example',
     free: false,
     serviceTel: '400-860-5151',
@@ -44,7 +42,6 @@ export const configs: Record<ConfigName, Config> = {
     apiUrl: 'https://test-api.flatbed.example',
     imageUrl: 'https://test-img.flatbed.example',
     shareUrl: 'https://test-share.flatbed.example',
-    bootUrl: 'https://test-boot.flatbed.example',
     adminUrl: 'https://test-admin.flatbed.example',
     free: true,
     serviceTel: '400-860-5151',
@@ -63,7 +60,6 @@ export const configs: Record<ConfigName, Config> = {
     imageUrl: '/img',
     // The sandbox's sign-up page; made absolute with the page's origin.
     shareUrl: '/dev/share',
-    bootUrl: '/api',
     adminUrl: '/admin',
     free: true,
     serviceTel: '400-860-5151',

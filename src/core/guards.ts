@@ -1,3 +1,4 @@
+import { succeeded } from './call'
 import type { Screen } from './screen'
 import { signedIn } from './store'
 import { botOpenWindow } from './windows'
@@ -51,7 +52,7 @@ export function askForIdentification(screen: Screen, action: GuardedAction): voi
 /** Refreshes the stored identification state from the server while signed in. */
 export async function refreshIdentification(screen: Screen): Promise<void> {
   if (!signedIn(screen.platform.store)) return
-  const reply = await screen.send('/trailers/informations', {}, 'GET')
-  const data = reply?.data as { validateStatus?: unknown } | undefined
-  if (data && typeof data === 'object') screen.setStorage('userAuthStatus', data.validateStatus ?? '')
+  // A refusal leaves the stored state as it was, quietly: nobody asked for this refresh.
+  const reply = await screen.call('GET /trailers/informations', undefined, { takesRefusal: true })
+  if (reply && succeeded(reply)) screen.setStorage('userAuthStatus', reply.data.validateStatus)
 }

@@ -1,3 +1,4 @@
+import { whileBusy } from './busy'
 import type { Screen } from './screen'
 
 export const LEAVE_QUESTION = '返回将丢弃已填写的内容，确定返回吗？'
@@ -17,14 +18,12 @@ export interface LeavingSteps {
  * lost, and only then goes back. Gives the screen's own back, for its back control.
  */
 export function guardLeaving(screen: Screen, steps: LeavingSteps): () => void {
-  let asking = false
+  const asked = { asking: false }
   async function leave(): Promise<void> {
-    if (steps.closeOverlay?.() || asking) return
+    if (steps.closeOverlay?.() || asked.asking) return
     const question = steps.question?.()
     if (question) {
-      asking = true
-      const agreed = (await screen.confirm(question, '提示', LEAVE_BUTTONS)) === 1
-      asking = false
+      const agreed = (await whileBusy(screen, asked, 'asking', () => screen.confirm(question, '提示', LEAVE_BUTTONS))) === 1
       if (!agreed) return
       await steps.drop?.()
     }

@@ -1,4 +1,7 @@
+import type { SentQuery } from '@contract/endpoints'
+import type { PayOptional } from '@contract/payments'
 import type { PayOutcome } from '@/platform/types'
+import { succeeded } from './call'
 import type { Screen } from './screen'
 
 /** The two channels a payer picks, and the name the aggregator knows each by. */
@@ -18,6 +21,10 @@ export function failedChannelText(code: number | string, serviceTel: string): st
   return `支付失败(${code}),请选择其他支付方式或者请联系管理员：${serviceTel}`
 }
 
+type WithoutOptional<Q> = Q extends unknown ? Omit<Q, 'optional'> : never
+/** A pay record's request without its `optional`, which travels as its JSON text. */
+export type PayDataRequest = WithoutOptional<SentQuery<'GET /payments/data'>>
+
 /**
  * Asks the server for a pay record (`optional` travels as its JSON text) and hands it to the
  * payment-aggregator client unless `refuse` gives a reason not to. Undefined when nothing was
@@ -26,13 +33,13 @@ export function failedChannelText(code: number | string, serviceTel: string): st
  */
 export async function payThroughChannel(
   screen: Screen,
-  request: Record<string, unknown>,
-  optional: Record<string, unknown>,
+  request: PayDataRequest,
+  optional: PayOptional,
   refuse: () => string | undefined = () => undefined,
 ): Promise<Extract<PayOutcome, { kind: 'paid' | 'failed' }> | undefined> {
-  const reply = await screen.send('/payments/data', { ...request, optional: JSON.stringify(optional) })
+  const reply = await screen.call('GET /payments/data', { ...request, optional: JSON.stringify(optional) }, { takesRefusal: true })
   if (!reply) return undefined
-  const refusal = reply.code !== 0 ? reply.message : refuse()
+  const refusal = succeeded(reply) ? refuse() : reply.message
   if (refusal !== undefined) {
     screen.toast(refusal)
     return undefined

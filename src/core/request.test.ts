@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { broken, partial, type ScriptRoute } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
+import { login } from './request'
 import type { Screen } from './screen'
 import { getStorage, setStorage } from './store'
 
@@ -50,12 +51,6 @@ describe('send: headers and encodings', () => {
     const request = server().last()!
     expect(request.headers['Content-Type']).toBe('application/json')
     expect(request.body).toEqual({ id: 3, state: 'CONFIRM' })
-  })
-
-  it('sendPre goes to the earlier server', async () => {
-    server().onOffContract('GET /x', { code: 0, message: '' })
-    await rt.screen('index').sendPre('/x')
-    expect(server().last()!.url).toBe('https://boot.test/x')
   })
 
   it('an empty path sends nothing and never answers', async () => {
@@ -190,7 +185,7 @@ describe('login, boot and sendImg', () => {
   it('login sends JSON without token or nonce and is silent on failure', async () => {
     rt.signIn()
     server().on('POST /trailers/login', { ok: false, kind: 'timeout', status: 0 })
-    const reply = await rt.screen('login').login('/trailers/login', { phone: '13800000001' })
+    const reply = await login(rt, '/trailers/login', { phone: '13800000001' })
     expect(reply).toBeUndefined()
     expect(server().last()!.headers).toEqual({ 'Content-Type': 'application/json' })
     expect(toasts()).toEqual([])

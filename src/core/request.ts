@@ -166,11 +166,6 @@ export function send(ctx: RequestContext, path: string, data?: RequestData, meth
   return marketplace(ctx, ctx.config.apiUrl, path, data, method, onFailure)
 }
 
-/** `send` aimed at the earlier server. */
-export function sendPre(ctx: RequestContext, path: string, data?: RequestData, method: HttpMethod = 'GET', onFailure?: FailureHandler) {
-  return marketplace(ctx, ctx.config.bootUrl, path, data, method, onFailure)
-}
-
 /** Sign-in requests: no token, no nonce, JSON body; failures are silent (undefined). */
 export async function login(ctx: RequestContext, path: string, data?: RequestData, method: HttpMethod = 'POST') {
   const result = await ctx.platform.http.request({

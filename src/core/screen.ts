@@ -1,11 +1,11 @@
 import type { Envelope } from '@contract/envelope'
 import type { EventDetailArgs, WindowEventHandler, WindowEventName } from './window-events'
 import type { ConfirmOptions, Extras, HttpMethod, Platform, WaitingHandle, WindowHandle } from '@/platform/types'
-import { callWith, type Call } from './call'
+import { callWith, type Call, type CallOperations } from './call'
 import type { Config } from './config'
 import * as requests from './request'
 import type { FailureHandler, RequestData, UploadOptions } from './request'
-import { getStorage, setStorage } from './store'
+import { getStorage, setStorage, type StoreKey, type StoreRecords, type Stored } from './store'
 
 /** What every window's view model reaches the runtime through. */
 export interface Runtime {
@@ -34,8 +34,6 @@ export interface Screen {
   /** A request of the contract, typed by it; see `Call`. */
   call: Call
   send(path: string, data?: RequestData, method?: HttpMethod, onFailure?: FailureHandler): Promise<Envelope | undefined>
-  sendPre(path: string, data?: RequestData, method?: HttpMethod, onFailure?: FailureHandler): Promise<Envelope | undefined>
-  login(path: string, data?: RequestData, method?: HttpMethod): Promise<Envelope | undefined>
   boot(path: string, data?: RequestData): Promise<Envelope>
   sendImg(path: string, data: RequestData, options?: UploadOptions): Promise<Record<string, unknown> | undefined>
   toast(text: string): void
@@ -47,8 +45,8 @@ export interface Screen {
   /** Runs `fn` once the frame being drawn is on screen, so that its work does not hold that frame back. */
   afterPaint(fn: () => void): void
   every(ms: number, fn: () => void): () => void
-  getStorage(key?: string): unknown
-  setStorage(key: string, value: unknown): void
+  getStorage<K extends StoreKey>(key: K): Stored<K>
+  setStorage<K extends StoreKey>(key: K, value: StoreRecords[K] | undefined): void
 }
 
 export function createScreen(runtime: Runtime, window: WindowHandle): Screen {
@@ -83,7 +81,7 @@ export function createScreen(runtime: Runtime, window: WindowHandle): Screen {
   cleanups.push(() => waitings.forEach((w) => w.close()))
 
   const send: Screen['send'] = (path, data, method, onFailure) => bound(requests.send(runtime, path, data, method, onFailure))
-  const login: Screen['login'] = (path, data, method) => bound(requests.login(runtime, path, data, method))
+  const login: CallOperations['login'] = (path, data, method) => bound(requests.login(runtime, path, data, method))
   const toast = (text: string) => closed || dialogs.toast(text)
 
   return {
@@ -107,8 +105,6 @@ export function createScreen(runtime: Runtime, window: WindowHandle): Screen {
     },
     call: callWith({ send, login, toast }),
     send,
-    sendPre: (path, data, method, onFailure) => bound(requests.sendPre(runtime, path, data, method, onFailure)),
-    login,
     boot: (path, data) => bound(requests.boot(runtime, path, data)),
     sendImg: (path, data, options) => bound(requests.sendImg(runtime, path, data, options)),
     toast,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
 import { MemoryStore } from '@test/fake-platform'
 import { createorder, getorder, getStorage, setStorage } from './store'
 
@@ -6,25 +6,32 @@ describe('the local store', () => {
   it('reads back what was written, under "$" keys', () => {
     const kv = new MemoryStore()
     for (const value of [{ a: 1 }, [1, 2], 'text', '', 0, 12.5]) {
-      setStorage(kv, 'k', value)
-      expect(getStorage(kv, 'k')).toEqual(value)
+      setStorage(kv, 'currentCity', value)
+      expect(getStorage(kv, 'currentCity')).toEqual(value)
     }
-    expect([...kv.items.keys()]).toEqual(['$k'])
+    expect([...kv.items.keys()]).toEqual(['$currentCity'])
   })
 
   it('a key never written, or written with no value, reads as an empty record', () => {
     const kv = new MemoryStore()
-    expect(getStorage(kv, 'nothing')).toEqual({})
-    setStorage(kv, 'k', undefined)
-    expect(getStorage(kv, 'k')).toEqual({})
+    expect(getStorage(kv, 'searchPosition')).toEqual({})
+    setStorage(kv, 'versions', undefined)
+    expect(getStorage(kv, 'versions')).toEqual({})
   })
 
-  it('no key and the empty key read the account record', () => {
+  it('takes only its own keys, each with its own record', () => {
     const kv = new MemoryStore()
-    expect(getStorage(kv)).toEqual({})
-    setStorage(kv, 'account', { token: 't' })
-    expect(getStorage(kv)).toEqual({ token: 't' })
-    expect(getStorage(kv, '')).toEqual({ token: 't' })
+    expectTypeOf(getStorage(kv, 'topoffset')).toEqualTypeOf<number | Record<string, never>>()
+    expectTypeOf(getStorage(kv, 'account').token).toEqualTypeOf<string | undefined>()
+    const probes = () => [
+      // @ts-expect-error a key the client does not keep
+      getStorage(kv, 'acount'),
+      // @ts-expect-error a value of another key's kind
+      setStorage(kv, 'topoffset', '24'),
+      // @ts-expect-error a field the record does not have
+      setStorage(kv, 'mapSpot', { nam: 'end' }),
+    ]
+    expect(probes).toBeTypeOf('function')
   })
 })
 

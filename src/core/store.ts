@@ -54,25 +54,25 @@ export interface PayMark {
 
 const PREFIX = '$'
 
+/** What a read gives: what was written under the key, or an empty record where nothing was. */
+export type Stored<K extends StoreKey> = StoreRecords[K] | Record<string, never>
+
 /** A key never written, or written with no value, reads as an empty record. */
-export function getStorage(kv: KeyValueStore, key?: string): unknown {
-  const text = kv.getItem(PREFIX + (key || 'account'))
+export function getStorage<K extends StoreKey>(kv: KeyValueStore, key: K): Stored<K> {
+  const text = kv.getItem(PREFIX + key)
   if (text === null || text === '') return {}
   try {
     const value: unknown = JSON.parse(text)
-    return value === null || value === undefined ? {} : value
+    // Only this module writes these keys, each with its own record's type.
+    return value === null || value === undefined ? {} : (value as StoreRecords[K])
   } catch {
     return {}
   }
 }
 
-export function setStorage(kv: KeyValueStore, key: string, value: unknown): void {
+/** `undefined` leaves the key holding nothing. */
+export function setStorage<K extends StoreKey>(kv: KeyValueStore, key: K, value: StoreRecords[K] | undefined): void {
   kv.setItem(PREFIX + key, value === undefined ? '' : JSON.stringify(value))
-}
-
-/** Typed read of a known key; a record-typed key that holds something else reads as empty. */
-export function read<K extends StoreKey>(kv: KeyValueStore, key: K): Partial<StoreRecords[K]> | StoreRecords[K] {
-  return getStorage(kv, key) as StoreRecords[K]
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

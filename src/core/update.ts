@@ -1,5 +1,8 @@
-import type { Envelope } from '@contract/envelope'
+import type { ReplyData } from '@contract/endpoints'
 import type { Screen } from './screen'
+import { isRecord } from './store'
+
+export type VersionCheck = ReplyData<'GET /systems/app'>
 
 export const UPDATE_TITLE = '更新'
 export const UPDATE_NOW = '立即更新'
@@ -17,15 +20,17 @@ export function updateText(content: string | undefined): string {
   return (content ?? '').replace(/;/g, '\n')
 }
 
-/** Reports the build and device to the server; the reply carries the version record. */
-export function checkVersion(screen: Screen): Promise<Envelope> {
+/** Reports the build and device to the server; the version record, or undefined when the check failed. */
+export async function checkVersion(screen: Screen): Promise<VersionCheck | undefined> {
   const { device } = screen.platform
-  return screen.boot('/systems/app', {
+  const reply = await screen.boot('/systems/app', {
     buildNo: buildNo(device.appVersion()),
     machineCode: device.deviceId(),
     machineSystem: device.osName() === 'Android' ? 'ANDROID' : 'APPLE',
     systemVersion: device.osVersion(),
   })
+  // The boot operation reads no reply kinds: a record is the most it can tell.
+  return isRecord(reply.data) ? (reply.data as VersionCheck) : undefined
 }
 
 /** Android's update: download, then the installer; on failure the address opens in the browser. */

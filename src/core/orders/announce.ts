@@ -1,7 +1,7 @@
 import type { NewOrderRow } from '@contract/orders'
 import { chineseNumber } from '@/core/format/numbers'
 import type { Platform } from '@/platform/types'
-import { read, setStorage } from '@/core/store'
+import { getStorage, setStorage } from '@/core/store'
 import { isPhoneConsult, kilometres } from './display'
 
 export const ANNOUNCE_SWITCH = '新订单语音播报'
@@ -24,7 +24,7 @@ export function announcementText(order: Announced): string {
 
 /** Whether new orders are read aloud: the driver's choice, on by default, and never without a voice. */
 export function announcesOrders(platform: Pick<Platform, 'speech' | 'store'>): boolean {
-  return platform.speech.available() && read(platform.store, 'announceOrders').on !== false
+  return platform.speech.available() && getStorage(platform.store, 'announceOrders').on !== false
 }
 
 export function setAnnouncesOrders(platform: Pick<Platform, 'store'>, on: boolean): void {

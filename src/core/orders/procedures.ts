@@ -1,5 +1,5 @@
 import { identified } from '@/core/guards'
-import { send } from '@/core/request'
+import { callPastWindow, succeeded } from '@/core/call'
 import type { Screen } from '@/core/screen'
 import { openWindow } from '@/core/windows'
 
@@ -33,18 +33,17 @@ export async function acceptOrder(screen: Screen, request: AcceptRequest, { guar
   if (guarded && !identified(screen, 'take')) return 'stopped'
   const choice = await screen.confirm(ACCEPT_QUESTION, '提示', ACCEPT_BUTTONS)
   if (choice !== 0) return 'stopped'
-  const body: Record<string, unknown> = { id: request.id, state: 'CONFIRM' }
-  if (request.scheduleId !== undefined) body.scheduleId = request.scheduleId
-  if (request.assignId !== undefined) body.assignId = request.assignId
+  const { scheduleId, assignId } = request
+  const body = { id: request.id, state: 'CONFIRM' as const, ...(scheduleId !== undefined && { scheduleId }), ...(assignId !== undefined && { assignId }) }
   // Sent past the window's life: a driver who goes back while the server decides still hears of
   // a take, and the lists he returns to show it.
-  const reply = await send(screen.runtime, '/trailerOrder', body, 'PUT')
+  const reply = await callPastWindow(screen.runtime)('PUT /trailerOrder', body, { takesRefusal: true })
   if (screen.closed) {
-    if (reply?.code === 0) tellTakenAfterLeaving(screen)
+    if (reply && succeeded(reply)) tellTakenAfterLeaving(screen)
     return new Promise<Outcome>(() => {})
   }
   if (!reply) return 'stopped'
-  if (reply.code !== 0) {
+  if (!succeeded(reply)) {
     screen.toast(reply.message)
     return 'refused'
   }
@@ -61,9 +60,9 @@ function tellTakenAfterLeaving(screen: Screen): void {
 /** The call procedure: the call is recorded first, and only then does the phone dial. */
 export async function callConsignor(screen: Screen, orderId: number, phone: string, { guarded }: GuardOption): Promise<Outcome> {
   if (guarded && !identified(screen, 'call')) return 'stopped'
-  const reply = await screen.send(`/trailerOrder/cellPhone/${orderId}`, {}, 'PUT')
+  const reply = await screen.call('PUT /trailerOrder/cellPhone/{orderId}', { orderId }, { takesRefusal: true })
   if (!reply) return 'stopped'
-  if (reply.code !== 0) {
+  if (!succeeded(reply)) {
     screen.toast(reply.message)
     return 'refused'
   }

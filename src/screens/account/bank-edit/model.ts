@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { bankCardFailure, type BankCard } from '@contract/account'
+import { whileBusy } from '@/core/busy'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
 
@@ -37,20 +38,15 @@ export function model(screen: Screen) {
   }
 
   async function save(): Promise<void> {
-    if (state.submitting || !state.loaded) return
-    state.submitting = true
-    const failure = bankCardFailure(state.form)
-    if (failure) {
-      state.submitting = false
-      return screen.toast(failure)
-    }
-    const reply = await screen.call('PUT /trailers/bank', { ...state.form })
-    if (!reply) {
-      state.submitting = false
-      return
-    }
-    screen.toast(SAVED)
-    screen.window.back()
+    if (!state.loaded) return
+    await whileBusy(screen, state, 'submitting', async () => {
+      const failure = bankCardFailure(state.form)
+      if (failure) return screen.toast(failure)
+      const reply = await screen.call('PUT /trailers/bank', { ...state.form })
+      if (!reply) return
+      screen.toast(SAVED)
+      screen.window.back()
+    })
   }
 
   screen.window.setBeforeBack(() => screen.fire('me-wallet', 'show'))

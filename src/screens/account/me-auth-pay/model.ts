@@ -1,4 +1,6 @@
 import { reactive } from 'vue'
+import { whileBusy } from '@/core/busy'
+import { succeeded } from '@/core/call'
 import { loadPlusReady } from '@/core/layout'
 import { failedChannelText, NO_METHOD, payThroughChannel, paymentMethodName, refusedPaymentText, type ChannelMethod } from '@/core/payments'
 import type { Screen } from '@/core/screen'
@@ -51,21 +53,18 @@ export function model(screen: Screen) {
       orderType: 'GPS_DEVICE' as const,
       payChannel: method,
     }
-    state.busy = true
-    try {
+    await whileBusy(screen, state, 'busy', async () => {
       if (state.isFree && state.checkedFree) {
         const reply = await screen.call('PUT /trailers/payments/free', { ...request, optional }, { takesRefusal: true })
         if (!reply) return
-        if (reply.code !== 0) return showResult(refusedPaymentText(reply.message, config.serviceTel))
+        if (!succeeded(reply)) return showResult(refusedPaymentText(reply.message, config.serviceTel))
         return finish()
       }
       const outcome = await payThroughChannel(screen, request, optional)
       if (!outcome) return
       if (outcome.kind === 'failed') return showResult(failedChannelText(outcome.code, config.serviceTel))
       finish()
-    } finally {
-      state.busy = false
-    }
+    })
   }
 
   // While the sheet is up, going back closes the sheet.

@@ -7,6 +7,7 @@ import {
   type IdentificationRecord,
 } from '@contract/account'
 import { PLATE_INVALID, plateNumber } from '@contract/plates'
+import { whileBusy } from '@/core/busy'
 import { firstFailure, plainTextRule, required } from '@/core/forms'
 import { image } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
@@ -177,31 +178,30 @@ export function model(screen: Screen) {
     state.preview = undefined
   }
 
-  async function submit(): Promise<void> {
-    if (state.submitting || !canSubmit()) return
-    state.record.credentials = []
-    state.submitting = true
-    if (!(await sendWaiting(screen, Object.values(queues)))) {
-      state.submitting = false
-      return
-    }
+  /** The identification as the server holds it once the record went through; undefined when it did not. */
+  async function sendRecord(): Promise<{ record: Form | undefined } | undefined> {
+    if (!(await sendWaiting(screen, Object.values(queues)))) return undefined
     const failure =
       firstFailure(state.record, FIELD_RULES) ??
       credentialCategories.filter((c) => c.required && state.photos[c.code].length === 0).map((c) => missingPhotoMessage(c.label))[0] ??
       (plateNumber(state.record.plateNumber) ? undefined : PLATE_INVALID)
     if (failure) {
-      state.submitting = false
-      return screen.toast(failure)
+      screen.toast(failure)
+      return undefined
     }
     state.record.credentials = credentialCategories.flatMap((c) => state.photos[c.code])
     const reply = await screen.call('PUT /trailers/identifications', { ...state.record })
-    if (!reply) {
-      state.submitting = false
-      return
-    }
+    if (!reply) return undefined
     // The server decides what follows: the fee, or straight back into review when it was settled before.
-    const record = await fetchRecord()
-    state.submitting = false
+    return { record: await fetchRecord() }
+  }
+
+  async function submit(): Promise<void> {
+    if (state.submitting || !canSubmit()) return
+    state.record.credentials = []
+    const sent = await whileBusy(screen, state, 'submitting', sendRecord)
+    if (!sent) return
+    const { record } = sent
     if (!record) {
       state.loadFailed = true
       return

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import { withdrawalMessages, type WalletRecord } from '@contract/account'
+import { whileBusy } from '@/core/busy'
+import { succeeded } from '@/core/call'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
 import { openWindow } from '@/core/windows'
@@ -70,7 +72,7 @@ export function model(screen: Screen) {
   }
 
   /** the question is up: a second tap must not ask again */
-  let asking = false
+  const question = { asking: false }
 
   async function withdraw(): Promise<void> {
     if (state.submitting) return
@@ -78,19 +80,17 @@ export function model(screen: Screen) {
     const amount = Number(text)
     if (text === '' || Number.isNaN(amount)) return screen.toast(withdrawalMessages.noAmount)
     if (fen(amount) > fen(state.wallet?.balance ?? 0)) return screen.toast(withdrawalMessages.overBalance)
-    if (asking) return
-    asking = true
-    const choice = await screen.confirm(WITHDRAW_QUESTION, '提示', CONFIRM_BUTTONS)
-    asking = false
-    if (CONFIRM_BUTTONS[choice] !== '是') return
-    state.submitting = true
+    const choice = await whileBusy(screen, question, 'asking', () => screen.confirm(WITHDRAW_QUESTION, '提示', CONFIRM_BUTTONS))
+    if (choice === undefined || CONFIRM_BUTTONS[choice] !== '是') return
     const before = state.wallet?.balance ?? 0
-    // A refusal leaves the balance as it was; only a lost reply needs the wallet read again.
-    const reply = await screen.call('PUT /trailers/wallets/withdrawals', { amount }, { takesRefusal: true })
-    if (!reply) await settleLostReply(amount, before)
-    state.submitting = false
+    const reply = await whileBusy(screen, state, 'submitting', async () => {
+      // A refusal leaves the balance as it was; only a lost reply needs the wallet read again.
+      const reply = await screen.call('PUT /trailers/wallets/withdrawals', { amount }, { takesRefusal: true })
+      if (!reply) await settleLostReply(amount, before)
+      return reply
+    })
     if (!reply) return
-    if (reply.code !== 0) return screen.toast(reply.message)
+    if (!succeeded(reply)) return screen.toast(reply.message)
     screen.toast(WITHDRAW_DONE)
     void load()
   }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { StoreKey } from '@/core/store'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { ORDER_MAP, POINTS_CHOSEN } from '../places'
 import { CITY_CHANGE_DELAY_MS, model } from './model'
@@ -36,7 +37,7 @@ async function openSearch(purpose: 'begin' | 'end', searchPosition: unknown = { 
 }
 
 const history = () => rt.platform.server.requests.filter((r) => r.path === '/trailerOrder/address').map((r) => r.query)
-const stored = (key: string) => rt.screen('probe').getStorage(key)
+const stored = (key: StoreKey) => rt.screen('probe').getStorage(key)
 
 describe('the place search', () => {
   it.each([

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
-import { succeeded } from '@/core/call'
+import type { PayOptional } from '@contract/payments'
+import { whileBusy } from '@/core/busy'
+import { succeeded, type Refusal, type Success } from '@/core/call'
 import { loadPlusReady } from '@/core/layout'
 import { categoryText, kilometres, weightText, type OrderRecord } from '@/core/orders'
 import { failedChannelText, NO_METHOD, payThroughChannel, paymentMethodName, refusedPaymentText } from '@/core/payments'
@@ -12,6 +14,22 @@ import { tellOrderLists } from '../published'
 export type PayMethod = 'ALI_APP' | 'WX_APP' | 'BALANCE'
 
 type LoadKey = 'GET /trailerOrder/payInfo' | 'GET /trailerOrder/{orderId}'
+type SettleKey = 'PUT /trailerOrder/noPay' | 'PUT /trailerOrder/balancePay'
+
+/** The fields every pay request holds. */
+interface PayFields {
+  orderFee: number
+  orderId: number
+  orderTitle: string
+  orderType: 'TRAILER_ORDER'
+}
+
+/** The quotation's part of `optional`; the server takes its numbers as text. */
+interface Quoted {
+  carrierId: string
+  payType: 'ADD_PRICE_ORDER'
+  allMoney: string
+}
 
 export const payTexts = {
   paidWaiting: '支付成功，请稍后',
@@ -167,14 +185,16 @@ export function model(screen: Screen) {
   }
 
   /** The fields every pay request holds, and the quotation's part of `optional`. */
-  function payRequest(order: PayDetail) {
-    const request = {
+  function payRequest(order: PayDetail): { request: PayFields; quoted: Quoted | undefined } {
+    const request: PayFields = {
       orderFee: order.shouldPayAmount,
       orderId: order.id,
       orderTitle: `从${order.startCity}到${order.endCity}的订单`,
       orderType: 'TRAILER_ORDER',
     }
-    const quoted = quotation ? { carrierId: String(quotation.trailerId), payType: 'ADD_PRICE_ORDER', allMoney: String(order.allMoney) } : undefined
+    const quoted: Quoted | undefined = quotation
+      ? { carrierId: String(quotation.trailerId), payType: 'ADD_PRICE_ORDER', allMoney: String(order.allMoney) }
+      : undefined
     return { request, quoted }
   }
 
@@ -183,34 +203,32 @@ export function model(screen: Screen) {
     if (state.busy || state.paid || !order) return
     const method = state.paymentMethod
     if (!method) return screen.toast(NO_METHOD)
-    state.busy = true
-    try {
+    await whileBusy(screen, state, 'busy', async () => {
       const { request, quoted } = payRequest(order)
       if (order.shouldPayAmount === 0 || (state.isFree && state.checkedFree)) {
-        const optional = quoted ? { optional: { balance: '', ...quoted } } : {}
-        return await settleOnServer('/trailerOrder/noPay', { ...request, payChannel: method, ...optional })
+        const optional = quoted ? { optional: { balance: '' as const, ...quoted } } : {}
+        return settled(await screen.call('PUT /trailerOrder/noPay', { ...request, payChannel: method, ...optional }, { takesRefusal: true }))
       }
       if (method === 'BALANCE') {
-        const body = quoted ? { ...request, optional: { balance: 'BALANCE', ...quoted } } : { ...request, payChannel: method, optional: { balance: 'BALANCE' } }
-        return await settleOnServer('/trailerOrder/balancePay', body)
+        const body = quoted
+          ? { ...request, optional: { balance: 'BALANCE' as const, ...quoted } }
+          : { ...request, payChannel: method, optional: { balance: 'BALANCE' as const } }
+        return settled(await screen.call('PUT /trailerOrder/balancePay', body, { takesRefusal: true }))
       }
       await payByChannel(order, method, request, quoted)
-    } finally {
-      state.busy = false
-    }
+    })
   }
 
-  // Still sent by path: the quotation's ids go out as text, and the typed call's bodies take them as numbers.
-  async function settleOnServer(path: string, body: Record<string, unknown>): Promise<void> {
-    const reply = await screen.send(path, body, 'PUT')
+  /** What a settle on the server came to: a lost reply is looked into before anything is shown. */
+  async function settled(reply: Success<SettleKey> | Refusal | undefined): Promise<void> {
     if (!reply) return settleLostReply()
-    if (reply.code !== 0) return showResult(refusedPaymentText(reply.message, config.serviceTel))
+    if (!succeeded(reply)) return showResult(refusedPaymentText(reply.message, config.serviceTel))
     startResultCheck(payTexts.paidWaiting)
   }
 
-  async function payByChannel(order: PayDetail, method: 'ALI_APP' | 'WX_APP', request: Record<string, unknown>, quoted: object | undefined): Promise<void> {
+  async function payByChannel(order: PayDetail, method: 'ALI_APP' | 'WX_APP', request: PayFields, quoted: Quoted | undefined): Promise<void> {
     const version = screen.platform.device.appVersion().replaceAll('.', '')
-    const optional = quoted
+    const optional: PayOptional = quoted
       ? { balance: '', ...quoted }
       : { orderId: String(order.id), origin: order.startCity, destination: order.endCity, paymentMethod: paymentMethodName(method), balance: '' }
     // The repeat-payment guard looks at the order as loaded, once the pay record is there.
@@ -306,9 +324,7 @@ export function model(screen: Screen) {
   async function toCancel(): Promise<void> {
     if (state.busy) return
     if ((await screen.confirm(payTexts.cancelQuestion, '提示', ['是', '否'])) !== 0) return
-    state.busy = true
-    const reply = await screen.call('PUT /trailerOrder', { id: state.detail?.id ?? orderId, state: 'CANCEL' })
-    state.busy = false
+    const reply = await whileBusy(screen, state, 'busy', () => screen.call('PUT /trailerOrder', { id: state.detail?.id ?? orderId, state: 'CANCEL' }))
     if (!reply) return
     screen.toast(payTexts.cancelled)
     screen.window.back()

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { whileBusy } from '@/core/busy'
 import { firstFailure, plainTextRule } from '@/core/forms'
 import { loadPlusReady } from '@/core/layout'
 import type { OrderRecord } from '@/core/orders'
@@ -39,9 +40,7 @@ export function model(screen: Screen) {
     const failure = firstFailure({ reason }, REASON_RULES)
     if (failure) return screen.toast(failure)
     if ((await screen.confirm(refundTexts.question, '提示', ['是', '否'])) !== 0) return
-    state.busy = true
-    const reply = await screen.call('PUT /trailerOrder', { id: Number(detail.id), state: 'CANCEL', info: reason })
-    state.busy = false
+    const reply = await whileBusy(screen, state, 'busy', () => screen.call('PUT /trailerOrder', { id: Number(detail.id), state: 'CANCEL', info: reason }))
     if (!reply) return
     screen.toast(refundTexts.applied)
     screen.fire(TRIP, 'showFromRefundSuccess')

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ContactRecord } from '@contract/orders'
+import { whileBusy } from '@/core/busy'
 import { contactPhoneRule, firstFailure, plainTextRule } from '@/core/forms'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
@@ -67,10 +68,8 @@ export function model(screen: Screen) {
     if (!typed) return screen.toast(NOTHING_ENTERED)
     const failure = state.contacts.map((contact) => firstFailure(contact, NAME_RULES) ?? firstFailure({ mobile: contact.mobile.trim() }, [phoneRule])).find(Boolean)
     if (failure) return screen.toast(failure)
-    state.saving = true
     const [pickUp, delivery] = state.contacts
-    const reply = await screen.call('PUT /trailerOrder', { id: orderId, contacts: [{ ...pickUp }, { ...delivery }] })
-    state.saving = false
+    const reply = await whileBusy(screen, state, 'saving', () => screen.call('PUT /trailerOrder', { id: orderId, contacts: [{ ...pickUp }, { ...delivery }] }))
     if (!reply) return
     screen.toast(SAVED)
     screen.platform.windows.get(TRACKING)?.show('pop-in')

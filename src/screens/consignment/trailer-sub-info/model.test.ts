@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { StoreKey, StoreRecords } from '@/core/store'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { ORDER_MAP, POINTS_CHOSEN } from '../places'
 import { CLOSE_MAP_DELAY_MS, NO_START_CITY, PICKERS, PUBLISHED_LIST, model } from './model'
@@ -22,9 +23,9 @@ const ROWS = [
   { type: 'FIVE_TON', price: 1241, mileage: 171.1 },
 ]
 
-function store(fields: Record<string, unknown>) {
+function store(fields: Partial<StoreRecords>) {
   const probe = rt.screen('probe')
-  for (const [key, value] of Object.entries(fields)) probe.setStorage(key, value)
+  for (const key of Object.keys(fields) as StoreKey[]) probe.setStorage(key, fields[key])
 }
 
 /** The panel as the order map makes it: in the order view once both points are stored. */

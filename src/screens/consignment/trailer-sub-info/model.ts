@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { CarType } from '@contract/orders'
+import { whileBusy } from '@/core/busy'
 import { loginGuard } from '@/core/guards'
 import { loadPlusReady } from '@/core/layout'
 import { succeeded } from '@/core/call'
@@ -169,9 +170,8 @@ export function model(screen: Screen) {
     if (failure) return screen.toast(failure)
     const order = placedOrder(form)
     if (!canPublish() || !order) return
-    state.busy = true
-    const reply = await screen.call('POST /trailerOrder', order)
-    if (reply) {
+    await whileBusy(screen, state, 'busy', async () => {
+      if (!(await screen.call('POST /trailerOrder', order))) return
       screen.toast(PUBLISHED)
       openWindow(screen, PUBLISHED_LIST)
       screen.after(CLOSE_MAP_DELAY_MS, () => {
@@ -179,8 +179,7 @@ export function model(screen: Screen) {
         map?.hide()
         map?.close()
       })
-    }
-    state.busy = false
+    })
   }
 
   screen.on(POINTS_CHOSEN, readPoints)

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { whileBusy } from '@/core/busy'
 import type { Screen } from '@/core/screen'
 import { closeSelf } from '@/core/windows'
 import { sendRaise } from '../published'
@@ -12,10 +13,7 @@ export function model(screen: Screen) {
   const close = () => closeSelf(screen)
 
   async function confirm(): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    const outcome = await sendRaise(screen, orderId, state.raisePrice)
-    state.busy = false
+    const outcome = await whileBusy(screen, state, 'busy', () => sendRaise(screen, orderId, state.raisePrice))
     if (outcome !== 'done') return
     const target = screen.platform.windows.get(finishToGo) ?? screen.platform.windows.get(screen.opener ?? '')
     target?.show('pop-in')

@@ -1,3 +1,4 @@
+import type { ReplyData } from '@contract/endpoints'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { openWindow } from '@/core/windows'
@@ -8,11 +9,7 @@ const TO_TOP_MS = 100
 /** The server gives every quotation at once: one page holds them all. */
 const ALL = Number.MAX_SAFE_INTEGER
 
-export interface QuotationRow {
-  trailerName: string
-  price: number
-  trailerId: number
-}
+export type QuotationRow = ReplyData<'GET /trailerOrder/price/{orderId}'>[number]
 
 /** "全部报价接单": every quotation of one order, each to accept by paying it. */
 export function model(screen: Screen) {
@@ -20,15 +17,7 @@ export function model(screen: Screen) {
   const list = pagedList<QuotationRow>(screen, {
     pageSize: ALL,
     finishedText: QUOTATIONS_END,
-    fetch: async () => {
-      const reply = await screen.send(`/trailerOrder/price/${orderId}`, {}, 'GET')
-      if (!reply) return undefined
-      if (reply.code !== 0) {
-        screen.toast(reply.message)
-        return undefined
-      }
-      return Array.isArray(reply.data) ? (reply.data as QuotationRow[]) : []
-    },
+    fetch: async () => (await screen.call('GET /trailerOrder/price/{orderId}', { orderId }))?.data,
   })
 
   function accept(row: QuotationRow): void {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { StoreKey } from '@/core/store'
 import { toFakeBd09 } from '@test/fake-maps'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import type { Point } from '@/platform/types'
@@ -26,7 +27,7 @@ async function openMap() {
   return { screen, map }
 }
 
-const stored = (key: string) => rt.screen('probe').getStorage(key)
+const stored = (key: StoreKey) => rt.screen('probe').getStorage(key)
 const win = (id: string) => rt.platform.windows.find(id)
 const geocodes = () => rt.platform.services.reverseGeocode.calls.length
 const carRequests = () => rt.platform.server.requests.filter((r) => r.path === '/aroundCars')

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { whileBusy } from '@/core/busy'
 import { amountFailure } from '@/core/forms'
 import type { Screen } from '@/core/screen'
 import { closeSelf } from '@/core/windows'
@@ -27,10 +28,8 @@ export function model(screen: Screen) {
 
   const close = () => closeSelf(screen)
 
-  async function confirm(): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    try {
+  function confirm(): Promise<void> {
+    return whileBusy(screen, state, 'busy', async () => {
       const failure = quotationFailure(state.raisePrice, allMoney)
       if (failure) return screen.toast(failure)
       const price = Number(state.raisePrice.trim())
@@ -40,9 +39,7 @@ export function model(screen: Screen) {
       screen.toast(QUOTED)
       if (finishToGo) screen.fire(finishToGo, 'show', {})
       close()
-    } finally {
-      state.busy = false
-    }
+    })
   }
 
   screen.after(0, () => {

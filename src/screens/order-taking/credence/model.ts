@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { whileBusy } from '@/core/busy'
 import type { CertificateRecord } from '@/core/orders'
 import { image } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
@@ -108,17 +109,10 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
 
   async function submit(): Promise<void> {
     if (!code || state.submitting) return
-    if (queue) {
-      state.submitting = true
-      const ready = await sendWaiting(screen, [queue])
-      state.submitting = false
-      if (!ready) return
-    }
+    if (queue && !(await whileBusy(screen, state, 'submitting', () => sendWaiting(screen, [queue])))) return
     if (state.list.length === 0 && state.credenceList.length === 0) return screen.toast(credenceTexts.nothing)
     if ((await screen.confirm(credenceTexts.submitQuestion, '提示', ['是', '否'])) !== 0) return
-    state.submitting = true
-    const reply = await screen.call('POST /trailerOrder/certificate', state.list)
-    state.submitting = false
+    const reply = await whileBusy(screen, state, 'submitting', () => screen.call('POST /trailerOrder/certificate', state.list))
     if (!reply) return
     screen.toast(credenceTexts.submitted)
     clearPending(screen, orderId, code)

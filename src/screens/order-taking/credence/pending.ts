@@ -1,5 +1,5 @@
 import type { Screen } from '@/core/screen'
-import { isRecord, type PendingCertificate } from '@/core/store'
+import { isRecord, type PendingCertificate, type StoreRecords } from '@/core/store'
 
 // Photos that reached the image server but not yet the order: a phone that kills the app while
 // the camera is open must not cost the driver the ones already uploaded.
@@ -7,7 +7,7 @@ const KEY = 'pendingCertificates'
 
 type Kind = PendingCertificate['type']
 
-function all(screen: Screen): Record<string, unknown> {
+function all(screen: Screen): StoreRecords[typeof KEY] {
   const stored = screen.getStorage(KEY)
   return isRecord(stored) ? stored : {}
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { whileBusy } from '@/core/busy'
 import { succeeded } from '@/core/call'
 import { acceptOrder, announceOrder, callConsignor, carCheckPayText, carTypeIcon, farePerKmText, isPhoneConsult, kilometres, openTrip, orderPriceText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
@@ -44,11 +45,11 @@ export function model(screen: Screen) {
   }
 
   async function accept(): Promise<void> {
-    if (!order || state.busy) return
-    state.busy = true
-    const outcome = await acceptOrder(screen, { id: order.id }, { guarded: true })
-    const shown = outcome === 'stopped' ? undefined : outcome === 'done' || (await canShow(order.id))
-    state.busy = false
+    if (!order) return
+    const shown = await whileBusy(screen, state, 'busy', async () => {
+      const outcome = await acceptOrder(screen, { id: order.id }, { guarded: true })
+      return outcome === 'stopped' ? undefined : outcome === 'done' || (await canShow(order.id))
+    })
     if (shown === undefined) return
     // A refused take leads to the order when the driver may still see how it stands; an order
     // the server no longer shows him (another driver took it) would be an empty screen.
@@ -63,10 +64,8 @@ export function model(screen: Screen) {
   }
 
   async function tel(): Promise<void> {
-    if (!order || state.busy) return
-    state.busy = true
-    await callConsignor(screen, order.id, order.phone, { guarded: true })
-    state.busy = false
+    if (!order) return
+    await whileBusy(screen, state, 'busy', () => callConsignor(screen, order.id, order.phone, { guarded: true }))
   }
 
   // Shown once the window is up, so the panel rises into view.

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { whileBusy } from '@/core/busy'
 import { loadPlusReady } from '@/core/layout'
 import type { OrderRecord } from '@/core/orders'
 import type { Screen } from '@/core/screen'
@@ -84,9 +85,7 @@ export function model(screen: Screen) {
   async function move(question: string, next: 'DOOR' | 'TAKE' | 'DELIVERY_FINISH', then: () => void): Promise<void> {
     if (state.busy) return
     if ((await screen.confirm(question, '提示', ['是', '否'])) !== 0) return
-    state.busy = true
-    const reply = await screen.call('PUT /trailerOrder', { id: orderId, state: next })
-    state.busy = false
+    const reply = await whileBusy(screen, state, 'busy', () => screen.call('PUT /trailerOrder', { id: orderId, state: next }))
     if (!reply) return
     screen.toast(tripTexts.done)
     then()

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { whileBusy } from '@/core/busy'
 import { identified } from '@/core/guards'
 import { loadPlusReady } from '@/core/layout'
 import { acceptOrder, callConsignor, isPhoneConsult, openTrip, type OrderRecord } from '@/core/orders'
@@ -51,20 +52,10 @@ export function model(screen: Screen) {
     gps.getPosition(() => undefined)
   }
 
-  async function busyWith(work: () => Promise<unknown>): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    try {
-      await work()
-    } finally {
-      state.busy = false
-    }
-  }
-
   function take(): Promise<void> {
     const order = state.detail
     if (!order) return Promise.resolve()
-    return busyWith(async () => {
+    return whileBusy(screen, state, 'busy', async () => {
       if ((await acceptOrder(screen, { id: order.id }, { guarded: true })) === 'done') openTrip(screen, order.id)
     })
   }
@@ -82,10 +73,9 @@ export function model(screen: Screen) {
     )
   }
 
-  function call(): Promise<void> {
+  async function call(): Promise<void> {
     const order = state.detail
-    if (!order) return Promise.resolve()
-    return busyWith(() => callConsignor(screen, order.id, order.createOrderPeople.orderPhone, { guarded: true }))
+    if (order) await whileBusy(screen, state, 'busy', () => callConsignor(screen, order.id, order.createOrderPeople.orderPhone, { guarded: true }))
   }
 
   // Going back refreshes the list it came from; leaving the order screen it opened brings the driver back there too.

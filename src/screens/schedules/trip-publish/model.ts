@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { City } from '@/catalog/cities'
+import { whileBusy } from '@/core/busy'
 import { loadPlusReady } from '@/core/layout'
 import { guardLeaving, LEAVE_QUESTION } from '@/core/leaving'
 import { createDateTimePicker } from '@/core/pickers'
@@ -38,7 +38,7 @@ export interface NewTrip {
 const place = (): TripPlace => ({ address: '', city: '', longitude: '0', latitude: '0' })
 
 function storedCityName(screen: Screen, key: 'currentCity' | 'endCity'): string {
-  const city = screen.getStorage(key) as Partial<City> | undefined
+  const city = screen.getStorage(key)
   return isRecord(city) && typeof city.name === 'string' ? city.name : ''
 }
 
@@ -86,24 +86,18 @@ export function model(screen: Screen) {
     state.create.paths.splice(index, 1)
   }
 
-  async function publish(): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    const failure = PUBLISH_CHECKS.find((check) => check.failed(state.create))
-    if (failure) {
-      screen.toast(failure.text)
-      state.busy = false
-      return
-    }
-    const reply = await screen.call('POST /trailers/schedules', { ...state.create, paths: [...state.create.paths] })
-    if (reply) {
+  function publish(): Promise<void> {
+    return whileBusy(screen, state, 'busy', async () => {
+      const failure = PUBLISH_CHECKS.find((check) => check.failed(state.create))
+      if (failure) return screen.toast(failure.text)
+      const reply = await screen.call('POST /trailers/schedules', { ...state.create, paths: [...state.create.paths] })
+      if (!reply) return
       screen.toast(PUBLISHED)
       const main = screen.platform.windows.get('main')
       main?.show()
       main?.fire('showEmptyPublish', {})
-      return closeSelf(screen)
-    }
-    state.busy = false
+      closeSelf(screen)
+    })
   }
 
   const { create } = state

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { partial } from '@test/contract-replies'
+import { broken, partial } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { model } from './model'
 
@@ -35,8 +35,13 @@ describe('start-up', () => {
     expect(rt.prefetched).toEqual(['main', 'index'])
   })
 
-  it('no data: stops with a retry, which runs the whole sequence again', async () => {
-    const { vm } = start(undefined)
+  it.each([
+    ['no answer', { ok: false, kind: 'abort', status: 0 } as const],
+    ['a list for the record', broken({ code: 0, message: '', data: [] })],
+  ])('%s: stops with a retry, which runs the whole sequence again', async (_case, script) => {
+    rt = createTestRuntime()
+    rt.platform.server.on('GET /systems/app', script)
+    const vm = model(rt.screen('boot'))
     await rt.settle()
     expect(vm.state.phase).toBe('failed')
     expect(opened()).toEqual([])

@@ -46,16 +46,15 @@ export function model(screen: Screen) {
     screen.setStorage('topoffset', Math.round(device.statusBarHeight()))
     // The frame and its home tab load while the update check is on its way.
     prefetch(screen, 'main', 'index')
-    const reply = await checkVersion(screen)
-    screen.setStorage('versions', reply.data)
-    const versions = reply.data
-    if (!versions || typeof versions !== 'object') {
+    const versions = await checkVersion(screen)
+    screen.setStorage('versions', versions)
+    if (!versions) {
       state.phase = 'failed'
       return
     }
-    if (!(await offerUpdate(versions as VersionRecord))) return
+    if (!(await offerUpdate(versions))) return
     state.phase = 'done'
-    openWindow(screen, (versions as VersionRecord).bootImage ? 'guide' : 'main')
+    openWindow(screen, versions.bootImage ? 'guide' : 'main')
   }
 
   void start()

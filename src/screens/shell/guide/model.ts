@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { Screen } from '@/core/screen'
-import type { VersionRecord } from '@/core/store'
 import { closeSelf, openWindow } from '@/core/windows'
 
 export const GUIDE_SECONDS = 5
@@ -19,7 +18,7 @@ export function model(screen: Screen) {
   }
 
   async function load(): Promise<void> {
-    const { bootImage } = screen.getStorage('versions') as VersionRecord
+    const { bootImage } = screen.getStorage('versions')
     if (!bootImage) return
     const download = await system.download(bootImage)
     if (download.status === 200 && download.file) {

@@ -1,7 +1,10 @@
 import { reactive } from 'vue'
+import { whileBusy } from '@/core/busy'
+import { succeeded } from '@/core/call'
 import { digitsPhoneRules, firstFailure, required, type Rule } from '@/core/forms'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
+import type { AccountRecord } from '@/core/store'
 import { closeSelf, emptyWebview } from '@/core/windows'
 import { codeLabel, smsCodeControl } from '../login/sms-code'
 
@@ -46,7 +49,7 @@ export function model(screen: Screen) {
     return sms.ask(state.record, phoneRules, state.record.phone)
   }
 
-  function finish(account: unknown): void {
+  function finish(account: AccountRecord): void {
     screen.setStorage('account', account)
     emptyWebview(screen.id, screen.platform.windows)
     if (fromPage) screen.fire(fromPage, 'show')
@@ -62,7 +65,7 @@ export function model(screen: Screen) {
     if (failure) return screen.toast(failure)
     const reply = await screen.call('POST /trailers/wechat/bind', { ...state.record }, { takesRefusal: true })
     if (!reply) return
-    if (reply.code === 0) {
+    if (succeeded(reply)) {
       screen.toast(BOUND)
       return finish(reply.data)
     }
@@ -72,15 +75,7 @@ export function model(screen: Screen) {
     return attempt()
   }
 
-  async function bind(): Promise<void> {
-    if (state.binding) return
-    state.binding = true
-    try {
-      await attempt()
-    } finally {
-      state.binding = false
-    }
-  }
+  const bind = () => whileBusy(screen, state, 'binding', attempt)
 
   return {
     state,

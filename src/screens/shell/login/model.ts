@@ -3,7 +3,7 @@ import { firstFailure, mobileRules, required, type Rule } from '@/core/forms'
 import { loadPlusReady } from '@/core/layout'
 import { callPastWindow, succeeded } from '@/core/call'
 import type { Screen } from '@/core/screen'
-import type { VersionRecord } from '@/core/store'
+import type { AccountRecord } from '@/core/store'
 import { botOpenWindow, closeSelf, emptyWebview } from '@/core/windows'
 import type { WaitingHandle } from '@/platform/types'
 import { codeLabel, smsCodeControl } from './sms-code'
@@ -59,7 +59,7 @@ async function storeIdentification(screen: Screen): Promise<void> {
 }
 
 export function model(screen: Screen) {
-  const versions = screen.getStorage('versions') as VersionRecord
+  const versions = screen.getStorage('versions')
   const sms = smsCodeControl(screen)
   const state = reactive({
     layout: loadPlusReady(screen),
@@ -127,7 +127,7 @@ export function model(screen: Screen) {
     return sms.ask(form, mobileRules<typeof form>('userName'), form.userName)
   }
 
-  function finish(account: unknown): void {
+  function finish(account: AccountRecord): void {
     if (screen.closed) return
     screen.setStorage('account', account)
     void storeIdentification(screen)

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
-import { isRecord, type VersionRecord } from '@/core/store'
+import type { VersionRecord } from '@/core/store'
 import { checkVersion as askServer, downloadAndInstall, UPDATE_NOW, UPDATE_TITLE, updateText } from '@/core/update'
 
 export const UPDATE_NOT_NOW = '暂不更新'
@@ -33,8 +33,7 @@ export function model(screen: Screen) {
   }
 
   async function checkVersion(): Promise<void> {
-    const reply = await askServer(screen)
-    if (isRecord(reply.data)) state.check = reply.data as VersionRecord
+    state.check = (await askServer(screen)) ?? state.check
   }
 
   async function update(): Promise<void> {

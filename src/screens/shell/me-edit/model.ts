@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { whileBusy } from '@/core/busy'
 import { photos } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
 import { chooseImage } from '@/core/photos'
@@ -28,18 +29,15 @@ export function model(screen: Screen) {
     })
   }
 
-  async function save(): Promise<void> {
-    if (state.saving) return
-    state.saving = true
-    // The screen has no number field; the server changes only the caller's own record.
-    const reply = await screen.call('PUT /trailers/informations', { phone: '', photo: state.photo })
-    if (reply) {
+  function save(): Promise<void> {
+    return whileBusy(screen, state, 'saving', async () => {
+      // The screen has no number field; the server changes only the caller's own record.
+      const reply = await screen.call('PUT /trailers/informations', { phone: '', photo: state.photo })
+      if (!reply) return
       screen.toast(SAVED)
       screen.fire('opener', 'show')
       closeSelf(screen)
-      return
-    }
-    state.saving = false
+    })
   }
 
   return { state, avatar, pickAvatar, save, back: () => screen.window.back() }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { whileBusy } from '@/core/busy'
 import { firstFailure, mobileRules, newPasswordRule, required, type Rule } from '@/core/forms'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
@@ -69,23 +70,16 @@ export function model(screen: Screen) {
     if (await screen.call('GET /messages/{phone}/validation', { phone: state.form.userName })) screen.toast(CODE_SENT)
   }
 
-  async function submit(): Promise<void> {
-    if (state.submitting) return
-    state.submitting = true
-    const failure = firstFailure(state.form, changeRules)
-    if (failure) {
-      screen.toast(failure)
-      state.submitting = false
-      return
-    }
-    const reply = await screen.call('PUT /trailers/password', { ...state.form })
-    if (reply) {
+  function submit(): Promise<void> {
+    return whileBusy(screen, state, 'submitting', async () => {
+      const failure = firstFailure(state.form, changeRules)
+      if (failure) return screen.toast(failure)
+      const reply = await screen.call('PUT /trailers/password', { ...state.form })
+      if (!reply) return
       screen.toast(CHANGED)
       screen.setStorage('account', {})
       screen.window.back()
-      return
-    }
-    state.submitting = false
+    })
   }
 
   // However the screen is left, the personal centre shows the sign-in state afresh.
