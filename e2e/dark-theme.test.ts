@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dev, inPlace, settled, sheet, usePhones, windowOf } from './harness'
+import { PHONE_CONTEXT } from '../test/phone'
+import { dev, inPlace, sandboxUrl, settled, sheet, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 
@@ -83,6 +84,15 @@ describe('the dark theme', () => {
     await expect.poll(() => wallet.getByTestId('wallet-balance').textContent()).toBe('120.00')
     await inPlace(page, 'me-wallet')
     await page.screenshot({ path: `${SHOTS}/dark-wallet.png` })
+  })
+
+  it('before the start-up code has run, a dark phone shows a dark page', async () => {
+    const { context } = await phone()
+    const bare = await context.browser()!.newContext({ ...PHONE_CONTEXT, colorScheme: 'dark', javaScriptEnabled: false })
+    const page = await bare.newPage()
+    await page.goto(sandboxUrl())
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(18, 20, 24)')
+    await bare.close()
   })
 
   it('深色 chosen in 我的 is kept over a reload and drawn from the start; 跟随系统 follows the system again, 浅色 ignores it', async () => {

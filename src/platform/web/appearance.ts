@@ -18,6 +18,7 @@ export function createWebAppearance(root: HTMLElement = document.documentElement
     },
     apply(theme) {
       root.classList.toggle(DARK_CLASS, theme === 'dark')
+      root.dataset.theme = theme
       // Form controls and scroll bars follow the theme too.
       root.style.colorScheme = theme
       document.querySelector('meta[name="theme-color"]')?.setAttribute('content', STATUS_BAR_COLORS[theme])
