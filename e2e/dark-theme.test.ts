@@ -35,6 +35,25 @@ function recordThemeAtFirstWindow(): void {
   }).observe(document, { childList: true, subtree: true })
 }
 
+/** WCAG contrast of two CSS colours, "rgb(…)" or "rgba(…)", their alpha left out. */
+function contrast(first: string, second: string): number {
+  const luminance = (color: string) => {
+    const [r = 0, g = 0, b = 0] = (color.match(/[\d.]+/g) ?? []).map(Number).map((channel) => {
+      const c = channel / 255
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a)
+  return (light! + 0.05) / (dark! + 0.05)
+}
+
+/** The colour the offline basemap's land is drawn in, in the middle of the map. */
+const landColor = (page: Page, windowId: string) =>
+  windowOf(page, windowId)
+    .locator('.leaflet-basemap-land-pane canvas')
+    .evaluate((canvas: HTMLCanvasElement) => [...canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data.slice(0, 3)])
+
 async function chooseTheme(page: Page, label: string) {
   await page.locator('#meTab').click()
   const me = windowOf(page, 'me')
@@ -86,6 +105,22 @@ describe('the dark theme', () => {
     await page.screenshot({ path: `${SHOTS}/dark-wallet.png` })
   })
 
+  it('the start-up failure is readable in the dark too', async () => {
+    const { page } = await phone({
+      colorScheme: 'dark',
+      prepare: async (context) => {
+        await context.route('**/systems/app*', (route) => route.abort())
+      },
+    })
+    const boot = windowOf(page, 'boot')
+    await expect.poll(() => boot.getByText('无法连接服务器，请检查网络后重试').isVisible()).toBe(true)
+    await inPlace(page, 'boot')
+    // axe leaves text over a picture undecided, so the box's own colours are measured here.
+    const [text, box] = await boot.locator('.boot__failed p').evaluate((line) => [getComputedStyle(line).color, getComputedStyle(line.parentElement!).backgroundColor])
+    expect(contrast(text!, box!)).toBeGreaterThanOrEqual(4.5)
+    await page.screenshot({ path: `${SHOTS}/dark-start-failed.png` })
+  })
+
   it('before the start-up code has run, a dark phone shows a dark page', async () => {
     const { context } = await phone()
     const bare = await context.browser()!.newContext({ ...PHONE_CONTEXT, colorScheme: 'dark', javaScriptEnabled: false })
@@ -121,5 +156,16 @@ describe('the dark theme', () => {
     await page.emulateMedia({ colorScheme: 'dark' })
     await settled(page)
     expect(await drawnDark(page)).toBe(false)
+  })
+
+  it('a map already drawn takes the dark colours when the followed system turns dark', async () => {
+    const { account, start } = await driverWithInvitation()
+    const { page } = await phone({ account, geolocation: PHONE_AT })
+    await windowOf(page, 'index').locator('[data-section="invitations"] [data-feed-order]', { hasText: start }).locator('.feed-order__body').click()
+    const detail = windowOf(page, 'waiting-accept-order-detail')
+    await expect.poll(() => detail.locator('[data-map-area="map"]').getAttribute('data-map-drawn')).toBe('true')
+    await expect.poll(() => landColor(page, 'waiting-accept-order-detail')).toEqual([0xf3, 0xf0, 0xe8])
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await expect.poll(() => landColor(page, 'waiting-accept-order-detail')).toEqual([0x23, 0x26, 0x2b])
   })
 })
