@@ -40,6 +40,8 @@ export interface PhoneOptions {
   textScale?: number
   /** Another screen than the upright phone's: a phone turned sideways, a desktop browser. */
   device?: Pick<BrowserContextOptions, 'viewport' | 'hasTouch' | 'isMobile'>
+  /** The system's light or dark preference; light unless said. */
+  colorScheme?: 'light' | 'dark'
 }
 
 export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
@@ -66,6 +68,7 @@ export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
       ...PHONE_CONTEXT,
       ...options.device,
       serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+      colorScheme: options.colorScheme ?? 'light',
       ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
     })
     contexts.push(context)

@@ -6,6 +6,7 @@ import { configFor } from './core/config'
 import type { Runtime } from './core/screen'
 import { createWebPlatform } from './platform/web'
 import { mountScreen, prefetchAfterPaint } from './app/mount'
+import { followTheme } from './core/theme'
 
 const root = document.getElementById('app')!
 const runtime = {} as Runtime
@@ -14,4 +15,6 @@ const tileSystem = document.querySelector<HTMLMetaElement>('meta[name="sandbox-m
 runtime.config = configFor(import.meta.env.MODE, { origin: location.origin, tileSystem })
 runtime.prefetchScreens = (ids) => prefetchAfterPaint(runtime, ids)
 runtime.platform = createWebPlatform(root, (handle, element) => mountScreen(runtime, handle, element), runtime.config)
+// Before the first window, so nothing is drawn in the wrong theme.
+followTheme(runtime.platform)
 runtime.platform.windows.open({ id: 'boot', animation: 'none' })

@@ -19,6 +19,7 @@ import { FakePayments } from './fake-payments'
 import { FakeShare, FakeWeChat } from './fake-wechat'
 import { FakeOutbox } from './fake-outbox'
 import { FakeForeground } from './fake-foreground'
+import { FakeAppearance } from './fake-appearance'
 import { FakeSpeech } from './fake-speech'
 import { checkScriptedReply, contractKey, type ScriptRoute } from './contract-replies'
 
@@ -301,6 +302,7 @@ export interface FakePlatform extends Platform, FakeMaps {
   outbox: FakeOutbox
   foreground: FakeForeground
   offline: FakeOffline
+  appearance: FakeAppearance
 }
 
 /** A whole platform in memory, for view-model tests (use Vitest's fake timers). */
@@ -329,6 +331,7 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
     outbox: new FakeOutbox(),
     foreground: new FakeForeground(),
     offline: new FakeOffline(),
+    appearance: new FakeAppearance(),
     ...createFakeMaps(),
     http: { request: (request) => server.request(request) },
     device: {

@@ -20,7 +20,11 @@ export interface StoreRecords {
   pendingCertificates: Record<string, PendingCertificate[]>
   /** the driver's choice on reading new orders aloud; none yet means on where a voice exists */
   announceOrders: { on?: boolean }
+  /** the driver's light/dark choice; none yet means following the system */
+  theme: { choice?: ThemeChoice }
 }
+
+export type ThemeChoice = 'system' | 'light' | 'dark'
 
 export type StoreKey = keyof StoreRecords
 

@@ -516,6 +516,19 @@ export interface Foreground {
 // ---------------------------------------------------------------- the whole
 
 /** The facilities wired into the running client; each joins as its screens arrive. */
+// ---------------------------------------------------------------- appearance
+
+export type Theme = 'light' | 'dark'
+
+/** The system's light or dark preference, and the theme the app draws in. */
+export interface Appearance {
+  systemTheme(): Theme
+  /** Every change of the system's preference; returns the unsubscribe. */
+  onSystemChange(handler: (theme: Theme) => void): () => void
+  /** Draws every window, and the status bar, in this theme. */
+  apply(theme: Theme): void
+}
+
 export interface Platform {
   windows: WindowHost
   dialogs: Dialogs
@@ -537,4 +550,5 @@ export interface Platform {
   outbox: PhotoOutbox
   foreground: Foreground
   offline: OfflineApp
+  appearance: Appearance
 }

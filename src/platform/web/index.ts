@@ -1,3 +1,4 @@
+import { createWebAppearance } from './appearance'
 import type { KeyValueStore, Platform, TileSource, Timers } from '../types'
 import { createWebDevice } from './device'
 import { createWebDialogs } from './dialogs'
@@ -92,5 +93,6 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     outbox: createWebOutbox(),
     foreground: createWebForeground(),
     offline: createWebOffline(),
+    appearance: createWebAppearance(),
   }
 }

@@ -40,8 +40,16 @@ function pane(map: L.Map, name: PaneName): string {
   return `basemap-${name}`
 }
 
+/** The basemap's colours come from the map's style sheet, so that they follow the theme. */
+function basemapColors(container: HTMLElement) {
+  const style = getComputedStyle(container)
+  const color = (name: string) => style.getPropertyValue(`--map-${name}`).trim()
+  return { land: color('land'), cityBorder: color('city-border'), provinceBorder: color('province-border'), grid: color('grid') }
+}
+
 /** Faint lines every tile: with no streets to show, they make a dragged map visibly move. */
 class GridLines extends L.GridLayer {
+  color = ''
   override createTile(): HTMLElement {
     const tile = document.createElement('canvas')
     const size = 256
@@ -49,7 +57,7 @@ class GridLines extends L.GridLayer {
     tile.height = size
     const context = tile.getContext('2d')
     if (context) {
-      context.strokeStyle = 'rgba(120, 104, 84, 0.09)'
+      context.strokeStyle = this.color
       context.lineWidth = 1
       context.beginPath()
       for (const at of [0.5, size / 2 + 0.5]) {
@@ -128,7 +136,19 @@ export async function drawBasemap(map: L.Map, gone: () => boolean): Promise<void
   const renderers = Object.fromEntries(
     (['land', 'cities', 'provinces'] as const).map((name) => [name, L.canvas({ pane: pane(map, name) })]),
   ) as Record<'land' | 'cities' | 'provinces', L.Renderer>
-  new GridLines({ pane: pane(map, 'grid') }).addTo(map)
+  const grid = new GridLines({ pane: pane(map, 'grid') })
+  const landStyle: L.PathOptions = { stroke: false, fillOpacity: 1 }
+  const cityStyle: L.PathOptions = { weight: 0.8, fill: false }
+  const provinceStyle: L.PathOptions = { weight: 1.3, fill: false }
+  const paint = () => {
+    const colors = basemapColors(map.getContainer())
+    grid.color = colors.grid
+    landStyle.fillColor = colors.land
+    cityStyle.color = colors.cityBorder
+    provinceStyle.color = colors.provinceBorder
+  }
+  paint()
+  grid.addTo(map)
   const labelPane = pane(map, 'labels')
 
   const provinceBoxes = layers.provinces.features.map((p) => boxOf(p.geometry))
@@ -141,14 +161,27 @@ export async function drawBasemap(map: L.Map, gone: () => boolean): Promise<void
       .filter(({ properties }) => properties.kind === kind && !(kind === 'province' && tiny.has(properties.whole)))
       .map(({ properties, geometry: { coordinates: [x = 0, y = 0] } }) => ({ box: [x, y, x, y], make: label(properties.name, kind, [x, y], labelPane) }))
 
-  showNearView(map, provinces({ stroke: false, fillColor: '#f3f0e8', fillOpacity: 1 }, renderers.land), () => true)
-  showNearView(
-    map,
-    layers.cities.features.map((feature, i) => ({ box: cityBoxes[i]!, make: shapes(feature, renderers.cities, { color: '#d9cfc2', weight: 0.8, fill: false }) })),
-    (zoom) => zoom >= CITY_BORDERS_FROM,
-  )
-  showNearView(map, provinces({ color: '#b7aa99', weight: 1.3, fill: false }, renderers.provinces), () => true)
+  const land = provinces(landStyle, renderers.land)
+  const cityBorders: Piece[] = layers.cities.features.map((feature, i) => ({ box: cityBoxes[i]!, make: shapes(feature, renderers.cities, cityStyle) }))
+  const provinceBorders = provinces(provinceStyle, renderers.provinces)
+  showNearView(map, land, () => true)
+  showNearView(map, cityBorders, (zoom) => zoom >= CITY_BORDERS_FROM)
+  showNearView(map, provinceBorders, () => true)
   showNearView(map, names('province'), (zoom) => zoom < CITY_NAMES_FROM)
   showNearView(map, names('city'), (zoom) => zoom >= CITY_NAMES_FROM)
   areaChip(map, layers, cityBoxes)
+  repaintOnThemeChange(map, () => {
+    paint()
+    grid.redraw()
+    for (const [pieces, style] of [[land, landStyle], [cityBorders, cityStyle], [provinceBorders, provinceStyle]] as const) {
+      for (const piece of pieces) (piece.layer as L.GeoJSON | undefined)?.setStyle(style)
+    }
+  })
+}
+
+/** The theme is a class on the page's root; a map already drawn takes the new colours. */
+function repaintOnThemeChange(map: L.Map, repaint: () => void): void {
+  const observer = new MutationObserver(repaint)
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] })
+  map.on('unload', () => observer.disconnect())
 }

@@ -170,3 +170,21 @@ describe('the read-aloud switch', () => {
     expect(vm.state.announces).toBe(true)
   })
 })
+
+describe('the dark-mode entry', () => {
+  it('offers the three choices; the one picked is drawn, kept and shown', async () => {
+    const { vm } = startMe()
+    expect(vm.state.theme).toBe('system')
+    rt.platform.recorded.answer('深色')
+    await vm.pickTheme()
+    expect(rt.platform.recorded.shown[0]).toMatchObject({ kind: 'actionSheet', title: '深色模式', buttons: ['跟随系统', '浅色', '深色'] })
+    expect([vm.state.theme, stored('theme'), rt.platform.appearance.current]).toEqual(['dark', '{"choice":"dark"}', 'dark'])
+  })
+
+  it('a cancelled sheet changes nothing', async () => {
+    rt.platform.store.setItem('$theme', '{"choice":"light"}')
+    const { vm } = startMe()
+    await vm.pickTheme()
+    expect([vm.state.theme, stored('theme'), rt.platform.appearance.applied]).toEqual(['light', '{"choice":"light"}', []])
+  })
+})

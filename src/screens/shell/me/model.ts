@@ -6,6 +6,7 @@ import { loadPlusReady } from '@/core/layout'
 import { announcesOrders, setAnnouncesOrders } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
+import { chooseTheme, THEME_CHOICES, THEME_ENTRY, themeChoice } from '@/core/theme'
 import { botOpenWindow, openWindow } from '@/core/windows'
 
 export const SIGN_OUT_QUESTION = '确认退出吗？'
@@ -42,7 +43,15 @@ export function model(screen: Screen) {
     /** the read-aloud switch shows only where the phone has a Mandarin voice */
     canAnnounce: screen.platform.speech.available(),
     announces: announcesOrders(screen.platform),
+    theme: themeChoice(screen.platform),
   })
+
+  async function pickTheme(): Promise<void> {
+    const picked = THEME_CHOICES[await screen.actionSheet(THEME_CHOICES.map((known) => known.label), '取消', THEME_ENTRY)]
+    if (!picked) return
+    chooseTheme(screen.platform, picked.choice)
+    state.theme = picked.choice
+  }
 
   function setAnnounces(on: boolean): void {
     setAnnouncesOrders(screen.platform, on)
@@ -149,6 +158,7 @@ export function model(screen: Screen) {
     open,
     signOut,
     setAnnounces,
+    pickTheme,
   }
 }
 
