@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MyOrderRow } from '@contract/order-lists'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import { actionOf, ownOrderOf } from '../published'
+import { actionOf, ownOrderOf } from '@/screens/common/own-orders/published'
 import { model } from './model'
 
 let rt: TestRuntime

@@ -5,7 +5,7 @@ import { isPhoneConsult, openTrip } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { pagedList } from '@/screens/common/paged-list'
-import { ORDERS_CHANGED, ownOrderActions, ownOrderOf, type OwnOrder } from '@/screens/consignment/published'
+import { ORDERS_CHANGED, ownOrderActions, ownOrderOf, type OwnOrder } from '@/screens/common/own-orders/published'
 
 export interface MyOrder extends OwnOrder {
   /** the segment the row was loaded for */
