@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MyOrderRow } from '@contract/order-lists'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
+import { myOrderRow as row, myOrdersPage as page } from '@/screens/common/own-orders/own-order-fixture'
 import { actionOf, ownOrderOf } from '@/screens/common/own-orders/published'
 import { model } from './model'
 
@@ -12,22 +12,6 @@ beforeEach(() => {
   rt.signIn()
 })
 
-const row = (fields: Partial<MyOrderRow> = {}): MyOrderRow => ({
-  id: 7,
-  state: { value: 1 },
-  startDt: '2026-03-02 14:30:00',
-  start: '上海市浦东新区',
-  end: '杭州市西湖区',
-  price: 1500,
-  raisePrice: 200,
-  priceType: 'SYSTEM',
-  remark: '',
-  orderTaking: 2,
-  addPrice: false,
-  acceptCount: 0,
-  ...fields,
-})
-const page = (...rows: MyOrderRow[]) => ({ code: 0, message: '成功', data: { rows } })
 const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => row({ id: from + i }))
 
 function start(...replies: unknown[]) {
@@ -170,8 +154,8 @@ describe('raising the price from the list', () => {
     await vm.confirmRaise()
     expect(rt.platform.recorded.toasts).toEqual([message])
     expect(puts()).toEqual([])
-    expect(vm.state).toMatchObject({ raisePrice: entered, raising: false })
-    expect(vm.state.singleData).toBeDefined()
+    expect(vm.raise).toMatchObject({ raisePrice: entered, raising: false })
+    expect(vm.raise.singleData).toBeDefined()
   })
 
   it.each([['1'], ['99999999']])('sends a raise of %s, closes the sheet and reloads page 1', async (entered) => {
@@ -182,7 +166,7 @@ describe('raising the price from the list', () => {
     await rt.settle()
     expect(puts().map((r) => r.body)).toEqual([{ id: 7, raisePrice: Number(entered), state: 'CREATE' }])
     expect(rt.platform.recorded.toasts).toEqual(['加价成功'])
-    expect(vm.state.singleData).toBeUndefined()
+    expect(vm.raise.singleData).toBeUndefined()
     expect(asked()).toHaveLength(2)
   })
 
@@ -192,7 +176,7 @@ describe('raising the price from the list', () => {
     vm.setRaisePrice('50')
     await vm.confirmRaise()
     expect(rt.platform.recorded.toasts).toEqual(['订单待支付，不能加价'])
-    expect(vm.state).toMatchObject({ raisePrice: '', raising: false })
-    expect(vm.state.singleData).toBeDefined()
+    expect(vm.raise).toMatchObject({ raisePrice: '', raising: false })
+    expect(vm.raise.singleData).toBeDefined()
   })
 })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MyOrderRow } from '@contract/order-lists'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
+import { myOrderRow, myOrdersPage as page } from '@/screens/common/own-orders/own-order-fixture'
 import { model, typeOf } from './model'
 
 let rt: TestRuntime
@@ -11,22 +12,8 @@ beforeEach(() => {
   rt.signIn()
 })
 
-const row = (fields: Partial<MyOrderRow> = {}): MyOrderRow => ({
-  id: 7,
-  state: { value: 1 },
-  startDt: '2026-03-02 14:30:00',
-  start: '上海市浦东新区',
-  end: '杭州市西湖区',
-  price: 1500,
-  raisePrice: 200,
-  priceType: 'SYSTEM',
-  remark: '',
-  orderTaking: 1,
-  addPrice: false,
-  acceptCount: 0,
-  ...fields,
-})
-const page = (...rows: MyOrderRow[]) => ({ code: 0, message: '成功', data: { rows } })
+// The rows he carries; the consignor's rows say so.
+const row = (fields: Partial<MyOrderRow> = {}) => myOrderRow({ orderTaking: 1, ...fields })
 
 function start(...replies: unknown[]) {
   rt.platform.server.on('GET /trailerOrder/weOrder', ...(replies.length ? replies : [page()]))
