@@ -30,13 +30,24 @@ type Status = keyof typeof authTexts
 const READ_ONLY: readonly Status[] = ['VALIDATING', 'VALIDATED']
 const SUBMITTABLE: readonly Status[] = ['UNVALIDATE', 'NOT_PASS', 'UNPAID']
 
-export const WEIGHTS = [
-  { code: 'THREE_TON', label: '3吨板' },
-  { code: 'FIVE_TON', label: '5吨板' },
-] as const
-export const BEDS = [
-  { code: 'BEVEL', label: '斜板' },
-  { code: 'FLOOR', label: '全落地' },
+/** The carrier's two choices, each a line of buttons. */
+export const VEHICLE_CHOICES = [
+  {
+    field: 'weight',
+    label: '板车吨数',
+    options: [
+      { code: 'THREE_TON', label: '3吨板' },
+      { code: 'FIVE_TON', label: '5吨板' },
+    ],
+  },
+  {
+    field: 'category',
+    label: '板车样式',
+    options: [
+      { code: 'BEVEL', label: '斜板' },
+      { code: 'FLOOR', label: '全落地' },
+    ],
+  },
 ] as const
 
 type Form = Omit<IdentificationRecord, 'validateStatus' | 'trailerId' | 'deviceFee' | 'reason'> & {
