@@ -30,6 +30,12 @@ type Status = keyof typeof authTexts
 const READ_ONLY: readonly Status[] = ['VALIDATING', 'VALIDATED']
 const SUBMITTABLE: readonly Status[] = ['UNVALIDATE', 'NOT_PASS', 'UNPAID']
 
+/** The form's typed fields, in their order. */
+export const TEXT_FIELDS = [
+  { field: 'name', label: '姓名', placeholder: '请填写姓名', maxlength: 20 },
+  { field: 'identityCard', label: '身份证号', placeholder: '请填写身份证号码', maxlength: 18 },
+  { field: 'plateNumber', label: '车牌', placeholder: '请填写您的车牌号', maxlength: 10 },
+] as const
 /** The carrier's two choices, each a line of buttons. */
 export const VEHICLE_CHOICES = [
   {
@@ -143,7 +149,7 @@ export function model(screen: Screen) {
 
   const canSubmit = () => state.validateStatus !== undefined && SUBMITTABLE.includes(state.validateStatus)
 
-  function setField(field: 'name' | 'identityCard' | 'plateNumber', text: string): void {
+  function setField(field: (typeof TEXT_FIELDS)[number]['field'], text: string): void {
     if (!state.readOnly) state.record[field] = text
   }
 
