@@ -31,13 +31,30 @@ type Status = keyof typeof authTexts
 const READ_ONLY: readonly Status[] = ['VALIDATING', 'VALIDATED']
 const SUBMITTABLE: readonly Status[] = ['UNVALIDATE', 'NOT_PASS', 'UNPAID']
 
-export const WEIGHTS = [
-  { code: 'THREE_TON', label: '3吨板' },
-  { code: 'FIVE_TON', label: '5吨板' },
+/** The form's typed fields, in their order. */
+export const TEXT_FIELDS = [
+  { field: 'name', label: '姓名', placeholder: '请填写姓名', maxlength: 20 },
+  { field: 'identityCard', label: '身份证号', placeholder: '请填写身份证号码', maxlength: 18 },
+  { field: 'plateNumber', label: '车牌', placeholder: '请填写您的车牌号', maxlength: 10 },
 ] as const
-export const BEDS = [
-  { code: 'BEVEL', label: '斜板' },
-  { code: 'FLOOR', label: '全落地' },
+/** The carrier's two choices, each a line of buttons. */
+export const VEHICLE_CHOICES = [
+  {
+    field: 'weight',
+    label: '板车吨数',
+    options: [
+      { code: 'THREE_TON', label: '3吨板' },
+      { code: 'FIVE_TON', label: '5吨板' },
+    ],
+  },
+  {
+    field: 'category',
+    label: '板车样式',
+    options: [
+      { code: 'BEVEL', label: '斜板' },
+      { code: 'FLOOR', label: '全落地' },
+    ],
+  },
 ] as const
 
 type Form = Omit<IdentificationRecord, 'validateStatus' | 'trailerId' | 'deviceFee' | 'reason'> & {
@@ -133,7 +150,7 @@ export function model(screen: Screen) {
 
   const canSubmit = () => state.validateStatus !== undefined && SUBMITTABLE.includes(state.validateStatus)
 
-  function setField(field: 'name' | 'identityCard' | 'plateNumber', text: string): void {
+  function setField(field: (typeof TEXT_FIELDS)[number]['field'], text: string): void {
     if (!state.readOnly) state.record[field] = text
   }
 

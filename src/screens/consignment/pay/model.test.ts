@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getorder } from '@/core/store'
-import { orderFixture } from '@/screens/order-taking/order-fixture'
+import { orderFixture } from '@/screens/common/orders/order-fixture'
 import type { ScriptRoute } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { enabledChannels, model, payTexts, RESULT_CHECK_LIMIT } from './model'

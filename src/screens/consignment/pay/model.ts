@@ -9,7 +9,7 @@ import { photos } from '@/core/images'
 import type { Screen } from '@/core/screen'
 import { createorder, getorder } from '@/core/store'
 import { botOpenWindow, closeSelf } from '@/core/windows'
-import { tellOrderLists } from '../published'
+import { tellOrderLists } from '@/screens/common/own-orders/published'
 
 export type PayMethod = 'ALI_APP' | 'WX_APP' | 'BALANCE'
 

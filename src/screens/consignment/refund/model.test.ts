@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { orderFixture } from '@/screens/order-taking/order-fixture'
+import { orderFixture } from '@/screens/common/orders/order-fixture'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { model, REASON_LIMIT, refundTexts } from './model'
 

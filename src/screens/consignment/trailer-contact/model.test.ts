@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import { orderFixture } from '@/screens/order-taking/order-fixture'
+import { orderFixture } from '@/screens/common/orders/order-fixture'
 import { model } from './model'
 
 let rt: TestRuntime

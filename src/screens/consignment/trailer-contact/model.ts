@@ -5,7 +5,7 @@ import { contactPhoneRule, firstFailure, plainTextRule } from '@/core/forms'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
 import { closeSelf } from '@/core/windows'
-import { fetchOrder } from '@/screens/order-taking/order-map'
+import { fetchOrder } from '@/screens/common/orders/order-map'
 
 export const NOTHING_ENTERED = '没有输入任何信息'
 export const SAVED = '保存成功'

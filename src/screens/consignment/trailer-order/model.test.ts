@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MyOrderRow } from '@contract/order-lists'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import { actionOf, ownOrderOf } from '../published'
+import { myOrderRow as row, myOrdersPage as page } from '@/screens/common/own-orders/own-order-fixture'
 import { model } from './model'
 
 let rt: TestRuntime
@@ -12,22 +11,6 @@ beforeEach(() => {
   rt.signIn()
 })
 
-const row = (fields: Partial<MyOrderRow> = {}): MyOrderRow => ({
-  id: 7,
-  state: { value: 1 },
-  startDt: '2026-03-02 14:30:00',
-  start: '上海市浦东新区',
-  end: '杭州市西湖区',
-  price: 1500,
-  raisePrice: 200,
-  priceType: 'SYSTEM',
-  remark: '',
-  orderTaking: 2,
-  addPrice: false,
-  acceptCount: 0,
-  ...fields,
-})
-const page = (...rows: MyOrderRow[]) => ({ code: 0, message: '成功', data: { rows } })
 const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => row({ id: from + i }))
 
 function start(...replies: unknown[]) {
@@ -36,37 +19,6 @@ function start(...replies: unknown[]) {
   return { screen, vm: model(screen) }
 }
 const asked = () => rt.platform.server.requests.filter((r) => r.method === 'GET' && r.path === '/trailerOrder').map((r) => r.query)
-
-describe('the consignor’s actions strip', () => {
-  it.each([
-    ['an open order without quotations that may be raised', { state: { value: 1 }, addPrice: true }, '加价', '暂时没有司机接单，加价后接单几率更大哟'],
-    ['an open order with one quotation', { acceptCount: 1, acceptPrice: { price: 1800, trailerId: 3 } }, '接受报价', '当前行程有司机报价1800元接单'],
-    ['an open order with three quotations', { acceptCount: 3, acceptPrice: { price: 1900, trailerId: 4 } }, '查看更多', '当前行程有司机报价1900元接单'],
-    ['a taken order', { state: { value: 2 } }, '付款', '司机已接单，请您尽快支付'],
-  ])('%s offers %s', (_case, fields, control, text) => {
-    expect(actionOf(row(fields))).toMatchObject({ control, text })
-  })
-
-  it.each([
-    ['an order he carries', { orderTaking: 1, state: { value: 2 } }],
-    ['an order priced by phone', { state: { value: 2 }, priceType: 'PHONE_CONSULT' as const }],
-    ['an open order without quotations that may not be raised', { addPrice: false }],
-    ['an order under way', { state: { value: 3 } }],
-  ])('%s has none', (_case, fields) => {
-    expect(actionOf(row(fields))).toBeUndefined()
-  })
-})
-
-describe('a refund on the row', () => {
-  it.each([
-    [undefined, undefined],
-    [{ status: 'PENDING' as const }, '退款审核中'],
-    [{ status: 'REFUSED' as const, reason: '司机已出发' }, '退款未通过：司机已出发'],
-    [{ status: 'APPROVED' as const, amount: 800 }, '已退款800元'],
-  ])('%j reads %j', (refund, text) => {
-    expect(ownOrderOf(row(refund ? { state: { value: refund.status === 'APPROVED' ? 7 : 3 }, refund } : {}), Date.now()).refundText).toBe(text)
-  })
-})
 
 describe('the published orders', () => {
   it('loads page 1 with its texts; a full page leaves the pull-up usable and an empty page 2 ends it', async () => {
@@ -146,53 +98,5 @@ describe('the published orders', () => {
     expect(rt.platform.windows.find('pay')!.extras).toMatchObject({ orderId: 1, addPriceDetail: { price: 1800, trailerId: 3 } })
     vm.act(several!)
     expect(rt.platform.windows.find('trailer-trip-latest-quotation-list-main')!.extras).toEqual({ orderId: 2, come: 'trailer-order' })
-  })
-})
-
-describe('raising the price from the list', () => {
-  async function raising() {
-    const started = start(page(row({ addPrice: true })))
-    await rt.settle()
-    started.vm.act(started.vm.list.state.rows[0]!)
-    return started.vm
-  }
-  const puts = () => rt.platform.server.requests.filter((r) => r.method === 'PUT')
-
-  it.each([
-    ['', '请输入加价'],
-    ['-1', '金额只能是小于8位数的整数'],
-    ['0', '金额只能是小于8位数的整数'],
-    ['1.5', '金额只能是小于8位数的整数'],
-    ['100000000', '金额只能是小于8位数的整数'],
-  ])('refuses %j with %s, sends nothing and keeps the sheet', async (entered, message) => {
-    const vm = await raising()
-    vm.setRaisePrice(entered)
-    await vm.confirmRaise()
-    expect(rt.platform.recorded.toasts).toEqual([message])
-    expect(puts()).toEqual([])
-    expect(vm.state).toMatchObject({ raisePrice: entered, raising: false })
-    expect(vm.state.singleData).toBeDefined()
-  })
-
-  it.each([['1'], ['99999999']])('sends a raise of %s, closes the sheet and reloads page 1', async (entered) => {
-    const vm = await raising()
-    rt.platform.server.on('PUT /trailerOrder', { code: 0, message: '成功' })
-    vm.setRaisePrice(entered)
-    await vm.confirmRaise()
-    await rt.settle()
-    expect(puts().map((r) => r.body)).toEqual([{ id: 7, raisePrice: Number(entered), state: 'CREATE' }])
-    expect(rt.platform.recorded.toasts).toEqual(['加价成功'])
-    expect(vm.state.singleData).toBeUndefined()
-    expect(asked()).toHaveLength(2)
-  })
-
-  it('a refused raise keeps the sheet open with an empty field and the button usable', async () => {
-    const vm = await raising()
-    rt.platform.server.on('PUT /trailerOrder', { code: 1, message: '订单待支付，不能加价' })
-    vm.setRaisePrice('50')
-    await vm.confirmRaise()
-    expect(rt.platform.recorded.toasts).toEqual(['订单待支付，不能加价'])
-    expect(vm.state).toMatchObject({ raisePrice: '', raising: false })
-    expect(vm.state.singleData).toBeDefined()
   })
 })

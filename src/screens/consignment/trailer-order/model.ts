@@ -1,7 +1,7 @@
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { pagedList } from '@/screens/common/paged-list'
-import { ORDERS_CHANGED, ownOrderActions, ownOrderOf, type OwnOrder } from '../published'
+import { ORDERS_CHANGED, ownOrderActions, ownOrderOf, type OwnOrder, type OwnOrdersView } from '@/screens/common/own-orders/published'
 
 const CANCELLED = 7
 export const TO_TOP_MS = 100
@@ -30,7 +30,5 @@ export function model(screen: Screen) {
   screen.on('showFromPayBack', refreshFromTop)
   void list.reload()
 
-  return { list, ...actions }
+  return { list, ...actions, emptyText: '您还没有发布过订单' } satisfies OwnOrdersView<OwnOrder>
 }
-
-export type TrailerOrderModel = ReturnType<typeof model>

@@ -3,7 +3,7 @@ import { partial } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import { photos } from '@/core/images'
 import type { OrderRecord } from '@/core/orders'
-import { orderFixture } from '@/screens/order-taking/order-fixture'
+import { orderFixture } from '@/screens/common/orders/order-fixture'
 import { carrierCard, model, panelOf } from './model'
 
 let rt: TestRuntime

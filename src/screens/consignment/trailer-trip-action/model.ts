@@ -4,7 +4,7 @@ import { categoryText, isPhoneConsult, kilometres, priceText, weightText, type O
 import type { Screen } from '@/core/screen'
 import { botOpenWindow, openWindow } from '@/core/windows'
 import { createGps } from '@/location/gps'
-import { refundPending, refundText } from '../refund-state'
+import { refundPending, refundText } from '@/screens/common/own-orders/refund-state'
 import { panelOrder } from '../tracking'
 
 export const CANCEL_QUESTION = '确定取消吗？'

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { whileBusy } from '@/core/busy'
 import type { Screen } from '@/core/screen'
 import { closeSelf } from '@/core/windows'
-import { sendRaise } from '../published'
+import { sendRaise } from '@/screens/common/own-orders/published'
 
 /** "临时加价": the raise popup over the tracking screen; the panel it names reloads after a raise. */
 export function model(screen: Screen) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MatchingScheduleRow } from '@contract/order-lists'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import { orderFixture } from '@/screens/order-taking/order-fixture'
+import { orderFixture } from '@/screens/common/orders/order-fixture'
 import { model, waypointsOf } from './model'
 
 let rt: TestRuntime

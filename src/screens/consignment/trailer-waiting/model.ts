@@ -3,7 +3,7 @@ import type { MatchingScheduleRow } from '@contract/order-lists'
 import { photos } from '@/core/images'
 import { categoryText, isPhoneConsult, startTimeText, weightText } from '@/core/orders'
 import type { Screen } from '@/core/screen'
-import { fetchOrder } from '@/screens/order-taking/order-map'
+import { fetchOrder } from '@/screens/common/orders/order-map'
 import { pagedList } from '@/screens/common/paged-list'
 
 export const INVITED = '邀请成功'

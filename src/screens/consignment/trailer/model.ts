@@ -5,7 +5,7 @@ import { signedIn } from '@/core/store'
 import { openChild } from '@/core/windows'
 import { getCity } from '@/location/city'
 import { createGps, type PlaceRecord } from '@/location/gps'
-import { markRouteEnds } from '@/screens/order-taking/order-map'
+import { markRouteEnds } from '@/screens/common/orders/order-map'
 import type { Placement, Point } from '@/platform/types'
 import {
   CENTRE_PIN,

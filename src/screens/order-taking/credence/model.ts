@@ -5,6 +5,7 @@ import { image } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
 import { askBeforeDropping, chooseImage, photoQueue, sendWaiting, type QueueView, type UploadReply } from '@/core/photos'
 import type { Screen } from '@/core/screen'
+import type { Photo } from '@/screens/common/photos/photo'
 import { isRecord, type PendingCertificate } from '@/core/store'
 import { backAppoint } from '@/core/windows'
 import { clearPending, readPending, writePending } from './pending'
@@ -26,11 +27,6 @@ export const credenceTexts = {
 type Kind = 'take' | 'send'
 const CODES = { take: 'PICK', send: 'SEND' } as const
 
-export interface Photo {
-  url: string
-  /** the address the picture shows from */
-  src: string
-}
 export interface EarlierPhoto extends Photo {
   id: number
   caption: string

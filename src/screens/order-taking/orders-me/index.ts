@@ -1,2 +1,2 @@
 export { model } from './model'
-export { default as View } from './View.vue'
+export { default as View } from '@/screens/common/own-orders/OwnOrdersList.vue'

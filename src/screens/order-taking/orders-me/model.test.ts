@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MyOrderRow } from '@contract/order-lists'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
+import { myOrderRow, myOrdersPage as page } from '@/screens/common/own-orders/own-order-fixture'
 import { model, typeOf } from './model'
 
 let rt: TestRuntime
@@ -11,22 +12,8 @@ beforeEach(() => {
   rt.signIn()
 })
 
-const row = (fields: Partial<MyOrderRow> = {}): MyOrderRow => ({
-  id: 7,
-  state: { value: 1 },
-  startDt: '2026-03-02 14:30:00',
-  start: '上海市浦东新区',
-  end: '杭州市西湖区',
-  price: 1500,
-  raisePrice: 200,
-  priceType: 'SYSTEM',
-  remark: '',
-  orderTaking: 1,
-  addPrice: false,
-  acceptCount: 0,
-  ...fields,
-})
-const page = (...rows: MyOrderRow[]) => ({ code: 0, message: '成功', data: { rows } })
+// The rows he carries; the consignor's rows say so.
+const row = (fields: Partial<MyOrderRow> = {}) => myOrderRow({ orderTaking: 1, ...fields })
 
 function start(...replies: unknown[]) {
   rt.platform.server.on('GET /trailerOrder/weOrder', ...(replies.length ? replies : [page()]))
@@ -109,51 +96,5 @@ describe('my orders', () => {
     await rt.settle()
     vm.act(vm.list.state.rows[0]!)
     expect(rt.platform.windows.find('trailer-trip-latest-quotation-list-main')!.extras).toEqual({ orderId: 7, come: 'orders-me' })
-  })
-})
-
-describe('raising the price', () => {
-  async function raising() {
-    const started = start(page(row({ orderTaking: 2, addPrice: true })))
-    await rt.settle()
-    started.vm.act(started.vm.list.state.rows[0]!)
-    return started.vm
-  }
-  const puts = () => rt.platform.server.requests.filter((r) => r.method === 'PUT')
-
-  it.each([
-    ['', '请输入加价'],
-    ['  ', '请输入加价'],
-    ['12.5', '金额只能是小于8位数的整数'],
-    ['123456789', '金额只能是小于8位数的整数'],
-    ['-5', '金额只能是小于8位数的整数'],
-  ])('refuses %j with %s and sends nothing', async (entered, message) => {
-    const vm = await raising()
-    vm.setRaisePrice(entered)
-    await vm.confirmRaise()
-    expect(rt.platform.recorded.toasts).toEqual([message])
-    expect(puts()).toEqual([])
-    expect(vm.raise.singleData).toBeDefined()
-  })
-
-  it('sends the raise, closes the panel and reloads page 1; a refusal keeps the panel with an empty field', async () => {
-    const vm = await raising()
-    rt.platform.server.on('PUT /trailerOrder', { code: 1, message: '订单待支付，不能加价' }, { code: 0, message: '成功' })
-    vm.setRaisePrice('200')
-    await vm.confirmRaise()
-    expect(rt.platform.recorded.toasts).toEqual(['订单待支付，不能加价'])
-    expect(vm.raise).toMatchObject({ raisePrice: '', raising: false })
-    expect(vm.raise.singleData).toBeDefined()
-
-    vm.setRaisePrice('200')
-    await vm.confirmRaise()
-    await rt.settle()
-    expect(puts().map((r) => r.body)).toEqual([
-      { id: 7, raisePrice: 200, state: 'CREATE' },
-      { id: 7, raisePrice: 200, state: 'CREATE' },
-    ])
-    expect(rt.platform.recorded.toasts.at(-1)).toBe('加价成功')
-    expect(vm.raise.singleData).toBeUndefined()
-    expect(asked()).toHaveLength(2)
   })
 })

@@ -5,7 +5,7 @@ import { isPhoneConsult, openTrip } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { pagedList } from '@/screens/common/paged-list'
-import { ORDERS_CHANGED, ownOrderActions, ownOrderOf, type OwnOrder } from '@/screens/consignment/published'
+import { ORDERS_CHANGED, ownOrderActions, ownOrderOf, type OwnOrder, type OwnOrdersView } from '@/screens/common/own-orders/published'
 
 export interface MyOrder extends OwnOrder {
   /** the segment the row was loaded for */
@@ -62,16 +62,6 @@ export function model(screen: Screen) {
 
   if (signedIn(screen.platform.store)) void list.reload()
 
-  return {
-    state,
-    list,
-    open,
-    act: published.act,
-    raise: published.state,
-    setRaisePrice: published.setRaisePrice,
-    closeRaise: published.closeRaise,
-    confirmRaise: published.confirmRaise,
-  }
+  const view = { list, ...published, open, emptyText: '暂无订单' } satisfies OwnOrdersView<MyOrder>
+  return { state, ...view }
 }
-
-export type OrdersMeModel = ReturnType<typeof model>

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, TEST_CONFIG, type TestRuntime } from '@test/runtime'
-import { orderFixture } from '../order-fixture'
+import { orderFixture } from '@/screens/common/orders/order-fixture'
 import { model, panelOf } from './model'
 
 let rt: TestRuntime

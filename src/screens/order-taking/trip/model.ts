@@ -5,7 +5,7 @@ import type { OrderRecord } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { openWindow } from '@/core/windows'
 import { createGps } from '@/location/gps'
-import { fetchOrder, infoPanelPlacement, mapTop, orderMap } from '../order-map'
+import { fetchOrder, infoPanelPlacement, mapTop, orderMap } from '@/screens/common/orders/order-map'
 import { panelOf } from '../trip-map-info/model'
 import { tripStatus, type TripAction } from './status'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
 import type { OrderRecord } from '@/core/orders'
-import { orderFixture } from '../order-fixture'
+import { orderFixture } from '@/screens/common/orders/order-fixture'
 import { bottomBar, model } from './model'
 
 let rt: TestRuntime

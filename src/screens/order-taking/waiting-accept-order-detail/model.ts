@@ -6,7 +6,7 @@ import { acceptOrder, callConsignor, isPhoneConsult, openTrip, type OrderRecord 
 import type { Screen } from '@/core/screen'
 import { botOpenWindow } from '@/core/windows'
 import { createGps } from '@/location/gps'
-import { fetchOrder, infoPanelPlacement, mapTop, markRouteEnds, orderMap } from '../order-map'
+import { fetchOrder, infoPanelPlacement, mapTop, markRouteEnds, orderMap } from '@/screens/common/orders/order-map'
 
 export const BOTTOM_BAR_HEIGHT = 56
 

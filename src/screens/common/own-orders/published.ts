@@ -8,6 +8,7 @@ import { isPhoneConsult, orderPriceText, startTimeText } from '@/core/orders'
 import { succeeded } from '@/core/call'
 import type { Screen } from '@/core/screen'
 import { openWindow } from '@/core/windows'
+import type { PagedList } from '../paged-list'
 import { refundText } from './refund-state'
 
 export const RAISED = '加价成功'
@@ -109,7 +110,7 @@ export interface OwnOrderOptions {
 
 /** What a row of the consignor's orders does when tapped, its strip's control, and the raise sheet. */
 export function ownOrderActions(screen: Screen, { tracked, reload }: OwnOrderOptions) {
-  const state = reactive({
+  const raise = reactive({
     /** the row whose price is being raised; the sheet shows while it is set */
     singleData: undefined as OwnOrder | undefined,
     raisePrice: '',
@@ -129,8 +130,8 @@ export function ownOrderActions(screen: Screen, { tracked, reload }: OwnOrderOpt
   function act(row: OwnOrder): void {
     switch (row.action?.kind) {
       case 'raise':
-        state.singleData = row
-        state.raisePrice = ''
+        raise.singleData = row
+        raise.raisePrice = ''
         return
       case 'accept':
       case 'pay':
@@ -142,27 +143,35 @@ export function ownOrderActions(screen: Screen, { tracked, reload }: OwnOrderOpt
   }
 
   function setRaisePrice(value: string): void {
-    state.raisePrice = value
+    raise.raisePrice = value
   }
 
   function closeRaise(): void {
-    state.singleData = undefined
+    raise.singleData = undefined
   }
 
   async function confirmRaise(): Promise<void> {
-    const row = state.singleData
-    if (!row || state.raising) return
-    state.raising = true
-    const outcome = await sendRaise(screen, row.id, state.raisePrice)
-    state.raising = false
+    const row = raise.singleData
+    if (!row || raise.raising) return
+    raise.raising = true
+    const outcome = await sendRaise(screen, row.id, raise.raisePrice)
+    raise.raising = false
     if (outcome === 'invalid' || outcome === 'stopped') return
-    state.raisePrice = ''
+    raise.raisePrice = ''
     if (outcome === 'refused') return
     closeRaise()
     reload()
   }
 
-  return { state, open, act, setRaisePrice, closeRaise, confirmRaise }
+  return { raise, open, act, setRaisePrice, closeRaise, confirmRaise }
 }
 
 export type OwnOrderActions = ReturnType<typeof ownOrderActions>
+
+/** What a screen listing his own orders hands the list view: its rows, what a row opens and the raise sheet. */
+export type OwnOrdersView<Row extends OwnOrder> = Omit<OwnOrderActions, 'open'> & {
+  list: PagedList<Row>
+  open: (row: Row) => void
+  /** what the list says before he has any */
+  emptyText: string
+}

@@ -1,0 +1,5 @@
+/** A picture on a photo screen: the address it is stored under and the address it shows from. */
+export interface Photo {
+  url: string
+  src: string
+}
