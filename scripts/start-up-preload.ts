@@ -1,6 +1,7 @@
 // The code a cold start runs is fetched with the entry, all at once, instead of one dynamic
 // import revealing the next: the page links the chunks of the start-up screens and of everything
-// they import as module preloads, and their styles as style preloads, which block no paint.
+// they import as module preloads, and their styles as style sheets. A style sheet already in the
+// page is one that the screen's import does not wait for; a preload would still be waited on.
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite'
 
 type Output = NonNullable<IndexHtmlTransformContext['bundle']>[string]
@@ -34,7 +35,7 @@ export function startUpPreload(screenModules: readonly string[]): Plugin {
         const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
         return [
           ...[...wanted].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: base + file })),
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
+          ...[...styles].map((file) => link({ rel: 'stylesheet', href: base + file })),
         ]
       },
     },
