@@ -14,4 +14,5 @@ const tileSystem = document.querySelector<HTMLMetaElement>('meta[name="sandbox-m
 runtime.config = configFor(import.meta.env.MODE, { origin: location.origin, tileSystem })
 runtime.prefetchScreens = (ids) => prefetchAfterPaint(runtime, ids)
 runtime.platform = createWebPlatform(root, (handle, element) => mountScreen(runtime, handle, element), runtime.config)
-runtime.platform.windows.open({ id: 'boot', animation: 'none' })
+// See-through until its screen has mounted, so that the page's launch picture shows meanwhile.
+runtime.platform.windows.open({ id: 'boot', animation: 'none', transparent: true })
