@@ -13,6 +13,13 @@ describe('start-up and the main frame', () => {
     await page.screenshot({ path: 'e2e/.artifacts/main.png' })
   })
 
+  it('the page shows the launch picture before any of its code has run', async () => {
+    const { page } = await phone({ prepare: async (context) => void (await context.route(/\/assets\/.*\.js$/, (route) => route.abort())) })
+    await page.waitForLoadState('load')
+    expect(await page.locator('#app').evaluate((element) => getComputedStyle(element).backgroundImage)).toMatch(/^url\("data:image\/svg\+xml/)
+    await page.screenshot({ path: 'e2e/.artifacts/launch-before-code.png' })
+  })
+
   it.each([
     ['a phone turned sideways fills its screen', { viewport: { width: 812, height: 375 }, hasTouch: true, isMobile: true }, true, 'none'],
     ['a desktop browser draws a framed phone', { viewport: { width: 1280, height: 900 }, hasTouch: false, isMobile: false }, false, '"9:41"'],

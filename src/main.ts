@@ -17,4 +17,5 @@ runtime.prefetchScreens = (ids) => prefetchAfterPaint(runtime, ids)
 runtime.platform = createWebPlatform(root, (handle, element) => mountScreen(runtime, handle, element), runtime.config)
 // Before the first window, so nothing is drawn in the wrong theme.
 followTheme(runtime.platform)
-runtime.platform.windows.open({ id: 'boot', animation: 'none' })
+// See-through until its screen has mounted, so that the page's launch picture shows meanwhile.
+runtime.platform.windows.open({ id: 'boot', animation: 'none', transparent: true })

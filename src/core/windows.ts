@@ -29,6 +29,11 @@ export function openWindow(screen: Screen, id: string, extras?: Extras): WindowH
   return openWith(screen, id, extras, { animation: 'pop-in' })
 }
 
+/** Opens a window drawn in place at once, as the screen that takes over from the launch picture. */
+export function openInPlace(screen: Screen, id: string, extras?: Extras): WindowHandle {
+  return openWith(screen, id, extras, { animation: 'none' })
+}
+
 export function botOpenWindow(screen: Screen, id: string, extras?: Extras, transparent?: boolean, animation?: Animation) {
   return openWith(screen, id, extras, { animation: animation ?? 'slide-in-bottom', transparent: !!transparent })
 }

@@ -25,7 +25,7 @@ import { createGps } from '@/location/gps'
 export const LOAD_DELAY_MS = 100
 export const CAROUSEL_START_MS = 2000
 export const CAROUSEL_INTERVAL_MS = 1000
-/** The detail's code and the offline copy load this long after the first feed shows: past the frame's 260 ms entrance, so start-up has the network to itself. */
+/** The detail's code and the offline copy load this long after the first feed shows, so that start-up has the network to itself. */
 export const AFTER_FIRST_FEED_MS = 300
 /** A section offers "更多" from this many orders on. */
 export const MORE_FROM = 4

@@ -32,6 +32,8 @@ describe('start-up', () => {
     expect(rt.platform.store.items.get('$topoffset')).toBe('25')
     expect(rt.platform.store.items.get('$versions')).toBe(JSON.stringify({ nonce: 'n-1', needUpdate: false, bootImage: '' }))
     expect(opened()).toEqual(['main'])
+    // Taking over from the launch picture, the frame is drawn in place.
+    expect(rt.platform.windows.opened.at(-1)).toMatchObject({ id: 'main', animation: 'none' })
     expect(rt.prefetched).toEqual(['main', 'index'])
   })
 

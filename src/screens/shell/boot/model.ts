@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Screen } from '@/core/screen'
-import { openWindow, prefetch } from '@/core/windows'
+import { openInPlace, prefetch } from '@/core/windows'
 import type { VersionRecord } from '@/core/store'
 import { checkVersion, downloadAndInstall, UPDATE_NOW, UPDATE_TITLE, updateText } from '@/core/update'
 
@@ -54,7 +54,8 @@ export function model(screen: Screen) {
     }
     if (!(await offerUpdate(versions))) return
     state.phase = 'done'
-    openWindow(screen, versions.bootImage ? 'guide' : 'main')
+    // No entrance: sliding in, the frame would be painted again each frame while its home tab is built.
+    openInPlace(screen, versions.bootImage ? 'guide' : 'main')
   }
 
   void start()
