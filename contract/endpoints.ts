@@ -85,7 +85,8 @@ export const settledEndpoints = endpointTable([
       services: z.array(z.object({ id, imageUrl: z.string(), title: z.string(), desc: z.string() })),
     }),
   }),
-  endpoint({ method: 'GET', path: '/home/trailerOrders', via: 'send', reply: homeFeed }),
+  // A success without data leaves every section empty, as a refusal does.
+  endpoint({ method: 'GET', path: '/home/trailerOrders', via: 'send', reply: homeFeed.optional() }),
   endpoint({
     method: 'GET',
     path: '/home/trailerOrders/window',

@@ -18,7 +18,7 @@ import {
   type NewOrderRow,
 } from '@/core/orders'
 import type { Screen } from '@/core/screen'
-import { isRecord, signedIn } from '@/core/store'
+import { signedIn } from '@/core/store'
 import { backAppoint, botOpenWindow, openWindow, prefetch } from '@/core/windows'
 import { createGps } from '@/location/gps'
 
@@ -172,11 +172,11 @@ export function model(screen: Screen) {
     state.isLogin = true
     state.feedFailed = false
     feedAskedAt = now()
-    const feed = screen.send('/home/trailerOrders', {}, 'GET').then((reply) => {
+    const feed = screen.call('GET /home/trailerOrders', undefined, { takesRefusal: true }).then((reply) => {
       if (!state.feedLoaded) feedAnswered()
       // A later failure keeps the feed it showed; a first one says so.
       if (!reply) return void (state.feedFailed = !state.feedLoaded)
-      state.orderDetail = reply.code === 0 && isRecord(reply.data) ? viewOf(reply.data as unknown as HomeFeed, now()) : emptyFeed()
+      state.orderDetail = succeeded(reply) && reply.data ? viewOf(reply.data, now()) : emptyFeed()
       // The detail its orders open loads ahead, so that a tap opens it at once; the offline copy's
       // download waits for the first feed too, so that it does not slow start-up.
       if (!state.feedLoaded) screen.after(AFTER_FIRST_FEED_MS, afterFirstFeed)
