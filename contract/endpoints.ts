@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { identificationRecord, identificationSubmission, sharesQuery, sharesReply, walletRecord } from './account'
 import { endpoint, endpointTable } from './endpoint'
+import { listChoiceQuery } from './list-choice'
 import {
   amount,
   certificateKind,
@@ -86,7 +87,14 @@ export const settledEndpoints = endpointTable([
     }),
   }),
   // A success without data leaves every section empty, as a refusal does.
-  endpoint({ method: 'GET', path: '/home/trailerOrders', via: 'send', reply: homeFeed.optional() }),
+  endpoint({
+    method: 'GET',
+    path: '/home/trailerOrders',
+    via: 'send',
+    // The choice narrows and orders the city orders only.
+    query: z.strictObject(listChoiceQuery),
+    reply: homeFeed.optional(),
+  }),
   endpoint({
     method: 'GET',
     path: '/home/trailerOrders/window',
@@ -233,7 +241,7 @@ export const settledEndpoints = endpointTable([
     method: 'GET',
     path: '/trailers/schedules/orders',
     via: 'send',
-    query: z.strictObject({ ...pageQuery, schedule: idText.optional(), start: cityFilter, end: cityFilter }),
+    query: z.strictObject({ ...pageQuery, schedule: idText.optional(), start: cityFilter, end: cityFilter, ...listChoiceQuery }),
     reply: z.array(matchedOrderRow),
   }),
   endpoint({

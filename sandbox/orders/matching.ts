@@ -5,6 +5,7 @@ import type { Db } from '../db/database'
 import { OPEN, rowColumns, type ListRow, type OrderRow } from './rows'
 import { waypoints, type ScheduleRow } from './schedules'
 import { statement } from '../db/database'
+import { NO_CHOICE, type ChoiceSql } from './list-choice'
 
 /** The cities a trip passes, in travel order. */
 export function tripStops(schedule: Pick<ScheduleRow, 'start_city' | 'end_city' | 'paths'>): string[] {
@@ -51,6 +52,8 @@ export interface MatchPage {
   filter?: CityFilter
   limit: number
   offset?: number
+  /** the driver's sort and filters; none keeps newest first */
+  choice?: ChoiceSql
 }
 
 /** The legs of the trip that a filter leaves. */
@@ -72,8 +75,10 @@ function legsWhere(legs: readonly [string, string][]): string {
 function matched<Row>(db: Db, columns: string, schedule: ScheduleRow, driverId: number, page: MatchPage): Row[] {
   const legs = filteredLegs(schedule, page.filter)
   if (legs.length === 0) return []
-  const sql = `SELECT ${columns} FROM orders o WHERE ${legsWhere(legs)} ORDER BY o.id DESC LIMIT ? OFFSET ?`
-  return statement(db, sql).all(...legs.flat(), driverId, dayOf(schedule.depart_time), page.limit, page.offset ?? 0) as Row[]
+  const { where, whereParams, orderBy, orderParams } = page.choice ?? NO_CHOICE
+  const sql = `SELECT ${columns} FROM orders o WHERE ${legsWhere(legs)}${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`
+  const params = [...legs.flat(), driverId, dayOf(schedule.depart_time), ...whereParams, ...orderParams, page.limit, page.offset ?? 0]
+  return statement(db, sql).all(...params) as Row[]
 }
 
 /** The open orders of others that match the schedule, newest first. */

@@ -2,14 +2,20 @@ import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../contract/endpoints'
 import { homeFeed, homeWindow } from '../orders/feed'
 import { homeContent } from '../orders/home-content'
-import { ok } from '../replies'
+import { choiceSql } from '../orders/list-choice'
+import { vehiclePosition } from '../orders/vehicle-position'
+import { ok, refusal } from '../replies'
 import { defineRoute } from '../route'
 
 /** The driver's home screen: its feed, its new-order window, banners and member services. */
 export const homeRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.sandbox
 
-  defineRoute(app, endpoints['GET /home/trailerOrders'], { signedIn: true }, ({ user }) => ok(homeFeed(db, user)))
+  defineRoute(app, endpoints['GET /home/trailerOrders'], { signedIn: true }, ({ user, query }) => {
+    const position = vehiclePosition(db, user.id)
+    const choice = choiceSql(query, position?.point, now())
+    return 'refused' in choice ? refusal(choice.refused) : ok(homeFeed(db, user, position, choice))
+  })
 
   defineRoute(app, endpoints['GET /home/trailerOrders/window'], { signedIn: true }, ({ user }) => {
     const newOrder = homeWindow(db, user, now())
