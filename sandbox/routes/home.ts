@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../contract/endpoints'
 import { homeFeed, homeWindow } from '../orders/feed'
 import { homeContent } from '../orders/home-content'
-import { choiceSql } from '../orders/list-choice'
+import { choiceSql, NO_CHOICE } from '../orders/list-choice'
 import { vehiclePosition } from '../orders/vehicle-position'
 import { ok, refusal } from '../replies'
 import { defineRoute } from '../route'
@@ -13,7 +13,8 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   defineRoute(app, endpoints['GET /home/trailerOrders'], { signedIn: true }, ({ user, query }) => {
     const position = vehiclePosition(db, user.id)
-    const choice = choiceSql(query, position?.point, now())
+    // Without a position there are no city orders to sort, and the rest of the feed still shows.
+    const choice = position ? choiceSql(query, position.point, now()) : NO_CHOICE
     return 'refused' in choice ? refusal(choice.refused) : ok(homeFeed(db, user, position, choice))
   })
 

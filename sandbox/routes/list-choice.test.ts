@@ -127,6 +127,8 @@ describe('sorted and filtered open-order lists', () => {
 
   it('distance needs the vehicle’s position: without one it is refused, the other choices still answer', async () => {
     const unplaced = await sandbox.signIn('13700001003', { validateStatus: 'VALIDATED' })
+    // His home feed has no city orders to sort, and the rest of it still comes.
+    expect((await get('/home/trailerOrders?sort=nearest&within=10', unplaced)).json()).toMatchObject({ code: 0, data: { cityOrderCount: 0 } })
     for (const query of ['sort=nearest', 'within=30']) {
       const reply = await get(`/trailers/schedules/orders?pageNo=1&pageSize=10&start=北京&${query}`, unplaced)
       expect(reply.json()).toEqual({ code: 1, message: NO_POSITION })

@@ -1,3 +1,4 @@
+import type { ListChoice } from '@contract/list-choice'
 import type { KeyValueStore } from '@/platform/types'
 
 /** Every key the client keeps, with the record it holds. */
@@ -20,6 +21,8 @@ export interface StoreRecords {
   pendingCertificates: Record<string, PendingCertificate[]>
   /** the driver's choice on reading new orders aloud; none yet means on where a voice exists */
   announceOrders: { on?: boolean }
+  /** the sort and filters of the open-order lists (home's city orders, the return orders), one choice for both */
+  orderListChoice: ListChoice
 }
 
 export type StoreKey = keyof StoreRecords

@@ -7,6 +7,7 @@ import { carTypeText, farePerKmText, isPhoneConsult, kilometres, startTimeText, 
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { preload } from '@/core/windows'
+import { listChoice } from '@/screens/common/list-choice'
 import { pagedList } from '@/screens/common/paged-list'
 import { cityFilter, type FilterCity } from '../city-filter'
 import { matchedOrderView, orderActions, type MatchedOrderRow } from '../matched-orders'
@@ -49,6 +50,7 @@ export function model(screen: Screen) {
   let orders: MatchedOrderRow[] = []
   const filter = cityFilter(screen, state, 'returnSearchBegin', 'returnSearchEnd')
   const actions = orderActions(screen, { guarded: true })
+  const choice = listChoice(screen.platform.store, () => void list.reload())
   const now = () => screen.platform.timers.now()
 
   async function loadInvitations(): Promise<void> {
@@ -70,7 +72,8 @@ export function model(screen: Screen) {
   }
 
   async function loadOrders(): Promise<void> {
-    const reply = await screen.call('GET /trailers/schedules/orders', { ...filter.names(), pageNo: 1, pageSize: RETURN_ORDERS_SIZE })
+    const query = { ...filter.names(), ...choice.query(), pageNo: 1, pageSize: RETURN_ORDERS_SIZE }
+    const reply = await screen.call('GET /trailers/schedules/orders', query)
     if (!reply) return
     orders = reply.data
     state.showList = orders.length > 0
@@ -113,6 +116,11 @@ export function model(screen: Screen) {
   return {
     state,
     list,
+    choice,
+    /** The filters left none of the matched orders: the list says so and offers to clear them. */
+    get nothingLeft(): boolean {
+      return choice.filtered && !state.showList
+    },
     busy: actions.busy,
     chooseCity: filter.chooseCity,
     swap: filter.swap,
