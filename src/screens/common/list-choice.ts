@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { PICKUP_RADII, type ListChoice, type LoadDay, type OrderSort } from '@contract/list-choice'
 import type { CarType } from '@contract/orders'
 import { read, setStorage } from '@/core/store'
+import type { Screen } from '@/core/screen'
 import type { KeyValueStore } from '@/platform/types'
 
 export const NOTHING_LEFT = '没有符合筛选条件的订单'
@@ -21,8 +22,9 @@ export const SORTS: ChoiceOption<OrderSort>[] = [
   { text: '价格最高', value: 'price' },
 ]
 
-/** The filters in the bar's order: each with its name, shown while it is not set. */
-export const FILTERS = {
+/** The bar's menus in order: the sort, then the filters, each showing its name while not set. */
+export const MENUS = {
+  sort: { label: '排序', options: SORTS },
   carType: {
     label: '车型',
     options: [{ text: '标准车', value: 'STANDARD' }, { text: '超标车', value: 'BIG' }, { text: ANY, value: '' }] as ChoiceOption<CarType>[],
@@ -36,7 +38,10 @@ export const FILTERS = {
     options: [...PICKUP_RADII.map((km) => ({ text: `${km}公里`, value: km })), { text: ANY, value: '' }] as ChoiceOption<number>[],
   },
 }
-export type FilterName = keyof typeof FILTERS
+export type MenuName = keyof typeof MENUS
+export const MENU_NAMES = Object.keys(MENUS) as MenuName[]
+const FILTER_NAMES = MENU_NAMES.filter((name) => name !== 'sort')
+
 
 const known = <V>(options: ChoiceOption<V>[], value: unknown): V | undefined =>
   options.find((option) => option.value !== '' && option.value === value)?.value as V | undefined
@@ -46,9 +51,9 @@ function stored(store: KeyValueStore): ListChoice {
   const record = read(store, 'orderListChoice')
   const choice: ListChoice = {
     sort: known(SORTS, record.sort),
-    carType: known(FILTERS.carType.options, record.carType),
-    loadDay: known(FILTERS.loadDay.options, record.loadDay),
-    within: known(FILTERS.within.options, record.within),
+    carType: known(MENUS.carType.options, record.carType),
+    loadDay: known(MENUS.loadDay.options, record.loadDay),
+    within: known(MENUS.within.options, record.within),
   }
   return Object.fromEntries(Object.entries(choice).filter(([, value]) => value !== undefined)) as ListChoice
 }
@@ -57,10 +62,17 @@ function stored(store: KeyValueStore): ListChoice {
  * The driver's sort and filters of the open-order lists, kept in the store so that both lists and
  * the next start show them; `changed` runs the list's load again.
  */
-export function listChoice(store: KeyValueStore, changed: () => void) {
+export function listChoice(screen: Pick<Screen, 'platform'>, changed: () => void) {
+  const { store, dialogs } = screen.platform
   const state = reactive({ choice: stored(store) })
 
-  function save(next: ListChoice): void {
+  const optionOf = (name: MenuName) => (MENUS[name].options as ChoiceOption<unknown>[]).find((option) => option.value === (state.choice[name] ?? ''))
+
+  function choose<K extends MenuName>(name: K, value: ListChoice[K] | ''): void {
+    if ((state.choice[name] ?? '') === value) return
+    const next = { ...state.choice }
+    if (value === '' || value === undefined) delete next[name]
+    else next[name] = value
     state.choice = next
     setStorage(store, 'orderListChoice', next)
     changed()
@@ -70,22 +82,33 @@ export function listChoice(store: KeyValueStore, changed: () => void) {
     state,
     /** Any filter set: an empty list is the filters' doing. */
     get filtered(): boolean {
-      return Object.keys(FILTERS).some((name) => state.choice[name as FilterName] !== undefined)
+      return FILTER_NAMES.some((name) => state.choice[name] !== undefined)
+    },
+    isSet: (name: MenuName) => state.choice[name] !== undefined,
+    /** What the bar shows: the chosen option, or the filter's name while it is not set. */
+    title(name: MenuName): string {
+      return name !== 'sort' && state.choice[name] === undefined ? MENUS[name].label : (optionOf(name)?.text ?? '')
     },
     /** The fields for the list's request, as stored now: the other list may have changed them. */
     query(): ListChoice {
       state.choice = stored(store)
       return { ...state.choice }
     },
-    choose<K extends keyof ListChoice>(name: K, value: ListChoice[K] | ''): void {
-      const next = { ...state.choice }
-      if (value === '' || value === undefined) delete next[name]
-      else next[name] = value
-      save(next)
+    choose,
+    /** The menu's options in a sheet, the current one marked. */
+    async pick(name: MenuName): Promise<void> {
+      const { label, options } = MENUS[name] as { label: string; options: ChoiceOption<ListChoice[MenuName]>[] }
+      const current = optionOf(name)
+      const index = await dialogs.actionSheet(options.map((option) => (option === current ? `${option.text} ✓` : option.text)), '取消', label)
+      const picked = options[index]
+      if (picked) choose(name, picked.value)
     },
     /** Clears the filters; the sort stays. */
     clearFilters(): void {
-      save(state.choice.sort ? { sort: state.choice.sort } : {})
+      if (!this.filtered) return
+      state.choice = state.choice.sort ? { sort: state.choice.sort } : {}
+      setStorage(store, 'orderListChoice', state.choice)
+      changed()
     },
   }
 }

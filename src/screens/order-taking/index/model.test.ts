@@ -476,11 +476,20 @@ describe('the city orders’ sort and filters', () => {
     const { vm } = start()
     await rt.settle(100)
     expect(feedQueries()).toEqual([{}])
+    rt.platform.recorded.answer('价格最高', '30公里', -1)
+    await vm.choice.pick('sort')
+    await vm.choice.pick('within')
+    // cancelled, and the same choice again: nothing to ask for
+    await vm.choice.pick('carType')
     vm.choice.choose('sort', 'price')
-    vm.choice.choose('within', 30)
     await rt.settle()
+    expect(rt.platform.recorded.shown.map((sheet) => [sheet.title, sheet.buttons.join(' ')])).toEqual([
+      ['排序', '发车时间 ✓ 距离最近 每公里最高 价格最高'],
+      ['接单距离', '10公里 30公里 50公里 100公里 不限 ✓'],
+      ['车型', '标准车 超标车 不限 ✓'],
+    ])
     expect(feedQueries().slice(1)).toEqual([{ sort: 'price' }, { sort: 'price', within: '30' }])
-    expect(vm.choice.filtered).toBe(true)
+    expect([vm.choice.filtered, vm.choice.title('sort'), vm.choice.title('within'), vm.choice.title('carType')]).toEqual([true, '价格最高', '30公里', '车型'])
 
     const again = start().vm
     expect(again.choice.state.choice).toEqual({ sort: 'price', within: 30 })

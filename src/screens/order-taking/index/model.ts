@@ -154,7 +154,7 @@ export function model(screen: Screen) {
   })
 
   // A new choice asks for the feed at once: the driver is looking at the list he sorted.
-  const choice = listChoice(screen.platform.store, () => void load())
+  const choice = listChoice(screen, () => void load())
   let feedAskedAt = Number.NEGATIVE_INFINITY
   let feedsAsked = 0
   let feedAnswered: () => void = () => undefined

@@ -50,7 +50,7 @@ export function model(screen: Screen) {
   let orders: MatchedOrderRow[] = []
   const filter = cityFilter(screen, state, 'returnSearchBegin', 'returnSearchEnd')
   const actions = orderActions(screen, { guarded: true })
-  const choice = listChoice(screen.platform.store, () => void list.reload())
+  const choice = listChoice(screen, () => void list.reload())
   const now = () => screen.platform.timers.now()
 
   async function loadInvitations(): Promise<void> {
