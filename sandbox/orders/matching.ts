@@ -51,6 +51,7 @@ export interface CityFilter {
 export interface MatchPage {
   filter?: CityFilter
   limit: number
+  /** absent for the feed's first rows, whose limit is a constant of the code */
   offset?: number
   /** the driver's sort and filters; none keeps newest first */
   choice?: ChoiceSql
@@ -76,8 +77,12 @@ function matched<Row>(db: Db, columns: string, schedule: ScheduleRow, driverId: 
   const legs = filteredLegs(schedule, page.filter)
   if (legs.length === 0) return []
   const { where, whereParams, orderBy, orderParams } = page.choice ?? NO_CHOICE
-  const sql = `SELECT ${columns} FROM orders o WHERE ${legsWhere(legs)}${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`
-  const params = [...legs.flat(), driverId, dayOf(schedule.depart_time), ...whereParams, ...orderParams, page.limit, page.offset ?? 0]
+  // The feed's first rows have a fixed limit, written into the statement: SQLite then sorts for
+  // those alone, twice as fast as for a bound limit. Pages keep theirs bound, one statement for all.
+  const paged = page.offset !== undefined
+  const limit = paged ? 'LIMIT ? OFFSET ?' : `LIMIT ${Math.trunc(page.limit)}`
+  const sql = `SELECT ${columns} FROM orders o WHERE ${legsWhere(legs)}${where} ORDER BY ${orderBy} ${limit}`
+  const params = [...legs.flat(), driverId, dayOf(schedule.depart_time), ...whereParams, ...orderParams, ...(paged ? [page.limit, page.offset] : [])]
   return statement(db, sql).all(...params) as Row[]
 }
 
