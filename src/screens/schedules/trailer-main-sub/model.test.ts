@@ -210,8 +210,10 @@ describe('the return orders’ sort and filters', () => {
     const { vm } = start()
     await rt.settle()
     expect(vm.nothingLeft).toBe(false)
+    const toTop = vm.list.state.toTop
     vm.choice.choose('carType', 'BIG')
     await rt.settle()
+    expect(vm.list.state.toTop).toBe(toTop + 1)
     // The invitations stay: they are his own, not the filter's.
     expect([vm.nothingLeft, kinds(vm)]).toEqual([true, ['邀请31']])
     expect(JSON.parse(rt.platform.store.getItem('$orderListChoice')!)).toEqual({ sort: 'farePerKm', carType: 'BIG' })

@@ -50,7 +50,8 @@ export function model(screen: Screen) {
   let orders: MatchedOrderRow[] = []
   const filter = cityFilter(screen, state, 'returnSearchBegin', 'returnSearchEnd')
   const actions = orderActions(screen, { guarded: true })
-  const choice = listChoice(screen, () => void list.reload())
+  // A new order starts from its top, wherever the old one was scrolled to.
+  const choice = listChoice(screen, () => void list.reload().then(list.scrollToTop))
   const now = () => screen.platform.timers.now()
 
   async function loadInvitations(): Promise<void> {
