@@ -49,7 +49,11 @@ function openCount(db: Db, userId: number, routes: [string, string][]): number {
 function inCity(db: Db, userId: number, city: string, choice: ChoiceSql): Section {
   const from = `FROM orders o WHERE o.state = 1 AND o.start_city = ? AND o.consignor_id <> ?${choice.where}`
   const params = [city, userId, ...choice.whereParams]
-  const list = statement(db, `SELECT ${rowColumns} ${from} ORDER BY ${choice.orderBy} LIMIT ${FEED_LIST_SIZE}`).all(...params, ...choice.orderParams) as ListRow[]
+  if (choice === NO_CHOICE) return { rows: rows(db, from, choice.orderBy, params), count: openCount(db, userId, [[city, '']]) }
+  // The first ids come from an index alone; only the rows shown are read.
+  const firstIds = `SELECT o.id ${from} ORDER BY ${choice.orderBy} LIMIT ${FEED_LIST_SIZE}`
+  const sql = `SELECT ${rowColumns} FROM orders o WHERE o.id IN (${firstIds}) ORDER BY ${choice.orderBy}`
+  const list = statement(db, sql).all(...params, ...choice.orderParams, ...choice.orderParams) as ListRow[]
   return { rows: list, count: narrows(choice) ? count(db, from, params) : openCount(db, userId, [[city, '']]) }
 }
 

@@ -66,7 +66,7 @@ export function choiceSql(choice: ListChoice, vehicle: Point | undefined, now: n
     where += ` AND ${squaredKm} <= ?`
     whereParams.push(...squaredKmParams(vehicle), choice.within * choice.within)
   }
-  if (!choice.sort) return { ...NO_CHOICE, where, whereParams }
+  if (!choice.sort) return where === '' ? NO_CHOICE : { ...NO_CHOICE, where, whereParams }
   return { where, whereParams, orderBy: orderBys[choice.sort], orderParams: choice.sort === 'nearest' && vehicle ? squaredKmParams(vehicle) : [] }
 }
 
@@ -74,16 +74,22 @@ export function choiceSql(choice: ListChoice, vehicle: Point | undefined, now: n
 export const narrows = (sql: ChoiceSql) => sql.where !== ''
 
 /**
- * A city's open orders read by price or by fare in order, as they are read newest first: the
- * expressions are those of `orderBys`, so the lists stop after their first rows.
+ * A city's open orders in each order the bar offers, each index carrying the columns the filters
+ * and the distance read: a sorted, filtered list finds its first ids, and counts, in the index
+ * alone, and reads only the rows it shows. The expressions are those of `orderBys`.
  */
 export const sortIndexMigration: Migration = {
   version: 90,
   sql: `
+    CREATE INDEX orders_open_by_city_newest ON orders
+      (start_city, id DESC, car_type, start_dt, start_longitude, start_latitude, consignor_id) WHERE state = 1;
     CREATE INDEX orders_open_by_city_price ON orders
-      (start_city, (CASE WHEN price_type = 'PHONE_CONSULT' THEN NULL ELSE price + raise_price END) DESC, id DESC) WHERE state = 1;
+      (start_city, (CASE WHEN price_type = 'PHONE_CONSULT' THEN NULL ELSE price + raise_price END) DESC, id DESC,
+       car_type, start_dt, start_longitude, start_latitude, consignor_id) WHERE state = 1;
     CREATE INDEX orders_open_by_city_fare ON orders
-      (start_city, (CASE WHEN price_type = 'PHONE_CONSULT' OR distance <= 0 THEN NULL ELSE (price + raise_price) / distance END) DESC, id DESC)
-      WHERE state = 1;
+      (start_city, (CASE WHEN price_type = 'PHONE_CONSULT' OR distance <= 0 THEN NULL ELSE (price + raise_price) / distance END) DESC, id DESC,
+       car_type, start_dt, start_longitude, start_latitude, consignor_id) WHERE state = 1;
+    CREATE INDEX orders_open_by_city_place ON orders
+      (start_city, car_type, start_dt, start_longitude, start_latitude, consignor_id) WHERE state = 1;
   `,
 }
