@@ -220,6 +220,7 @@ describe('the return orders’ sort and filters', () => {
     vm.choice.clearFilters()
     await rt.settle()
     expect(vm.nothingLeft).toBe(false)
+    expect(requested('/invitations')).toHaveLength(1)
     expect(requested('/trailers/schedules/orders').map(({ sort, carType }) => [sort, carType])).toEqual([
       ['farePerKm', undefined],
       ['farePerKm', 'BIG'],

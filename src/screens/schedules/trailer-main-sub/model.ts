@@ -50,8 +50,12 @@ export function model(screen: Screen) {
   let orders: MatchedOrderRow[] = []
   const filter = cityFilter(screen, state, 'returnSearchBegin', 'returnSearchEnd')
   const actions = orderActions(screen, { guarded: true })
+  let choiceChanged = false
   // A new order starts from its top, wherever the old one was scrolled to.
-  const choice = listChoice(screen, () => void list.reload().then(list.scrollToTop))
+  const choice = listChoice(screen, () => {
+    choiceChanged = true
+    void list.reload().then(list.scrollToTop)
+  })
   const now = () => screen.platform.timers.now()
 
   async function loadInvitations(): Promise<void> {
@@ -87,8 +91,11 @@ export function model(screen: Screen) {
     fetch: async ({ pageNo }) => {
       if (pageNo > 1 || !signedIn(screen.platform.store)) return []
       const { start, end } = filter.names()
-      // With a filter city set the invitations are not asked for and stay as they were shown.
-      await Promise.all([start || end ? undefined : loadInvitations(), loadOrders()])
+      // With a filter city set, or after a new sort or filter (which leave his own invitations
+      // alone), the invitations are not asked for and stay as they were shown.
+      const keepInvitations = Boolean(start || end) || choiceChanged
+      choiceChanged = false
+      await Promise.all([keepInvitations ? undefined : loadInvitations(), loadOrders()])
       const shownInvitations = state.showInviteList ? invitations : []
       // An order he is invited to shows once, as the invitation.
       const invited = new Set(shownInvitations.map((invitation) => invitation.trailerOrderId))
