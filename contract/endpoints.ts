@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { earningsRecord, identificationRecord, identificationSubmission, sharesQuery, sharesReply, walletRecord } from './account'
 import { endpoint, endpointTable } from './endpoint'
+import { listChoiceQuery } from './list-choice'
 import {
   amount,
   certificateKind,
@@ -85,7 +86,15 @@ export const settledEndpoints = endpointTable([
       services: z.array(z.object({ id, imageUrl: z.string(), title: z.string(), desc: z.string() })),
     }),
   }),
-  endpoint({ method: 'GET', path: '/home/trailerOrders', via: 'send', reply: homeFeed }),
+  // A success without data leaves every section empty, as a refusal does.
+  endpoint({
+    method: 'GET',
+    path: '/home/trailerOrders',
+    via: 'send',
+    // The choice narrows and orders the city orders only.
+    query: z.strictObject(listChoiceQuery),
+    reply: homeFeed.optional(),
+  }),
   endpoint({
     method: 'GET',
     path: '/home/trailerOrders/window',
@@ -234,7 +243,7 @@ export const settledEndpoints = endpointTable([
     method: 'GET',
     path: '/trailers/schedules/orders',
     via: 'send',
-    query: z.strictObject({ ...pageQuery, schedule: idText.optional(), start: cityFilter, end: cityFilter }),
+    query: z.strictObject({ ...pageQuery, schedule: idText.optional(), start: cityFilter, end: cityFilter, ...listChoiceQuery }),
     reply: z.array(matchedOrderRow),
   }),
   endpoint({

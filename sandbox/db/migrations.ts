@@ -9,6 +9,7 @@ import { privateImagesMigration } from '../image-signing'
 import { passwordGuessingMigration } from '../password-guessing'
 import { idleMigration } from '../sessions-migration'
 import { oneVehicleRecordMigration } from '../orders/vehicles'
+import { sortIndexMigration } from '../orders/list-choice'
 
 /** Applied in order, each once; never edit a released step, add a new one. */
 export interface Migration {
@@ -128,4 +129,5 @@ export const migrations: readonly Migration[] = [
   privateImagesMigration,
   routeDayIndexMigration,
   oneVehicleRecordMigration,
+  sortIndexMigration,
 ]

@@ -7,6 +7,7 @@ import { feedRowOf, rowColumns, type ListRow } from './rows'
 import { matchedListRows, matchedOrderCount } from './matching'
 import { currentSchedule } from './schedules'
 import { statement } from '../db/database'
+import { NO_CHOICE, narrows, type ChoiceSql } from './list-choice'
 import { metresFrom, vehiclePosition } from './vehicle-position'
 
 /** Rows per list; the counts tell the whole number and "更多" leads to the full lists. */
@@ -45,14 +46,19 @@ function openCount(db: Db, userId: number, routes: [string, string][]): number {
   return (statement(db, sql).get(...routes.flat(), userId, ...own) as { count: number }).count
 }
 
-function inCity(db: Db, userId: number, city: string): Section {
-  const list = rows(db, 'FROM orders o WHERE o.state = 1 AND o.start_city = ? AND o.consignor_id <> ?', 'o.id DESC', [city, userId])
-  return { rows: list, count: openCount(db, userId, [[city, '']]) }
+function inCity(db: Db, userId: number, city: string, choice: ChoiceSql): Section {
+  const from = `FROM orders o WHERE o.state = 1 AND o.start_city = ? AND o.consignor_id <> ?${choice.where}`
+  const params = [city, userId, ...choice.whereParams]
+  if (choice === NO_CHOICE) return { rows: rows(db, from, choice.orderBy, params), count: openCount(db, userId, [[city, '']]) }
+  // The first ids come from an index alone; only the rows shown are read.
+  const firstIds = `SELECT o.id ${from} ORDER BY ${choice.orderBy} LIMIT ${FEED_LIST_SIZE}`
+  const sql = `SELECT ${rowColumns} FROM orders o WHERE o.id IN (${firstIds}) ORDER BY ${choice.orderBy}`
+  const list = statement(db, sql).all(...params, ...choice.orderParams, ...choice.orderParams) as ListRow[]
+  return { rows: list, count: narrows(choice) ? count(db, from, params) : openCount(db, userId, [[city, '']]) }
 }
 
-/** The driver's home feed: his orders under way, invitations, schedule matches and city matches. */
-export function homeFeed(db: Db, user: User): HomeFeed {
-  const position = vehiclePosition(db, user.id)
+/** The driver's home feed: his orders under way, invitations, schedule matches and city matches, these last in his choice of order. */
+export function homeFeed(db: Db, user: User, position = vehiclePosition(db, user.id), choice = NO_CHOICE): HomeFeed {
   const schedule = currentSchedule(db, user.id)
   const lists = {
     ongoing: ongoing(db, user.id),
@@ -61,7 +67,7 @@ export function homeFeed(db: Db, user: User): HomeFeed {
       ? { rows: matchedListRows(db, schedule, user.id, { limit: FEED_LIST_SIZE }), count: matchedOrderCount(db, schedule, user.id) }
       : { rows: [], count: 0 },
     // no city matches until his vehicle has reported where it is
-    city: position ? inCity(db, user.id, position.city) : { rows: [], count: 0 },
+    city: position ? inCity(db, user.id, position.city, choice) : { rows: [], count: 0 },
   }
   return {
     ...(position ? { address: position.address, coordinate: bd09ToWgs84(position.point) } : {}),

@@ -5,6 +5,7 @@ import type { Db } from '../db/database'
 import { OPEN, rowColumns, type ListRow, type OrderRow } from './rows'
 import { waypoints, type ScheduleRow } from './schedules'
 import { statement } from '../db/database'
+import { NO_CHOICE, type ChoiceSql } from './list-choice'
 
 /** The cities a trip passes, in travel order. */
 export function tripStops(schedule: Pick<ScheduleRow, 'start_city' | 'end_city' | 'paths'>): string[] {
@@ -50,7 +51,10 @@ export interface CityFilter {
 export interface MatchPage {
   filter?: CityFilter
   limit: number
+  /** absent for the feed's first rows, whose limit is a constant of the code */
   offset?: number
+  /** the driver's sort and filters; none keeps newest first */
+  choice?: ChoiceSql
 }
 
 /** The legs of the trip that a filter leaves. */
@@ -72,8 +76,14 @@ function legsWhere(legs: readonly [string, string][]): string {
 function matched<Row>(db: Db, columns: string, schedule: ScheduleRow, driverId: number, page: MatchPage): Row[] {
   const legs = filteredLegs(schedule, page.filter)
   if (legs.length === 0) return []
-  const sql = `SELECT ${columns} FROM orders o WHERE ${legsWhere(legs)} ORDER BY o.id DESC LIMIT ? OFFSET ?`
-  return statement(db, sql).all(...legs.flat(), driverId, dayOf(schedule.depart_time), page.limit, page.offset ?? 0) as Row[]
+  const { where, whereParams, orderBy, orderParams } = page.choice ?? NO_CHOICE
+  // The feed's first rows have a fixed limit, written into the statement: SQLite then sorts for
+  // those alone, twice as fast as for a bound limit. Pages keep theirs bound, one statement for all.
+  const paged = page.offset !== undefined
+  const limit = paged ? 'LIMIT ? OFFSET ?' : `LIMIT ${Math.trunc(page.limit)}`
+  const sql = `SELECT ${columns} FROM orders o WHERE ${legsWhere(legs)}${where} ORDER BY ${orderBy} ${limit}`
+  const params = [...legs.flat(), driverId, dayOf(schedule.depart_time), ...whereParams, ...orderParams, ...(paged ? [page.limit, page.offset] : [])]
+  return statement(db, sql).all(...params) as Row[]
 }
 
 /** The open orders of others that match the schedule, newest first. */

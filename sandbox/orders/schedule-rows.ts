@@ -6,6 +6,7 @@ import type { CityFilter } from './matching'
 import { maySeePhones } from './phones'
 import { OPEN, type OrderRow } from './rows'
 import { statement } from '../db/database'
+import type { ChoiceSql } from './list-choice'
 import { metresFrom, vehiclePosition } from './vehicle-position'
 
 type MatchedOrderRow = z.output<typeof matchedOrderRow>
@@ -14,19 +15,20 @@ interface Page {
   filter: CityFilter
   limit: number
   offset: number
+  choice: ChoiceSql
 }
 
 /** Open orders of others on the filter's cities; with no filter city, those from the driver's vehicle's city. */
-export function openOrdersOn(db: Db, user: User, { filter, limit, offset }: Page): OrderRow[] {
+export function openOrdersOn(db: Db, user: User, { filter, limit, offset, choice }: Page): OrderRow[] {
   const start = filter.start === '' && filter.end === '' ? vehiclePosition(db, user.id)?.city : filter.start
   // Without a filter and before his vehicle has reported, no city is his.
   if (start === undefined) return []
   return statement(
     db,
     `SELECT o.* FROM orders o WHERE o.state = ${OPEN} AND o.consignor_id <> ?
-       AND (? = '' OR o.start_city = ?) AND (? = '' OR o.end_city = ?)
-     ORDER BY o.id DESC LIMIT ? OFFSET ?`,
-  ).all(user.id, start, start, filter.end, filter.end, limit, offset) as OrderRow[]
+       AND (? = '' OR o.start_city = ?) AND (? = '' OR o.end_city = ?)${choice.where}
+     ORDER BY ${choice.orderBy} LIMIT ? OFFSET ?`,
+  ).all(user.id, start, start, filter.end, filter.end, ...choice.whereParams, ...choice.orderParams, limit, offset) as OrderRow[]
 }
 
 /** Orders as the matched-order lists show them, with the consignor and the distance from the driver's vehicle. */

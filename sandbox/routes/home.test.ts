@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { endpoints } from '../../contract/endpoints'
 import type { Envelope } from '../../contract/envelope'
+import { homeFeed } from '../../contract/orders'
 import { FEED_LIST_SIZE } from '../orders/feed'
 import { expectRefusal, useTestSandbox } from '../test-sandbox'
 
@@ -16,7 +17,7 @@ async function get(token: string | undefined, url: string): Promise<Envelope> {
   expect(reply.statusCode, reply.body).toBe(200)
   return reply.json()
 }
-const feedOf = async (token: string) => endpoints['GET /home/trailerOrders'].reply.parse((await get(token, '/home/trailerOrders')).data)
+const feedOf = async (token: string) => homeFeed.parse((await get(token, '/home/trailerOrders')).data)
 const windowOf = async (token: string) => endpoints['GET /home/trailerOrders/window'].reply.parse((await get(token, '/home/trailerOrders/window')).data)
 const openCount = (where: string, ...params: unknown[]) =>
   (db().prepare(`SELECT count(*) AS n FROM orders WHERE state = 1 AND ${where}`).get(...params) as { n: number }).n

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { endpoints } from '../../contract/endpoints'
 import type { Envelope } from '../../contract/envelope'
+import { homeFeed } from '../../contract/orders'
 import type { ValidateStatus } from '../../contract/records'
 import { orderMessages } from '../orders/messages'
 import { expectRefusal, useTestSandbox } from '../test-sandbox'
@@ -188,7 +189,7 @@ describe('reading an order', () => {
     const id = await publish({ startCity: '苏州', endCity: '杭州' }, consignor)
     const numbers = async (reader: Person) => {
       const record = endpoints['GET /trailerOrder/{orderId}'].reply.parse((await api(reader.token, 'GET', `/trailerOrder/${id}`)).data)
-      const row = endpoints['GET /home/trailerOrders'].reply.parse((await api(reader.token, 'GET', '/home/trailerOrders')).data)
+      const row = homeFeed.parse((await api(reader.token, 'GET', '/home/trailerOrders')).data)
         .cityOrder.find((r) => r.id === id)
       return [record.createOrderPeople.phone, record.createOrderPeople.orderPhone, record.contacts[0]!.mobile, row?.phone]
     }
@@ -207,7 +208,7 @@ describe('reading an order', () => {
     await person('UNPAID', carrier.phone)
     const carried = endpoints['GET /trailerOrder/{orderId}'].reply.parse((await api(carrier.token, 'GET', `/trailerOrder/${id}`)).data)
     expect(carried.createOrderPeople.phone).toBe(consignor.phone)
-    const ongoing = endpoints['GET /home/trailerOrders'].reply.parse((await api(carrier.token, 'GET', '/home/trailerOrders')).data).ongoingOrder
+    const ongoing = homeFeed.parse((await api(carrier.token, 'GET', '/home/trailerOrders')).data).ongoingOrder
     expect(ongoing.map((r) => [r.id, r.phone])).toEqual([[id, consignor.phone]])
   })
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { endpoints } from '../../contract/endpoints'
 import type { Envelope } from '../../contract/envelope'
-import type { CreateOrderRequest } from '../../contract/orders'
+import { homeFeed, type CreateOrderRequest } from '../../contract/orders'
 import { routeKm } from '../orders/places'
 import { ADDRESS_HISTORY_SIZE, placingMessages } from '../orders/placing'
 import { expectRefusal, useTestSandbox } from '../test-sandbox'
@@ -103,7 +103,7 @@ describe('POST /trailerOrder', () => {
     }
     const driver = await person('同城司机')
     await sandbox.request({ method: 'POST', url: `/dev/users/${driver.phone}/position`, payload: { ...BEIJING, coordType: 'bd09' } })
-    const feed = endpoints['GET /home/trailerOrders'].reply.parse(((await api(driver, 'GET', '/home/trailerOrders')).json() as Envelope).data)
+    const feed = homeFeed.parse(((await api(driver, 'GET', '/home/trailerOrders')).json() as Envelope).data)
     const newest = feed.cityOrder[0]!
     expect([newest.start, newest.end]).toEqual(['北京市东城区正义路2号', '河北省保定市竞秀区保定站'])
   })

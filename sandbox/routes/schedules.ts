@@ -2,10 +2,12 @@ import type { FastifyPluginAsync } from 'fastify'
 import { getIsCity } from '../../src/catalog/cities'
 import { endpoints } from '../../contract/endpoints'
 import type { User } from '../accounts'
+import { choiceSql, type ChoiceSql } from '../orders/list-choice'
 import { matchedOrders, type CityFilter } from '../orders/matching'
 import { scheduleMessages } from '../orders/messages'
 import { chinaDateTime, isCalendarTime } from '../orders/places'
 import { openOrdersOn, matchedOrderRows } from '../orders/schedule-rows'
+import { vehiclePosition } from '../orders/vehicle-position'
 import { currentSchedule, loadSchedule, publishSchedule, publishedSchedules, scheduleRecordOf } from '../orders/schedules'
 import { ok, refusal } from '../replies'
 import { defineRoute } from '../route'
@@ -56,7 +58,9 @@ export const scheduleRoutes: FastifyPluginAsync = async (app) => {
 
   defineRoute(app, endpoints['GET /trailers/schedules/orders'], { signedIn: true }, ({ user, query }) => {
     const filter: CityFilter = { start: query.start ?? '', end: query.end ?? '' }
-    const page = { filter, limit: query.pageSize, offset: (query.pageNo - 1) * query.pageSize }
+    const choice = choiceSql(query, vehiclePosition(db, user.id)?.point, now())
+    if ('refused' in choice) return refusal(choice.refused)
+    const page = { filter, limit: query.pageSize, offset: (query.pageNo - 1) * query.pageSize, choice }
     if (query.schedule !== undefined) {
       const schedule = loadSchedule(db, query.schedule)
       if (!schedule || schedule.trailer_id !== user.id || schedule.status !== 'CREATE') return refusal(scheduleMessages.notFound)
@@ -69,7 +73,7 @@ export const scheduleRoutes: FastifyPluginAsync = async (app) => {
    * The return-orders tab: the matches of his current schedule; without one, the open orders
    * on the filter's cities, or from his vehicle's city when no filter is set.
    */
-  function returnOrders(user: User, page: { filter: CityFilter; limit: number; offset: number }) {
+  function returnOrders(user: User, page: { filter: CityFilter; limit: number; offset: number; choice: ChoiceSql }) {
     const schedule = currentSchedule(db, user.id)
     if (schedule) return matchedOrders(db, schedule, user.id, page)
     return openOrdersOn(db, user, page)

@@ -14,7 +14,7 @@ const BENCH_DRIVER = '13700008889'
 const LABEL = `long list, return orders ${ROWS} rows`
 const ORDERS_PATH = '/api/trailers/schedules/orders'
 
-const ORDERS = {
+export const ORDERS = {
   code: 0,
   message: '成功',
   data: Array.from({ length: ROWS }, (_, i) => ({

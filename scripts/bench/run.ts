@@ -49,6 +49,12 @@ const FEED: RowModule = {
   limitMs: 150_000,
   pending: [notLanded('screen open', 'ms'), notLanded('long list, feed 4 × 50 rows', 'ms')],
 }
+const SORT_CHANGE: RowModule = {
+  file: 'sort-change.ts',
+  exportName: 'benchSortChange',
+  limitMs: 90_000,
+  pending: [notLanded('sort change, 1000 return orders, first rows', 'ms')],
+}
 const RETURN_ORDERS: RowModule = {
   file: 'return-orders.ts',
   exportName: 'benchReturnOrders',
@@ -169,6 +175,7 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
           : failure('initial JS and CSS, gzip', new Error('no cold start to measure it from')),
       feed: await pageModule('feed', FEED),
       returnOrders: await pageModule('returnOrders', RETURN_ORDERS),
+      sortChange: await pageModule('sortChange', SORT_CHANGE),
       photo: await pageModule('photo', PHOTO),
       map: await pageModule('map', MAP),
       // 180 real taps at 4× CPU take one and a half to two minutes.
@@ -189,14 +196,14 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
 async function main(): Promise<number> {
   const browser = await launchChromium()
   const chromium = browser.version()
-  const inBrowser = ['bundle', 'coldStart', 'lighthouse', 'lighthouseSignedIn', 'feed', 'returnOrders', 'photo', 'map', 'memory']
+  const inBrowser = ['bundle', 'coldStart', 'lighthouse', 'lighthouseSignedIn', 'feed', 'returnOrders', 'sortChange', 'photo', 'map', 'memory']
   const sections: Record<string, Row[]> = inBrowser.some(wanted) ? await measureInBrowser(browser) : {}
   await browser.close()
   // Node figures run with the browser gone, so that it takes no CPU from them.
   if (wanted('catalog')) sections.catalog = await runModule(CATALOG, (bench) => (bench as NodeBench)())
   if (wanted('sandboxFeed')) sections.sandboxFeed = await runModule(SANDBOX_FEED, (bench) => (bench as NodeBench)())
 
-  const order = ['bundle', 'coldStart', 'lighthouse', 'lighthouseSignedIn', 'feed', 'returnOrders', 'photo', 'map', 'memory', 'catalog', 'sandboxFeed']
+  const order = ['bundle', 'coldStart', 'lighthouse', 'lighthouseSignedIn', 'feed', 'returnOrders', 'sortChange', 'photo', 'map', 'memory', 'catalog', 'sandboxFeed']
   const rows = judge(order.flatMap((section) => sections[section] ?? []))
   const seconds = (performance.now() - started) / 1000
   const machine = {

@@ -1,5 +1,6 @@
 // GET /home/trailerOrders of the sandbox for the busy demo driver (a trip with its matches,
-// invitations, orders under way) at 1 000 and at 100 000 orders: p50 and p99 latency with 32
+// invitations, orders under way) at 1 000 and at 100 000 orders, and at 100 000 with its city
+// orders sorted and filtered: p50 and p99 latency with 32
 // connections, measured by autocannon against a sandbox in its own process, and its throughput
 // against a plain Fastify route that serves the same reply bytes with the same compression, the
 // two measured in turn; then a mixed load of 64 connections, nine feed reads to one take, for
@@ -125,11 +126,31 @@ async function feedAt(folder: string, orders: number, reference: boolean): Promi
       summarize(`${label}, throughput`, throughputOf(runs), 'req/s', note),
     ]
     if (plain) rows.push(summarize('plain route, the same reply and compression, throughput', throughputOf(plainRuns), 'req/s', 'run after each feed run'))
+    if (reference) rows.push(...(await sortedFeeds(sandbox.url, headers, orders)))
     return rows
   } finally {
     await plain?.stop()
     await sandbox.stop()
   }
+}
+
+/** The city orders sorted as the bar offers: by distance (no index can hold it), and by price with filters (indexed). */
+const SORTED_QUERIES = [
+  ['nearest', 'sort=nearest'],
+  ['by price, standard cars collected later', 'sort=price&carType=STANDARD&loadDay=later'],
+] as const
+
+async function sortedFeeds(baseUrl: string, headers: Record<string, string>, orders: number): Promise<Row[]> {
+  const rows: Row[] = []
+  for (const [name, query] of SORTED_QUERIES) {
+    const url = new URL(`api/home/trailerOrders?${query}`, baseUrl).href
+    const runs = await repeat(() => load(url, headers), { runs: 3 })
+    const label = `sandbox feed sorted ${name}, ${thousands(orders)} orders`
+    const note = `busy driver, ${CONNECTIONS} connections, ${SECONDS} s per run, ?${query}`
+    rows.push(summarize(`${label}, p99`, runs.map((r) => r.latency.p99), 'ms', note))
+    rows.push(summarize(`${label}, throughput`, throughputOf(runs), 'req/s', note))
+  }
+  return rows
 }
 
 const MIXED_CONNECTIONS = 64

@@ -36,6 +36,7 @@ export const replyShapes: Readonly<Record<string, 'record' | 'list'>> = {
 
 /** Those whose `data` may be absent on a success; `call` takes a success of the others without it for an unreadable reply. */
 export const optionalReplies: ReadonlySet<string> = new Set([
+  'GET /home/trailerOrders',
   'GET /trailers/schedules/one',
 ])
 

@@ -1,3 +1,4 @@
+import type { ListChoice } from '@contract/list-choice'
 import type { KeyValueStore } from '@/platform/types'
 
 /** Every key the client keeps, with the record it holds. */
@@ -22,6 +23,8 @@ export interface StoreRecords {
   announceOrders: { on?: boolean }
   /** the driver's light/dark choice; none yet means following the system */
   theme: { choice?: ThemeChoice }
+  /** the sort and filters of the open-order lists (home's city orders, the return orders), one choice for both */
+  orderListChoice: ListChoice
 }
 
 export type ThemeChoice = 'system' | 'light' | 'dark'

@@ -125,6 +125,7 @@ const BUDGETS: [RegExp, Judge][] = [
   // Less than the 193 KiB of uncompressed script and style that a cold start took before compression.
   [/^transferred on a cold start, JS and CSS/i, atMost(193)],
   [/^screen open/i, atMost(100)],
+  [/^sort change/i, atMost(100)],
   [/^detail with data, ours ÷ baseline/i, atMost(1.5)],
   [/^first tab visit, ours ÷ baseline/i, atMost(1.3)],
   [/^long list, .*mount, ours ÷ plain rows/i, atMost(1.3)],

@@ -466,3 +466,66 @@ describe('the banner carousel and the popup', () => {
     expect(opened('index-modal')).toEqual([])
   })
 })
+
+describe('the city orders’ sort and filters', () => {
+  const feedQueries = () => rt.platform.server.requests.filter((r) => r.path === '/home/trailerOrders').map((r) => r.query)
+
+  it('a new choice asks for the feed at once with it, is kept for the next start, and clearing keeps the sort', async () => {
+    rt.signIn()
+    serve()
+    const { vm } = start()
+    await rt.settle(100)
+    expect(feedQueries()).toEqual([{}])
+    rt.platform.recorded.answer('价格最高', '30公里', -1)
+    await vm.choice.pick('sort')
+    await vm.choice.pick('within')
+    // cancelled, and the same choice again: nothing to ask for
+    await vm.choice.pick('carType')
+    vm.choice.choose('sort', 'price')
+    await rt.settle()
+    expect(rt.platform.recorded.shown.map((sheet) => [sheet.title, sheet.buttons.join(' ')])).toEqual([
+      ['排序', '发车时间 ✓ 距离最近 每公里最高 价格最高'],
+      ['接单距离', '10公里 30公里 50公里 100公里 不限 ✓'],
+      ['车型', '标准车 超标车 不限 ✓'],
+    ])
+    expect(feedQueries().slice(1)).toEqual([{ sort: 'price' }, { sort: 'price', within: '30' }])
+    expect([vm.choice.filtered, vm.choice.title('sort'), vm.choice.title('within'), vm.choice.title('carType')]).toEqual([true, '价格最高', '30公里', '车型'])
+
+    const again = start().vm
+    expect(again.choice.state.choice).toEqual({ sort: 'price', within: 30 })
+    again.choice.clearFilters()
+    await rt.settle()
+    expect(feedQueries().at(-1)).toEqual({ sort: 'price' })
+    expect(again.choice.filtered).toBe(false)
+  })
+
+  it('an earlier choice answered late does not replace the list of the later one', async () => {
+    rt.signIn()
+    serve()
+    const { vm } = start()
+    await rt.settle(100)
+    rt.platform.server.holdAll = true
+    rt.platform.server.on('GET /home/trailerOrders', ok(feed({ cityOrderCount: 1, cityOrder: [row(7)] })), ok(feed({ cityOrderCount: 1, cityOrder: [row(8)] })))
+    vm.choice.choose('sort', 'price')
+    vm.choice.choose('sort', 'nearest')
+    await rt.settle()
+    // Each choice asks for the feed and the schedule; the later feed is answered first, with order 7.
+    rt.platform.server.release([2, 3, 0, 1])
+    await rt.settle()
+    expect(vm.state.orderDetail.city.rows.map((r) => r.id)).toEqual([7])
+  })
+
+  it.each([
+    ['values this build does not offer', { sort: 'cheapest', carType: 'SMALL', within: 20, loadDay: 'today' }, { loadDay: 'today' }],
+    ['something that is no record', ['price'], {}],
+    ['a number kept as text', { within: '30' }, {}],
+  ])('a stored choice with %s is read without them', async (_case, storedChoice, expected) => {
+    rt.platform.store.setItem('$orderListChoice', JSON.stringify(storedChoice))
+    rt.signIn()
+    serve()
+    const { vm } = start()
+    await rt.settle(100)
+    expect(vm.choice.state.choice).toEqual(expected)
+    expect(feedQueries()).toEqual([expected])
+  })
+})

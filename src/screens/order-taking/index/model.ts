@@ -18,7 +18,8 @@ import {
   type NewOrderRow,
 } from '@/core/orders'
 import type { Screen } from '@/core/screen'
-import { isRecord, signedIn } from '@/core/store'
+import { signedIn } from '@/core/store'
+import { listChoice } from '@/screens/common/list-choice'
 import { backAppoint, botOpenWindow, openWindow, prefetch } from '@/core/windows'
 import { createGps } from '@/location/gps'
 
@@ -152,7 +153,10 @@ export function model(screen: Screen) {
     },
   })
 
+  // A new choice asks for the feed at once: the driver is looking at the list he sorted.
+  const choice = listChoice(screen, () => void load())
   let feedAskedAt = Number.NEGATIVE_INFINITY
+  let feedsAsked = 0
   let feedAnswered: () => void = () => undefined
   /** Settles once the first feed's answer, whatever it was, is on screen; signed out, once the screen is. */
   const feedOnScreen = new Promise<void>((resolve) => (feedAnswered = () => screen.afterPaint(resolve)))
@@ -172,11 +176,14 @@ export function model(screen: Screen) {
     state.isLogin = true
     state.feedFailed = false
     feedAskedAt = now()
-    const feed = screen.send('/home/trailerOrders', {}, 'GET').then((reply) => {
+    const asked = ++feedsAsked
+    const feed = screen.call('GET /home/trailerOrders', choice.query(), { takesRefusal: true }).then((reply) => {
       if (!state.feedLoaded) feedAnswered()
+      // A quick second choice may be answered first: the older answer is not the list he asked for last.
+      if (asked !== feedsAsked) return
       // A later failure keeps the feed it showed; a first one says so.
       if (!reply) return void (state.feedFailed = !state.feedLoaded)
-      state.orderDetail = reply.code === 0 && isRecord(reply.data) ? viewOf(reply.data as unknown as HomeFeed, now()) : emptyFeed()
+      state.orderDetail = succeeded(reply) && reply.data ? viewOf(reply.data, now()) : emptyFeed()
       // The detail its orders open loads ahead, so that a tap opens it at once; the offline copy's
       // download waits for the first feed too, so that it does not slow start-up.
       if (!state.feedLoaded) screen.after(AFTER_FIRST_FEED_MS, afterFirstFeed)
@@ -282,7 +289,7 @@ export function model(screen: Screen) {
     state.autoplay = state.banners.length >= 2 ? CAROUSEL_INTERVAL_MS : 0
   })
 
-  return { state, acceptOrder: acceptOrderRow, tel, openEntry, toGPS, openOngoing, openOrder, moreOngoing, moreScheduled, moreReturns, openService, retryFeed: load, pullDown }
+  return { state, choice, acceptOrder: acceptOrderRow, tel, openEntry, toGPS, openOngoing, openOrder, moreOngoing, moreScheduled, moreReturns, openService, retryFeed: load, pullDown }
 }
 
 export type IndexModel = ReturnType<typeof model>

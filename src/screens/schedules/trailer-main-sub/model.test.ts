@@ -202,3 +202,39 @@ describe('the return-orders lists', () => {
     expect(rt.platform.recorded.toasts).toEqual(['今日拨打次数已用完'])
   })
 })
+
+describe('the return orders’ sort and filters', () => {
+  it('are sent with the city filter and kept in the store; a filter that leaves no order says so until cleared', async () => {
+    rt.platform.store.setItem('$orderListChoice', JSON.stringify({ sort: 'farePerKm' }))
+    rt.platform.server.on('GET /invitations', envelope(invitation()))
+    rt.platform.server.on('GET /trailers/schedules/orders', envelope(matchedOrder()), envelope(), envelope(matchedOrder()))
+    const { vm } = start()
+    await rt.settle()
+    expect(vm.nothingLeft).toBe(false)
+    const toTop = vm.list.state.toTop
+    vm.choice.choose('carType', 'BIG')
+    await rt.settle()
+    expect(vm.list.state.toTop).toBe(toTop + 1)
+    // The invitations stay: they are his own, not the filter's.
+    expect([vm.nothingLeft, kinds(vm)]).toEqual([true, ['邀请31']])
+    expect(JSON.parse(rt.platform.store.getItem('$orderListChoice')!)).toEqual({ sort: 'farePerKm', carType: 'BIG' })
+    vm.choice.clearFilters()
+    await rt.settle()
+    expect(vm.nothingLeft).toBe(false)
+    expect(requested('/invitations')).toHaveLength(1)
+    expect(requested('/trailers/schedules/orders').map(({ sort, carType }) => [sort, carType])).toEqual([
+      ['farePerKm', undefined],
+      ['farePerKm', 'BIG'],
+      ['farePerKm', undefined],
+    ])
+  })
+
+  it('a sort alone that finds nothing is no filter’s doing: the list says there is nothing to match', async () => {
+    rt.platform.server.on('GET /invitations', envelope())
+    rt.platform.server.on('GET /trailers/schedules/orders', envelope())
+    const { vm } = start()
+    vm.choice.choose('sort', 'nearest')
+    await rt.settle()
+    expect(vm.nothingLeft).toBe(false)
+  })
+})

@@ -7,6 +7,7 @@ import { carTypeText, farePerKmText, isPhoneConsult, kilometres, startTimeText, 
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { preload } from '@/core/windows'
+import { listChoice } from '@/screens/common/list-choice'
 import { pagedList } from '@/screens/common/paged-list'
 import { cityFilter, type FilterCity } from '../city-filter'
 import { matchedOrderView, orderActions, type MatchedOrderRow } from '../matched-orders'
@@ -49,6 +50,12 @@ export function model(screen: Screen) {
   let orders: MatchedOrderRow[] = []
   const filter = cityFilter(screen, state, 'returnSearchBegin', 'returnSearchEnd')
   const actions = orderActions(screen, { guarded: true })
+  let choiceChanged = false
+  // A new order starts from its top, wherever the old one was scrolled to.
+  const choice = listChoice(screen, () => {
+    choiceChanged = true
+    void list.reload().then(list.scrollToTop)
+  })
   const now = () => screen.platform.timers.now()
 
   async function loadInvitations(): Promise<void> {
@@ -70,7 +77,8 @@ export function model(screen: Screen) {
   }
 
   async function loadOrders(): Promise<void> {
-    const reply = await screen.call('GET /trailers/schedules/orders', { ...filter.names(), pageNo: 1, pageSize: RETURN_ORDERS_SIZE })
+    const query = { ...filter.names(), ...choice.query(), pageNo: 1, pageSize: RETURN_ORDERS_SIZE }
+    const reply = await screen.call('GET /trailers/schedules/orders', query)
     if (!reply) return
     orders = reply.data
     state.showList = orders.length > 0
@@ -83,8 +91,11 @@ export function model(screen: Screen) {
     fetch: async ({ pageNo }) => {
       if (pageNo > 1 || !signedIn(screen.platform.store)) return []
       const { start, end } = filter.names()
-      // With a filter city set the invitations are not asked for and stay as they were shown.
-      await Promise.all([start || end ? undefined : loadInvitations(), loadOrders()])
+      // With a filter city set, or after a new sort or filter (which leave his own invitations
+      // alone), the invitations are not asked for and stay as they were shown.
+      const keepInvitations = Boolean(start || end) || choiceChanged
+      choiceChanged = false
+      await Promise.all([keepInvitations ? undefined : loadInvitations(), loadOrders()])
       const shownInvitations = state.showInviteList ? invitations : []
       // An order he is invited to shows once, as the invitation.
       const invited = new Set(shownInvitations.map((invitation) => invitation.trailerOrderId))
@@ -113,6 +124,11 @@ export function model(screen: Screen) {
   return {
     state,
     list,
+    choice,
+    /** The filters left none of the matched orders: the list says so and offers to clear them. */
+    get nothingLeft(): boolean {
+      return choice.filtered && !state.showList
+    },
     busy: actions.busy,
     chooseCity: filter.chooseCity,
     swap: filter.swap,
