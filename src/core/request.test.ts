@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { broken, partial, type ScriptRoute } from '@test/contract-replies'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import { login } from './request'
-import type { Screen } from './screen'
+import { login, send as sendThrough } from './request'
 import { getStorage, setStorage } from './store'
 
 let rt: TestRuntime
@@ -12,18 +11,19 @@ beforeEach(() => {
 })
 
 const server = () => rt.platform.server
-type Send = (...args: Parameters<Screen['send']>) => ReturnType<Screen['send']>
+type SendArgs = Parameters<typeof sendThrough> extends [unknown, ...infer Rest] ? Rest : never
+const send = (...args: SendArgs) => sendThrough(rt, ...args)
+type Send = typeof send
 const toasts = () => rt.platform.recorded.toasts
 
 describe('send: headers and encodings', () => {
   it('sends the stored token and nonce, read at the moment of sending', async () => {
-    const screen = rt.screen('index')
     server().on('GET /trailers/informations', { code: 0, message: '', data: partial({}) })
-    await screen.send('/trailers/informations')
+    await send('/trailers/informations')
     expect(server().last()!.headers).toMatchObject({ Authorization: '', Nonce: '' })
     rt.signIn({ token: 'abc' })
     setStorage(rt.platform.store, 'versions', { nonce: 'n-1' })
-    await screen.send('/trailers/informations')
+    await send('/trailers/informations')
     expect(server().last()!.headers).toMatchObject({ Authorization: 'Bearer abc', Nonce: 'n-1' })
     expect(server().last()!.headers['Content-Type']).toBeUndefined()
   })
@@ -33,21 +33,21 @@ describe('send: headers and encodings', () => {
     ['an empty record', {}],
   ])('GET with %s has no query part', async (_name, data) => {
     server().on('GET /home/trailerOrders', { code: 0, message: '', data: partial({}) })
-    await rt.screen('index').send('/home/trailerOrders', data)
+    await send('/home/trailerOrders', data)
     expect(server().last()!.url).toBe('https://api.test/home/trailerOrders')
   })
 
   it('GET puts the fields in the query, joined to a query the path already has', async () => {
     server().on('DELETE /trailers/schedules', { code: 0, message: '' }).on('GET /invitations', { code: 0, message: '', data: [] })
-    await rt.screen('a').send('/invitations', { pageNo: 1, pageSize: 10, status: '' })
+    await send('/invitations', { pageNo: 1, pageSize: 10, status: '' })
     expect(server().last()!.url).toBe('https://api.test/invitations?pageNo=1&pageSize=10&status=')
-    await rt.screen('b').send('/trailers/schedules?schedule=7', {}, 'DELETE')
+    await send('/trailers/schedules?schedule=7', {}, 'DELETE')
     expect(server().last()!.url).toBe('https://api.test/trailers/schedules?schedule=7')
   })
 
   it('other methods send JSON with its content type', async () => {
     server().on('PUT /trailerOrder', { code: 0, message: '' })
-    await rt.screen('index').send('/trailerOrder', { id: 3, state: 'CONFIRM' }, 'PUT')
+    await send('/trailerOrder', { id: 3, state: 'CONFIRM' }, 'PUT')
     const request = server().last()!
     expect(request.headers['Content-Type']).toBe('application/json')
     expect(request.body).toEqual({ id: 3, state: 'CONFIRM' })
@@ -55,7 +55,7 @@ describe('send: headers and encodings', () => {
 
   it('an empty path sends nothing and never answers', async () => {
     const reply = vi.fn()
-    void rt.screen('index').send('').then(reply)
+    void send('').then(reply)
     await rt.settle(20_000)
     expect(server().requests).toHaveLength(0)
     expect(reply).not.toHaveBeenCalled()
@@ -87,7 +87,7 @@ describe('send: the failure table', () => {
     setStorage(rt.platform.store, 'userAuthStatus', 'VALIDATED')
     server().on('GET /trailers/index', result)
     const onFailure = vi.fn()
-    const reply = await rt.screen('index').send('/trailers/index', {}, 'GET', onFailure)
+    const reply = await send('/trailers/index', {}, 'GET', onFailure)
     expect(reply).toBeUndefined()
     expect(toasts()).toEqual(expected)
     expect(onFailure).toHaveBeenCalledOnce()
@@ -106,22 +106,21 @@ describe('send: the failure table', () => {
   ])('%s reaches the caller', async (_name, route, path, data) => {
     const envelope = { code: data === 'x' ? 1 : 0, message: data === 'x' ? '订单不存在' : '成功', ...(data === undefined ? {} : { data: typeof data === 'object' ? partial(data) : data }) }
     server().on(route, data === undefined ? broken(envelope) : envelope)
-    expect(await rt.screen('index').send(path)).toEqual(envelope)
+    expect(await send(path)).toEqual(envelope)
     expect(toasts()).toEqual([])
   })
 
   it('402 opens the start-up screen afresh on top', async () => {
     server().on('GET /trailers/index', { ok: false, kind: 'status', status: 402 })
-    await rt.screen('index').send('/trailers/index')
+    await send('/trailers/index')
     expect(rt.platform.windows.opened.at(-1)).toMatchObject({ id: 'boot', fresh: true, animation: 'pop-in' })
     expect(toasts()).toEqual([])
   })
 
   it('code 0 without data still reaches the caller; a refusal is the caller\'s to show', async () => {
     server().onOffContract('GET /a', { code: 0, message: '' }).onOffContract('GET /b', { code: 3, message: '订单已被接走' })
-    const screen = rt.screen('index')
-    expect(await screen.send('/a')).toEqual({ code: 0, message: '' })
-    expect(await screen.send('/b')).toEqual({ code: 3, message: '订单已被接走' })
+    expect(await send('/a')).toEqual({ code: 0, message: '' })
+    expect(await send('/b')).toEqual({ code: 3, message: '订单已被接走' })
     expect(toasts()).toEqual([])
   })
 
@@ -131,8 +130,8 @@ describe('send: the failure table', () => {
     rt.signIn()
     const failures = [vi.fn(), vi.fn()]
     const first = Promise.all([
-      rt.screen('index').send('/trailers/informations', {}, 'GET', failures[0]),
-      rt.screen('me').send('/trailers/informations', {}, 'GET', failures[1]),
+      send('/trailers/informations', {}, 'GET', failures[0]),
+      send('/trailers/informations', {}, 'GET', failures[1]),
     ])
     expect(server().requests).toHaveLength(1)
     server().release([0])
@@ -141,7 +140,7 @@ describe('send: the failure table', () => {
     for (const failure of failures) expect(failure).toHaveBeenCalledOnce()
 
     // Once answered, the same request goes out again; both callers get the one reply.
-    const second = Promise.all([rt.screen('login').send('/trailers/informations'), rt.screen('main').send('/trailers/informations')])
+    const second = Promise.all([send('/trailers/informations'), send('/trailers/informations')])
     expect(server().requests).toHaveLength(2)
     server().release([0])
     expect(await second).toEqual([
@@ -158,22 +157,23 @@ describe('send: the failure table', () => {
     server().onOffContract('GET /x', { code: 0, message: '' }).onOffContract('POST /x', { code: 0, message: '' })
     server().holdAll = true
     rt.signIn()
-    const screen = rt.screen('index')
-    const send: Send = (...args) => screen.send(...args)
     void send('/x', { page: 1 })
     void other(send)
     expect(server().requests).toHaveLength(2)
   })
 
   it('a window that closed never sees its reply; replies arrive in their own order', async () => {
-    server().onOffContract('GET /slow', { code: 0, message: 'slow' }).onOffContract('GET /fast', { code: 0, message: 'fast' })
+    server()
+      .on('GET /trailers/index', { code: 0, message: 'slow', data: partial({}) })
+      .on('GET /trailers/informations', { code: 0, message: 'fast', data: partial({}) })
+      .on('GET /trailers/wallets', { code: 0, message: 'fast', data: partial({}) })
     server().holdAll = true
     const open = rt.screen('index')
     const closing = rt.screen('trip')
     const seen: string[] = []
-    void open.send('/slow').then((r) => seen.push(r!.message))
-    void open.send('/fast').then((r) => seen.push(r!.message))
-    void closing.send('/fast').then(() => seen.push('closed window'))
+    void open.call('GET /trailers/index').then((r) => seen.push(r!.message))
+    void open.call('GET /trailers/informations').then((r) => seen.push(r!.message))
+    void closing.call('GET /trailers/wallets').then(() => seen.push('closed window'))
     closing.window.close()
     server().release([1, 0, 2])
     await rt.settle()

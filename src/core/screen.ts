@@ -1,10 +1,10 @@
 import type { Envelope } from '@contract/envelope'
 import type { EventDetailArgs, WindowEventHandler, WindowEventName } from './window-events'
-import type { ConfirmOptions, Extras, HttpMethod, Platform, WaitingHandle, WindowHandle } from '@/platform/types'
+import type { ConfirmOptions, Extras, Platform, WaitingHandle, WindowHandle } from '@/platform/types'
 import { callWith, type Call, type CallOperations } from './call'
 import type { Config } from './config'
 import * as requests from './request'
-import type { FailureHandler, RequestData, UploadOptions } from './request'
+import type { RequestData, UploadOptions } from './request'
 import { getStorage, setStorage, type StoreKey, type StoreRecords, type Stored } from './store'
 
 /** What every window's view model reaches the runtime through. */
@@ -33,7 +33,6 @@ export interface Screen {
   fire<E extends WindowEventName>(target: string, event: E, ...detail: EventDetailArgs<E>): void
   /** A request of the contract, typed by it; see `Call`. */
   call: Call
-  send(path: string, data?: RequestData, method?: HttpMethod, onFailure?: FailureHandler): Promise<Envelope | undefined>
   boot(path: string, data?: RequestData): Promise<Envelope>
   sendImg(path: string, data: RequestData, options?: UploadOptions): Promise<Record<string, unknown> | undefined>
   toast(text: string): void
@@ -80,7 +79,7 @@ export function createScreen(runtime: Runtime, window: WindowHandle): Screen {
   const waitings = new Set<WaitingHandle>()
   cleanups.push(() => waitings.forEach((w) => w.close()))
 
-  const send: Screen['send'] = (path, data, method, onFailure) => bound(requests.send(runtime, path, data, method, onFailure))
+  const send: CallOperations['send'] = (path, data, method, onFailure) => bound(requests.send(runtime, path, data, method, onFailure))
   const login: CallOperations['login'] = (path, data, method) => bound(requests.login(runtime, path, data, method))
   const toast = (text: string) => closed || dialogs.toast(text)
 
@@ -104,7 +103,6 @@ export function createScreen(runtime: Runtime, window: WindowHandle): Screen {
       if (id) platform.windows.get(id)?.fire(event, ...detail)
     },
     call: callWith({ send, login, toast }),
-    send,
     boot: (path, data) => bound(requests.boot(runtime, path, data)),
     sendImg: (path, data, options) => bound(requests.sendImg(runtime, path, data, options)),
     toast,
