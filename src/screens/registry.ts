@@ -19,6 +19,16 @@ function code<M>(load: () => Promise<M>, screen?: (module: M) => ScreenModule): 
   }
 }
 
+/**
+ * A screen's module with the code of the windows it opens on its first frame, fetched in the same
+ * step rather than one after another. Those are only fetched ahead: their own loading, with its
+ * retry, still comes when their windows mount.
+ */
+async function together<M>(screen: Promise<M>, ...inner: Promise<unknown>[]): Promise<M> {
+  const [module] = await Promise.all([screen, ...inner.map((load) => load.catch(() => undefined))])
+  return module
+}
+
 /** Window id → screen. Start-up screens are loaded eagerly by the app; the rest on first open. */
 export const screens: Record<string, Loader> = {
   boot: code(() => import('./shell/boot')),
@@ -28,7 +38,7 @@ export const screens: Record<string, Loader> = {
   'login-wechat': code(() => import('./shell/login-wechat')),
   index: code(() => import('./order-taking/index')),
   'index-modal': code(() => import('./order-taking/index-modal')),
-  'waiting-accept-order-detail': code(() => import('./order-taking/waiting-accept-order-detail')),
+  'waiting-accept-order-detail': code(() => together(import('./order-taking/waiting-accept-order-detail'), import('./order-taking/trip-map-info'))),
   'addprice-accept': code(() => import('./order-taking/addprice-accept')),
   'trip-map-info': code(() => import('./order-taking/trip-map-info')),
   'trip-map-info-nav': code(() => import('./order-taking/trip-map-info-nav')),
@@ -42,7 +52,7 @@ export const screens: Record<string, Loader> = {
   invite: code(() => import('./order-taking/invite')),
   'noaccept-main': code(() => import('./common/frame'), (m) => m.frame('未接订单', 'noaccept')),
   noaccept: code(() => import('./order-taking/noaccept')),
-  trip: code(() => import('./order-taking/trip')),
+  trip: code(() => together(import('./order-taking/trip'), import('./order-taking/trip-map-info'))),
   'map-trip-address-info': code(() => import('./order-taking/map-trip-address-info')),
   'immediate-delivery': code(() => import('./order-taking/immediate-delivery')),
   'trailer-main': code(() => import('./schedules/trailer-main')),
@@ -60,7 +70,7 @@ export const screens: Record<string, Loader> = {
   'trailer-waiting': code(() => import('./consignment/trailer-waiting')),
   'trailer-contact': code(() => import('./consignment/trailer-contact')),
   city: code(() => import('@/catalog/picker')),
-  'trip-main': code(() => import('./schedules/trip-main')),
+  'trip-main': code(() => together(import('./schedules/trip-main'), import('./schedules/trip-main-sub'))),
   'trip-main-sub': code(() => import('./schedules/trip-main-sub')),
   'trip-publish': code(() => import('./schedules/trip-publish')),
   'schedule-order-main': code(() => import('./common/frame'), (m) => m.frame('匹配订单', 'schedule-order')),
