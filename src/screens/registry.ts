@@ -21,11 +21,11 @@ function code<M>(load: () => Promise<M>, screen?: (module: M) => ScreenModule): 
 
 /**
  * A screen's module with the code of the windows it opens on its first frame, fetched in the same
- * step rather than one after another. Those are only fetched ahead: their own loading, with its
- * retry, still comes when their windows mount.
+ * step rather than one after another, so that those windows mount at once. A failure of theirs
+ * shows when they mount, with its retry.
  */
-async function together<M>(screen: Promise<M>, ...inner: Promise<unknown>[]): Promise<M> {
-  const [module] = await Promise.all([screen, ...inner.map((load) => load.catch(() => undefined))])
+async function together<M>(screen: Promise<M>, ...inner: string[]): Promise<M> {
+  const [module] = await Promise.all([screen, ...inner.map((id) => loadScreen(id).catch(() => undefined))])
   return module
 }
 
@@ -38,7 +38,7 @@ export const screens: Record<string, Loader> = {
   'login-wechat': code(() => import('./shell/login-wechat')),
   index: code(() => import('./order-taking/index')),
   'index-modal': code(() => import('./order-taking/index-modal')),
-  'waiting-accept-order-detail': code(() => together(import('./order-taking/waiting-accept-order-detail'), import('./order-taking/trip-map-info'))),
+  'waiting-accept-order-detail': code(() => together(import('./order-taking/waiting-accept-order-detail'), 'trip-map-info')),
   'addprice-accept': code(() => import('./order-taking/addprice-accept')),
   'trip-map-info': code(() => import('./order-taking/trip-map-info')),
   'trip-map-info-nav': code(() => import('./order-taking/trip-map-info-nav')),
@@ -52,7 +52,7 @@ export const screens: Record<string, Loader> = {
   invite: code(() => import('./order-taking/invite')),
   'noaccept-main': code(() => import('./common/frame'), (m) => m.frame('未接订单', 'noaccept')),
   noaccept: code(() => import('./order-taking/noaccept')),
-  trip: code(() => together(import('./order-taking/trip'), import('./order-taking/trip-map-info'))),
+  trip: code(() => together(import('./order-taking/trip'), 'trip-map-info')),
   'map-trip-address-info': code(() => import('./order-taking/map-trip-address-info')),
   'immediate-delivery': code(() => import('./order-taking/immediate-delivery')),
   'trailer-main': code(() => import('./schedules/trailer-main')),
@@ -70,7 +70,7 @@ export const screens: Record<string, Loader> = {
   'trailer-waiting': code(() => import('./consignment/trailer-waiting')),
   'trailer-contact': code(() => import('./consignment/trailer-contact')),
   city: code(() => import('@/catalog/picker')),
-  'trip-main': code(() => together(import('./schedules/trip-main'), import('./schedules/trip-main-sub'))),
+  'trip-main': code(() => together(import('./schedules/trip-main'), 'trip-main-sub')),
   'trip-main-sub': code(() => import('./schedules/trip-main-sub')),
   'trip-publish': code(() => import('./schedules/trip-publish')),
   'schedule-order-main': code(() => import('./common/frame'), (m) => m.frame('匹配订单', 'schedule-order')),
@@ -104,6 +104,15 @@ export const screens: Record<string, Loader> = {
   'me-auth-pay': code(() => import('./account/me-auth-pay')),
 }
 
+/** Screens whose code has come, by window id. */
+const loaded = new Map<string, ScreenModule>()
+
+/**
+ * The screen of a window id if its code has already come: mounting it then needs no wait, not even
+ * the task an import of a loaded chunk takes, so a window opened with its data paints it in the next frame.
+ */
+export const loadedScreen = (id: string): ScreenModule | undefined => loaded.get(id)
+
 /** Chunks whose import failed once; for those that loaded since, the fresh address that did. */
 const failed = new Map<string, string | undefined>()
 let retries = 0
@@ -121,7 +130,9 @@ export async function loadScreen(id: string): Promise<ScreenModule | undefined> 
   const loader = screens[id]
   if (!loader) return undefined
   try {
-    return await loader()
+    const module = await loader()
+    loaded.set(id, module)
+    return module
   } catch (error) {
     const chunk = failedChunk(error)
     if (!chunk || !failed.has(chunk)) {
@@ -131,6 +142,7 @@ export async function loadScreen(id: string): Promise<ScreenModule | undefined> 
     const fresh = failed.get(chunk) ?? `${chunk}?retry=${++retries}`
     const module = await loader(fresh)
     failed.set(chunk, fresh)
+    loaded.set(id, module)
     return module
   }
 }

@@ -87,9 +87,6 @@ class WebWindow implements WindowHandle {
 
   show(animation: Animation = 'none', durationMs?: number): void {
     if (this.closed) return
-    const firstShow = this.onFirstShow
-    this.onFirstShow = undefined
-    firstShow?.()
     this.z = this.host.nextZ()
     this.element.style.zIndex = String(this.z)
     const wasVisible = this.visible
@@ -106,6 +103,10 @@ class WebWindow implements WindowHandle {
       this.element.dataset.state = 'in-place'
     }
     this.host.updateCovered()
+    // A screen whose code has come mounts right here: it meets its window visible, as it would later.
+    const firstShow = this.onFirstShow
+    this.onFirstShow = undefined
+    firstShow?.()
   }
 
   get inPlace(): boolean {
@@ -279,9 +280,10 @@ export class WebWindowHost implements WindowHost {
     }
     // A hidden child (a tab not chosen yet) loads its screen when it is first shown, so that a
     // cold start loads only what it shows.
-    if (spec.hidden && parent) win.mountOnFirstShow(() => this.mount(win, win.content))
-    else void this.mount(win, win.content)
+    const mountsLater = !!spec.hidden && !!parent
+    if (mountsLater) win.mountOnFirstShow(() => this.mount(win, win.content))
     if (!spec.hidden) win.show(spec.animation ?? 'pop-in')
+    if (!mountsLater) void this.mount(win, win.content)
     return win
   }
 
