@@ -55,7 +55,7 @@ export const screens: Record<string, Loader> = {
   trip: code(() => together(import('./order-taking/trip'), 'trip-map-info')),
   'map-trip-address-info': code(() => import('./order-taking/map-trip-address-info')),
   'immediate-delivery': code(() => import('./order-taking/immediate-delivery')),
-  'trailer-main': code(() => import('./schedules/trailer-main')),
+  'trailer-main': code(() => together(import('./schedules/trailer-main'), 'trailer-main-sub')),
   'trailer-main-sub': code(() => import('./schedules/trailer-main-sub')),
   'trailer-order-main': code(() => import('./common/frame'), (m) => m.frame('订单', 'trailer-order')),
   'trailer-order': code(() => import('./consignment/trailer-order')),
