@@ -47,9 +47,8 @@ export function model(screen: Screen) {
     state.detail = order
     map.show(order)
     // The map shows the phone's own place by itself; asking for it also tells a driver whose
-    // location service is off. The framing does not wait for it, so it happens without a fix too;
-    // nor does the panel's frame.
-    screen.afterPaint(() => gps.getPosition(() => undefined))
+    // location service is off. The framing does not wait for it, so it happens without a fix too.
+    gps.getPosition(() => undefined)
   }
 
   async function busyWith(work: () => Promise<unknown>): Promise<void> {
