@@ -64,7 +64,7 @@ async function mount(page: Page, baseUrl: string): Promise<number> {
 }
 
 /** What a side taps and waits for: an order to its detail (`shown`, the last showing its data), back, and a tab not visited yet. */
-interface Taps {
+export interface Taps {
   order: string
   shown: string[]
   back: string
@@ -74,7 +74,7 @@ interface Taps {
 }
 
 const DETAIL = '[data-window="waiting-accept-order-detail"]'
-const OURS: Taps = {
+export const OURS: Taps = {
   // The last list holds open orders, which open the awaiting-answer detail.
   order: `${FEED_ROWS} .feed-order__body`,
   // The detail window's first frame, then its info panel with the order's addresses and price.
@@ -84,7 +84,7 @@ const OURS: Taps = {
   tab: '#tripTab',
   tabShown: '[data-window="trip-main-sub"] :is([data-schedule-row], .paged-list__empty)',
 }
-const BASELINE: Taps = {
+export const BASELINE: Taps = {
   order: '[data-feed-order]',
   shown: ['[data-detail-ready]'],
   back: '.van-nav-bar__left',
@@ -111,7 +111,8 @@ async function baselineRun(baseline: Baseline): Promise<{ detail: number; tab: n
   return { detail: detail.at(-1)!, tab }
 }
 
-export async function benchFeed(page: Page, baseUrl: string, baseline: Baseline): Promise<Row[]> {
+/** Signs the page's phone in with the bench's feed served, whose last shown row is an order of the sandbox. */
+export async function serveBenchFeed(page: Page, baseUrl: string): Promise<void> {
   const account = await devPost(baseUrl, '/dev/users', { phone: BENCH_DRIVER, validateStatus: 'VALIDATED' })
   const { id: openOrderId } = (await devPost(baseUrl, '/dev/orders', { startCity: '北京', endCity: '天津' })) as { id: number }
   const feed = feedReply(openOrderId)
@@ -120,9 +121,13 @@ export async function benchFeed(page: Page, baseUrl: string, baseline: Baseline)
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(FEED_POSITION)
   await context.addInitScript((record) => localStorage.setItem('$account', JSON.stringify(record)), account)
-  await context.addInitScript(watchRows, { rows: FEED_ROWS, count: SHOWN_ROWS })
   await page.route(`**${FEED_PATH}`, (route) => route.fulfill({ json: feed }))
   await page.route('**/api/home/trailerOrders/window', (route) => route.fulfill({ json: { code: 0, message: '成功', data: {} } }))
+}
+
+export async function benchFeed(page: Page, baseUrl: string, baseline: Baseline): Promise<Row[]> {
+  await page.context().addInitScript(watchRows, { rows: FEED_ROWS, count: SHOWN_ROWS })
+  await serveBenchFeed(page, baseUrl)
 
   const runs = await repeat(async () => {
     const mounted = await mount(page, baseUrl)

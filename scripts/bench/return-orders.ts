@@ -38,20 +38,27 @@ export const ORDERS = {
 }
 
 /** Where each side's list is: the tab that opens it, its rows, its scrolling element and the reply its rows come from. */
-interface ListPage {
+export interface ListPage {
   tab: string
   rows: string
   list: string
   reply: string
 }
 
-const OURS: ListPage = {
+export const OURS: ListPage = {
   tab: '#trailerTab',
   rows: '[data-window="trailer-main-sub"] [data-order-row]',
   list: '[data-window="trailer-main-sub"] .paged-list',
   reply: ORDERS_PATH,
 }
-const PLAIN: ListPage = { tab: '.van-tabbar-item:nth-child(3)', rows: '[data-plain-row]', list: '.plain-list', reply: '/list.json' }
+export const PLAIN: ListPage = { tab: '.van-tabbar-item:nth-child(3)', rows: '[data-plain-row]', list: '.plain-list', reply: '/list.json' }
+
+/** Serves the 1000 orders to either side's list, and no invitations to ours. */
+export async function serveReturnOrders(page: Page): Promise<void> {
+  await page.route(`**${ORDERS_PATH}?*`, (route) => route.fulfill({ json: ORDERS }))
+  await page.route('**/api/invitations?*', (route) => route.fulfill({ json: { code: 0, message: '成功', data: [] } }))
+  await page.route(`**${PLAIN.reply}`, (route) => route.fulfill({ json: ORDERS }))
+}
 
 /** Opens the list's tab on a fresh start: from its reply to the first frame with rows, then the jumps through it. */
 async function mountAndJump(page: Page, url: string, side: ListPage): Promise<{ mount: number; jumps: number[] }> {
@@ -72,11 +79,10 @@ export async function benchReturnOrders(page: Page, baseUrl: string, baseline: B
   const context = page.context()
   await context.addInitScript((record) => localStorage.setItem('$account', JSON.stringify(record)), account)
   await context.addInitScript(watchRows, { rows: OURS.rows })
-  await page.route(`**${ORDERS_PATH}?*`, (route) => route.fulfill({ json: ORDERS }))
-  await page.route('**/api/invitations?*', (route) => route.fulfill({ json: { code: 0, message: '成功', data: [] } }))
   await page.route('**/api/home/trailerOrders/window', (route) => route.fulfill({ json: { code: 0, message: '成功', data: {} } }))
+  await serveReturnOrders(page)
   await baseline.page.context().addInitScript(watchRows, { rows: PLAIN.rows })
-  await baseline.page.route(`**${PLAIN.reply}`, (route) => route.fulfill({ json: ORDERS }))
+  await serveReturnOrders(baseline.page)
 
   const runs = await repeat(async () => ({ ours: await mountAndJump(page, baseUrl, OURS), plain: await mountAndJump(baseline.page, baseline.url, PLAIN) }))
   const shown = await page.locator(OURS.rows).count()

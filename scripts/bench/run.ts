@@ -21,8 +21,8 @@ import { benchWindowsMemory } from './windows-memory'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const resultsFile = fileURLToPath(new URL('../../bench/results.json', import.meta.url))
-/** The whole run stays under ten minutes; a figure still running at the limit is given up. */
-const RUN_LIMIT_MS = 9.5 * 60_000
+/** The whole run stays under thirteen minutes; a figure still running at the limit is given up. */
+const RUN_LIMIT_MS = 12.5 * 60_000
 /** The identified demo driver, so that start-up loads his feed. */
 const DEMO_DRIVER = '13800000001'
 
@@ -64,6 +64,13 @@ const RETURN_ORDERS: RowModule = {
 }
 const PHOTO: RowModule = { file: 'photo.ts', exportName: 'benchPhoto', limitMs: 180_000, pending: [notLanded('photo pipeline', 'ms')] }
 const MAP: RowModule = { file: 'map.ts', exportName: 'benchMap', limitMs: 90_000, pending: [notLanded('map', 'ms')] }
+const SESSION_MEMORY: RowModule = {
+  file: 'session-memory.ts',
+  exportName: 'benchSessionMemory',
+  // Twenty rounds on each side, ours at about 4 s a round.
+  limitMs: 240_000,
+  pending: [notLanded('JS heap after a 5-minute session', 'MB')],
+}
 const CATALOG: RowModule = { file: 'catalog-search.ts', exportName: 'benchCatalogSearch', limitMs: 30_000, pending: [notLanded('catalog getSearch', 'ms')] }
 const SANDBOX_FEED: RowModule = {
   file: 'sandbox-feed.ts',
@@ -179,6 +186,7 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
       photo: await pageModule('photo', PHOTO),
       map: await pageModule('map', MAP),
       // 180 real taps at 4× CPU take one and a half to two minutes.
+      sessionMemory: await pageModule('sessionMemory', SESSION_MEMORY),
       memory: wanted('memory') ? await measure('window memory', 300_000, () => benchWindowsMemory(browser, baseUrl)) : [],
     }
   } catch (error) {
@@ -196,14 +204,14 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
 async function main(): Promise<number> {
   const browser = await launchChromium()
   const chromium = browser.version()
-  const inBrowser = ['bundle', 'coldStart', 'lighthouse', 'lighthouseSignedIn', 'feed', 'returnOrders', 'sortChange', 'photo', 'map', 'memory']
+  const inBrowser = ['bundle', 'coldStart', 'lighthouse', 'lighthouseSignedIn', 'feed', 'returnOrders', 'sortChange', 'photo', 'map', 'sessionMemory', 'memory']
   const sections: Record<string, Row[]> = inBrowser.some(wanted) ? await measureInBrowser(browser) : {}
   await browser.close()
   // Node figures run with the browser gone, so that it takes no CPU from them.
   if (wanted('catalog')) sections.catalog = await runModule(CATALOG, (bench) => (bench as NodeBench)())
   if (wanted('sandboxFeed')) sections.sandboxFeed = await runModule(SANDBOX_FEED, (bench) => (bench as NodeBench)())
 
-  const order = ['bundle', 'coldStart', 'lighthouse', 'lighthouseSignedIn', 'feed', 'returnOrders', 'sortChange', 'photo', 'map', 'memory', 'catalog', 'sandboxFeed']
+  const order = ['bundle', 'coldStart', 'lighthouse', 'lighthouseSignedIn', 'feed', 'returnOrders', 'sortChange', 'photo', 'map', 'sessionMemory', 'memory', 'catalog', 'sandboxFeed']
   const rows = judge(order.flatMap((section) => sections[section] ?? []))
   const seconds = (performance.now() - started) / 1000
   const machine = {

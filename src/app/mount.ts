@@ -1,7 +1,7 @@
 import { createApp, type App, type Component } from 'vue'
 import type { WindowHandle } from '@/platform/types'
 import { createScreen, type Runtime } from '@/core/screen'
-import { loadScreen } from '@/screens/registry'
+import { loadedScreen, loadScreen } from '@/screens/registry'
 import LoadFailedScreen from '@/screens/common/LoadFailedScreen.vue'
 import MissingScreen from '@/screens/common/MissingScreen.vue'
 
@@ -32,7 +32,7 @@ export async function mountScreen(runtime: Runtime, handle: WindowHandle, elemen
 
   async function load(): Promise<void> {
     try {
-      const module = await loadScreen(handle.id)
+      const module = loadedScreen(handle.id) ?? (await loadScreen(handle.id))
       if (handle.closed) return
       if (!module) return put(MissingScreen, { screen })
       handle.setBackAction(undefined)

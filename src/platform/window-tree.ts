@@ -49,13 +49,13 @@ export abstract class TreeWindow<W extends TreeWindow<W>> implements WindowHandl
 
   show(animation: Animation = 'none', durationMs?: number): void {
     if (this.closed) return
-    const firstShow = this.onFirstShow
-    this.onFirstShow = undefined
-    firstShow?.()
     this.z = this.tree.raise(this.self())
     const wasVisible = this.visible
     this.visible = true
     this.revealed(animation, wasVisible, durationMs)
+    const firstShow = this.onFirstShow
+    this.onFirstShow = undefined
+    firstShow?.()
   }
 
   hide(): void {

@@ -19,6 +19,16 @@ function code<M>(load: () => Promise<M>, screen?: (module: M) => ScreenModule): 
   }
 }
 
+/**
+ * A screen's module with the code of the windows it opens on its first frame, fetched in the same
+ * step rather than one after another, so that those windows mount at once. A failure of theirs
+ * shows when they mount, with its retry.
+ */
+async function together<M>(screen: Promise<M>, ...inner: string[]): Promise<M> {
+  const [module] = await Promise.all([screen, ...inner.map((id) => loadScreen(id).catch(() => undefined))])
+  return module
+}
+
 /** Window id → screen. Start-up screens are loaded eagerly by the app; the rest on first open. */
 export const screens: Record<string, Loader> = {
   boot: code(() => import('./shell/boot')),
@@ -28,7 +38,7 @@ export const screens: Record<string, Loader> = {
   'login-wechat': code(() => import('./shell/login-wechat')),
   index: code(() => import('./order-taking/index')),
   'index-modal': code(() => import('./order-taking/index-modal')),
-  'waiting-accept-order-detail': code(() => import('./order-taking/waiting-accept-order-detail')),
+  'waiting-accept-order-detail': code(() => together(import('./order-taking/waiting-accept-order-detail'), 'trip-map-info')),
   'addprice-accept': code(() => import('./order-taking/addprice-accept')),
   'trip-map-info': code(() => import('./order-taking/trip-map-info')),
   'trip-map-info-nav': code(() => import('./order-taking/trip-map-info-nav')),
@@ -42,10 +52,10 @@ export const screens: Record<string, Loader> = {
   invite: code(() => import('./order-taking/invite')),
   'noaccept-main': code(() => import('./common/frame'), (m) => m.frame('未接订单', 'noaccept')),
   noaccept: code(() => import('./order-taking/noaccept')),
-  trip: code(() => import('./order-taking/trip')),
+  trip: code(() => together(import('./order-taking/trip'), 'trip-map-info')),
   'map-trip-address-info': code(() => import('./order-taking/map-trip-address-info')),
   'immediate-delivery': code(() => import('./order-taking/immediate-delivery')),
-  'trailer-main': code(() => import('./schedules/trailer-main')),
+  'trailer-main': code(() => together(import('./schedules/trailer-main'), 'trailer-main-sub')),
   'trailer-main-sub': code(() => import('./schedules/trailer-main-sub')),
   'trailer-order-main': code(() => import('./common/frame'), (m) => m.frame('订单', 'trailer-order')),
   'trailer-order': code(() => import('./consignment/trailer-order')),
@@ -60,7 +70,7 @@ export const screens: Record<string, Loader> = {
   'trailer-waiting': code(() => import('./consignment/trailer-waiting')),
   'trailer-contact': code(() => import('./consignment/trailer-contact')),
   city: code(() => import('@/catalog/picker')),
-  'trip-main': code(() => import('./schedules/trip-main')),
+  'trip-main': code(() => together(import('./schedules/trip-main'), 'trip-main-sub')),
   'trip-main-sub': code(() => import('./schedules/trip-main-sub')),
   'trip-publish': code(() => import('./schedules/trip-publish')),
   'schedule-order-main': code(() => import('./common/frame'), (m) => m.frame('匹配订单', 'schedule-order')),
@@ -94,6 +104,15 @@ export const screens: Record<string, Loader> = {
   'me-auth-pay': code(() => import('./account/me-auth-pay')),
 }
 
+/** Screens whose code has come, by window id. */
+const loaded = new Map<string, ScreenModule>()
+
+/**
+ * The screen of a window id if its code has already come: mounting it then needs no wait, not even
+ * the task an import of a loaded chunk takes, so a window opened with its data paints it in the next frame.
+ */
+export const loadedScreen = (id: string): ScreenModule | undefined => loaded.get(id)
+
 /** Chunks whose import failed once; for those that loaded since, the fresh address that did. */
 const failed = new Map<string, string | undefined>()
 let retries = 0
@@ -111,7 +130,9 @@ export async function loadScreen(id: string): Promise<ScreenModule | undefined> 
   const loader = screens[id]
   if (!loader) return undefined
   try {
-    return await loader()
+    const module = await loader()
+    loaded.set(id, module)
+    return module
   } catch (error) {
     const chunk = failedChunk(error)
     if (!chunk || !failed.has(chunk)) {
@@ -121,6 +142,7 @@ export async function loadScreen(id: string): Promise<ScreenModule | undefined> 
     const fresh = failed.get(chunk) ?? `${chunk}?retry=${++retries}`
     const module = await loader(fresh)
     failed.set(chunk, fresh)
+    loaded.set(id, module)
     return module
   }
 }

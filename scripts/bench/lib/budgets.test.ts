@@ -31,6 +31,9 @@ describe('budgets', () => {
     ['long list, 1000 rows scroll jump, ours ÷ plain rows', 1.2, '×', 'pass'],
     ['long list, 1000 rows scroll jump, ours ÷ plain rows', 1.25, '×', 'fail'],
     ['window memory, heap growth', 5.5, '%', 'fail'],
+    ['JS heap after a 5-minute session, ours ÷ baseline', 2, '×', 'pass'],
+    ['JS heap after a 5-minute session, ours ÷ baseline', 2.1, '×', 'fail'],
+    ['JS heap after a 5-minute session, ours', 9.7, 'MB', 'report'],
     ['total JS, gzip', 900, 'kB', 'report'],
     ['something new', 1, 'ms', 'report'],
   ])('%s at %d %s: %s', (name, value, unit, status) => {

@@ -132,6 +132,7 @@ const BUDGETS: [RegExp, Judge][] = [
   [/^long list, .*scroll jump, ours ÷ plain rows/i, atMost(1.2)],
   [/^long list/i, longList],
   [/^photo/i, photo],
+  [/^JS heap after a 5-minute session, ours ÷ baseline/i, atMost(2)],
   [/^window memory/i, atMost(5)],
   [/^catalog/i, atMost(1, 'max')],
   [/^sandbox feed/i, sandboxFeed],

@@ -71,6 +71,22 @@ describe('child windows', () => {
   })
 })
 
+describe('mounting', () => {
+  it.each([
+    ['a window opened shown', false],
+    ['a hidden tab, on its first showing', true],
+  ])('%s mounts its screen once it is visible, so that a screen mounted at once meets it as a late one does', (_, hidden) => {
+    const seen: string[] = []
+    host = new WebWindowHost(root, (handle) => void seen.push(`${handle.id} ${String(handle.visible)}`), () => {}, () => false)
+    host.open({ id: 'main' })
+    const tab = host.open({ id: 'trip-main', parent: 'main', hidden })
+    tab.show()
+    tab.hide()
+    tab.show()
+    expect(seen).toEqual(['main true', 'trip-main true'])
+  })
+})
+
 describe('covered windows', () => {
   // jsdom lays nothing out: each layer's box comes from its placement, in a 375×812 frame.
   beforeEach(() => {

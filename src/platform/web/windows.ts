@@ -139,10 +139,11 @@ export class WebWindowHost extends WindowTree<WebWindow> {
   }
 
   protected override added(win: WebWindow, spec: OpenSpec): void {
-    // A hidden child (a tab not chosen yet) loads its screen when it is first shown, so that a
-    // cold start loads only what it shows.
-    if (spec.hidden && win.parentWindow) win.mountOnFirstShow(() => this.mount(win, win.content))
-    else void this.mount(win, win.content)
+    // A preloaded window mounts hidden, to be ready when shown. Any other mounts once visible, so a
+    // screen whose code has come meets its window as a late one does; a hidden child (a tab not
+    // chosen yet) thereby loads its screen only when first shown, and a cold start only what it shows.
+    if (spec.hidden && !win.parentWindow) void this.mount(win, win.content)
+    else win.mountOnFirstShow(() => this.mount(win, win.content))
   }
 
   /**

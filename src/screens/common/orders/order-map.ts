@@ -78,6 +78,8 @@ export function orderMap(screen: Screen, gps: Gps, { orderId, panel, coveredBelo
   let map: MapView | undefined
   let car: ReturnType<typeof movingCarMarker> | undefined
   let shown: OrderRecord | undefined
+  let panelOpen = false
+  let mapWaiting = false
   let panelHeight = panel.minHeight
   // The info panel lies over the top of the map.
   const view = (order: OrderRecord) => ({
@@ -92,12 +94,10 @@ export function orderMap(screen: Screen, gps: Gps, { orderId, panel, coveredBelo
     if (map && shown) gps.fitRoute(map, shown.startCoordinate, shown.endCoordinate, view(shown))
   }
 
-  function show(order: OrderRecord): void {
-    shown = order
+  function draw(order: OrderRecord): void {
     if (!map) {
       map = gps.createMap(MAP_AREA)
       car = movingCarMarker(gps, map)
-      openChild(screen, INFO_PANEL, panel, { orderId }, { transparent: true }).onResize(resized)
       created?.(map, order)
     }
     gps.frameRoute(map, order.startCoordinate, order.endCoordinate, view(order))
@@ -105,8 +105,26 @@ export function orderMap(screen: Screen, gps: Gps, { orderId, panel, coveredBelo
     car?.place(order.trailerGpsBD)
   }
 
+  function show(order: OrderRecord): void {
+    shown = order
+    if (!panelOpen) {
+      panelOpen = true
+      // The panel gets this reply rather than asking for the order again.
+      openChild(screen, INFO_PANEL, panel, { orderId, order }, { transparent: true }).onResize(resized)
+    }
+    if (map) return draw(order)
+    if (mapWaiting) return
+    // Making the map is the screen's heaviest work: the order's panel is painted before it.
+    mapWaiting = true
+    screen.afterPaint(() => {
+      mapWaiting = false
+      if (shown) draw(shown)
+    })
+  }
+
   /** What floats over the map goes. */
   function leave(): void {
+    shown = undefined
     for (const id of [INFO_PANEL, NAVIGATION_BUTTON]) childWindow(screen, id)?.close()
   }
 

@@ -119,8 +119,8 @@ describe('loading the home feed', () => {
     expect([vm.state.feedLoaded, vm.state.feedFailed]).toEqual([true, false])
     screen.window.fire('show', {})
     await rt.settle(AFTER_FIRST_FEED_MS)
-    // The detail its rows open loads once, a while after the first feed shows, and so does the offline copy.
-    expect([vm.state.feedLoaded, vm.state.feedFailed, rt.prefetched, rt.platform.offline.installs]).toEqual([true, false, ['waiting-accept-order-detail'], 1])
+    // The detail its rows open and the list tabs load once, a while after the first feed shows, and so does the offline copy.
+    expect([vm.state.feedLoaded, vm.state.feedFailed, rt.prefetched, rt.platform.offline.installs]).toEqual([true, false, ['waiting-accept-order-detail', 'trip-main', 'trailer-main'], 1])
     expect(vm.state.orderDetail.city.rows.map((r) => r.id)).toEqual([5])
   })
 

@@ -26,6 +26,8 @@ import { createGps } from '@/location/gps'
 export const LOAD_DELAY_MS = 100
 export const CAROUSEL_START_MS = 2000
 export const CAROUSEL_INTERVAL_MS = 1000
+/** What a signed-in driver opens next from here: an order's detail, then the two list tabs. */
+const OPENED_NEXT = ['waiting-accept-order-detail', 'trip-main', 'trailer-main']
 /** The detail's code and the offline copy load this long after the first feed shows, so that start-up has the network to itself. */
 export const AFTER_FIRST_FEED_MS = 300
 /** A section offers "更多" from this many orders on. */
@@ -162,7 +164,7 @@ export function model(screen: Screen) {
   const feedOnScreen = new Promise<void>((resolve) => (feedAnswered = () => screen.afterPaint(resolve)))
 
   function afterFirstFeed(): void {
-    prefetch(screen, 'waiting-accept-order-detail')
+    prefetch(screen, ...OPENED_NEXT)
     screen.platform.offline.install()
   }
 
@@ -184,7 +186,7 @@ export function model(screen: Screen) {
       // A later failure keeps the feed it showed; a first one says so.
       if (!reply) return void (state.feedFailed = !state.feedLoaded)
       state.orderDetail = succeeded(reply) && reply.data ? viewOf(reply.data, now()) : emptyFeed()
-      // The detail its orders open loads ahead, so that a tap opens it at once; the offline copy's
+      // The detail its orders open and the list tabs load ahead, so that a tap opens them at once; the offline copy's
       // download waits for the first feed too, so that it does not slow start-up.
       if (!state.feedLoaded) screen.after(AFTER_FIRST_FEED_MS, afterFirstFeed)
       state.feedLoaded = true

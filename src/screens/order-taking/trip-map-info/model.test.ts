@@ -61,6 +61,12 @@ describe('the order info panel', () => {
     expect(rt.platform.server.requests).toHaveLength(1)
   })
 
+  it('shows the order its screen opened it with, without asking the server again', () => {
+    const vm = model(rt.screen('trip-map-info', { orderId: 41, order: orderFixture({ remark: '车在地下车库B2层' }) }, 'waiting-accept-order-detail'))
+    expect(vm.state.panel).toMatchObject({ name: '陈先生', remark: '车在地下车库B2层' })
+    expect(rt.platform.server.requests).toEqual([])
+  })
+
   it('shows nothing when the order cannot be loaded', async () => {
     rt.platform.server.on('GET /trailerOrder/41', { code: 1, message: '无权查看该订单' })
     const vm = model(rt.screen('trip-map-info', { orderId: 41 }))

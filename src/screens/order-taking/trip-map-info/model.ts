@@ -3,6 +3,7 @@ import { succeeded } from '@/core/call'
 import { photos } from '@/core/images'
 import { carTypeText, farePerKmText, isPhoneConsult, kilometres, orderPriceText, startTimeText, type OrderRecord } from '@/core/orders'
 import type { Screen } from '@/core/screen'
+import { isRecord } from '@/core/store'
 
 export type Line = 'start' | 'end' | 'remark'
 const LINE_TITLES: Record<Line, string> = { start: '起点', end: '终点', remark: '备注' }
@@ -31,14 +32,16 @@ export function panelOf(order: OrderRecord, config: Screen['config'], now: numbe
 
 export type Panel = ReturnType<typeof panelOf>
 
-/** The order info panel over an order's map; it loads the order once, when it is created. */
+/** The order info panel over an order's map: the order its screen opened it with, or else loaded once, when it is created. */
 export function model(screen: Screen) {
   const state = reactive({ panel: undefined as Panel | undefined })
+  const given = screen.extras.order
+  const show = (order: OrderRecord) => (state.panel = panelOf(order, screen.config, screen.platform.timers.now()))
 
   async function load(): Promise<void> {
     const reply = await screen.call('GET /trailerOrder/{orderId}', { orderId: Number(screen.extras.orderId) }, { takesRefusal: true })
     if (!reply || !succeeded(reply)) return
-    state.panel = panelOf(reply.data, screen.config, screen.platform.timers.now())
+    show(reply.data)
   }
 
   /** The whole text of a line that the panel cuts short. */
@@ -51,7 +54,8 @@ export function model(screen: Screen) {
     if (state.panel?.phone) screen.platform.system.dial(state.panel.phone)
   }
 
-  void load()
+  if (isRecord(given)) show(given as unknown as OrderRecord)
+  else void load()
   return { state, showText, dial }
 }
 

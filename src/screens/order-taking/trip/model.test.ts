@@ -93,7 +93,7 @@ describe('the order on the map', () => {
     const { vm } = start('orders-me', order(2), order(3, { trailerGpsBD: point(121.5, 31.25) }), order(4, { trailerGpsBD: point(121.55, 31.22) }))
     await rt.settle()
     expect(map()).toBeDefined()
-    expect(rt.platform.windows.find('trip-map-info')!.extras).toEqual({ orderId: 12 })
+    expect(rt.platform.windows.find('trip-map-info')!.extras).toMatchObject({ orderId: 12, order: { id: 12, state: { value: 2 } } })
     expect(rt.platform.windows.find('trip-map-info-nav')).toBeUndefined()
     expect(rt.platform.fakeLocation.getCurrentPosition.calls).toEqual([])
 

@@ -42,6 +42,19 @@ describe('the awaiting-answer detail on its map', () => {
     expect(vm.state.detail?.id).toBe(41)
   })
 
+  it('opens the info panel with the reply it fetched, before the map is made', async () => {
+    const panelWhenMapMade: unknown[] = []
+    const create = rt.platform.maps.create.bind(rt.platform.maps)
+    vi.spyOn(rt.platform.maps, 'create').mockImplementation((...args) => {
+      panelWhenMapMade.push(rt.platform.windows.find('trip-map-info')?.extras)
+      return create(...args)
+    })
+    open(orderFixture())
+    await rt.settle()
+    expect(panelWhenMapMade).toEqual([{ orderId: 41, order: expect.objectContaining({ id: 41 }) }])
+    expect(rt.platform.server.requests.filter((r) => r.path === '/trailerOrder/41')).toHaveLength(1)
+  })
+
   it.each([
     [2, false],
     [3, true],
