@@ -91,4 +91,24 @@ describe('larger text', () => {
     await expect.poll(() => form.getByTestId('panel-line').textContent()).toMatch(/^距离：\d/)
     await nothingCutOff(page, 'trailer', 'text-130-order-form')
   })
+
+  it.each([
+    ['at 130 %', 130, undefined, '01'],
+    ['at 200 %', 200, undefined, '02'],
+    ['at 130 % turned sideways', 130, { viewport: { width: 812, height: 375 }, hasTouch: true, isMobile: true }, '03'],
+  ] as const)('the new-order popup keeps its buttons whole and in reach %s', async (_case, textScale, device, suffix) => {
+    const driver = `139000027${suffix}`
+    await dev('/dev/users', { phone: CONSIGNOR, name: NAME, validateStatus: 'VALIDATED' })
+    const account = await dev('/dev/users', { phone: driver, name: '弹窗司机', validateStatus: 'VALIDATED' })
+    await dev('/dev/orders', { startCity: '北京', endCity: '天津', start: START, end: END, price: 500, consignorPhone: CONSIGNOR, invite: driver })
+    const { page } = await phone({ account, textScale, device, keepNewOrderPopup: true })
+    const popup = windowOf(page, 'index-modal')
+    await expect.poll(() => popup.textContent()).toContain(START)
+    await nothingCutOff(page, 'index-modal', `popup-${textScale}${device ? '-landscape' : ''}`)
+    // In the window as it opens: a button he must first find by scrolling is one he may never see.
+    for (const name of ['不感兴趣', '接单']) {
+      const box = (await popup.getByRole('button', { name, exact: true }).boundingBox())!
+      expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height)
+    }
+  })
 })
