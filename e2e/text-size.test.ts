@@ -59,8 +59,12 @@ describe('larger text', () => {
     const mine = windowOf(page, 'orders-me')
     await mine.getByTestId('my-order').first().waitFor()
     await nothingCutOff(page, 'orders-me-main', 'text-130-orders-me')
+    const firstCardGap = () => mine.evaluate((list) => list.querySelector('[data-testid="my-order"]')!.getBoundingClientRect().top - list.getBoundingClientRect().top)
+    const takenGap = await firstCardGap()
     await windowOf(page, 'orders-me-main').getByRole('tab', { name: '我的发单' }).click()
     await expect.poll(() => mine.getByTestId('my-order').first().textContent()).toContain('900元')
+    // The other segment's cards start where the first one's did.
+    expect(await firstCardGap()).toBe(takenGap)
     await nothingCutOff(page, 'orders-me-main', 'text-130-orders-me-published')
     await back()
     await expect.poll(() => windowOf(page, 'orders-me-main').count()).toBe(0)
