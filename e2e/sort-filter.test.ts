@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { cutOff } from './clipping'
 import { dev, settled, sheet, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
@@ -77,19 +78,31 @@ describe('sorting and filtering the open orders', () => {
   })
 
   it.each([
-    ['at 130 % text', { textScale: 130 }, 'text'],
-    ['turned sideways', { device: { viewport: { width: 812, height: 375 }, hasTouch: true, isMobile: true } }, 'landscape'],
-  ] as const)('the bar fits %s, its choices in reach', async (_case, options, name) => {
-    const suffix = name === 'text' ? 2 : 3
+    ['at 130 % text', { textScale: 130 }, 'text-130', 2],
+    ['at 200 % text', { textScale: 200 }, 'text-200', 4],
+    ['turned sideways', { device: { viewport: { width: 812, height: 375 }, hasTouch: true, isMobile: true } }, 'landscape', 3],
+  ] as const)('the bar fits %s, every choice whole within it', async (_case, options, name, suffix) => {
     const account = await driverWithOrders(suffix)
     const { page } = await phone({ account, ...options })
     await expect.poll(() => shown(page, 'index', CITY_ROWS, suffix)).toBe('DCBA')
     await choose(page, 'index', 'sort', '每公里最高')
-    const titles = windowOf(page, 'index').locator('[data-list-choice] button')
-    for (const box of await Promise.all((await titles.all()).map((title) => title.boundingBox()))) {
+    await choose(page, 'index', 'carType', '超标车')
+    const bar = windowOf(page, 'index').locator('[data-list-choice]')
+    const barBox = (await bar.boundingBox())!
+    // Whole and inside the bar: one scrolled sideways out of it is a choice he does not see.
+    for (const box of await Promise.all((await bar.locator('button').all()).map((title) => title.boundingBox()))) {
       expect(box!.height).toBeGreaterThanOrEqual(44)
+      expect([box!.x >= barBox.x - 1, box!.x + box!.width <= barBox.x + barBox.width + 1]).toEqual([true, true])
     }
+    expect(await cutOff(bar)).toEqual([])
     await settled(page)
     await page.screenshot({ path: `e2e/.artifacts/sort-filter-${name}.png` })
+    // The return orders show the same bar.
+    await page.locator('#trailerTab').click()
+    const returnsBar = windowOf(page, 'trailer-main-sub').locator('[data-list-choice]')
+    await expect.poll(() => returnsBar.locator('[data-choice="carType"]').innerText()).toBe('超标车')
+    expect(await cutOff(returnsBar)).toEqual([])
+    await settled(page)
+    await page.screenshot({ path: `e2e/.artifacts/sort-filter-${name}-returns.png` })
   })
 })

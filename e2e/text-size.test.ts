@@ -59,8 +59,12 @@ describe('larger text', () => {
     const mine = windowOf(page, 'orders-me')
     await mine.getByTestId('my-order').first().waitFor()
     await nothingCutOff(page, 'orders-me-main', 'text-130-orders-me')
+    const firstCardGap = () => mine.evaluate((list) => list.querySelector('[data-testid="my-order"]')!.getBoundingClientRect().top - list.getBoundingClientRect().top)
+    const takenGap = await firstCardGap()
     await windowOf(page, 'orders-me-main').getByRole('tab', { name: '我的发单' }).click()
     await expect.poll(() => mine.getByTestId('my-order').first().textContent()).toContain('900元')
+    // The other segment's cards start where the first one's did.
+    expect(await firstCardGap()).toBe(takenGap)
     await nothingCutOff(page, 'orders-me-main', 'text-130-orders-me-published')
     await back()
     await expect.poll(() => windowOf(page, 'orders-me-main').count()).toBe(0)
@@ -90,5 +94,25 @@ describe('larger text', () => {
     await places.first().click()
     await expect.poll(() => form.getByTestId('panel-line').textContent()).toMatch(/^距离：\d/)
     await nothingCutOff(page, 'trailer', 'text-130-order-form')
+  })
+
+  it.each([
+    ['at 130 %', 130, undefined, '01'],
+    ['at 200 %', 200, undefined, '02'],
+    ['at 130 % turned sideways', 130, { viewport: { width: 812, height: 375 }, hasTouch: true, isMobile: true }, '03'],
+  ] as const)('the new-order popup keeps its buttons whole and in reach %s', async (_case, textScale, device, suffix) => {
+    const driver = `139000027${suffix}`
+    await dev('/dev/users', { phone: CONSIGNOR, name: NAME, validateStatus: 'VALIDATED' })
+    const account = await dev('/dev/users', { phone: driver, name: '弹窗司机', validateStatus: 'VALIDATED' })
+    await dev('/dev/orders', { startCity: '北京', endCity: '天津', start: START, end: END, price: 500, consignorPhone: CONSIGNOR, invite: driver })
+    const { page } = await phone({ account, textScale, device, keepNewOrderPopup: true })
+    const popup = windowOf(page, 'index-modal')
+    await expect.poll(() => popup.textContent()).toContain(START)
+    await nothingCutOff(page, 'index-modal', `popup-${textScale}${device ? '-landscape' : ''}`)
+    // In the window as it opens: a button he must first find by scrolling is one he may never see.
+    for (const name of ['不感兴趣', '接单']) {
+      const box = (await popup.getByRole('button', { name, exact: true }).boundingBox())!
+      expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height)
+    }
   })
 })

@@ -46,6 +46,8 @@ const FILTER_NAMES = MENU_NAMES.filter((name) => name !== 'sort')
 const known = <V>(options: ChoiceOption<V>[], value: unknown): V | undefined =>
   options.find((option) => option.value !== '' && option.value === value)?.value as V | undefined
 
+const sameChoice = (one: ListChoice, other: ListChoice) => MENU_NAMES.every((name) => one[name] === other[name])
+
 /** What the store holds, less anything this build does not offer (a record of an older or newer one). */
 function stored(store: KeyValueStore): ListChoice {
   const record = getStorage(store, 'orderListChoice')
@@ -65,6 +67,8 @@ function stored(store: KeyValueStore): ListChoice {
 export function listChoice(screen: Pick<Screen, 'platform'>, changed: () => void) {
   const { store, dialogs } = screen.platform
   const state = reactive({ choice: stored(store) })
+  // The choice the list's rows answer to: a choice the server will not do goes back to it.
+  let shown: ListChoice | undefined
 
   const optionOf = (name: MenuName) => (MENUS[name].options as ChoiceOption<unknown>[]).find((option) => option.value === (state.choice[name] ?? ''))
 
@@ -95,6 +99,19 @@ export function listChoice(screen: Pick<Screen, 'platform'>, changed: () => void
       return { ...state.choice }
     },
     choose,
+    /** The list now shows the rows of this choice (as `query` gave it). */
+    showing(choice: ListChoice): void {
+      shown = choice
+    },
+    /**
+     * The list did not take this choice and still shows the last one: the bar and the store go
+     * back to that, unless the driver has chosen again meanwhile.
+     */
+    refused(choice: ListChoice): void {
+      if (!shown || !sameChoice(state.choice, choice)) return
+      state.choice = { ...shown }
+      setStorage(store, 'orderListChoice', state.choice)
+    },
     /** The menu's options in a sheet, the current one marked. */
     async pick(name: MenuName): Promise<void> {
       const { label, options } = MENUS[name] as { label: string; options: ChoiceOption<ListChoice[MenuName]>[] }

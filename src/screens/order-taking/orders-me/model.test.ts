@@ -35,7 +35,8 @@ describe('my orders', () => {
 
     rt.platform.windows.find('orders-me')!.fire('show', { orderType: '3' })
     await rt.settle(499)
-    expect(asked()).toHaveLength(1)
+    // Not pulled down: no pull-down indicator above the cards while the segment waits.
+    expect([asked().length, vm.list.state.refreshing]).toEqual([1, false])
     await rt.settle(1)
     expect(asked()[1]).toEqual({ pageSize: '10', pageNo: '1', type: 'EMPTY' })
     expect(vm.list.state.toTop).toBe(1)

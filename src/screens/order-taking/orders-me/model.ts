@@ -4,7 +4,7 @@ import { loadPlusReady } from '@/core/layout'
 import { isPhoneConsult, openTrip } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
-import { pagedList } from '@/screens/common/paged-list'
+import { pagedList, PULL_DOWN_MS } from '@/screens/common/paged-list'
 import { ORDERS_CHANGED, ownOrderActions, ownOrderOf, type OwnOrder, type OwnOrdersView } from '@/screens/common/own-orders/published'
 
 export interface MyOrder extends OwnOrder {
@@ -40,7 +40,8 @@ export function model(screen: Screen) {
 
   screen.on('show', (detail) => {
     state.type = typeOf(detail.orderType)
-    if (signedIn(screen.platform.store)) list.refresh()
+    // The pull-down's pause, without its indicator: that would push the cards down while he has pulled nothing.
+    if (signedIn(screen.platform.store)) screen.after(PULL_DOWN_MS, () => void list.reload())
     list.scrollToTop()
   })
   screen.on('showFromPay', reloadFromTop)

@@ -229,6 +229,25 @@ describe('the return orders’ sort and filters', () => {
     ])
   })
 
+  it('a choice the server refuses goes back, in the bar and the store, to the one the list still shows', async () => {
+    rt.platform.store.setItem('$orderListChoice', JSON.stringify({ carType: 'BIG' }))
+    const refusal = { code: 1, message: '还不知道您车辆的位置，不能按距离排序或筛选' }
+    rt.platform.server.on('GET /invitations', envelope())
+    rt.platform.server.on('GET /trailers/schedules/orders', envelope(matchedOrder()), refusal, refusal, envelope(matchedOrder({ id: 43 })))
+    const { vm } = start()
+    await rt.settle()
+    vm.choice.choose('sort', 'nearest')
+    await rt.settle()
+    const kept = () => [kinds(vm), vm.choice.title('sort'), vm.choice.title('within'), JSON.parse(rt.platform.store.getItem('$orderListChoice')!)]
+    expect(kept()).toEqual([['订单41'], '发车时间', '接单距离', { carType: 'BIG' }])
+    expect(rt.platform.recorded.toasts).toEqual([refusal.message])
+    // A choice made while the one before is on its way is his last word: the older refusal leaves it.
+    vm.choice.choose('within', 30)
+    vm.choice.choose('loadDay', 'today')
+    await rt.settle()
+    expect(kept()).toEqual([['订单43'], '发车时间', '30公里', { carType: 'BIG', within: 30, loadDay: 'today' }])
+  })
+
   it('a sort alone that finds nothing is no filter’s doing: the list says there is nothing to match', async () => {
     rt.platform.server.on('GET /invitations', envelope())
     rt.platform.server.on('GET /trailers/schedules/orders', envelope())

@@ -77,9 +77,11 @@ export function model(screen: Screen) {
   }
 
   async function loadOrders(): Promise<void> {
-    const query = { ...filter.names(), ...choice.query(), pageNo: 1, pageSize: RETURN_ORDERS_SIZE }
-    const reply = await screen.call('GET /trailers/schedules/orders', query)
-    if (!reply) return
+    const asked = choice.query()
+    const reply = await screen.call('GET /trailers/schedules/orders', { ...filter.names(), ...asked, pageNo: 1, pageSize: RETURN_ORDERS_SIZE })
+    // The rows stay as they were, and so must the bar above them.
+    if (!reply) return choice.refused(asked)
+    choice.showing(asked)
     orders = reply.data
     state.showList = orders.length > 0
   }
