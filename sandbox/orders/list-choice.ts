@@ -31,7 +31,8 @@ export function squaredKmParams(from: Point): number[] {
 /**
  * The square of side 2 × km around the point on the same flat map: a bounded range in the
  * latitude index, holding every pick-up within km of it. Widened by a hair so that rounding
- * never leaves out one on its edge.
+ * never leaves out one on its edge. Not used for the distance filter: the sorted lists' own
+ * indexes find their first rows sooner than a box sorted afterwards.
  */
 export const inBox = ' AND o.start_latitude BETWEEN ? AND ? AND o.start_longitude BETWEEN ? AND ?'
 export function boxParams(around: Point, km: number): number[] {
@@ -78,8 +79,8 @@ export function choiceSql(choice: ListChoice, vehicle: Point | undefined, now: n
     whereParams.push(...params)
   }
   if (choice.within !== undefined && vehicle) {
-    where += `${inBox} AND ${squaredKm} <= ?`
-    whereParams.push(...boxParams(vehicle, choice.within), ...squaredKmParams(vehicle), choice.within * choice.within)
+    where += ` AND ${squaredKm} <= ?`
+    whereParams.push(...squaredKmParams(vehicle), choice.within * choice.within)
   }
   if (!choice.sort) return where === '' ? NO_CHOICE : { ...NO_CHOICE, where, whereParams }
   const orderBy = orderBys[choice.sort]
