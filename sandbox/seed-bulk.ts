@@ -7,6 +7,8 @@ const HOUR_MS = 3_600_000
 const BULK_PEOPLE = 40
 /** Where the demo drivers' vehicles stand: a tenth of the bulk orders start there. */
 const HOME_CITY = '北京'
+/** How far from the city's seat a pick-up may lie, some 13 to 17 km. */
+const PICK_UP_SPREAD_DEGREES = 0.15
 
 /** A fixed pseudo-random sequence, so every bulk fill is the same. */
 function sequence(seed: number) {
@@ -33,6 +35,9 @@ function bulkCities(): string[] {
  */
 export function seedBulkOrders(db: Db, n: number, now = Date.now()): void {
   const random = sequence(20260302)
+  // Pick-ups spread over the city, as its logistics parks are; from a sequence of their own, so the rest of the fill stays as it was.
+  const scatter = sequence(20260303)
+  const spread = (degrees: number) => (scatter() - 0.5) * 2 * degrees
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!
   const cities = bulkCities()
   const points = new Map(cities.map((name) => [name, cityCenter(name)!]))
@@ -69,8 +74,8 @@ export function seedBulkOrders(db: Db, n: number, now = Date.now()): void {
         state,
         startAddress: `${startCity}市物流园区${1 + Math.floor(random() * 300)}号`,
         startCity,
-        startLng: start.longitude,
-        startLat: start.latitude,
+        startLng: start.longitude + spread(PICK_UP_SPREAD_DEGREES),
+        startLat: start.latitude + spread(PICK_UP_SPREAD_DEGREES),
         endAddress: `${endCity}市汽车城${1 + Math.floor(random() * 300)}号`,
         endCity,
         endLng: end.longitude,

@@ -10,6 +10,7 @@ import { passwordGuessingMigration } from '../password-guessing'
 import { idleMigration } from '../sessions-migration'
 import { oneVehicleRecordMigration } from '../orders/vehicles'
 import { sortIndexMigration } from '../orders/list-choice'
+import { nearestIndexMigration } from '../orders/nearest'
 
 /** Applied in order, each once; never edit a released step, add a new one. */
 export interface Migration {
@@ -130,4 +131,5 @@ export const migrations: readonly Migration[] = [
   routeDayIndexMigration,
   oneVehicleRecordMigration,
   sortIndexMigration,
+  nearestIndexMigration,
 ]

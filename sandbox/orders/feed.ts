@@ -9,6 +9,7 @@ import { currentSchedule } from './schedules'
 import { statement } from '../db/database'
 import { NO_CHOICE, narrows, type ChoiceSql } from './list-choice'
 import { metresFrom, vehiclePosition } from './vehicle-position'
+import { nearestIds } from './nearest'
 
 /** Rows per list; the counts tell the whole number and "更多" leads to the full lists. */
 export const FEED_LIST_SIZE = 10
@@ -50,11 +51,21 @@ function inCity(db: Db, userId: number, city: string, choice: ChoiceSql): Sectio
   const from = `FROM orders o WHERE o.state = 1 AND o.start_city = ? AND o.consignor_id <> ?${choice.where}`
   const params = [city, userId, ...choice.whereParams]
   if (choice === NO_CHOICE) return { rows: rows(db, from, choice.orderBy, params), count: openCount(db, userId, [[city, '']]) }
+  const total = () => (narrows(choice) ? count(db, from, params) : openCount(db, userId, [[city, '']]))
+  if (choice.nearestTo) return { rows: rowsOf(db, nearestIds(db, from, params, choice.nearestTo, FEED_LIST_SIZE)), count: total() }
   // The first ids come from an index alone; only the rows shown are read.
   const firstIds = `SELECT o.id ${from} ORDER BY ${choice.orderBy} LIMIT ${FEED_LIST_SIZE}`
   const sql = `SELECT ${rowColumns} FROM orders o WHERE o.id IN (${firstIds}) ORDER BY ${choice.orderBy}`
   const list = statement(db, sql).all(...params, ...choice.orderParams, ...choice.orderParams) as ListRow[]
-  return { rows: list, count: narrows(choice) ? count(db, from, params) : openCount(db, userId, [[city, '']]) }
+  return { rows: list, count: total() }
+}
+
+/** The list rows of these ids, in their order. */
+function rowsOf(db: Db, ids: number[]): ListRow[] {
+  if (ids.length === 0) return []
+  const found = statement(db, `SELECT ${rowColumns} FROM orders o WHERE o.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as ListRow[]
+  const byId = new Map(found.map((row) => [row.id, row]))
+  return ids.map((id) => byId.get(id)!)
 }
 
 /** The driver's home feed: his orders under way, invitations, schedule matches and city matches, these last in his choice of order. */

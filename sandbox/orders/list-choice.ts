@@ -12,6 +12,8 @@ export interface ChoiceSql {
   whereParams: unknown[]
   orderBy: string
   orderParams: unknown[]
+  /** the vehicle, when the list is sorted nearest first */
+  nearestTo?: Point
 }
 
 /** The lists' own order: newest published first. */
@@ -19,10 +21,24 @@ export const NO_CHOICE: ChoiceSql = { where: '', whereParams: [], orderBy: 'o.id
 
 const KM_PER_DEGREE = 111.2
 /** Squared kilometres to the pick-up on a flat map around the vehicle: within 0.5 % of the great circle at 100 km, and cheap. */
-const squaredKm = '((o.start_longitude - ?) * ?) * ((o.start_longitude - ?) * ?) + ((o.start_latitude - ?) * ?) * ((o.start_latitude - ?) * ?)'
-function squaredKmParams(from: Point): number[] {
-  const kx = KM_PER_DEGREE * Math.cos((from.latitude * Math.PI) / 180)
+export const squaredKm = '((o.start_longitude - ?) * ?) * ((o.start_longitude - ?) * ?) + ((o.start_latitude - ?) * ?) * ((o.start_latitude - ?) * ?)'
+const kmPerLongitudeDegree = (at: Point) => KM_PER_DEGREE * Math.cos((at.latitude * Math.PI) / 180)
+export function squaredKmParams(from: Point): number[] {
+  const kx = kmPerLongitudeDegree(from)
   return [from.longitude, kx, from.longitude, kx, from.latitude, KM_PER_DEGREE, from.latitude, KM_PER_DEGREE]
+}
+
+/**
+ * The square of side 2 × km around the point on the same flat map: a bounded range in the
+ * latitude index, holding every pick-up within km of it. Widened by a hair so that rounding
+ * never leaves out one on its edge. Not used for the distance filter: the sorted lists' own
+ * indexes find their first rows sooner than a box sorted afterwards.
+ */
+export const inBox = ' AND o.start_latitude BETWEEN ? AND ? AND o.start_longitude BETWEEN ? AND ?'
+export function boxParams(around: Point, km: number): number[] {
+  const latitude = (km / KM_PER_DEGREE) * (1 + 1e-9)
+  const longitude = (km / kmPerLongitudeDegree(around)) * (1 + 1e-9)
+  return [around.latitude - latitude, around.latitude + latitude, around.longitude - longitude, around.longitude + longitude]
 }
 
 // Phone-priced orders have no price to rank, nor has an order without a route length a fare: both
@@ -67,7 +83,9 @@ export function choiceSql(choice: ListChoice, vehicle: Point | undefined, now: n
     whereParams.push(...squaredKmParams(vehicle), choice.within * choice.within)
   }
   if (!choice.sort) return where === '' ? NO_CHOICE : { ...NO_CHOICE, where, whereParams }
-  return { where, whereParams, orderBy: orderBys[choice.sort], orderParams: choice.sort === 'nearest' && vehicle ? squaredKmParams(vehicle) : [] }
+  const orderBy = orderBys[choice.sort]
+  if (choice.sort === 'nearest' && vehicle) return { where, whereParams, orderBy, orderParams: squaredKmParams(vehicle), nearestTo: vehicle }
+  return { where, whereParams, orderBy, orderParams: [] }
 }
 
 /** Whether the choice narrows the list, so that a stored count no longer holds. */

@@ -41,6 +41,10 @@ describe('the home feed', () => {
     expect(feed.cityOrder).toHaveLength(FEED_LIST_SIZE)
     expect(feed.cityOrder.map((r) => r.id)).toEqual([...feed.cityOrder.map((r) => r.id)].sort((a, b) => b - a))
     expect(feed.cityOrder.some((r) => r.priceType === 'PHONE_CONSULT' && r.price === 0)).toBe(true)
+    const stored = db().prepare(
+      'SELECT start_dt AS startDt, start_address AS start, end_address AS "end", price, raise_price AS raisePrice, price_type AS priceType, distance FROM orders WHERE id = ?',
+    )
+    for (const row of feed.cityOrder) expect(row).toMatchObject(stored.get(row.id) as object)
     expect([feed.ongoingOrderCount, feed.invitationOrderCount, feed.scheduleOrderCount]).toEqual([0, 0, 0])
     expect(feed.schedule).toBeUndefined()
   })

@@ -134,7 +134,7 @@ async function feedAt(folder: string, orders: number, reference: boolean): Promi
   }
 }
 
-/** The city orders sorted as the bar offers: by distance (no index can hold it), and by price with filters (indexed). */
+/** The city orders sorted as the bar offers: by distance (a widening box in the latitude index), and by price with filters. */
 const SORTED_QUERIES = [
   ['nearest', 'sort=nearest'],
   ['by price, standard cars collected later', 'sort=price&carType=STANDARD&loadDay=later'],
