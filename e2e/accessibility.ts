@@ -73,9 +73,12 @@ export async function checkWindowsInPlace(context: BrowserContext): Promise<Wind
         return (await gone()) ? [] : accessibilityViolations(page, selector).catch(async (error: unknown) => ((await unseen(error)) ? [] : Promise.reject(error)))
       }
       // Something may begin to move while it is checked (a popup fading in): what is still wrong
-      // once that has settled is what the driver sees.
-      const violations = await check()
-      found.push(...(violations.length > 0 ? await check() : violations))
+      // once that has settled is what the driver sees. A page closed under a check (its context
+      // closed at a journey's end) may leave a Playwright call unsettled: its close ends the check.
+      const closed = new Promise<Violation[]>((done) => page.once('close', () => done([])))
+      const checkUnlessClosed = () => Promise.race([check(), closed])
+      const violations = await checkUnlessClosed()
+      found.push(...(violations.length > 0 ? await checkUnlessClosed() : violations))
     })
   })
   await context.addInitScript(() => {
