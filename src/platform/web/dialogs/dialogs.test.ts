@@ -79,3 +79,10 @@ describe('toasts', () => {
     expect(shown()).toEqual(['网络错误，请检查网络'])
   })
 })
+
+describe('the layer', () => {
+  it('loads once the started page is idle, before any dialog asks for it (a later one may find no network)', async () => {
+    await vi.waitFor(() => expect(root.querySelector('.dialog-layer')).not.toBeNull())
+    expect(dialogState.toasts).toEqual([])
+  })
+})

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { onFirstImport } from '../../chunks'
 import type { ConfirmOptions, Dialogs, WaitingHandle } from '../../types'
+import { IDLE_WAIT_MS } from '../offline'
 import { dialogState, type ChoiceRequest } from './state'
 
 const TOAST_MS = 2000
@@ -14,12 +15,18 @@ export interface WebDialogs extends Dialogs {
 
 /**
  * Toasts, dialogs and the waiting indicator in one layer above every window. The layer's code
- * loads with the first of them; it then shows what was asked for meanwhile, in order.
+ * loads with the first of them or once the started page is idle; it then shows what was asked
+ * for meanwhile, in order.
  */
 export function createWebDialogs(root: HTMLElement): WebDialogs {
   const layer = onFirstImport(() => import('./DialogLayer.vue'), (module) => createApp(module.default).mount(root))
   // A toast or an indicator whose layer did not load is lost; the next one loads it again.
   const showLayer = () => void layer().catch(() => undefined)
+  // Loaded at the first idle moment after start too: most toasts tell of a lost network, which
+  // could not fetch the layer any more.
+  const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(showLayer, { timeout: IDLE_WAIT_MS }) : showLayer())
+  if (document.readyState === 'complete') whenIdle()
+  else window.addEventListener('load', whenIdle, { once: true })
 
   function choose(request: Omit<ChoiceRequest, 'answer' | 'id'>): Promise<number> {
     return new Promise((resolve) => {
