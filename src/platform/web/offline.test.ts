@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { registerSW } from 'virtual:pwa-register'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebOffline, IDLE_WAIT_MS, UNASKED_INSTALL_AFTER_LOAD_MS } from './offline'
+import { IDLE_WAIT_MS } from './idle'
+import { createWebOffline, UNASKED_INSTALL_AFTER_LOAD_MS } from './offline'
 
 vi.mock('virtual:pwa-register', () => ({ registerSW: vi.fn() }))
 

@@ -1,5 +1,6 @@
 import { registerSW } from 'virtual:pwa-register'
 import type { OfflineApp } from '../types'
+import { afterLoadWhenIdle } from './idle'
 
 /**
  * How long after the page's load the worker is registered when nothing has asked for it (signed
@@ -7,8 +8,6 @@ import type { OfflineApp } from '../types'
  * start-up, so a driver's feed still comes first.
  */
 export const UNASKED_INSTALL_AFTER_LOAD_MS = 10_000
-/** An idle moment is waited for at most this long, so a page that is never idle still installs. */
-export const IDLE_WAIT_MS = 5_000
 
 /**
  * The service worker, registered once. Left waiting when a new build's worker is found (no
@@ -21,9 +20,6 @@ export function createWebOffline(): OfflineApp {
     installed = true
     registerSW({ immediate: true })
   }
-  const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(install, { timeout: IDLE_WAIT_MS }) : install())
-  const afterLoad = () => window.setTimeout(whenIdle, UNASKED_INSTALL_AFTER_LOAD_MS)
-  if (document.readyState === 'complete') afterLoad()
-  else window.addEventListener('load', afterLoad, { once: true })
+  afterLoadWhenIdle(install, UNASKED_INSTALL_AFTER_LOAD_MS)
   return { install }
 }

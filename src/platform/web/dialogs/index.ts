@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { onFirstImport } from '../../chunks'
 import type { ConfirmOptions, Dialogs, WaitingHandle } from '../../types'
-import { IDLE_WAIT_MS } from '../offline'
+import { afterLoadWhenIdle } from '../idle'
 import { dialogState, type ChoiceRequest } from './state'
 
 const TOAST_MS = 2000
@@ -24,9 +24,7 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
   const showLayer = () => void layer().catch(() => undefined)
   // Loaded at the first idle moment after start too: most toasts tell of a lost network, which
   // could not fetch the layer any more.
-  const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(showLayer, { timeout: IDLE_WAIT_MS }) : showLayer())
-  if (document.readyState === 'complete') whenIdle()
-  else window.addEventListener('load', whenIdle, { once: true })
+  afterLoadWhenIdle(showLayer)
 
   function choose(request: Omit<ChoiceRequest, 'answer' | 'id'>): Promise<number> {
     return new Promise((resolve) => {
