@@ -68,6 +68,12 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
   const payments = lazyPayments(
     onFirstImport(() => import('./payments'), (module) => module.createWebPayments(paymentsRoot, webHttp, dialogs, settings.paymentServiceUrl)),
   )
+  const imageCodec = onFirstImport(() => import('./photos/codec'), (module) => module.createWebImageCodec())
+  // A photo taken without network still waits for its upload; a lost network is mostly told in a toast.
+  const offline = createWebOffline(() => {
+    dialogs.loadLayer()
+    void imageCodec().catch(() => undefined)
+  })
   const quit = () => windows.quit()
   const windows = new WebWindowHost(
     windowsRoot,
@@ -84,7 +90,7 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     system: createWebSystem(quit),
     timers: webTimers,
     camera: createWebCamera(),
-    images: lazyImageCodec(onFirstImport(() => import('./photos/codec'), (module) => module.createWebImageCodec())),
+    images: lazyImageCodec(imageCodec),
     maps: createWebMapHost(location, { tiles: settings.mapTiles }),
     location,
     mapServices: lazyMapServices(onFirstImport(() => import('./map-services'), (module) => module.createWebMapServices(webHttp, settings.mapServiceUrl))),
@@ -95,7 +101,7 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     speech: createWebSpeech(),
     outbox: createWebOutbox(),
     foreground: createWebForeground(),
-    offline: createWebOffline(),
+    offline,
     appearance: createWebAppearance(),
   }
 }

@@ -2,7 +2,6 @@
 // implementation at once; what has to answer synchronously answers from the state before it loaded.
 import type { Lazy } from '../chunks'
 import type { ImageCodec, MapServices, Payments, Share, WeChat } from '../types'
-import { afterLoadWhenIdle } from './idle'
 import type { WeChatPresence } from './wechat/presence'
 
 interface Dismissable {
@@ -30,11 +29,9 @@ export const lazyShare = (code: Lazy<Share & Dismissable>): Share & Dismissable 
   dismissTop: dismissTop(code),
 })
 
-export function lazyImageCodec(code: Lazy<ImageCodec>): ImageCodec {
-  // Loaded once the started page is idle too: a photo taken without network waits for it.
-  afterLoadWhenIdle(() => void code().catch(() => undefined))
-  return { toJpeg: async (file, plan, quality) => (await code()).toJpeg(file, plan, quality) }
-}
+export const lazyImageCodec = (code: Lazy<ImageCodec>): ImageCodec => ({
+  toJpeg: async (file, plan, quality) => (await code()).toJpeg(file, plan, quality),
+})
 
 export const lazyMapServices = (code: Lazy<MapServices>): MapServices => ({
   convert: async (point, from) => (await code()).convert(point, from),

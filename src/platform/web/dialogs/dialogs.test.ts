@@ -81,7 +81,10 @@ describe('toasts', () => {
 })
 
 describe('the layer', () => {
-  it('loads once the started page is idle, before any dialog asks for it (a later one may find no network)', async () => {
+  it('loads only when first used or asked to ahead of use', async () => {
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(root.querySelector('.dialog-layer')).toBeNull()
+    dialogs.loadLayer()
     await vi.waitFor(() => expect(root.querySelector('.dialog-layer')).not.toBeNull())
     expect(dialogState.toasts).toEqual([])
   })

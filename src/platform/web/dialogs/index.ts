@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import { onFirstImport } from '../../chunks'
 import type { ConfirmOptions, Dialogs, WaitingHandle } from '../../types'
-import { afterLoadWhenIdle } from '../idle'
 import { dialogState, type ChoiceRequest } from './state'
 
 const TOAST_MS = 2000
@@ -11,20 +10,18 @@ const toastTimers = new Map<number, ReturnType<typeof setTimeout>>()
 export interface WebDialogs extends Dialogs {
   /** Closes the front dialog as if dismissed; false when none is open. */
   dismissTop(): boolean
+  /** Loads the layer ahead of its first use (most toasts tell of a lost network, which could not fetch it). */
+  loadLayer(): void
 }
 
 /**
  * Toasts, dialogs and the waiting indicator in one layer above every window. The layer's code
- * loads with the first of them or once the started page is idle; it then shows what was asked
- * for meanwhile, in order.
+ * loads with the first of them (or `loadLayer`); it then shows what was asked for meanwhile, in order.
  */
 export function createWebDialogs(root: HTMLElement): WebDialogs {
   const layer = onFirstImport(() => import('./DialogLayer.vue'), (module) => createApp(module.default).mount(root))
   // A toast or an indicator whose layer did not load is lost; the next one loads it again.
   const showLayer = () => void layer().catch(() => undefined)
-  // Loaded at the first idle moment after start too: most toasts tell of a lost network, which
-  // could not fetch the layer any more.
-  afterLoadWhenIdle(showLayer)
 
   function choose(request: Omit<ChoiceRequest, 'answer' | 'id'>): Promise<number> {
     return new Promise((resolve) => {
@@ -80,6 +77,7 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
         },
       }
     },
+    loadLayer: showLayer,
     dismissTop() {
       const front = dialogState.choices[0]
       if (!front) return false
