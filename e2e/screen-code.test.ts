@@ -77,3 +77,27 @@ describe('a screen whose code does not load', () => {
     await expect.poll(() => wallet.locator('.app-header__title').textContent()).toBe('钱包')
   })
 })
+
+describe('platform code loaded on first use', () => {
+  it('a dialog layer whose code failed to load loads on the next dialog, in a browser that keeps the failure too', async () => {
+    const account = await dev('/dev/users', { phone: '13900000802', name: '孙师傅', validateStatus: 'VALIDATED' })
+    const layerCode = (url: URL) => SCRIPTS(url) && url.pathname.includes('/DialogLayer-')
+    let layerFailed!: () => void
+    const failed = new Promise<void>((resolve) => (layerFailed = resolve))
+    const { page } = await phone({
+      account,
+      prepare: async (context) => {
+        await context.route(layerCode, async (request) => {
+          await request.abort('internetdisconnected')
+          layerFailed()
+        })
+      },
+    })
+    // The layer is asked for once the first feed has shown, and that fails.
+    await failed
+    await page.context().unroute(layerCode)
+    await page.locator('#meTab').click()
+    await windowOf(page, 'me').getByRole('button', { name: '退出登录' }).click()
+    await expect.poll(() => page.locator('.app-confirm').textContent()).toContain('确认退出吗？')
+  })
+})

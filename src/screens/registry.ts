@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { Screen } from '@/core/screen'
+import { importChunk } from '@/platform/chunks'
 
 /** A screen: its view model factory and the template that renders it. */
 export interface ScreenModule {
@@ -7,14 +8,14 @@ export interface ScreenModule {
   View: Component
 }
 
-/** Imports a screen's code as built, or from `address`: another address of the same chunk. */
-type Loader = (address?: string) => Promise<ScreenModule>
+/** Loads a screen's code on demand. */
+type Loader = () => Promise<ScreenModule>
 
 function code(load: () => Promise<ScreenModule>): Loader
 function code<M>(load: () => Promise<M>, screen: (module: M) => ScreenModule): Loader
 function code<M>(load: () => Promise<M>, screen?: (module: M) => ScreenModule): Loader {
-  return async (address) => {
-    const module = address ? ((await import(/* @vite-ignore */ address)) as M) : await load()
+  return async () => {
+    const module = await importChunk(load)
     return screen ? screen(module) : (module as ScreenModule)
   }
 }
@@ -113,36 +114,9 @@ const loaded = new Map<string, ScreenModule>()
  */
 export const loadedScreen = (id: string): ScreenModule | undefined => loaded.get(id)
 
-/** Chunks whose import failed once; for those that loaded since, the fresh address that did. */
-const failed = new Map<string, string | undefined>()
-let retries = 0
-
-/** The chunk a failed import names (Chromium and Firefox name it; Safari does not). */
-const failedChunk = (error: unknown): string | undefined => /https?:\/\/[^\s?#]+\.js/.exec(String(error))?.[0]
-
-/**
- * Loads the screen of a window id. Browsers that keep a failed import for the page's life (many
- * Android WebViews) fail on that address again without asking the network, so a chunk that fails
- * again is imported under a fresh address, which later openings reuse. Its styles were loaded by
- * the attempt before, which fetches them ahead of the code.
- */
+/** Loads the screen of a window id. */
 export async function loadScreen(id: string): Promise<ScreenModule | undefined> {
-  const loader = screens[id]
-  if (!loader) return undefined
-  try {
-    const module = await loader()
-    loaded.set(id, module)
-    return module
-  } catch (error) {
-    const chunk = failedChunk(error)
-    if (!chunk || !failed.has(chunk)) {
-      if (chunk) failed.set(chunk, undefined)
-      throw error
-    }
-    const fresh = failed.get(chunk) ?? `${chunk}?retry=${++retries}`
-    const module = await loader(fresh)
-    failed.set(chunk, fresh)
-    loaded.set(id, module)
-    return module
-  }
+  const module = await screens[id]?.()
+  if (module) loaded.set(id, module)
+  return module
 }

@@ -1,7 +1,7 @@
 // The three contenders of the photo bench, run by scripts/bench/photo.ts in Chromium.
 import imageCompression from 'browser-image-compression'
 import { compressPhoto } from '../../../src/core/photos/compress'
-import { createWebImageCodec } from '../../../src/platform/web/photos'
+import { createWebImageCodec } from '../../../src/platform/web/photos/codec'
 
 export interface Outcome {
   ms: number

@@ -1,4 +1,5 @@
 import { createWebAppearance } from './appearance'
+import { onFirstImport } from '../chunks'
 import type { KeyValueStore, Platform, TileSource, Timers } from '../types'
 import { createWebDevice } from './device'
 import { createWebDialogs } from './dialogs'
@@ -6,16 +7,14 @@ import { createWebForeground } from './foreground'
 import { webHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebMapHost } from './map'
-import { createWebMapServices } from './map-services'
+import { lazyImageCodec, lazyMapServices, lazyPayments, lazyShare, lazyWeChat } from './lazy-facilities'
 import { createWebOffline } from './offline'
-import { createWebCamera, createWebImageCodec } from './photos'
-import { createWebPayments } from './payments'
+import { createWebCamera } from './photos/camera'
 import { createWebPickers } from './pickers'
 import { createWebOutbox } from './outbox'
 import { createWebSpeech } from './speech'
 import { createWebSystem } from './system'
-import { createWebWeChat } from './wechat'
-import { createWebShare } from './wechat/share'
+import { createWeChatPresence } from './wechat/presence'
 import { WebWindowHost, type MountScreen } from './windows'
 
 const webTimers: Timers = {
@@ -62,9 +61,19 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
   const location = createWebLocation()
   const dialogs = createWebDialogs(dialogRoot)
   const pickers = createWebPickers(pickerRoot)
-  const wechat = createWebWeChat(weChatRoot)
-  const share = createWebShare(weChatRoot, wechat)
-  const payments = createWebPayments(paymentsRoot, webHttp, dialogs, settings.paymentServiceUrl)
+  const presence = createWeChatPresence()
+  const wechatCode = onFirstImport(() => import('./wechat'), (module) => module.createWebWeChat(weChatRoot, presence))
+  const wechat = lazyWeChat(wechatCode, presence)
+  const share = lazyShare(onFirstImport(() => import('./wechat/share'), async (module) => module.createWebShare(weChatRoot, await wechatCode())))
+  const payments = lazyPayments(
+    onFirstImport(() => import('./payments'), (module) => module.createWebPayments(paymentsRoot, webHttp, dialogs, settings.paymentServiceUrl)),
+  )
+  const imageCodec = onFirstImport(() => import('./photos/codec'), (module) => module.createWebImageCodec())
+  // A photo taken without network still waits for its upload; a lost network is mostly told in a toast.
+  const offline = createWebOffline(() => {
+    dialogs.loadLayer()
+    void imageCodec().catch(() => undefined)
+  })
   const quit = () => windows.quit()
   const windows = new WebWindowHost(
     windowsRoot,
@@ -81,10 +90,10 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     system: createWebSystem(quit),
     timers: webTimers,
     camera: createWebCamera(),
-    images: createWebImageCodec(),
+    images: lazyImageCodec(imageCodec),
     maps: createWebMapHost(location, { tiles: settings.mapTiles }),
     location,
-    mapServices: createWebMapServices(webHttp, settings.mapServiceUrl),
+    mapServices: lazyMapServices(onFirstImport(() => import('./map-services'), (module) => module.createWebMapServices(webHttp, settings.mapServiceUrl))),
     pickers,
     wechat,
     share,
@@ -92,7 +101,7 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     speech: createWebSpeech(),
     outbox: createWebOutbox(),
     foreground: createWebForeground(),
-    offline: createWebOffline(),
+    offline,
     appearance: createWebAppearance(),
   }
 }

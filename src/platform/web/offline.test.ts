@@ -7,10 +7,12 @@ vi.mock('virtual:pwa-register', () => ({ registerSW: vi.fn() }))
 
 const registrations = () => vi.mocked(registerSW).mock.calls
 let idleWaits: { run: () => void; timeout: number | undefined }[]
+const loadCodeUsedOffline = vi.fn()
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.mocked(registerSW).mockClear()
+  loadCodeUsedOffline.mockClear()
   idleWaits = []
   vi.stubGlobal('requestIdleCallback', (run: () => void, options?: IdleRequestOptions) => idleWaits.push({ run, timeout: options?.timeout }))
 })
@@ -25,19 +27,21 @@ function pageStillLoading(): void {
 }
 
 describe('the service worker on the web', () => {
-  it('registers at once when asked, only once, and the unasked registration adds none', () => {
-    const offline = createWebOffline()
+  it('registers at once when asked, only once, and the unasked registration adds none; the code used offline loads with it', () => {
+    const offline = createWebOffline(loadCodeUsedOffline)
     offline.install()
     expect(registrations()).toEqual([[{ immediate: true }]])
+    expect(loadCodeUsedOffline).toHaveBeenCalledTimes(1)
     offline.install()
     vi.advanceTimersByTime(UNASKED_INSTALL_AFTER_LOAD_MS)
     for (const wait of idleWaits) wait.run()
     expect(registrations()).toHaveLength(1)
+    expect(loadCodeUsedOffline).toHaveBeenCalledTimes(1)
   })
 
   it('unasked, registers once the page has loaded, a while has passed and the page is idle', () => {
     pageStillLoading()
-    const offline = createWebOffline()
+    const offline = createWebOffline(loadCodeUsedOffline)
     vi.advanceTimersByTime(UNASKED_INSTALL_AFTER_LOAD_MS)
     expect(idleWaits).toEqual([])
     window.dispatchEvent(new Event('load'))
@@ -52,10 +56,11 @@ describe('the service worker on the web', () => {
 
   it('unasked and without idle callbacks, registers once the while after the load has passed', () => {
     vi.stubGlobal('requestIdleCallback', undefined)
-    createWebOffline()
+    createWebOffline(loadCodeUsedOffline)
     vi.advanceTimersByTime(UNASKED_INSTALL_AFTER_LOAD_MS - 1)
     expect(registrations()).toEqual([])
     vi.advanceTimersByTime(1)
     expect(registrations()).toEqual([[{ immediate: true }]])
+    expect(loadCodeUsedOffline).toHaveBeenCalledTimes(1)
   })
 })

@@ -11,15 +11,18 @@ export const UNASKED_INSTALL_AFTER_LOAD_MS = 10_000
 export const IDLE_WAIT_MS = 5_000
 
 /**
- * The service worker, registered once. Left waiting when a new build's worker is found (no
+ * The service worker, registered once, and with it the code loaded on first use that works
+ * without network (`loadCodeUsedOffline`). Left waiting when a new build's worker is found (no
  * prompt, no reload), so the running app keeps the chunks it may still load.
  */
-export function createWebOffline(): OfflineApp {
+export function createWebOffline(loadCodeUsedOffline: () => void): OfflineApp {
   let installed = false
   function install(): void {
     if (installed) return
     installed = true
     registerSW({ immediate: true })
+    // Until the worker has its precache, that code could not load without network.
+    loadCodeUsedOffline()
   }
   const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(install, { timeout: IDLE_WAIT_MS }) : install())
   const afterLoad = () => window.setTimeout(whenIdle, UNASKED_INSTALL_AFTER_LOAD_MS)

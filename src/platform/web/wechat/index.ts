@@ -1,15 +1,12 @@
 import { createApp } from 'vue'
 import type { WeChat, WeChatAuthorization } from '../../types'
-import { declareSimulatedApp } from '../simulated-apps'
+import { simulated, type WeChatPresence } from './presence'
 import { authorizeAs, CANCELLED } from './sandbox-wechat'
 import { weChatState, type AuthorizationRequest } from './state'
 
 const WECHAT_SERVICE = 'weixin'
 const UNAVAILABLE = { ok: false, code: -1, message: '未安装微信' } as const
 const SIGN_IN_NOTE = '驭鹭小板 申请使用你的微信身份登录'
-
-/** Only the sandbox build (any Vite mode but the released and the test one) has the simulation. */
-export const simulated = import.meta.env.MODE !== 'production' && import.meta.env.MODE !== 'test'
 
 /** A sheet's own element: mounting an app empties its container, so sheets never share one. */
 export function ownHost(root: HTMLElement): HTMLElement {
@@ -29,11 +26,7 @@ export interface WebWeChat extends WeChat {
  * WeChat sign-in for the web: in the sandbox build a sheet that plays the WeChat app, where the
  * person authorizes as one of the sandbox's test WeChat users; elsewhere there is no WeChat.
  */
-export function createWebWeChat(root: HTMLElement): WebWeChat {
-  const pauseHandlers = new Set<() => void>()
-  const paused = () => pauseHandlers.forEach((handler) => handler())
-  document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && paused())
-  if (simulated) declareSimulatedApp('com.tencent.mm', 'weixin://')
+export function createWebWeChat(root: HTMLElement, presence: WeChatPresence): WebWeChat {
   // The sheet's code loads with the first authorization, not at start.
   let sheet: Promise<unknown> | undefined
   const showSheet = () => (sheet ??= import('./WeChatSheet.vue').then((module) => createApp(module.default).mount(ownHost(root))))
@@ -57,7 +50,7 @@ export function createWebWeChat(root: HTMLElement): WebWeChat {
       weChatState.request = request
       void showSheet()
       // The WeChat app comes to the front: the client goes to the background.
-      paused()
+      presence.paused()
     })
   }
 
@@ -68,10 +61,7 @@ export function createWebWeChat(root: HTMLElement): WebWeChat {
       return openAuthorization(SIGN_IN_NOTE, authorizeAs)
     },
     openAuthorization,
-    onAppPause(handler) {
-      pauseHandlers.add(handler)
-      return () => pauseHandlers.delete(handler)
-    },
+    onAppPause: presence.onAppPause,
     dismissTop() {
       if (!weChatState.request) return false
       weChatState.request.answer(CANCELLED)

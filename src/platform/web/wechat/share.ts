@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import type { Share, ShareMessage, ShareService } from '../../types'
-import { ownHost, simulated, type WebWeChat } from './index'
+import { ownHost, type WebWeChat } from './index'
+import { simulated } from './presence'
 import { authorizeShare, listTestUsers, sendShare, shareAuthorized } from './sandbox-wechat'
 import { shareState, type ShareRequest } from './state'
 

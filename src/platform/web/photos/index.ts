@@ -1,2 +1,0 @@
-export { createWebCamera } from './camera'
-export { createWebImageCodec } from './codec'
