@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { carType } from './orders'
+import { PICKUP_RADII } from './pickup-radii'
 
 // An extension of this system, not of the marketplace: the open-order lists (the home feed's
 // city orders, the return orders) sorted and narrowed by the server, so that paging stays right.
@@ -9,8 +10,6 @@ import { carType } from './orders'
 export const orderSort = z.enum(['nearest', 'farePerKm', 'price'], { error: '排序方式无效' })
 /** By the collection day in China's time; "today" keeps the open orders whose day has passed. */
 export const loadDay = z.enum(['today', 'tomorrow', 'later'], { error: '装车日期无效' })
-/** Kilometres from the driver's vehicle to the pick-up; absent: any distance. */
-export const PICKUP_RADII = [10, 30, 50, 100] as const
 export const pickupWithin = z.enum(PICKUP_RADII.map(String) as ['10', '30', '50', '100'], { error: '接单距离无效' }).transform(Number)
 
 export const listChoiceQuery = {
@@ -22,7 +21,6 @@ export const listChoiceQuery = {
 
 export type OrderSort = z.output<typeof orderSort>
 export type LoadDay = z.output<typeof loadDay>
-export type PickupRadius = (typeof PICKUP_RADII)[number]
 export interface ListChoice {
   sort?: OrderSort
   carType?: z.output<typeof carType>

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { PICKUP_RADII, type ListChoice, type LoadDay, type OrderSort } from '@contract/list-choice'
+import type { ListChoice, LoadDay, OrderSort } from '@contract/list-choice'
+import { PICKUP_RADII } from '@contract/pickup-radii'
 import type { CarType } from '@contract/orders'
 import { getStorage, setStorage } from '@/core/store'
 import type { Screen } from '@/core/screen'
