@@ -6,7 +6,20 @@ import prettier from 'eslint-config-prettier'
 
 // Browser globals and UI libraries belong to the platform layer and the templates;
 // rules and view models reach the runtime only through the platform interfaces.
-const browserOnly = ['window', 'document', 'localStorage', 'fetch', 'navigator', 'location', 'history', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'XMLHttpRequest']
+const browserOnly = [
+  'window',
+  'document',
+  'localStorage',
+  'fetch',
+  'navigator',
+  'location',
+  'history',
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'XMLHttpRequest',
+]
 const uiLibraries = [
   { name: 'vant', message: 'Vant is used only in src/platform/ and in .vue templates.' },
   { name: 'leaflet', message: 'Leaflet is used only in src/platform/.' },
@@ -17,7 +30,17 @@ const iconFont = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.sandbox/**', '.scratch/**', 'src/catalog/data/**', 'src/platform/web/basemap/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      '.sandbox/**',
+      '.scratch/**',
+      'src/catalog/data/**',
+      'src/platform/web/basemap/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -51,7 +74,10 @@ export default tseslint.config(
     files: ['src/core/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...uiLibraries, { name: 'vue', message: 'src/core stays free of Vue.' }], patterns: [iconFont] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...uiLibraries, { name: 'vue', message: 'src/core stays free of Vue.' }], patterns: [iconFont] },
+      ],
     },
   },
 )

@@ -11,7 +11,8 @@ import { startUpPreload } from './scripts/start-up-preload'
 function contentSecurityPolicyMeta(mode: string): Plugin {
   return {
     name: 'content-security-policy',
-    transformIndexHtml: (html) => html.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(configFor(mode).mapTiles)),
+    transformIndexHtml: (html) =>
+      html.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(configFor(mode).mapTiles)),
   }
 }
 
@@ -68,7 +69,11 @@ export default defineConfig(({ mode }) => ({
     vue(),
     contentSecurityPolicyMeta(mode),
     // boot, then main with its home tab: what every cold start shows.
-    startUpPreload(['src/screens/shell/boot/index.ts', 'src/screens/shell/main/index.ts', 'src/screens/order-taking/index/index.ts']),
+    startUpPreload([
+      'src/screens/shell/boot/index.ts',
+      'src/screens/shell/main/index.ts',
+      'src/screens/order-taking/index/index.ts',
+    ]),
     installableApp(),
   ],
   resolve: {
@@ -88,7 +93,8 @@ export default defineConfig(({ mode }) => ({
       // shared by many screens would then fail them all: a screen's chunks are fetched by its
       // import, whose entry can be retried under a fresh address. The page's own chunks are
       // still preloaded.
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
     },
   },
   worker: { format: 'es' },

@@ -3,7 +3,13 @@ import viteConfig from './vite.config'
 
 // The client's date rules depend on the device's zone, so its tests run in two zones;
 // the sandbox, the contract, the scripts and the test doubles run once.
-const everything = ['src/**/*.test.ts', 'contract/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts']
+const everything = [
+  'src/**/*.test.ts',
+  'contract/**/*.test.ts',
+  'sandbox/**/*.test.ts',
+  'scripts/**/*.test.ts',
+  'test/**/*.test.ts',
+]
 const zones = [
   { zone: 'Asia/Shanghai', include: everything },
   { zone: 'UTC', include: ['src/**/*.test.ts'] },

@@ -13,7 +13,9 @@ export const credentialCategories = [
 ] as const
 
 export type CredentialCategory = (typeof credentialCategories)[number]['code']
-export const credentialCategory = z.enum(credentialCategories.map((c) => c.code) as [CredentialCategory, ...CredentialCategory[]])
+export const credentialCategory = z.enum(
+  credentialCategories.map((c) => c.code) as [CredentialCategory, ...CredentialCategory[]],
+)
 
 /** What a missing required photo says. */
 export const missingPhotoMessage = (label: string) => `请上传${label}`

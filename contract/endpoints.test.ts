@@ -25,7 +25,11 @@ describe('endpoint table', () => {
 describe('numbers sent as text', () => {
   const { pageNo } = pageQuery
 
-  it.each([['1', 1], [' 12 ', 12], ['100', 100]])('reads %j as %d', (text, value) => {
+  it.each([
+    ['1', 1],
+    [' 12 ', 12],
+    ['100', 100],
+  ])('reads %j as %d', (text, value) => {
     expect(pageNo.parse(text)).toBe(value)
   })
 
@@ -36,7 +40,8 @@ describe('numbers sent as text', () => {
 
 describe('typed text', () => {
   const parses = (key: keyof typeof endpoints, body: unknown) => endpoints[key].body.safeParse(body).success
-  const bank = (accountName: string) => parses('PUT /trailers/bank', { accountName, accountNumber: '6222020200112233', bankName: '工商银行' })
+  const bank = (accountName: string) =>
+    parses('PUT /trailers/bank', { accountName, accountNumber: '6222020200112233', bankName: '工商银行' })
   const contacts = (name: string) =>
     parses('PUT /trailerOrder', {
       id: 1,
@@ -55,7 +60,14 @@ describe('typed text', () => {
     ['an identification name', (name) => identificationSubmission.shape.name.safeParse(name).success],
     ['a schedule address', (address) => schedulePlace.shape.address.safeParse(address).success],
   ]
-  const hidden = [['NUL', '\u0000'], ['ESC', '\u001b[2J'], ['a right-to-left override', '\u202e'], ['an isolate', '\u2066'], ['a lone surrogate', '\ud83d'], ['C1 NEL', '\u0085']]
+  const hidden = [
+    ['NUL', '\u0000'],
+    ['ESC', '\u001b[2J'],
+    ['a right-to-left override', '\u202e'],
+    ['an isolate', '\u2066'],
+    ['a lone surrogate', '\ud83d'],
+    ['C1 NEL', '\u0085'],
+  ]
 
   it.each(fields)('%s takes what people write and refuses hidden and direction characters', (_field, accepts) => {
     expect(accepts('张三 Zhang 😀')).toBe(true)
@@ -64,6 +76,8 @@ describe('typed text', () => {
 
   it('keeps line breaks and says what is wrong', () => {
     expect(createOrderRequest.shape.remark.safeParse('钥匙在门卫室\r\n请提前联系\t谢谢').success).toBe(true)
-    expect(createOrderRequest.shape.remark.safeParse('\u202egnp.exe').error?.issues[0]?.message).toBe('文字不能包含控制字符或改变文字方向的字符')
+    expect(createOrderRequest.shape.remark.safeParse('\u202egnp.exe').error?.issues[0]?.message).toBe(
+      '文字不能包含控制字符或改变文字方向的字符',
+    )
   })
 })

@@ -1,5 +1,12 @@
 import { z } from 'zod'
-import { earningsRecord, identificationRecord, identificationSubmission, sharesQuery, sharesReply, walletRecord } from './account'
+import {
+  earningsRecord,
+  identificationRecord,
+  identificationSubmission,
+  sharesQuery,
+  sharesReply,
+  walletRecord,
+} from './account'
 import { endpoint, endpointTable } from './endpoint'
 import { listChoiceQuery } from './list-choice'
 import {
@@ -15,7 +22,15 @@ import {
   point,
   pointRequest,
 } from './fields'
-import { assignmentRecord, invitationRecord, invitationStatus, matchingScheduleRow, myOrderRow, myOrderType, unansweredRow } from './order-lists'
+import {
+  assignmentRecord,
+  invitationRecord,
+  invitationStatus,
+  matchingScheduleRow,
+  myOrderRow,
+  myOrderType,
+  unansweredRow,
+} from './order-lists'
 import { createOrderRequest, homeFeed, newOrderRow, orderRecord, orderUpdate } from './orders'
 import { balancePayRequest, deviceFeeRequest, noPayRequest, payDataQuery, payInfoRecord, payRecord } from './payments'
 import { pendingEndpoints } from './pending'
@@ -68,7 +83,13 @@ export const settledEndpoints = endpointTable([
   endpoint({ method: 'PUT', path: '/trailers/password', via: ['login', 'send'], body: passwordRequest }),
   // Signing out ends the session on the server too, so a copied token is worth nothing after it.
   endpoint({ method: 'DELETE', path: '/trailers/sessions/current', via: 'send' }),
-  endpoint({ method: 'POST', path: '/trailers/wechat/bind', via: 'send', body: weChatBindRequest, reply: accountRecord }),
+  endpoint({
+    method: 'POST',
+    path: '/trailers/wechat/bind',
+    via: 'send',
+    body: weChatBindRequest,
+    reply: accountRecord,
+  }),
   endpoint({ method: 'GET', path: '/trailers/informations', via: 'send', reply: userInformation }),
   endpoint({
     method: 'PUT',
@@ -230,7 +251,12 @@ export const settledEndpoints = endpointTable([
   // An extension: the marketplace's own API has no earnings summary.
   endpoint({ method: 'GET', path: '/trailers/wallets/earnings', via: 'send', reply: earningsRecord }),
   // Yuan with up to two decimals: earnings are not always whole yuan.
-  endpoint({ method: 'PUT', path: '/trailers/wallets/withdrawals', via: 'send', body: z.strictObject({ amount: z.number() }) }),
+  endpoint({
+    method: 'PUT',
+    path: '/trailers/wallets/withdrawals',
+    via: 'send',
+    body: z.strictObject({ amount: z.number() }),
+  }),
   endpoint({ method: 'GET', path: '/trailers/shares', via: 'send', query: sharesQuery, reply: sharesReply }),
   endpoint({
     method: 'GET',
@@ -243,7 +269,13 @@ export const settledEndpoints = endpointTable([
     method: 'GET',
     path: '/trailers/schedules/orders',
     via: 'send',
-    query: z.strictObject({ ...pageQuery, schedule: idText.optional(), start: cityFilter, end: cityFilter, ...listChoiceQuery }),
+    query: z.strictObject({
+      ...pageQuery,
+      schedule: idText.optional(),
+      start: cityFilter,
+      end: cityFilter,
+      ...listChoiceQuery,
+    }),
     reply: z.array(matchedOrderRow),
   }),
   endpoint({

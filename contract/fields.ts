@@ -25,7 +25,9 @@ const AMOUNT_INVALID = '金额只能是小于8位数的整数'
 export const amount = z.int().min(0).max(99_999_999, { error: AMOUNT_INVALID })
 /** A raise adds something: whole yuan from 1 to 99999999, anything else refused with the amount rule's words. */
 // One refinement rather than int/min/max: a fraction then gets these words too, also inside a union of bodies.
-export const raiseAmount = z.number().refine((n) => Number.isInteger(n) && n >= 1 && n <= 99_999_999, { error: AMOUNT_INVALID })
+export const raiseAmount = z
+  .number()
+  .refine((n) => Number.isInteger(n) && n >= 1 && n <= 99_999_999, { error: AMOUNT_INVALID })
 
 export const pageQuery = {
   pageNo: numberText(z.int().min(1)),

@@ -10,7 +10,9 @@ import { PICKUP_RADII } from './pickup-radii'
 export const orderSort = z.enum(['nearest', 'farePerKm', 'price'], { error: '排序方式无效' })
 /** By the collection day in China's time; "today" keeps the open orders whose day has passed. */
 export const loadDay = z.enum(['today', 'tomorrow', 'later'], { error: '装车日期无效' })
-export const pickupWithin = z.enum(PICKUP_RADII.map(String) as ['10', '30', '50', '100'], { error: '接单距离无效' }).transform(Number)
+export const pickupWithin = z
+  .enum(PICKUP_RADII.map(String) as ['10', '30', '50', '100'], { error: '接单距离无效' })
+  .transform(Number)
 
 export const listChoiceQuery = {
   sort: orderSort.optional(),

@@ -1,6 +1,14 @@
 import { z } from 'zod'
 import { amount, id } from './fields'
-import { carType, orderStateValue, priceType, quotationPrice, refundState, trailerCategory, trailerWeight } from './orders'
+import {
+  carType,
+  orderStateValue,
+  priceType,
+  quotationPrice,
+  refundState,
+  trailerCategory,
+  trailerWeight,
+} from './orders'
 
 /** "ESTIMATED": the orders the driver has taken; "EMPTY": the orders he has published. */
 export const myOrderType = z.enum(['ESTIMATED', 'EMPTY'])

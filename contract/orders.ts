@@ -182,7 +182,10 @@ export const orderMove = z.discriminatedUnion('state', [
 ])
 
 /** A contact's number; empty: none given. */
-const contactPhoneText = z.string().trim().refine((text) => text === '' || isContactPhone(text), { error: PHONE_INVALID })
+const contactPhoneText = z
+  .string()
+  .trim()
+  .refine((text) => text === '' || isContactPhone(text), { error: PHONE_INVALID })
 
 /** A contact as the contact screen sends it; a new one has the empty `id`. */
 const contactEntry = z.strictObject({

@@ -23,7 +23,9 @@ export const orderPayOptional = z
     destination: cityText.optional(),
     paymentMethod: paymentMethodName.optional(),
   })
-  .refine((o) => (o.carrierId === undefined) === (o.payType === undefined), { error: '报价支付需同时提供carrierId和payType' })
+  .refine((o) => (o.carrierId === undefined) === (o.payType === undefined), {
+    error: '报价支付需同时提供carrierId和payType',
+  })
 
 const orderPayFields = {
   /** what the client believes is due; the server refuses a payment when it is not the amount due */
@@ -33,8 +35,16 @@ const orderPayFields = {
   orderType: z.literal('TRAILER_ORDER'),
 }
 
-export const noPayRequest = z.strictObject({ ...orderPayFields, payChannel: payMethodCode, optional: orderPayOptional.optional() })
-export const balancePayRequest = z.strictObject({ ...orderPayFields, payChannel: payMethodCode.optional(), optional: orderPayOptional })
+export const noPayRequest = z.strictObject({
+  ...orderPayFields,
+  payChannel: payMethodCode,
+  optional: orderPayOptional.optional(),
+})
+export const balancePayRequest = z.strictObject({
+  ...orderPayFields,
+  payChannel: payMethodCode.optional(),
+  optional: orderPayOptional,
+})
 
 /** The device fee's `optional`: the channel's name and the paying driver. */
 export const deviceFeeOptional = z.strictObject({ paymentMethod: paymentMethodName, trailerId: z.union([id, idText]) })

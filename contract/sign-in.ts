@@ -22,7 +22,11 @@ export const loginReply = z.union([
 
 export const signinRequest = z.strictObject({ phone: mobileText, validCode: smsCode })
 
-export const passwordRequest = z.strictObject({ userName: mobileText, password: z.string().max(64), validCode: smsCode })
+export const passwordRequest = z.strictObject({
+  userName: mobileText,
+  password: z.string().max(64),
+  validCode: smsCode,
+})
 
 export const weChatBindRequest = z.strictObject({
   code: weChatCode,

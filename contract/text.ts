@@ -3,8 +3,9 @@
 // that turns the text around it — other control characters, bidirectional embeddings, overrides
 // and isolates, and lone surrogates, which are not text at all.
 
-// eslint-disable-next-line no-control-regex -- control characters are what it looks for
-export const PLAIN_TEXT = /^[^\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069\uD800-\uDFFF]*$/u
+export const PLAIN_TEXT =
+  // eslint-disable-next-line no-control-regex -- control characters are what it looks for
+  /^[^\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069\uD800-\uDFFF]*$/u
 
 /** What a field says when its text holds such a character. */
 export function plainTextMessage(label: string): string {

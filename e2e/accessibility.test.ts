@@ -18,7 +18,9 @@ it.each([
   const checks = await checkWindowsInPlace(context)
   if (override) {
     await context.addInitScript((css) => {
-      document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: css })))
+      document.addEventListener('DOMContentLoaded', () =>
+        document.head.append(Object.assign(document.createElement('style'), { textContent: css })),
+      )
     }, override)
   }
   const page = await context.newPage()
@@ -30,12 +32,14 @@ it.each([
   await context.close()
 })
 
-it('runs on one page wait for each other, as a journey\'s own check does for the window checks', async () => {
+it("runs on one page wait for each other, as a journey's own check does for the window checks", async () => {
   const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' })
   const page = await context.newPage()
   await page.goto(sandboxUrl())
   await inPlace(page, 'main')
-  const runs = await Promise.all(['[data-window="main"]', 'body', '[data-window="main"]'].map((selector) => accessibilityViolations(page, selector)))
+  const runs = await Promise.all(
+    ['[data-window="main"]', 'body', '[data-window="main"]'].map((selector) => accessibilityViolations(page, selector)),
+  )
   expect(runs).toEqual([[], [], []])
   await context.close()
 })

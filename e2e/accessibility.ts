@@ -26,7 +26,9 @@ const axeRuns = new WeakMap<Page, Promise<unknown>>()
 export async function accessibilityViolations(page: Page, selector: string): Promise<Violation[]> {
   const run = (axeRuns.get(page) ?? Promise.resolve())
     .catch(() => undefined)
-    .then(() => new AxeBuilder({ page }).include(selector).options({ rules: EXTRA_RULES }).withTags(WCAG_TAGS).analyze())
+    .then(() =>
+      new AxeBuilder({ page }).include(selector).options({ rules: EXTRA_RULES }).withTags(WCAG_TAGS).analyze(),
+    )
   axeRuns.set(page, run)
   const results = await run
   return results.violations
@@ -57,7 +59,12 @@ export async function checkWindowsInPlace(context: BrowserContext): Promise<Wind
   await context.exposeBinding('__windowInPlace', ({ page }, selector: string) => {
     checks = checks.then(async () => {
       // A window may close before or while it is checked: there is nothing left to check then.
-      const gone = async () => page.isClosed() || (await page.locator(selector).count().catch(() => 0)) === 0
+      const gone = async () =>
+        page.isClosed() ||
+        (await page
+          .locator(selector)
+          .count()
+          .catch(() => 0)) === 0
       if (await gone()) return
       // After a reload the window is reported again by the new page.
       const unseen = async (error: unknown) => NAVIGATED.test(String(error)) || (await gone())
@@ -66,11 +73,20 @@ export async function checkWindowsInPlace(context: BrowserContext): Promise<Wind
         await page
           .locator(selector)
           .evaluate(async (layer, limitMs) => {
-            const running = layer.getAnimations({ subtree: true }).filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-            await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((done) => setTimeout(done, limitMs))])
+            const running = layer
+              .getAnimations({ subtree: true })
+              .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+            await Promise.race([
+              Promise.all(running.map((a) => a.finished.catch(() => undefined))),
+              new Promise((done) => setTimeout(done, limitMs)),
+            ])
           }, SETTLE_LIMIT_MS)
           .catch(() => undefined)
-        return (await gone()) ? [] : accessibilityViolations(page, selector).catch(async (error: unknown) => ((await unseen(error)) ? [] : Promise.reject(error)))
+        return (await gone())
+          ? []
+          : accessibilityViolations(page, selector).catch(async (error: unknown) =>
+              (await unseen(error)) ? [] : Promise.reject(error),
+            )
       }
       // Something may begin to move while it is checked (a popup fading in): what is still wrong
       // once that has settled is what the driver sees. A page closed under a check (its context
@@ -91,7 +107,11 @@ export async function checkWindowsInPlace(context: BrowserContext): Promise<Wind
     }
     const selectorOf = (layer: HTMLElement): string => {
       const chain: string[] = []
-      for (let at: HTMLElement | null = layer; at; at = at.parentElement?.closest<HTMLElement>('[data-window]') ?? null) {
+      for (
+        let at: HTMLElement | null = layer;
+        at;
+        at = at.parentElement?.closest<HTMLElement>('[data-window]') ?? null
+      ) {
         chain.unshift(`[data-window="${at.dataset.window}"]`)
       }
       return chain.join(' ')
@@ -105,7 +125,12 @@ export async function checkWindowsInPlace(context: BrowserContext): Promise<Wind
         }
       }
     }
-    new MutationObserver(scan).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] })
+    new MutationObserver(scan).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-state'],
+    })
   })
   return {
     async drain() {

@@ -14,8 +14,8 @@ const tag = `${Date.now() % 100_000}`
 let numbers = 0
 const driverNumber = () => `1390000${String(8000 + ++numbers).padStart(4, '0')}`
 
-
-const toastShown = (page: Page, text: string) => expect.poll(() => page.locator('.app-toast').allTextContents()).toContain(text)
+const toastShown = (page: Page, text: string) =>
+  expect.poll(() => page.locator('.app-toast').allTextContents()).toContain(text)
 
 async function openMe(page: Page): Promise<Locator> {
   await page.locator('#meTab').click()
@@ -30,12 +30,17 @@ async function addPhoto(page: Page, auth: Locator, category: string) {
   const chooser = page.waitForEvent('filechooser')
   await sheet(page).getByRole('button', { name: '从手机相册选择' }).click()
   await (await chooser).setFiles(PHOTO)
-  await expect.poll(() => auth.getByTestId(`tile-${category}`).getByTestId('tile-badge').textContent(), { timeout: 20_000 }).toBe('1')
+  await expect
+    .poll(() => auth.getByTestId(`tile-${category}`).getByTestId('tile-badge').textContent(), { timeout: 20_000 })
+    .toBe('1')
   if (category === 'ID_HAND') {
     await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/me-auth-photo-sheet.png' })
   }
-  await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+  await page
+    .locator('.van-overlay')
+    .last()
+    .click({ position: { x: 10, y: 10 } })
   await expect.poll(() => photoSheet.isVisible()).toBe(false)
 }
 
@@ -123,13 +128,20 @@ describe('identification', () => {
     const chooser = page.waitForEvent('filechooser')
     await sheet(page).getByRole('button', { name: '从手机相册选择' }).click()
     await (await chooser).setFiles(PHOTO)
-    await expect.poll(() => photoSheet.getByTestId('waiting-photo').textContent(), { timeout: 20_000 }).toContain('等待上传')
+    await expect
+      .poll(() => photoSheet.getByTestId('waiting-photo').textContent(), { timeout: 20_000 })
+      .toContain('等待上传')
     await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/me-auth-waiting.png' })
-    await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+    await page
+      .locator('.van-overlay')
+      .last()
+      .click({ position: { x: 10, y: 10 } })
     await expect.poll(() => auth.getByTestId('tile-ID_HAND').textContent()).toContain('等待上传')
     await context.setOffline(false)
-    await expect.poll(() => auth.getByTestId('tile-ID_HAND').getByTestId('tile-badge').textContent(), { timeout: 20_000 }).toBe('1')
+    await expect
+      .poll(() => auth.getByTestId('tile-ID_HAND').getByTestId('tile-badge').textContent(), { timeout: 20_000 })
+      .toBe('1')
     expect(await auth.getByTestId('tile-ID_HAND').textContent()).not.toContain('等待上传')
   })
 
@@ -171,7 +183,9 @@ describe('identification', () => {
     await auth.getByRole('button', { name: '提交资料' }).waitFor()
     expect(await me.getByTestId('identification-mark').textContent()).toContain('未认证')
     await fillAndSubmit(page, auth, '钱师傅')
-    expect(await windowOf(page, 'me-auth-pay').getByTestId('gps-fee').textContent()).toMatch(/^入网费用：\d+(\.\d+)?元$/)
+    expect(await windowOf(page, 'me-auth-pay').getByTestId('gps-fee').textContent()).toMatch(
+      /^入网费用：\d+(\.\d+)?元$/,
+    )
     await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/me-auth-pay.png' })
     await dev(`/dev/users/${number}/device-fee`)
@@ -252,11 +266,13 @@ describe('the wallet', () => {
     await back()
     await me.getByRole('button', { name: '流水' }).click()
     const journal = windowOf(page, 'me-water')
-    await expect.poll(() => journal.getByTestId('journal-entry').allTextContents()).toEqual([
-      expect.stringMatching(/^\+20\.00订单收入余额：20\.00/),
-      expect.stringMatching(/^-268\.50提现余额：0\.00/),
-      expect.stringMatching(/^\+268\.50订单收入余额：268\.50/),
-    ])
+    await expect
+      .poll(() => journal.getByTestId('journal-entry').allTextContents())
+      .toEqual([
+        expect.stringMatching(/^\+20\.00订单收入余额：20\.00/),
+        expect.stringMatching(/^-268\.50提现余额：0\.00/),
+        expect.stringMatching(/^\+268\.50订单收入余额：268\.50/),
+      ])
     await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/me-water.png' })
   })
@@ -264,7 +280,8 @@ describe('the wallet', () => {
   it('a journal whose first page fits the screen loads the next page by itself, down to its last entry', async () => {
     const number = driverNumber()
     const account = await dev('/dev/users', { phone: number, validateStatus: 'VALIDATED' })
-    for (let entry = 1; entry <= 15; entry++) await dev(`/dev/users/${number}/wallet`, { amount: 1, title: `收入${entry}` })
+    for (let entry = 1; entry <= 15; entry++)
+      await dev(`/dev/users/${number}/wallet`, { amount: 1, title: `收入${entry}` })
     const { page } = await phone({ account })
     await (await openMe(page)).getByRole('button', { name: '流水' }).click()
     const journal = windowOf(page, 'me-water')
@@ -280,7 +297,12 @@ describe('the wallet', () => {
 describe('referrals', () => {
   it('shares the invitation to Moments through WeChat and sees the driver who signed up, unidentified until approved', async () => {
     const number = driverNumber()
-    const account = await dev('/dev/users', { phone: number, name: '周师傅', validateStatus: 'VALIDATED', isReferee: true })
+    const account = await dev('/dev/users', {
+      phone: number,
+      name: '周师傅',
+      validateStatus: 'VALIDATED',
+      isReferee: true,
+    })
     const { page, back } = await phone({ account })
     const me = await openMe(page)
     await me.getByRole('button', { name: '推荐有奖' }).click()
@@ -298,8 +320,18 @@ describe('referrals', () => {
     await page.screenshot({ path: 'e2e/.artifacts/wechat-share-moments.png' })
     await page.getByTestId('wechat-share-sheet').getByRole('button', { name: '发表' }).click()
 
-    const sharesSent = async () => ((await (await fetch(new URL('/dev/wechat/shares', sandboxUrl()))).json()) as { data: { scene: string; href: string }[] }).data
-    await expect.poll(async () => (await sharesSent())[0]).toMatchObject({ scene: 'WXSceneTimeline', href: expect.stringMatching(/^http:\/\/.*\/dev\/share\/share\.html\?trailer=\d+$/) })
+    const sharesSent = async () =>
+      (
+        (await (await fetch(new URL('/dev/wechat/shares', sandboxUrl()))).json()) as {
+          data: { scene: string; href: string }[]
+        }
+      ).data
+    await expect
+      .poll(async () => (await sharesSent())[0])
+      .toMatchObject({
+        scene: 'WXSceneTimeline',
+        href: expect.stringMatching(/^http:\/\/.*\/dev\/share\/share\.html\?trailer=\d+$/),
+      })
 
     // Someone opens the link of that message and signs up with the code sent to his number.
     const link = new URL((await sharesSent())[0]!.href)
@@ -310,7 +342,9 @@ describe('referrals', () => {
     await signUp.getByPlaceholder('请输入手机号').fill(referee)
     await signUp.getByRole('button', { name: '获取验证码' }).click()
     await expect.poll(() => signUp.locator('#send-code').textContent()).toMatch(/秒后重新获取$/)
-    const { code } = ((await (await fetch(new URL(`/dev/sms/${referee}`, sandboxUrl()))).json()) as { data: { code: string } }).data
+    const { code } = (
+      (await (await fetch(new URL(`/dev/sms/${referee}`, sandboxUrl()))).json()) as { data: { code: string } }
+    ).data
     await signUp.getByPlaceholder('请输入验证码').fill(code)
     await signUp.screenshot({ path: 'e2e/.artifacts/share-sign-up.png' })
     await signUp.getByRole('button', { name: '注册', exact: true }).click()

@@ -11,8 +11,8 @@ const DRIVER = { phone: '13900000701', name: '冯师傅', validateStatus: 'VALID
 const CONSIGNOR = '13900000101'
 const photo = (name: string) => join(PHOTO_FIXTURES, name)
 
-
-const toastShown = async (page: Page, text: string) => expect.poll(() => page.locator('.app-toast').allTextContents()).toContain(text)
+const toastShown = async (page: Page, text: string) =>
+  expect.poll(() => page.locator('.app-toast').allTextContents()).toContain(text)
 
 /** The order as its consignor reads it, with both lists of certificates. */
 async function consignorsOrder(id: number) {
@@ -41,12 +41,22 @@ describe('carrying an order', () => {
   it('takes, arrives, picks up and delivers with photo certificates, and the order ends as delivered', async () => {
     const account = await dev('/dev/users', DRIVER)
     const start = '北京市朝阳区东三环北路38号'
-    const { id } = (await dev('/dev/orders', { startCity: '北京', endCity: '天津', start, end: '天津市滨海新区响螺湾旷世国际大厦', price: 560, invite: DRIVER.phone, consignorPhone: CONSIGNOR })) as { id: number }
+    const { id } = (await dev('/dev/orders', {
+      startCity: '北京',
+      endCity: '天津',
+      start,
+      end: '天津市滨海新区响螺湾旷世国际大厦',
+      price: 560,
+      invite: DRIVER.phone,
+      consignorPhone: CONSIGNOR,
+    })) as { id: number }
     const { page, back } = await phone({ account })
     await windowOf(page, 'main').waitFor()
 
     // He takes the invitation from the home feed; the order waits for the consignor's payment.
-    const invitation = windowOf(page, 'index').locator('[data-section="invitations"] [data-feed-order]', { hasText: start })
+    const invitation = windowOf(page, 'index').locator('[data-section="invitations"] [data-feed-order]', {
+      hasText: start,
+    })
     await invitation.getByRole('button', { name: '接单' }).click()
     await answer(page, '接单后无故取消订单', '接单')
     await toastShown(page, '接单成功')
@@ -64,7 +74,9 @@ describe('carrying an order', () => {
     await expect.poll(() => status.textContent()).toContain('等待到达车辆位置')
     expect(await status.textContent()).toContain('提车联系人：陈先生 13900000101')
     await expect.poll(() => windowOf(page, 'trip-map-info').getByTestId('order-info').textContent()).toContain(start)
-    await expect.poll(() => windowOf(page, 'trip-map-info-nav').getByRole('button', { name: '导航' }).isVisible()).toBe(true)
+    await expect
+      .poll(() => windowOf(page, 'trip-map-info-nav').getByRole('button', { name: '导航' }).isVisible())
+      .toBe(true)
 
     const bar = trip.getByTestId('trip-bar')
     await bar.getByRole('button', { name: '到达车辆位置' }).click()
@@ -92,7 +104,9 @@ describe('carrying an order', () => {
     await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/credence-preview.png' })
     // The preview opens over a window already in place, so the window checks do not see it.
-    expect(describeViolations(await accessibilityViolations(page, '.van-image-preview, .van-image-preview__overlay'))).toBe('')
+    expect(
+      describeViolations(await accessibilityViolations(page, '.van-image-preview, .van-image-preview__overlay')),
+    ).toBe('')
     await page.getByRole('img', { name: '凭证照片' }).first().tap()
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false)
     await settled(page)
@@ -120,7 +134,9 @@ describe('carrying an order', () => {
     await answer(page, '确认提交？', '是')
     await expect.poll(() => windowOf(page, 'credence').count()).toBe(0)
     const beforeDelivery = await consignorsOrder(id)
-    expect([beforeDelivery.state.value, beforeDelivery.pickList.length, beforeDelivery.sendList.length]).toEqual([5, 2, 1])
+    expect([beforeDelivery.state.value, beforeDelivery.pickList.length, beforeDelivery.sendList.length]).toEqual([
+      5, 2, 1,
+    ])
 
     // The delivery photo is on the order now, under the earlier ones.
     await expect.poll(() => trip.getByTestId('trip-bar').textContent()).toMatch(/上传交车凭证\s*1/)
@@ -138,7 +154,9 @@ describe('carrying an order', () => {
     await answer(page, '确认送达？', '是')
     await toastShown(page, '成功')
     await expect.poll(() => windowOf(page, 'trip').count()).toBe(0)
-    await expect.poll(() => windowOf(page, 'index').locator('[data-section="ongoing"]', { hasText: start }).count()).toBe(0)
+    await expect
+      .poll(() => windowOf(page, 'index').locator('[data-section="ongoing"]', { hasText: start }).count())
+      .toBe(0)
     expect((await consignorsOrder(id)).state.value).toBe(6)
 
     // His orders list it as delivered.
@@ -160,7 +178,13 @@ describe('carrying an order', () => {
   it('on an order he published himself, 我的发单 offers the raise, and the raise shows in the list', async () => {
     const me = { phone: '13900000702', name: '韩师傅', validateStatus: 'VALIDATED' }
     const account = await dev('/dev/users', me)
-    await dev('/dev/orders', { startCity: '北京', endCity: '石家庄', start: '北京市丰台区南四环西路188号', price: 900, consignorPhone: me.phone })
+    await dev('/dev/orders', {
+      startCity: '北京',
+      endCity: '石家庄',
+      start: '北京市丰台区南四环西路188号',
+      price: 900,
+      consignorPhone: me.phone,
+    })
     const { page } = await phone({ account })
     await windowOf(page, 'main').waitFor()
     await windowOf(page, 'index').getByRole('button', { name: '我的接单' }).click()
@@ -190,7 +214,14 @@ describe('carrying an order', () => {
     const driver = { phone: '13900000702', name: '褚师傅', validateStatus: 'VALIDATED' }
     const account = await dev('/dev/users', driver)
     const start = '北京市朝阳区东三环北路39号'
-    const { id } = (await dev('/dev/orders', { startCity: '北京', endCity: '天津', start, end: '天津市和平区南京路189号', price: 560, consignorPhone: CONSIGNOR })) as { id: number }
+    const { id } = (await dev('/dev/orders', {
+      startCity: '北京',
+      endCity: '天津',
+      start,
+      end: '天津市和平区南京路189号',
+      price: 560,
+      consignorPhone: CONSIGNOR,
+    })) as { id: number }
     const asDriver = await apiAs(driver.phone)
     expect((await asDriver('/trailerOrder', { method: 'PUT', body: { id, state: 'CONFIRM' } })).code).toBe(0)
     await dev(`/dev/orders/${id}/pay`)

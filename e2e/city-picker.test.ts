@@ -9,7 +9,9 @@ async function swipeRight(page: Page, selector: string) {
   await page.evaluate((sel) => {
     const target = document.querySelector(sel)!
     const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: 500 })
-    target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(120)], changedTouches: [touch(120)] }))
+    target.dispatchEvent(
+      new TouchEvent('touchstart', { bubbles: true, touches: [touch(120)], changedTouches: [touch(120)] }),
+    )
     target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(280)] }))
   }, selector)
 }

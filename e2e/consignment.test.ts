@@ -32,7 +32,9 @@ async function driver(name: string, plateNumber: string): Promise<Account> {
 /** The marketplace's API as another phone would call it. */
 async function api(who: Account, method: string, path: string, body?: unknown) {
   const url = (p: string) => new URL(`/api${p}`, sandboxUrl())
-  const version = await fetch(url('/systems/app?buildNo=131&machineCode=e2e-consignment&machineSystem=ANDROID&systemVersion=14')).then((r) => r.json())
+  const version = await fetch(
+    url('/systems/app?buildNo=131&machineCode=e2e-consignment&machineSystem=ANDROID&systemVersion=14'),
+  ).then((r) => r.json())
   const reply = await fetch(url(path), {
     method,
     headers: { Authorization: `Bearer ${who.token}`, Nonce: version.data.nonce, 'Content-Type': 'application/json' },
@@ -45,7 +47,15 @@ async function api(who: Account, method: string, path: string, body?: unknown) {
 /** An order of the consignor from 北京 to 天津 with a start address of its own. */
 async function publish(consignor: Account, name: string, fields: object = {}) {
   const start = `北京市朝阳区跟单路${tag}${name}号`
-  const { id } = (await dev('/dev/orders', { startCity: '北京', endCity: '天津', start, end: '天津市和平区南京路189号', price: 500, consignorPhone: consignor.phone, ...fields })) as {
+  const { id } = (await dev('/dev/orders', {
+    startCity: '北京',
+    endCity: '天津',
+    start,
+    end: '天津市和平区南京路189号',
+    price: 500,
+    consignorPhone: consignor.phone,
+    ...fields,
+  })) as {
     id: number
   }
   return { id, start }
@@ -72,7 +82,8 @@ async function openPublished(page: Page) {
   await windowOf(page, 'trailer-main').getByRole('button', { name: '我的订单' }).click()
   await expect.poll(() => windowOf(page, 'trailer-order-main').locator('.app-header__title').textContent()).toBe('订单')
 }
-const publishedRow = (page: Page, id: number) => windowOf(page, 'trailer-order').locator(`[data-testid="my-order"][data-order-id="${id}"]`)
+const publishedRow = (page: Page, id: number) =>
+  windowOf(page, 'trailer-order').locator(`[data-testid="my-order"][data-order-id="${id}"]`)
 
 /** A driver quotes from his phone: the feed's order, its detail, the quotation popup. */
 async function quoteFromPhone(page: Page, start: string, price: number) {
@@ -108,8 +119,12 @@ describe('following a published order', () => {
     await row.locator('.order-places').click()
     const trip = windowOf(page, 'trailer-trip')
     await expect.poll(() => trip.locator('.app-header__title').textContent()).toBe('待接单')
-    await expect.poll(() => windowOf(page, 'trailer-trip-info').getByTestId('trip-info').textContent()).toContain('当前行程有司机报价700元接单')
-    await expect.poll(() => windowOf(page, 'trailer-trip-action').getByTestId('matching-tile').textContent()).toMatch(/匹配返程小板\d+/)
+    await expect
+      .poll(() => windowOf(page, 'trailer-trip-info').getByTestId('trip-info').textContent())
+      .toContain('当前行程有司机报价700元接单')
+    await expect
+      .poll(() => windowOf(page, 'trailer-trip-action').getByTestId('matching-tile').textContent())
+      .toMatch(/匹配返程小板\d+/)
     const popup = windowOf(page, 'trailer-trip-latest-quotation')
     await expect.poll(() => popup.textContent()).toContain('报价一')
     expect(await popup.getByTestId('newest-price').textContent()).toBe('700')
@@ -121,7 +136,11 @@ describe('following a published order', () => {
     await popup.getByRole('button', { name: '同意并支付' }).click()
     await windowOf(page, 'pay').waitFor()
     const asked = new URL((await payInfo).url()).searchParams
-    expect([asked.get('orderId'), asked.get('price'), asked.get('trailerId')]).toEqual([String(order.id), '700', expect.stringMatching(/^\d+$/)])
+    expect([asked.get('orderId'), asked.get('price'), asked.get('trailerId')]).toEqual([
+      String(order.id),
+      '700',
+      expect.stringMatching(/^\d+$/),
+    ])
 
     // A second driver quotes; back on the list, the order offers all its quotations.
     await api(second, 'POST', '/trailerOrder/addPrice', { orderId: order.id, price: 750 })
@@ -138,7 +157,9 @@ describe('following a published order', () => {
     await expect.poll(() => refreshed.getByRole('button', { name: '查看更多' }).count()).toBe(1)
     await refreshed.getByRole('button', { name: '查看更多' }).click()
     const quotations = windowOf(page, 'trailer-trip-latest-quotation-list').getByTestId('quotation')
-    await expect.poll(() => quotations.allTextContents()).toEqual([expect.stringContaining('报价二司机报价750元接单'), expect.stringContaining('报价一司机报价700元接单')])
+    await expect
+      .poll(() => quotations.allTextContents())
+      .toEqual([expect.stringContaining('报价二司机报价750元接单'), expect.stringContaining('报价一司机报价700元接单')])
     await shot(page, 'quotations')
   })
 
@@ -149,7 +170,12 @@ describe('following a published order', () => {
     const matching = await driver('顺路司机', `京D·${tag}`)
     const departTime = new Date(Date.now() + 8 * 3_600_000 + 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
     const place = (city: string) => ({ address: city, city, longitude: '0', latitude: '0' })
-    await api(matching, 'POST', '/trailers/schedules', { start: place('北京'), paths: ['沧州'], end: place('天津'), departTime })
+    await api(matching, 'POST', '/trailers/schedules', {
+      start: place('北京'),
+      paths: ['沧州'],
+      end: place('天津'),
+      departTime,
+    })
 
     const { page } = await phone({ account: consignor, geolocation: PHONE_AT })
     await openPublished(page)
@@ -185,7 +211,9 @@ describe('following a published order', () => {
     await contact.getByRole('button', { name: '保存联系人信息' }).click()
     await toastShown(page, '保存成功')
     await contact.waitFor({ state: 'detached' })
-    const saved = (await api(consignor, 'GET', `/trailerOrder/${order.id}`)) as { contacts: { name: string; mobile: string }[] }
+    const saved = (await api(consignor, 'GET', `/trailerOrder/${order.id}`)) as {
+      contacts: { name: string; mobile: string }[]
+    }
     expect(saved.contacts.map((c) => [c.name, c.mobile])).toEqual([
       ['张提车', '13900001234'],
       ['李送车', ''],

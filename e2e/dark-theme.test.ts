@@ -30,7 +30,8 @@ const statusBarColor = (page: Page) => page.locator('meta[name="theme-color"]').
 function recordThemeAtFirstWindow(): void {
   new MutationObserver((_, observer) => {
     if (!document.querySelector('[data-window]')) return
-    ;(window as unknown as { darkAtFirstWindow: boolean }).darkAtFirstWindow = document.documentElement.classList.contains('van-theme-dark')
+    ;(window as unknown as { darkAtFirstWindow: boolean }).darkAtFirstWindow =
+      document.documentElement.classList.contains('van-theme-dark')
     observer.disconnect()
   }).observe(document, { childList: true, subtree: true })
 }
@@ -52,7 +53,12 @@ function contrast(first: string, second: string): number {
 const landColor = (page: Page, windowId: string) =>
   windowOf(page, windowId)
     .locator('.leaflet-basemap-land-pane canvas')
-    .evaluate((canvas: HTMLCanvasElement) => [...canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data.slice(0, 3)])
+    .evaluate((canvas: HTMLCanvasElement) => [
+      ...canvas
+        .getContext('2d')!
+        .getImageData(canvas.width / 2, canvas.height / 2, 1, 1)
+        .data.slice(0, 3),
+    ])
 
 async function chooseTheme(page: Page, label: string) {
   await page.locator('#meTab').click()
@@ -91,7 +97,9 @@ describe('the dark theme', () => {
     await windowOf(page, 'index').getByRole('button', { name: '发布订单' }).click()
     await inPlace(page, 'trailer-sub-info')
     // The phone's position becomes the start, and the form shows its fields.
-    await expect.poll(() => windowOf(page, 'trailer-sub-info').getByTestId('panel-start').textContent(), LOCATING).toMatch(/^北京市/)
+    await expect
+      .poll(() => windowOf(page, 'trailer-sub-info').getByTestId('panel-start').textContent(), LOCATING)
+      .toMatch(/^北京市/)
     await settled(page)
     await page.screenshot({ path: `${SHOTS}/dark-order-form.png` })
     await back()
@@ -116,14 +124,18 @@ describe('the dark theme', () => {
     await expect.poll(() => boot.getByText('无法连接服务器，请检查网络后重试').isVisible()).toBe(true)
     await inPlace(page, 'boot')
     // axe leaves text over a picture undecided, so the box's own colours are measured here.
-    const [text, box] = await boot.locator('.boot__failed p').evaluate((line) => [getComputedStyle(line).color, getComputedStyle(line.parentElement!).backgroundColor])
+    const [text, box] = await boot
+      .locator('.boot__failed p')
+      .evaluate((line) => [getComputedStyle(line).color, getComputedStyle(line.parentElement!).backgroundColor])
     expect(contrast(text!, box!)).toBeGreaterThanOrEqual(4.5)
     await page.screenshot({ path: `${SHOTS}/dark-start-failed.png` })
   })
 
   it('before the start-up code has run, a dark phone shows a dark page', async () => {
     const { context } = await phone()
-    const bare = await context.browser()!.newContext({ ...PHONE_CONTEXT, colorScheme: 'dark', javaScriptEnabled: false })
+    const bare = await context
+      .browser()!
+      .newContext({ ...PHONE_CONTEXT, colorScheme: 'dark', javaScriptEnabled: false })
     const page = await bare.newPage()
     await page.goto(sandboxUrl())
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(18, 20, 24)')
@@ -142,7 +154,9 @@ describe('the dark theme', () => {
     await page.screenshot({ path: `${SHOTS}/dark-me.png` })
     await page.reload()
     await windowOf(page, 'main').waitFor()
-    expect(await page.evaluate(() => (window as unknown as { darkAtFirstWindow?: boolean }).darkAtFirstWindow)).toBe(true)
+    expect(await page.evaluate(() => (window as unknown as { darkAtFirstWindow?: boolean }).darkAtFirstWindow)).toBe(
+      true,
+    )
     expect(await drawnDark(page)).toBe(true)
 
     await chooseTheme(page, '跟随系统')
@@ -161,7 +175,10 @@ describe('the dark theme', () => {
   it('a map already drawn takes the dark colours when the followed system turns dark', async () => {
     const { account, start } = await driverWithInvitation()
     const { page } = await phone({ account, geolocation: PHONE_AT })
-    await windowOf(page, 'index').locator('[data-section="invitations"] [data-feed-order]', { hasText: start }).locator('.feed-order__body').click()
+    await windowOf(page, 'index')
+      .locator('[data-section="invitations"] [data-feed-order]', { hasText: start })
+      .locator('.feed-order__body')
+      .click()
     const detail = windowOf(page, 'waiting-accept-order-detail')
     await expect.poll(() => detail.locator('[data-map-area="map"]').getAttribute('data-map-drawn')).toBe('true')
     await expect.poll(() => landColor(page, 'waiting-accept-order-detail')).toEqual([0xf3, 0xf0, 0xe8])

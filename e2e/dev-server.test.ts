@@ -49,11 +49,35 @@ describe('the dev server', () => {
   it.each([
     { what: 'the dev page', headers: { Origin: () => server.url.replace(/\/$/, '') }, status: 200 },
     { what: 'no page at all', headers: {}, status: 200 },
-    { what: 'the dev page by another loopback name', headers: { Origin: () => server.url.replace('127.0.0.1', 'localhost').replace(/\/$/, '') }, status: 200 },
-    { what: "another site's page", headers: { Origin: () => 'http://pages.example' }, status: 403, message: hostGuardMessages.foreignOrigin },
-    { what: 'another loopback port', headers: { Origin: () => 'http://127.0.0.1:9' }, status: 403, message: hostGuardMessages.foreignOrigin },
-    { what: 'a request naming another address', headers: { Host: () => '192.0.2.7' }, status: 421, message: hostGuardMessages.foreignHost },
-    { what: 'a request naming the loopback on another port', headers: { Host: () => 'localhost:9' }, status: 421, message: hostGuardMessages.foreignHost },
+    {
+      what: 'the dev page by another loopback name',
+      headers: { Origin: () => server.url.replace('127.0.0.1', 'localhost').replace(/\/$/, '') },
+      status: 200,
+    },
+    {
+      what: "another site's page",
+      headers: { Origin: () => 'http://pages.example' },
+      status: 403,
+      message: hostGuardMessages.foreignOrigin,
+    },
+    {
+      what: 'another loopback port',
+      headers: { Origin: () => 'http://127.0.0.1:9' },
+      status: 403,
+      message: hostGuardMessages.foreignOrigin,
+    },
+    {
+      what: 'a request naming another address',
+      headers: { Host: () => '192.0.2.7' },
+      status: 421,
+      message: hostGuardMessages.foreignHost,
+    },
+    {
+      what: 'a request naming the loopback on another port',
+      headers: { Host: () => 'localhost:9' },
+      status: 421,
+      message: hostGuardMessages.foreignHost,
+    },
   ])('a dev route asked from $what answers $status', async ({ headers, status, message }) => {
     const named = Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, value()]))
     const answer = await send('/dev/users', { ...named, 'Content-Type': 'application/json' }, 'POST')
@@ -62,7 +86,7 @@ describe('the dev server', () => {
     else expect(JSON.parse(answer.body)).toMatchObject({ code: 0, data: { phone: '13900000930' } })
   })
 
-  it('leaves paths that only begin like the sandbox\'s to the app', async () => {
+  it("leaves paths that only begin like the sandbox's to the app", async () => {
     const answers = await Promise.all(['/apical', '/device', '/images'].map((path) => send(path, {})))
     for (const answer of answers) expect(answer.body).toContain('<div id="app">')
     expect((await send('/img', {})).body).not.toContain('<div id="app">')

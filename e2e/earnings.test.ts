@@ -5,7 +5,7 @@ import { dev, settled, usePhones, windowOf } from './harness'
 
 const phone = usePhones()
 const DAY_MS = 86_400_000
-const tag = String(Date.now() % 90 + 10)
+const tag = String((Date.now() % 90) + 10)
 /** China's wall clock, yyyy-MM-dd HH:mm:ss, whatever the machine's zone. */
 const chinaText = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
 
@@ -16,7 +16,12 @@ async function openWallet(page: Page): Promise<Locator> {
 }
 
 async function delivered(phoneNumber: string, price: number, at: number): Promise<number> {
-  const order = (await dev(`/dev/users/${phoneNumber}/deliveries`, { startCity: '北京', endCity: '天津', price, deliveredAt: chinaText(at) })) as { distance: number }
+  const order = (await dev(`/dev/users/${phoneNumber}/deliveries`, {
+    startCity: '北京',
+    endCity: '天津',
+    price,
+    deliveredAt: chinaText(at),
+  })) as { distance: number }
   return order.distance
 }
 
@@ -57,7 +62,10 @@ describe('earnings at a glance', () => {
 
     for (const [shot, options] of [
       ['me-wallet-earnings-text-130', { account, textScale: 130 }],
-      ['me-wallet-earnings-landscape', { account, device: { viewport: { width: 812, height: 375 }, hasTouch: true, isMobile: true } }],
+      [
+        'me-wallet-earnings-landscape',
+        { account, device: { viewport: { width: 812, height: 375 }, hasTouch: true, isMobile: true } },
+      ],
     ] as const) {
       const { page: other } = await phone(options)
       const shown = await openWallet(other)
@@ -74,7 +82,11 @@ describe('earnings at a glance', () => {
     const { page } = await phone({ account })
     const wallet = await openWallet(page)
     await expect.poll(() => wallet.getByTestId('earnings-empty').textContent()).toContain('近8周还没有收入')
-    expect([await figure(wallet, 'week'), await figure(wallet, 'orders'), await figure(wallet, 'per-km')]).toEqual(['0.00元', '0单', '--元'])
+    expect([await figure(wallet, 'week'), await figure(wallet, 'orders'), await figure(wallet, 'per-km')]).toEqual([
+      '0.00元',
+      '0单',
+      '--元',
+    ])
     expect(await wallet.getByRole('list', { name: '近8周每周收入' }).count()).toBe(0)
   })
 })

@@ -74,7 +74,10 @@ export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
     contexts.push(context)
     checkers.push(await checkWindowsInPlace(context))
     if (options.account) {
-      await context.addInitScript((account) => localStorage.setItem('$account', JSON.stringify(account)), options.account)
+      await context.addInitScript(
+        (account) => localStorage.setItem('$account', JSON.stringify(account)),
+        options.account,
+      )
     }
     if (options.speech !== undefined) await context.addInitScript(listenToSpeech, options.speech)
     if (options.textScale !== undefined) await context.addInitScript(scaleText, options.textScale)
@@ -82,7 +85,11 @@ export function usePhones(): (options?: PhoneOptions) => Promise<Phone> {
     const page = await context.newPage()
     page.on('pageerror', (error) => console.error('page error:', error.message))
     if (!options.keepNewOrderPopup) {
-      await page.addLocatorHandler(page.locator('[data-window="index-modal"] .new-order__close'), (close) => close.click(), { noWaitAfter: true })
+      await page.addLocatorHandler(
+        page.locator('[data-window="index-modal"] .new-order__close'),
+        (close) => close.click(),
+        { noWaitAfter: true },
+      )
     }
     await page.goto(options.baseUrl ?? sandboxUrl())
     return {
@@ -128,7 +135,11 @@ function listenToSpeech(mandarin: boolean): void {
   }
   Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance })
   Object.defineProperty(window, 'speechSynthesis', {
-    value: { getVoices: () => (mandarin ? [{ lang: 'zh-CN', name: '普通话' }] : []), speak: (utterance: Utterance) => said.push(utterance.text), cancel: () => said.push('cancel') },
+    value: {
+      getVoices: () => (mandarin ? [{ lang: 'zh-CN', name: '普通话' }] : []),
+      speak: (utterance: Utterance) => said.push(utterance.text),
+      cancel: () => said.push('cancel'),
+    },
   })
 }
 export const said = (page: Page) => page.evaluate(() => (window as unknown as { said: string[] }).said)
@@ -151,7 +162,14 @@ export const sheet = (page: Page) => page.locator('.app-sheet[data-state="in-pla
 export const windowOf = (page: Page, id: string) => page.locator(`[data-window="${id}"]`)
 
 /** Calls the API as the account with this number, as another phone would: its own session and nonce. */
-export async function apiAs(phone: string): Promise<(path: string, init?: { method?: string; body?: unknown }) => Promise<{ code: number; message: string; data?: unknown }>> {
+export async function apiAs(
+  phone: string,
+): Promise<
+  (
+    path: string,
+    init?: { method?: string; body?: unknown },
+  ) => Promise<{ code: number; message: string; data?: unknown }>
+> {
   const { token } = (await dev('/dev/users', { phone })) as { token: string }
   const call = (path: string, headers: Record<string, string>, init: { method?: string; body?: unknown } = {}) =>
     fetch(new URL(`/api${path}`, sandboxUrl()), {
@@ -159,7 +177,10 @@ export async function apiAs(phone: string): Promise<(path: string, init?: { meth
       headers: { ...headers, ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }) },
       ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
     }).then((r) => r.json() as Promise<{ code: number; message: string; data?: unknown }>)
-  const { data } = await call(`/systems/app?buildNo=131&machineCode=e2e-${phone}&machineSystem=ANDROID&systemVersion=14`, {})
+  const { data } = await call(
+    `/systems/app?buildNo=131&machineCode=e2e-${phone}&machineSystem=ANDROID&systemVersion=14`,
+    {},
+  )
   const headers = { Authorization: `Bearer ${token}`, Nonce: (data as { nonce: string }).nonce }
   return (path, init) => call(path, headers, init)
 }
@@ -200,7 +221,8 @@ export async function settled(page: Page): Promise<void> {
 /** A finger drawn across the screen, as real touch input. */
 export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
   await touch('touchStart', [from])
   await touch('touchMove', [{ x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 }])
   await touch('touchMove', [to])

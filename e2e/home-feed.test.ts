@@ -36,10 +36,12 @@ function sumLayoutShifts(): void {
     for (const entry of list.getEntries() as LayoutShiftEntry[]) if (!entry.hadRecentInput) shifts.total += entry.value
   }).observe({ type: 'layout-shift', buffered: true })
 }
-const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { layoutShifts: { total: number } }).layoutShifts.total)
+const layoutShift = (page: Page) =>
+  page.evaluate(() => (window as unknown as { layoutShifts: { total: number } }).layoutShifts.total)
 
 const home = (page: Page) => windowOf(page, 'index')
-const invitationRow = (page: Page, start: string) => home(page).locator('[data-section="invitations"] [data-feed-order]', { hasText: start })
+const invitationRow = (page: Page, start: string) =>
+  home(page).locator('[data-section="invitations"] [data-feed-order]', { hasText: start })
 
 /** How long a feed stays fresh enough that coming back to the app does not ask for it again (the home model's FOREGROUND_REFRESH_MS). */
 const FRESH_MS = 5000
@@ -60,7 +62,12 @@ const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
 async function onFeed(account: unknown) {
   const opened = await phone({ account, keepNewOrderPopup: true })
   const feedRequests: string[] = []
-  opened.page.on('request', (request) => new URL(request.url()).pathname.startsWith('/api/home/trailerOrders') && feedRequests.push(new URL(request.url()).pathname))
+  opened.page.on(
+    'request',
+    (request) =>
+      new URL(request.url()).pathname.startsWith('/api/home/trailerOrders') &&
+      feedRequests.push(new URL(request.url()).pathname),
+  )
   await home(opened.page).locator('[data-section="city"]').waitFor()
   const popup = windowOf(opened.page, 'index-modal')
   await popup.locator('.new-order__close').click()
@@ -105,7 +112,8 @@ describe('the home feed', () => {
     const cards = home(page).locator('.entries, .vehicle')
     const tops = () => cards.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().top))
     const drawn = await tops()
-    const answered = (path: string) => page.waitForResponse((response) => new URL(response.url()).pathname === `/api${path}`)
+    const answered = (path: string) =>
+      page.waitForResponse((response) => new URL(response.url()).pathname === `/api${path}`)
     const replies = Promise.all([answered('/home/trailerOrders/window'), answered('/trailers/index')])
     newOrder.release()
     content.release()

@@ -13,7 +13,11 @@ const profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'))
 let context: BrowserContext
 let checks: WindowChecks
 beforeAll(async () => {
-  context = await chromium.launchPersistentContext(profile, { ...PHONE_CONTEXT, executablePath: process.env.CHROMIUM_PATH, args: CHROMIUM_ARGS })
+  context = await chromium.launchPersistentContext(profile, {
+    ...PHONE_CONTEXT,
+    executablePath: process.env.CHROMIUM_PATH,
+    args: CHROMIUM_ARGS,
+  })
   checks = await checkWindowsInPlace(context)
 })
 afterAll(async () => {
@@ -26,7 +30,8 @@ const PHONE_AT = { longitude: 116.4047, latitude: 39.9152 }
 const VEHICLE = { longitude: 116.4166, latitude: 39.9213 }
 const DRIVER = '13966000001'
 const feedUrl = (url: URL) => url.pathname === '/api/home/trailerOrders'
-const registrations = (page: Page) => page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length))
+const registrations = (page: Page) =>
+  page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length))
 
 it('installs its worker only once the feed has shown, is installable, starts from its cache offline with the start-up message, and goes on once online again', async () => {
   const account = await dev('/dev/users', { phone: DRIVER, name: '安装司机', validateStatus: 'VALIDATED' })
@@ -60,7 +65,10 @@ it('installs its worker only once the feed has shown, is installable, starts fro
   expect(await registrations(page)).toBe(1)
   const cdp = await context.newCDPSession(page)
   expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] })
-  const manifest = (await page.evaluate(() => fetch('/manifest.webmanifest').then((reply) => reply.json()))) as Record<string, unknown>
+  const manifest = (await page.evaluate(() => fetch('/manifest.webmanifest').then((reply) => reply.json()))) as Record<
+    string,
+    unknown
+  >
   expect(manifest).toMatchObject({ name: '驭鹭小板', display: 'standalone', orientation: 'portrait' })
 
   await context.setOffline(true)

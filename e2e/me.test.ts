@@ -58,7 +58,9 @@ describe('the personal centre', () => {
     await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false')
     await page.reload()
     await page.locator('#meTab').click()
-    await expect.poll(() => windowOf(page, 'me').getByRole('switch', { name: '新订单语音播报' }).getAttribute('aria-checked')).toBe('false')
+    await expect
+      .poll(() => windowOf(page, 'me').getByRole('switch', { name: '新订单语音播报' }).getAttribute('aria-checked'))
+      .toBe('false')
   })
 
   it('the avatar uploads a real photo, shrunk, upright and without its GPS position', async () => {
@@ -71,7 +73,9 @@ describe('the personal centre', () => {
     await sheet(page).getByRole('button', { name: '从手机相册选择' }).click()
     await (await chooser).element().setInputFiles(PHOTO)
     const avatar = edit.locator('.avatar-row__picture')
-    await expect.poll(() => avatar.getAttribute('src'), { timeout: 20_000 }).toMatch(/^\/img\/upload\/[0-9a-f]{32}\.jpg$/)
+    await expect
+      .poll(() => avatar.getAttribute('src'), { timeout: 20_000 })
+      .toMatch(/^\/img\/upload\/[0-9a-f]{32}\.jpg$/)
     await page.screenshot({ path: 'e2e/.artifacts/me-edit.png' })
     const uploaded = (await avatar.getAttribute('src'))!
 

@@ -28,13 +28,19 @@ const feedRow = (page: Page, section: string, start: string) =>
 
 type Box = { x: number; y: number; width: number; height: number }
 const within = (inner: Box, outer: Box) =>
-  inner.x >= outer.x && inner.y >= outer.y && inner.x + inner.width <= outer.x + outer.width && inner.y + inner.height <= outer.y + outer.height
-const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+  inner.x >= outer.x &&
+  inner.y >= outer.y &&
+  inner.x + inner.width <= outer.x + outer.width &&
+  inner.y + inner.height <= outer.y + outer.height
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
 
 /** Whether every marker lies on the map, clear of everything that covers it. */
 async function markersInView(map: Locator, markers: Locator[], covers: Locator[]): Promise<boolean> {
   const area = await map.boundingBox()
-  const covered = (await Promise.all(covers.map((cover) => cover.boundingBox()))).filter((box): box is Box => box !== null)
+  const covered = (await Promise.all(covers.map((cover) => cover.boundingBox()))).filter(
+    (box): box is Box => box !== null,
+  )
   for (const marker of markers) {
     const box = await marker.boundingBox()
     if (!area || !box || !within(box, area) || covered.some((cover) => overlap(box, cover))) return false
@@ -156,7 +162,11 @@ describe('order screens', () => {
     expect(await popup.textContent()).toContain(order.start)
     const rival = driverNumber()
     await dev('/dev/users', { phone: rival, validateStatus: 'VALIDATED' })
-    expect(await (await apiAs(rival))('/trailerOrder', { method: 'PUT', body: { id: order.id, state: 'CONFIRM' } })).toMatchObject({ code: 0 })
+    expect(
+      await (
+        await apiAs(rival)
+      )('/trailerOrder', { method: 'PUT', body: { id: order.id, state: 'CONFIRM' } }),
+    ).toMatchObject({ code: 0 })
 
     await popup.getByRole('button', { name: '接单' }).click()
     await question(page).getByRole('button', { name: '接单', exact: true }).click()

@@ -22,7 +22,13 @@ async function signedInDriver(validateStatus: 'VALIDATED' | 'UNVALIDATE') {
 /** Publishes an order from 北京 with a start address of its own, so that its row can be found. */
 async function publish(name: string, fields: object = {}) {
   const start = `北京市朝阳区测试路${tag}${name}号`
-  const { id } = (await dev('/dev/orders', { startCity: '北京', endCity: '天津', start, end: '天津市和平区南京路189号', ...fields })) as { id: number }
+  const { id } = (await dev('/dev/orders', {
+    startCity: '北京',
+    endCity: '天津',
+    start,
+    end: '天津市和平区南京路189号',
+    ...fields,
+  })) as { id: number }
   return { id, start }
 }
 
@@ -55,7 +61,12 @@ describe('taking orders', () => {
     // The new-order popup comes first for a new driver: it recommends the newest order; he closes it.
     await expect.poll(() => windowOf(page, 'index-modal').textContent()).toContain('您有新的推荐订单')
     // ... and reads it aloud
-    await expect.poll(() => said(page)).toEqual(['cancel', expect.stringMatching(/^新订单，北京到天津，六百五十加五十元，距您[零一二三四五六七八九十百点]+公里$/)])
+    await expect
+      .poll(() => said(page))
+      .toEqual([
+        'cancel',
+        expect.stringMatching(/^新订单，北京到天津，六百五十加五十元，距您[零一二三四五六七八九十百点]+公里$/),
+      ])
     await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/orders-popup.png' })
     await windowOf(page, 'index-modal').locator('.new-order__close').click()
@@ -71,7 +82,9 @@ describe('taking orders', () => {
     const routed = (await (await route).json()) as { code: number; data: { routes: { points: unknown[] }[] } }
     expect(routed.data.routes[0]!.points.length).toBeGreaterThan(2)
     // The route itself is drawn on the map's canvas; its two ends are marked.
-    await expect.poll(() => detail(page).locator('img.map-marker[alt="起点"], img.map-marker[alt="终点"]').count()).toBe(2)
+    await expect
+      .poll(() => detail(page).locator('img.map-marker[alt="起点"], img.map-marker[alt="终点"]').count())
+      .toBe(2)
     const panel = windowOf(page, 'trip-map-info').getByTestId('order-info')
     await expect.poll(() => panel.textContent()).toContain(quoted.start)
     expect(await panel.textContent()).toContain('800元')
@@ -104,7 +117,9 @@ describe('taking orders', () => {
     await expect.poll(() => requests.includes(`GET /api/trailerOrder/${taken.id}`)).toBe(true)
     const feedLoads = requests.filter((r) => r === 'GET /api/home/trailerOrders').length
     await back()
-    await expect.poll(() => requests.filter((r) => r === 'GET /api/home/trailerOrders').length).toBeGreaterThan(feedLoads)
+    await expect
+      .poll(() => requests.filter((r) => r === 'GET /api/home/trailerOrders').length)
+      .toBeGreaterThan(feedLoads)
     await expect.poll(() => feedRow(page, taken.start).count()).toBe(0)
     await expect.poll(() => feedRow(page, taken.start, 'ongoing').textContent()).toContain('进行中')
   })
@@ -114,7 +129,8 @@ describe('taking orders', () => {
     const { account } = await signedInDriver('VALIDATED')
     const { page } = await phone({ account, geolocation: PHONE_AT })
     await feedRow(page, order.start).locator('.feed-order__body').click()
-    const infoPanel = (parent: string) => windowOf(page, parent).locator('[data-window="trip-map-info"]').getByTestId('order-info')
+    const infoPanel = (parent: string) =>
+      windowOf(page, parent).locator('[data-window="trip-map-info"]').getByTestId('order-info')
     await expect.poll(() => infoPanel('waiting-accept-order-detail').textContent()).toContain(order.start)
     await inPlace(page, 'waiting-accept-order-detail')
 

@@ -20,9 +20,16 @@ async function person(name: string, validateStatus = 'VALIDATED'): Promise<Perso
 }
 
 /** A request of the marketplace API as this person, the way the client sends it. */
-async function api<T>(who: Person, method: string, path: string, body?: unknown): Promise<{ code: number; message: string; data?: T }> {
+async function api<T>(
+  who: Person,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ code: number; message: string; data?: T }> {
   const url = (p: string) => new URL(`/api${p}`, sandboxUrl())
-  const { data: version } = await (await fetch(url('/systems/app?buildNo=131&machineCode=e2e-pay&machineSystem=ANDROID&systemVersion=14'))).json()
+  const { data: version } = await (
+    await fetch(url('/systems/app?buildNo=131&machineCode=e2e-pay&machineSystem=ANDROID&systemVersion=14'))
+  ).json()
   const headers = { Authorization: `Bearer ${who.token}`, Nonce: version.nonce, 'Content-Type': 'application/json' }
   const reply = await fetch(url(path), { method, headers, ...(body ? { body: JSON.stringify(body) } : {}) })
   return reply.json()
@@ -36,10 +43,18 @@ interface Order {
 }
 const orderOf = async (who: Person, id: number) => (await api<Order>(who, 'GET', `/trailerOrder/${id}`)).data!
 
-const toastShown = (page: Page, text: string) => expect.poll(() => page.locator('.app-toast').allTextContents()).toContain(text)
+const toastShown = (page: Page, text: string) =>
+  expect.poll(() => page.locator('.app-toast').allTextContents()).toContain(text)
 
 async function publish(consignor: Person, start: string, price: number): Promise<number> {
-  const { id } = (await dev('/dev/orders', { startCity: '北京', endCity: '天津', start, end: '天津市和平区南京路189号', price, consignorPhone: consignor.phone })) as { id: number }
+  const { id } = (await dev('/dev/orders', {
+    startCity: '北京',
+    endCity: '天津',
+    start,
+    end: '天津市和平区南京路189号',
+    price,
+    consignorPhone: consignor.phone,
+  })) as { id: number }
   return id
 }
 
@@ -109,7 +124,9 @@ describe('paying for an order', () => {
     await carrier.page.locator('#meTab').click()
     await windowOf(carrier.page, 'me').getByRole('button', { name: '订单' }).click()
     await windowOf(carrier.page, 'orders-me').getByTestId('my-order').filter({ hasText: start }).click()
-    await expect.poll(() => windowOf(carrier.page, 'trip').getByTestId('trip-status').textContent()).toContain('等待到达车辆位置')
+    await expect
+      .poll(() => windowOf(carrier.page, 'trip').getByTestId('trip-status').textContent())
+      .toContain('等待到达车辆位置')
   })
 
   it('a quotation accepted from the newest-quotation popup is paid by balance: its carrier, its price, the wallet less by it', async () => {
@@ -136,7 +153,12 @@ describe('paying for an order', () => {
     expect(await popup.count()).toBe(0)
     await expect.poll(() => trip.locator('.app-header__title').textContent()).toBe('待上门')
     const order = await orderOf(consignor, id)
-    expect([order.state.value, order.price, order.trailer?.name, order.createOrderPeople.balance]).toEqual([3, 950, '韩师傅', 50])
+    expect([order.state.value, order.price, order.trailer?.name, order.createOrderPeople.balance]).toEqual([
+      3,
+      950,
+      '韩师傅',
+      50,
+    ])
   })
 
   it('a failed channel shows 支付失败 with its code and charges nothing', async () => {
@@ -152,7 +174,9 @@ describe('paying for an order', () => {
     await pay.getByRole('radio', { name: '微信支付' }).click()
     await pay.getByTestId('pay-button').click()
     await sheet(page).getByTestId('channel-fail').click()
-    await expect.poll(() => page.getByTestId('pay-result').textContent()).toContain('支付失败(-1),请选择其他支付方式或者请联系管理员：400-860-5151')
+    await expect
+      .poll(() => page.getByTestId('pay-result').textContent())
+      .toContain('支付失败(-1),请选择其他支付方式或者请联系管理员：400-860-5151')
     expect((await orderOf(consignor, id)).state.value).toBe(2)
 
     // Cancelled in the channel: no failure, and a second try is possible at once.
@@ -177,7 +201,8 @@ describe('paying for an order', () => {
     await page.evaluate(() => {
       const seen: string[] = ((window as unknown as { toasts: string[] }).toasts = [])
       new MutationObserver(() => {
-        for (const toast of document.querySelectorAll('.app-toast')) if (!seen.includes(toast.textContent ?? '')) seen.push(toast.textContent ?? '')
+        for (const toast of document.querySelectorAll('.app-toast'))
+          if (!seen.includes(toast.textContent ?? '')) seen.push(toast.textContent ?? '')
       }).observe(document.body, { childList: true, subtree: true, characterData: true })
     })
     const payInfos: string[] = []
@@ -205,7 +230,9 @@ describe('paying for an order', () => {
     expect(await api(driver, 'PUT', '/trailerOrder', { id, state: 'DOOR' })).toMatchObject({ code: 0 })
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
     await expect.poll(() => trip.locator('.app-header__title').textContent()).toBe('已到达提车位置')
-    await expect.poll(() => windowOf(page, 'trailer-trip-action').getByRole('button', { name: '申请退款' }).count()).toBe(0)
+    await expect
+      .poll(() => windowOf(page, 'trailer-trip-action').getByRole('button', { name: '申请退款' }).count())
+      .toBe(0)
 
     // Back on the list, the paid order offers no quotation any more.
     await trip.locator('.app-header__back').click()
@@ -290,8 +317,13 @@ describe('the GPS device fee', () => {
     const chooser = page.waitForEvent('filechooser')
     await actionSheet(page).getByRole('button', { name: '从手机相册选择' }).click()
     await (await chooser).setFiles(join(PHOTO_FIXTURES, 'small-800x600.jpg'))
-    await expect.poll(() => auth.getByTestId(`tile-${category}`).getByTestId('tile-badge').textContent(), { timeout: 20_000 }).toBe('1')
-    await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+    await expect
+      .poll(() => auth.getByTestId(`tile-${category}`).getByTestId('tile-badge').textContent(), { timeout: 20_000 })
+      .toBe('1')
+    await page
+      .locator('.van-overlay')
+      .last()
+      .click({ position: { x: 10, y: 10 } })
     await expect.poll(() => page.getByTestId('photo-sheet').isVisible()).toBe(false)
   }
 

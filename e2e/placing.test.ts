@@ -28,10 +28,12 @@ async function dragMap(page: Page, from: { x: number; y: number }, by: { x: numb
 /** Waits until the window's bottom sheet has risen to the screen's bottom edge. */
 async function sheetUp(page: Page, id: string) {
   const sheet = windowOf(page, id).locator('.van-popup')
-  await expect.poll(async () => {
-    const box = await sheet.boundingBox()
-    return box ? Math.round(box.y + box.height) : 0
-  }).toBe(812)
+  await expect
+    .poll(async () => {
+      const box = await sheet.boundingBox()
+      return box ? Math.round(box.y + box.height) : 0
+    })
+    .toBe(812)
 }
 
 /** In the place search: a city through the city picker. */
@@ -110,7 +112,8 @@ describe('placing an order', () => {
 
     // The order view: the route, the distance and a fare on both tiles; the pin is gone.
     await expect.poll(() => panel.getByTestId('panel-line').textContent()).toMatch(/^距离：\d+(\.\d)?公里$/)
-    for (const tile of ['tile-STANDARD', 'tile-BIG']) expect(await panel.getByTestId(tile).textContent()).toMatch(/运费 \d+元/)
+    for (const tile of ['tile-STANDARD', 'tile-BIG'])
+      expect(await panel.getByTestId(tile).textContent()).toMatch(/运费 \d+元/)
     expect(await windowOf(page, 'map-sub-info-point').count()).toBe(0)
     await expect.poll(() => routes.length).toBeGreaterThan(0)
     expect((await panel.boundingBox())!.height).toBe(274)
@@ -126,14 +129,17 @@ describe('placing an order', () => {
     await panel.getByTestId('cell-priceType').click()
     await sheetUp(page, 'trailer-sub-picker-priceType')
     await page.screenshot({ path: 'e2e/.artifacts/placing-mode.png' })
-    await windowOf(page, 'trailer-sub-picker-priceType').getByRole('option', { name: /^自主定价/ }).click()
+    await windowOf(page, 'trailer-sub-picker-priceType')
+      .getByRole('option', { name: /^自主定价/ })
+      .click()
     const edit = windowOf(page, 'trailer-sub-info-edit')
     await sheetUp(page, 'trailer-sub-info-edit')
     await edit.getByPlaceholder('请输入价格').fill(OWN_PRICE)
     await page.screenshot({ path: 'e2e/.artifacts/placing-price.png' })
     await edit.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => panel.getByTestId('panel-line').textContent()).toContain(`自主定价：${OWN_PRICE}元`)
-    for (const tile of ['tile-STANDARD', 'tile-BIG']) expect(await panel.getByTestId(tile).textContent()).not.toContain('运费')
+    for (const tile of ['tile-STANDARD', 'tile-BIG'])
+      expect(await panel.getByTestId(tile).textContent()).not.toContain('运费')
 
     await panel.getByRole('button', { name: '发布订单' }).click()
     await expect.poll(() => page.locator('.app-toast').allTextContents()).toContain('发布成功')
@@ -144,7 +150,9 @@ describe('placing an order', () => {
     const driverAccount = await dev('/dev/users', DRIVER)
     await dev(`/dev/users/${DRIVER.phone}/position`, { longitude: 116.404, latitude: 39.915 })
     const driver = await phone({ account: driverAccount })
-    const row = windowOf(driver.page, 'index').locator('[data-section="city"] [data-feed-order]', { hasText: stationAddress })
+    const row = windowOf(driver.page, 'index').locator('[data-section="city"] [data-feed-order]', {
+      hasText: stationAddress,
+    })
     await expect.poll(() => row.first().textContent()).toContain(`${OWN_PRICE}元`)
   })
 
@@ -170,8 +178,15 @@ describe('placing an order', () => {
     const login = windowOf(page, 'login')
     await login.getByPlaceholder('手机号').fill(number)
     await login.getByRole('button', { name: '获取验证码' }).click()
-    await expect.poll(async () => ((await (await fetch(new URL(`/dev/sms/${number}`, sandboxUrl()))).json()) as { data?: unknown }).data).toBeTruthy()
-    const { data } = (await (await fetch(new URL(`/dev/sms/${number}`, sandboxUrl()))).json()) as { data: { code: string } }
+    await expect
+      .poll(
+        async () =>
+          ((await (await fetch(new URL(`/dev/sms/${number}`, sandboxUrl()))).json()) as { data?: unknown }).data,
+      )
+      .toBeTruthy()
+    const { data } = (await (await fetch(new URL(`/dev/sms/${number}`, sandboxUrl()))).json()) as {
+      data: { code: string }
+    }
     await login.getByPlaceholder('验证码').fill(data.code)
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => login.count()).toBe(0)
@@ -190,7 +205,11 @@ describe('placing an order', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === GEOCODER) geocoding.push(request.url())
     })
-    const stored = (key: string) => page.evaluate((name) => JSON.parse(localStorage.getItem(`$${name}`) ?? 'null') as { name?: string; coord?: unknown }, key)
+    const stored = (key: string) =>
+      page.evaluate(
+        (name) => JSON.parse(localStorage.getItem(`$${name}`) ?? 'null') as { name?: string; coord?: unknown },
+        key,
+      )
 
     await windowOf(page, 'index').getByRole('button', { name: '发布订单' }).click()
     const panel = windowOf(page, 'trailer-sub-info')
@@ -213,7 +232,8 @@ describe('placing an order', () => {
     await chooseFirstFound(page, '火车站', undefined, /^北京.*站/)
     await expect.poll(() => page.locator('.app-toast').allTextContents()).toContain('始发地和目的地不能相同')
     await expect.poll(() => panel.getByTestId('panel-line').textContent()).toBe('始发地和目的地不能相同')
-    for (const tile of ['tile-STANDARD', 'tile-BIG']) expect(await panel.getByTestId(tile).textContent()).toContain('运费 --')
+    for (const tile of ['tile-STANDARD', 'tile-BIG'])
+      expect(await panel.getByTestId(tile).textContent()).toContain('运费 --')
     expect(await panel.getByRole('button', { name: '发布订单' }).isDisabled()).toBe(true)
     await page.screenshot({ path: 'e2e/.artifacts/placing-same-ends.png' })
 
@@ -239,7 +259,9 @@ describe('placing an order', () => {
     // Both ends are marked on the map, clear of the panel and of the back control.
     const map = windowOf(page, 'trailer').locator('[data-map-area="map"]')
     const panelTop = (await panel.boundingBox())!.y
-    const navBottom = await windowOf(page, 'trailer-sub-nav').boundingBox().then((box) => box!.y + box!.height)
+    const navBottom = await windowOf(page, 'trailer-sub-nav')
+      .boundingBox()
+      .then((box) => box!.y + box!.height)
     for (const end of ['起点', '终点']) {
       const box = (await map.getByRole('img', { name: end }).boundingBox())!
       expect(box.y).toBeGreaterThanOrEqual(navBottom)

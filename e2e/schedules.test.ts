@@ -33,7 +33,11 @@ async function pickTomorrow(page: Page) {
     return { year: day.getFullYear(), month: day.getMonth() + 1, date: day.getDate() }
   })
   const columns = sheet.locator('.van-picker-column')
-  for (const [index, text] of [`${tomorrow.year}年`, `${String(tomorrow.month).padStart(2, '0')}月`, `${String(tomorrow.date).padStart(2, '0')}日`].entries()) {
+  for (const [index, text] of [
+    `${tomorrow.year}年`,
+    `${String(tomorrow.month).padStart(2, '0')}月`,
+    `${String(tomorrow.date).padStart(2, '0')}日`,
+  ].entries()) {
     await columns.nth(index).locator('.van-picker-column__item', { hasText: text }).first().click()
     await settled(page)
   }
@@ -57,7 +61,10 @@ describe('trips', () => {
       startDt: new Date(Date.now() + 2 * 86_400_000 + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' '),
       price: 520,
     })
-    const { page } = await phone({ account: await driver(`1390008${tag.padStart(5, '0').slice(-4)}`), geolocation: SHIJIAZHUANG })
+    const { page } = await phone({
+      account: await driver(`1390008${tag.padStart(5, '0').slice(-4)}`),
+      geolocation: SHIJIAZHUANG,
+    })
     await windowOf(page, 'main').waitFor()
 
     // Publishing from the home feed's entry.
@@ -66,7 +73,9 @@ describe('trips', () => {
     await expect.poll(() => publish.isVisible()).toBe(true)
     await publish.getByTestId('trip-depart').click()
     const tomorrow = await pickTomorrow(page)
-    await expect.poll(() => publish.getByTestId('trip-depart').innerText()).toContain(`-${String(tomorrow.date).padStart(2, '0')} `)
+    await expect
+      .poll(() => publish.getByTestId('trip-depart').innerText())
+      .toContain(`-${String(tomorrow.date).padStart(2, '0')} `)
     await publish.getByTestId('trip-start').click()
     await pickCity(page, 'shijiazhuang', '石家庄')
     await publish.getByTestId('trip-add-path').click()
@@ -104,7 +113,9 @@ describe('trips', () => {
     expect(before.some((text) => !text.includes('石家庄'))).toBe(true)
     await list.getByTestId('filter-begin').click()
     await pickCity(page, 'shijiazhuang', '石家庄')
-    const query = page.waitForResponse((response) => response.url().includes('/trailers/schedules/all') && response.url().includes('start=%E7%9F%B3'))
+    const query = page.waitForResponse(
+      (response) => response.url().includes('/trailers/schedules/all') && response.url().includes('start=%E7%9F%B3'),
+    )
     await list.getByTestId('filter-query').click()
     await query
     await expect.poll(async () => (await rows.allInnerTexts()).every((text) => text.includes('石家庄'))).toBe(true)
@@ -195,7 +206,9 @@ describe('return orders', () => {
     await dev('/dev/orders', { startCity: '北京', endCity: '天津', start, priceType: 'PHONE_CONSULT', invite: number })
     const { page } = await phone({ account })
 
-    const feedRow = windowOf(page, 'index').locator('[data-section="invitations"] [data-feed-order]', { hasText: start })
+    const feedRow = windowOf(page, 'index').locator('[data-section="invitations"] [data-feed-order]', {
+      hasText: start,
+    })
     await expect.poll(() => feedRow.textContent()).toContain('价格电议')
     expect(await feedRow.textContent()).not.toContain('￥')
     expect(await feedRow.getByRole('button', { name: '接单' }).count()).toBe(0)

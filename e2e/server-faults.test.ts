@@ -11,10 +11,19 @@ const SERVER_BUSY = '服务器繁忙，请稍后再试'
 
 type Fault = { status: number; contentType: string; body: string }
 const FAULTS: [string, Fault][] = [
-  ['a 500 with its envelope', { status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, message: '服务器错误' }) }],
-  ['a 502 page of a proxy', { status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
+  [
+    'a 500 with its envelope',
+    { status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, message: '服务器错误' }) },
+  ],
+  [
+    'a 502 page of a proxy',
+    { status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+  ],
   ['malformed JSON', { status: 200, contentType: 'application/json', body: '{"code":0,"data":{"id"' }],
-  ['data of the wrong kind', { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, message: '成功', data: '订单' }) }],
+  [
+    'data of the wrong kind',
+    { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, message: '成功', data: '订单' }) },
+  ],
 ]
 
 let numbers = 13_900_000_860
@@ -31,7 +40,11 @@ const feedUrl = (url: URL) => url.pathname === '/api/home/trailerOrders'
 const newOrderUrl = (url: URL) => url.pathname === '/api/home/trailerOrders/window'
 /** The new-order check finds nothing, as it may: its popup would come over the retry under test. */
 const noNewOrder = (route: Route) =>
-  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, message: '成功', data: {} }) })
+  route.fulfill({
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ code: 0, message: '成功', data: {} }),
+  })
 const detailUrl = (id: number) => (url: URL) => url.pathname === `/api/trailerOrder/${id}`
 const answer = (fault: Fault) => (route: Route) => route.fulfill(fault)
 const toasts = (page: Page) => page.locator('.app-toast').allTextContents()
@@ -39,28 +52,36 @@ const feedRow = (page: Page, start: string) => windowOf(page, 'index').locator('
 const detail = (page: Page) => windowOf(page, 'waiting-accept-order-detail')
 
 describe('a failing server', () => {
-  it.each(FAULTS)('%s on the feed and on the order detail: the message, a retry, and a screen that goes on', async (_case, fault) => {
-    const { account, start, id } = await driverWithOrder()
-    const { page, context } = await phone({ account, geolocation: PHONE_AT, prepare: async (c: BrowserContext) => void (await Promise.all([c.route(feedUrl, answer(fault)), c.route(newOrderUrl, noNewOrder)])) })
+  it.each(FAULTS)(
+    '%s on the feed and on the order detail: the message, a retry, and a screen that goes on',
+    async (_case, fault) => {
+      const { account, start, id } = await driverWithOrder()
+      const { page, context } = await phone({
+        account,
+        geolocation: PHONE_AT,
+        prepare: async (c: BrowserContext) =>
+          void (await Promise.all([c.route(feedUrl, answer(fault)), c.route(newOrderUrl, noNewOrder)])),
+      })
 
-    const feed = windowOf(page, 'index').getByTestId('feed-loading')
-    page.setDefaultTimeout(10_000)
-    await expect.poll(() => feed.textContent()).toContain('订单加载失败')
-    await expect.poll(() => toasts(page)).toContain(SERVER_BUSY)
-    await context.unroute(feedUrl)
-    await feed.getByRole('button', { name: '重试' }).click()
-    await expect.poll(() => feedRow(page, start).count()).toBe(1)
+      const feed = windowOf(page, 'index').getByTestId('feed-loading')
+      page.setDefaultTimeout(10_000)
+      await expect.poll(() => feed.textContent()).toContain('订单加载失败')
+      await expect.poll(() => toasts(page)).toContain(SERVER_BUSY)
+      await context.unroute(feedUrl)
+      await feed.getByRole('button', { name: '重试' }).click()
+      await expect.poll(() => feedRow(page, start).count()).toBe(1)
 
-    const theDetail = detailUrl(id)
-    await context.route(theDetail, answer(fault))
-    await feedRow(page, start).click()
-    await expect.poll(() => detail(page).getByTestId('order-loading').textContent()).toContain('订单加载失败')
-    await context.unroute(theDetail)
-    await detail(page).getByRole('button', { name: '重试' }).click()
-    await expect.poll(() => windowOf(page, 'trip-map-info').getByTestId('order-info').textContent()).toContain(start)
-    // a success it could not read was never shown as one
-    expect(await toasts(page)).not.toContain('成功')
-  })
+      const theDetail = detailUrl(id)
+      await context.route(theDetail, answer(fault))
+      await feedRow(page, start).click()
+      await expect.poll(() => detail(page).getByTestId('order-loading').textContent()).toContain('订单加载失败')
+      await context.unroute(theDetail)
+      await detail(page).getByRole('button', { name: '重试' }).click()
+      await expect.poll(() => windowOf(page, 'trip-map-info').getByTestId('order-info').textContent()).toContain(start)
+      // a success it could not read was never shown as one
+      expect(await toasts(page)).not.toContain('成功')
+    },
+  )
 
   it('a slow feed and a slow detail show their loading indicators until the reply', async () => {
     const { account, start, id } = await driverWithOrder()
@@ -71,8 +92,14 @@ describe('a failing server', () => {
       open = true
       for (const go of waiting.splice(0)) go()
     }
-    const slow = (route: Route) => (open ? route.continue() : new Promise<void>((go) => waiting.push(go)).then(() => route.continue()))
-    const { page, context } = await phone({ account, geolocation: PHONE_AT, prepare: async (c: BrowserContext) => void (await Promise.all([c.route(feedUrl, slow), c.route(newOrderUrl, noNewOrder)])) })
+    const slow = (route: Route) =>
+      open ? route.continue() : new Promise<void>((go) => waiting.push(go)).then(() => route.continue())
+    const { page, context } = await phone({
+      account,
+      geolocation: PHONE_AT,
+      prepare: async (c: BrowserContext) =>
+        void (await Promise.all([c.route(feedUrl, slow), c.route(newOrderUrl, noNewOrder)])),
+    })
     page.setDefaultTimeout(10_000)
 
     const feed = windowOf(page, 'index').getByTestId('feed-loading')

@@ -12,7 +12,8 @@ async function smsCode(number: string): Promise<string> {
   return envelope.data.code
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('$' + k) ?? 'null') as unknown, key)
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem('$' + k) ?? 'null') as unknown, key)
 
 /** Opens the sign-in window from 我的, as a signed-out driver does. */
 async function openLogin(p: Phone) {
@@ -43,11 +44,17 @@ describe('sign-in', () => {
     const code = await askCode(p, login, '13900001001')
     await login.getByPlaceholder('验证码').fill(code)
     const profileLoads: string[] = []
-    p.page.on('request', (request) => request.url().includes('/api/trailers/informations') && profileLoads.push(request.url()))
+    p.page.on(
+      'request',
+      (request) => request.url().includes('/api/trailers/informations') && profileLoads.push(request.url()),
+    )
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => p.toasts()).toContain('注册成功,等待跳转...')
     await expect.poll(() => windowOf(p.page, 'login').count()).toBe(0)
-    expect(await stored(p.page, 'account')).toMatchObject({ token: expect.stringMatching(/^[0-9a-f]{64}$/), phone: '13900001001' })
+    expect(await stored(p.page, 'account')).toMatchObject({
+      token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      phone: '13900001001',
+    })
     await expect.poll(() => stored(p.page, 'userAuthStatus')).toBe('UNVALIDATE')
     await expect.poll(() => meName(p.page)).toBe('暂无')
     // The screens that sign-in refreshes at once share one profile request.
@@ -115,12 +122,16 @@ describe('sign-in', () => {
     await secondBinding.getByPlaceholder('验证码').fill(await askCode(second, secondBinding, number))
     await secondBinding.getByRole('button', { name: '确认绑定' }).click()
     const takeOver = question(second.page)
-    await expect.poll(() => takeOver.textContent()).toContain('该手机号已绑定过微信，如果继续绑定，原绑定将会自动解除？')
+    await expect
+      .poll(() => takeOver.textContent())
+      .toContain('该手机号已绑定过微信，如果继续绑定，原绑定将会自动解除？')
     await second.page.screenshot({ path: 'e2e/.artifacts/wechat-take-over.png' })
     await takeOver.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => second.toasts()).toContain('绑定成功')
     expect(await stored(second.page, 'account')).toMatchObject({ name: '阿甲', phone: number })
-    const users = (await (await fetch(new URL('/dev/wechat/users', sandboxUrl()))).json()) as { data: { nickname: string; phone: string }[] }
+    const users = (await (await fetch(new URL('/dev/wechat/users', sandboxUrl()))).json()) as {
+      data: { nickname: string; phone: string }[]
+    }
     expect(users.data.filter((user) => user.phone === number).map((user) => user.nickname)).toEqual(['阿乙'])
   })
 })

@@ -21,7 +21,13 @@ async function driverWithOrders(suffix: number) {
     ['D', { price: 1200 }],
   ] as const
   for (const [name, fields] of orders) {
-    await dev('/dev/orders', { startCity: '西宁', endCity: '兰州', start: `西宁市城中区排序路${tag}${suffix}${name}号`, startDt: tomorrow, ...fields })
+    await dev('/dev/orders', {
+      startCity: '西宁',
+      endCity: '兰州',
+      start: `西宁市城中区排序路${tag}${suffix}${name}号`,
+      startDt: tomorrow,
+      ...fields,
+    })
   }
   return account
 }
@@ -62,7 +68,9 @@ describe('sorting and filtering the open orders', () => {
     await expect.poll(() => nothingLeft.innerText()).toContain('没有符合筛选条件的订单')
     await nothingLeft.getByRole('button', { name: '清除筛选' }).click()
     await expect.poll(() => shown(page, 'index', CITY_ROWS, suffix)).toBe('BDAC')
-    expect(await windowOf(page, 'index').locator('[data-list-choice]').innerText()).toMatch(/价格最高\s+车型\s+装车日期\s+接单距离/)
+    expect(await windowOf(page, 'index').locator('[data-list-choice]').innerText()).toMatch(
+      /价格最高\s+车型\s+装车日期\s+接单距离/,
+    )
 
     // The return orders open with the kept sort; a filter there is kept for the next start too.
     await page.locator('#trailerTab').click()
@@ -80,7 +88,12 @@ describe('sorting and filtering the open orders', () => {
   it.each([
     ['at 130 % text', { textScale: 130 }, 'text-130', 2],
     ['at 200 % text', { textScale: 200 }, 'text-200', 4],
-    ['turned sideways', { device: { viewport: { width: 812, height: 375 }, hasTouch: true, isMobile: true } }, 'landscape', 3],
+    [
+      'turned sideways',
+      { device: { viewport: { width: 812, height: 375 }, hasTouch: true, isMobile: true } },
+      'landscape',
+      3,
+    ],
   ] as const)('the bar fits %s, every choice whole within it', async (_case, options, name, suffix) => {
     const account = await driverWithOrders(suffix)
     const { page } = await phone({ account, ...options })

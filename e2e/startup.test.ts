@@ -14,20 +14,36 @@ describe('start-up and the main frame', () => {
   })
 
   it('the page shows the launch picture before any of its code has run', async () => {
-    const { page } = await phone({ prepare: async (context) => void (await context.route(/\/assets\/.*\.js$/, (route) => route.abort())) })
+    const { page } = await phone({
+      prepare: async (context) => void (await context.route(/\/assets\/.*\.js$/, (route) => route.abort())),
+    })
     await page.waitForLoadState('load')
-    expect(await page.locator('#app').evaluate((element) => getComputedStyle(element).backgroundImage)).toMatch(/^url\("data:image\/svg\+xml/)
+    expect(await page.locator('#app').evaluate((element) => getComputedStyle(element).backgroundImage)).toMatch(
+      /^url\("data:image\/svg\+xml/,
+    )
     await page.screenshot({ path: 'e2e/.artifacts/launch-before-code.png' })
   })
 
   it.each([
-    ['a phone turned sideways fills its screen', { viewport: { width: 812, height: 375 }, hasTouch: true, isMobile: true }, true, 'none'],
-    ['a desktop browser draws a framed phone', { viewport: { width: 1280, height: 900 }, hasTouch: false, isMobile: false }, false, '"9:41"'],
+    [
+      'a phone turned sideways fills its screen',
+      { viewport: { width: 812, height: 375 }, hasTouch: true, isMobile: true },
+      true,
+      'none',
+    ],
+    [
+      'a desktop browser draws a framed phone',
+      { viewport: { width: 1280, height: 900 }, hasTouch: false, isMobile: false },
+      false,
+      '"9:41"',
+    ],
   ])('%s', async (_, device, fills, statusBar) => {
     const { page } = await phone({ device })
     await windowOf(page, 'main').waitFor()
     const app = page.locator('#app')
-    expect(await app.boundingBox()).toEqual(fills ? { x: 0, y: 0, ...device.viewport } : expect.objectContaining({ width: 395 }))
+    expect(await app.boundingBox()).toEqual(
+      fills ? { x: 0, y: 0, ...device.viewport } : expect.objectContaining({ width: 395 }),
+    )
     expect(await app.evaluate((element) => getComputedStyle(element, '::before').content)).toBe(statusBar)
     await page.screenshot({ path: `e2e/.artifacts/main-${fills ? 'landscape' : 'desktop'}.png` })
   })
@@ -78,7 +94,10 @@ describe('start-up and the main frame', () => {
       account,
       // Holds the first identification refresh until the sandbox has forgotten every nonce.
       prepare: async (context) => {
-        context.on('request', (request) => request.url().includes('/api/systems/app') && versionChecks.push(request.url()))
+        context.on(
+          'request',
+          (request) => request.url().includes('/api/systems/app') && versionChecks.push(request.url()),
+        )
         let expired = false
         await context.route('**/api/trailers/informations', async (route) => {
           if (!expired) {
@@ -92,14 +111,22 @@ describe('start-up and the main frame', () => {
     // Every request answered 402 opens start-up afresh, so there may be more than one re-run.
     await expect.poll(() => versionChecks.length).toBeGreaterThanOrEqual(2)
     await expect.poll(() => windowOf(page, 'boot').count()).toBe(1)
-    await expect.poll(() => page.evaluate(() => document.querySelector('[data-window="main"]')?.checkVisibility())).toBe(true)
-    const zIndex = (id: string) => page.evaluate((w) => Number((document.querySelector(`[data-window="${w}"]`) as HTMLElement).style.zIndex), id)
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('[data-window="main"]')?.checkVisibility()))
+      .toBe(true)
+    const zIndex = (id: string) =>
+      page.evaluate((w) => Number((document.querySelector(`[data-window="${w}"]`) as HTMLElement).style.zIndex), id)
     await expect.poll(async () => (await zIndex('main')) > (await zIndex('boot'))).toBe(true)
   })
 
   it('a mandatory update refused quits the app', async () => {
     // A current build newer than the client's own version.
-    await dev('/dev/app', { versionNo: '99.0.0', updateMode: 'MANDATORY', updateContent: '修复已知问题;提升接单速度', updateUrl: 'https://example.com/app.apk' })
+    await dev('/dev/app', {
+      versionNo: '99.0.0',
+      updateMode: 'MANDATORY',
+      updateContent: '修复已知问题;提升接单速度',
+      updateUrl: 'https://example.com/app.apk',
+    })
     try {
       const p = await phone()
       const dialog = p.page.locator('.app-confirm')

@@ -23,7 +23,10 @@ async function seatDotOnPage(map: Locator, system: TileSystem): Promise<{ x: num
   const tile = map.locator(`img.leaflet-tile-loaded[src$="/dev/tiles/${system}/${z}/${tx}/${ty}.png"]`)
   await tile.waitFor()
   const box = (await tile.boundingBox())!
-  return { x: box.x + (world.x - tx * TILE_SIZE) * (box.width / TILE_SIZE), y: box.y + (world.y - ty * TILE_SIZE) * (box.height / TILE_SIZE) }
+  return {
+    x: box.x + (world.x - tx * TILE_SIZE) * (box.width / TILE_SIZE),
+    y: box.y + (world.y - ty * TILE_SIZE) * (box.height / TILE_SIZE),
+  }
 }
 
 /** A marker's point is the foot of its picture. */

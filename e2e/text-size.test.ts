@@ -27,9 +27,32 @@ describe('larger text', () => {
     const account = await dev('/dev/users', { phone: DRIVER, name: '大字司机', validateStatus: 'VALIDATED' })
     await dev(`/dev/users/${DRIVER}/position`, { longitude: 116.4, latitude: 39.91 })
     await dev(`/dev/users/${DRIVER}/wallet`, { amount: 1234567.5, title: '订单收入' })
-    await dev('/dev/orders', { startCity: '北京', endCity: '天津', start: START, end: END, price: 500, consignorPhone: CONSIGNOR, invite: DRIVER })
-    await dev('/dev/orders', { startCity: '北京', endCity: '天津', start: START, end: END, price: 700, consignorPhone: CONSIGNOR })
-    await dev('/dev/orders', { startCity: '北京', endCity: '天津', start: START, end: END, price: 900, remark: '新车，全程需要遮盖防尘罩', consignorPhone: DRIVER })
+    await dev('/dev/orders', {
+      startCity: '北京',
+      endCity: '天津',
+      start: START,
+      end: END,
+      price: 500,
+      consignorPhone: CONSIGNOR,
+      invite: DRIVER,
+    })
+    await dev('/dev/orders', {
+      startCity: '北京',
+      endCity: '天津',
+      start: START,
+      end: END,
+      price: 700,
+      consignorPhone: CONSIGNOR,
+    })
+    await dev('/dev/orders', {
+      startCity: '北京',
+      endCity: '天津',
+      start: START,
+      end: END,
+      price: 900,
+      remark: '新车，全程需要遮盖防尘罩',
+      consignorPhone: DRIVER,
+    })
     const { page, back } = await phone({ account, geolocation: PHONE_AT, textScale: 130 })
 
     const feed = windowOf(page, 'index')
@@ -47,9 +70,14 @@ describe('larger text', () => {
     await detail.getByRole('button', { name: '接单', exact: true }).click()
     await question(page).getByRole('button', { name: '接单', exact: true }).click()
     const trip = windowOf(page, 'trip')
-    await expect.poll(() => trip.locator('[data-window="trip-map-info"]').getByTestId('order-info').textContent()).toContain('500元')
+    await expect
+      .poll(() => trip.locator('[data-window="trip-map-info"]').getByTestId('order-info').textContent())
+      .toContain('500元')
     // The status card stands below the grown panel.
-    const [panelBox, statusBox] = [await trip.locator('[data-window="trip-map-info"]').boundingBox(), await trip.getByTestId('trip-status').boundingBox()]
+    const [panelBox, statusBox] = [
+      await trip.locator('[data-window="trip-map-info"]').boundingBox(),
+      await trip.getByTestId('trip-status').boundingBox(),
+    ]
     expect(statusBox!.y).toBeGreaterThanOrEqual(panelBox!.y + panelBox!.height)
     await nothingCutOff(page, 'trip', 'text-130-trip')
     await back()
@@ -59,7 +87,12 @@ describe('larger text', () => {
     const mine = windowOf(page, 'orders-me')
     await mine.getByTestId('my-order').first().waitFor()
     await nothingCutOff(page, 'orders-me-main', 'text-130-orders-me')
-    const firstCardGap = () => mine.evaluate((list) => list.querySelector('[data-testid="my-order"]')!.getBoundingClientRect().top - list.getBoundingClientRect().top)
+    const firstCardGap = () =>
+      mine.evaluate(
+        (list) =>
+          list.querySelector('[data-testid="my-order"]')!.getBoundingClientRect().top -
+          list.getBoundingClientRect().top,
+      )
     const takenGap = await firstCardGap()
     await windowOf(page, 'orders-me-main').getByRole('tab', { name: '我的发单' }).click()
     await expect.poll(() => mine.getByTestId('my-order').first().textContent()).toContain('900元')
@@ -70,7 +103,10 @@ describe('larger text', () => {
     await expect.poll(() => windowOf(page, 'orders-me-main').count()).toBe(0)
 
     await page.locator('#trailerTab').click()
-    await windowOf(page, 'trailer-main-sub').locator('[data-order-row]', { hasText: NAME.slice(0, 6) }).first().waitFor()
+    await windowOf(page, 'trailer-main-sub')
+      .locator('[data-order-row]', { hasText: NAME.slice(0, 6) })
+      .first()
+      .waitFor()
     await nothingCutOff(page, 'main', 'text-130-return-orders')
 
     await page.locator('#meTab').click()
@@ -100,19 +136,30 @@ describe('larger text', () => {
     ['at 130 %', 130, undefined, '01'],
     ['at 200 %', 200, undefined, '02'],
     ['at 130 % turned sideways', 130, { viewport: { width: 812, height: 375 }, hasTouch: true, isMobile: true }, '03'],
-  ] as const)('the new-order popup keeps its buttons whole and in reach %s', async (_case, textScale, device, suffix) => {
-    const driver = `139000027${suffix}`
-    await dev('/dev/users', { phone: CONSIGNOR, name: NAME, validateStatus: 'VALIDATED' })
-    const account = await dev('/dev/users', { phone: driver, name: '弹窗司机', validateStatus: 'VALIDATED' })
-    await dev('/dev/orders', { startCity: '北京', endCity: '天津', start: START, end: END, price: 500, consignorPhone: CONSIGNOR, invite: driver })
-    const { page } = await phone({ account, textScale, device, keepNewOrderPopup: true })
-    const popup = windowOf(page, 'index-modal')
-    await expect.poll(() => popup.textContent()).toContain(START)
-    await nothingCutOff(page, 'index-modal', `popup-${textScale}${device ? '-landscape' : ''}`)
-    // In the window as it opens: a button he must first find by scrolling is one he may never see.
-    for (const name of ['不感兴趣', '接单']) {
-      const box = (await popup.getByRole('button', { name, exact: true }).boundingBox())!
-      expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height)
-    }
-  })
+  ] as const)(
+    'the new-order popup keeps its buttons whole and in reach %s',
+    async (_case, textScale, device, suffix) => {
+      const driver = `139000027${suffix}`
+      await dev('/dev/users', { phone: CONSIGNOR, name: NAME, validateStatus: 'VALIDATED' })
+      const account = await dev('/dev/users', { phone: driver, name: '弹窗司机', validateStatus: 'VALIDATED' })
+      await dev('/dev/orders', {
+        startCity: '北京',
+        endCity: '天津',
+        start: START,
+        end: END,
+        price: 500,
+        consignorPhone: CONSIGNOR,
+        invite: driver,
+      })
+      const { page } = await phone({ account, textScale, device, keepNewOrderPopup: true })
+      const popup = windowOf(page, 'index-modal')
+      await expect.poll(() => popup.textContent()).toContain(START)
+      await nothingCutOff(page, 'index-modal', `popup-${textScale}${device ? '-landscape' : ''}`)
+      // In the window as it opens: a button he must first find by scrolling is one he may never see.
+      for (const name of ['不感兴趣', '接单']) {
+        const box = (await popup.getByRole('button', { name, exact: true }).boundingBox())!
+        expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height)
+      }
+    },
+  )
 })

@@ -75,7 +75,9 @@ export function openSession(ctx: SandboxContext, userId: number): string {
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(now, idleSince(ctx, now))
     ctx.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(hashSecret(token), userId, now, now + ctx.settings.sessionLifetimeDays * dayMs, now)
     ctx.db
       .prepare(
@@ -123,7 +125,9 @@ export function userForToken(ctx: SandboxContext, token: string): User | undefin
   ).get(hash, now, idleSince(ctx, now)) as (UserRow & { session_used_at: number }) | undefined
   if (!row) return undefined
   if (now - row.session_used_at >= USE_RECORDED_EVERY_MS) {
-    unlessUnavailable(() => statement(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash))
+    unlessUnavailable(() =>
+      statement(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash),
+    )
   }
   return toUser(row)
 }

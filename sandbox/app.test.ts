@@ -39,8 +39,17 @@ describe('refusals of the sandbox', () => {
   it.each([
     ['an unknown query field', { method: 'GET', url: '/api/systems/app', query: { ...startQuery, debug: '1' } }],
     ['a missing query field', { method: 'GET', url: '/api/systems/app', query: withoutBuildNo }],
-    ['a query field out of its set', { method: 'GET', url: '/api/systems/app', query: { ...startQuery, machineSystem: 'WINDOWS' } }],
-    ['a repeated query field', { method: 'GET', url: '/api/systems/app?buildNo=131&buildNo=132&machineCode=a&machineSystem=APPLE&systemVersion=17' }],
+    [
+      'a query field out of its set',
+      { method: 'GET', url: '/api/systems/app', query: { ...startQuery, machineSystem: 'WINDOWS' } },
+    ],
+    [
+      'a repeated query field',
+      {
+        method: 'GET',
+        url: '/api/systems/app?buildNo=131&buildNo=132&machineCode=a&machineSystem=APPLE&systemVersion=17',
+      },
+    ],
     ['an unknown body field', { method: 'POST', url: '/dev/users', payload: { phone: '13800000009', admin: true } }],
     ['a body field of the wrong type', { method: 'POST', url: '/dev/app', payload: { isWeChatLogin: 'yes' } }],
   ] as const)('%s gets HTTP 400 with an envelope', async (_case, options) => {
@@ -48,7 +57,11 @@ describe('refusals of the sandbox', () => {
   })
 
   it('names the refused field in Chinese', async () => {
-    const reply = await sandbox.request({ method: 'POST', url: '/dev/users', payload: { phone: '13800000009', admin: true } })
+    const reply = await sandbox.request({
+      method: 'POST',
+      url: '/dev/users',
+      payload: { phone: '13800000009', admin: true },
+    })
     expect(expectRefusal(reply, 400).message).toMatch(/^请求有误.*admin/)
   })
 

@@ -49,7 +49,10 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   const say = options.say ?? ((line: string) => console.error(line))
   try {
     const failure = writeFailure(db)
-    if (failure) say(`database ${options.dbFile} cannot be written (${failure}): every request that writes is refused until it can`)
+    if (failure)
+      say(
+        `database ${options.dbFile} cannot be written (${failure}): every request that writes is refused until it can`,
+      )
     else {
       ensureAppVersion(db)
       if (created) {
@@ -64,7 +67,11 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   }
 }
 
-async function buildApp(ctx: SandboxContext, options: SandboxOptions, say: (line: string) => void): Promise<FastifyInstance> {
+async function buildApp(
+  ctx: SandboxContext,
+  options: SandboxOptions,
+  say: (line: string) => void,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { level: 'warn', redact: ['req.headers.authorization', 'req.headers.nonce'] } : false,
     logController: new LogController({ disableRequestLogging: true }),
@@ -91,7 +98,9 @@ async function buildApp(ctx: SandboxContext, options: SandboxOptions, say: (line
   })
   app.get('/healthz', async (_request, reply) => {
     const failure = availability.failure()
-    return failure ? reply.code(503).send({ status: 'unavailable', database: failure }) : { status: 'ok', database: 'writable' }
+    return failure
+      ? reply.code(503).send({ status: 'unavailable', database: failure })
+      : { status: 'ok', database: 'writable' }
   })
 
   for (const area of routeAreas) {

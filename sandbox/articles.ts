@@ -10,5 +10,6 @@ export interface Article {
 
 /** The article behind a member-service entry of the home screen; its id is the entry's. */
 export function findArticle(db: Db, id: number): Article | undefined {
-  return db.prepare('SELECT title, published_at AS time, detail FROM member_services WHERE id = ?').get(id) as Article | undefined
+  return db.prepare('SELECT title, published_at AS time, detail FROM member_services WHERE id = ?').get(id) as
+    Article | undefined
 }

@@ -38,12 +38,19 @@ export async function serveClient(app: FastifyInstance, clientDir: string, optio
     setHeaders(reply, path) {
       if (path.endsWith('.html')) reply.header('Content-Security-Policy', contentSecurityPolicy)
       // Vite names every file under assets/ by its content hash, so a changed file is a new address.
-      reply.header('Cache-Control', HASHED_ASSET.test(relative(clientDir, path)) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      reply.header(
+        'Cache-Control',
+        HASHED_ASSET.test(relative(clientDir, path)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      )
     },
   })
   const served = namingTileSystem(readFileSync(join(clientDir, 'index.html'), 'utf8'), options.tiles)
   const sendPage = (_: unknown, reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', contentSecurityPolicy).header('Cache-Control', 'no-cache').send(served)
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', contentSecurityPolicy)
+      .header('Cache-Control', 'no-cache')
+      .send(served)
   app.get('/', sendPage)
   app.get('/index.html', sendPage)
 }

@@ -12,8 +12,14 @@ describe('URL-encoded form fields', () => {
     ['a repeated name', 'a=1&a=2'],
     ['an own key named __proto__', '__proto__=x'],
     ['an escaped percent sign and ampersand', 'a=%25%26b'],
-    ['a value over many slices whose characters are all escapes', new URLSearchParams({ text: longChinese }).toString()],
-    ['a value over many slices mixing letters and escaped characters', new URLSearchParams({ text: 'x王'.repeat(100_000) }).toString()],
+    [
+      'a value over many slices whose characters are all escapes',
+      new URLSearchParams({ text: longChinese }).toString(),
+    ],
+    [
+      'a value over many slices mixing letters and escaped characters',
+      new URLSearchParams({ text: 'x王'.repeat(100_000) }).toString(),
+    ],
     ['a photo over many slices', new URLSearchParams({ image: longBase64 }).toString()],
   ])('reads %s as URLSearchParams does', async (_case, form) => {
     const fields = await formFields(form)

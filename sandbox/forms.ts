@@ -16,7 +16,7 @@ function sliceEnd(text: string, start: number): number {
 async function formPart(part: string): Promise<string> {
   const text = part.replaceAll('+', ' ')
   let decoded = ''
-  for (let start = 0; start < text.length; ) {
+  for (let start = 0; start < text.length;) {
     const end = sliceEnd(text, start)
     decoded += decodeURIComponent(text.slice(start, end))
     start = end

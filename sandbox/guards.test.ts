@@ -57,7 +57,9 @@ describe('session check of routes that act for a driver', () => {
     const token = await sandbox.signIn('13800000032')
     for (let day = 6; day < 30; day += 6) {
       sandbox.clock.now += 6 * dayMs
-      expect((await sandbox.request({ ...informations, nonce: await sandbox.nonce(), token })).json()).toMatchObject({ code: 0 })
+      expect((await sandbox.request({ ...informations, nonce: await sandbox.nonce(), token })).json()).toMatchObject({
+        code: 0,
+      })
     }
     sandbox.clock.now += 6 * dayMs - 1
     const nonce = await sandbox.nonce()
@@ -88,7 +90,12 @@ describe('GET /trailers/informations', () => {
     const own = async (token: string) =>
       userInformation.parse((await sandbox.request({ ...informations, nonce, token })).json().data)
 
-    expect(await own(wang)).toMatchObject({ name: '王师傅', phone: '13800000001', validateStatus: 'VALIDATED', isReferee: true })
+    expect(await own(wang)).toMatchObject({
+      name: '王师傅',
+      phone: '13800000001',
+      validateStatus: 'VALIDATED',
+      isReferee: true,
+    })
     const record = await own(newcomer)
     expect(record).toEqual({
       validateStatus: 'UNVALIDATE',

@@ -8,11 +8,22 @@ interface RawReply {
 }
 
 /** Writes the request as given, byte for byte: no client library normalises its target. */
-function rawRequest(port: number, method: string, target: string, headers: Record<string, string>, body = ''): Promise<RawReply> {
+function rawRequest(
+  port: number,
+  method: string,
+  target: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<RawReply> {
   return new Promise((resolve, reject) => {
-    const lines = [`${method} ${target} HTTP/1.1`, ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`)]
+    const lines = [
+      `${method} ${target} HTTP/1.1`,
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    ]
     if (body !== '') lines.push('Content-Type: application/json', `Content-Length: ${Buffer.byteLength(body)}`)
-    const socket = connect(port, '127.0.0.1', () => socket.end(`${lines.join('\r\n')}\r\nConnection: close\r\n\r\n${body}`))
+    const socket = connect(port, '127.0.0.1', () =>
+      socket.end(`${lines.join('\r\n')}\r\nConnection: close\r\n\r\n${body}`),
+    )
     let received = ''
     socket.setEncoding('latin1')
     socket.on('data', (chunk: string) => (received += chunk))
@@ -52,17 +63,26 @@ describe('requests from other hosts and pages, however the path is spelt', () =>
   ]
   const target = (spelt: string) => spelt.replace('PORT', String(port))
 
-  it.each(spellings)('%s %s from a foreign host and its page is refused before it runs', async (method, spelt, body) => {
-    const before = users()
-    const foreign = { Host: `attacker.example:${port}`, Origin: `http://attacker.example:${port}` }
-    expect((await rawRequest(port, method, target(spelt), foreign, body)).status).toBe(421)
-    const otherPort = { Host: `127.0.0.1:${port}`, Origin: `http://localhost:${port + 1}` }
-    expect((await rawRequest(port, method, target(spelt), otherPort, body)).status).toBe(403)
-    expect(users()).toBe(before)
-  })
+  it.each(spellings)(
+    '%s %s from a foreign host and its page is refused before it runs',
+    async (method, spelt, body) => {
+      const before = users()
+      const foreign = { Host: `attacker.example:${port}`, Origin: `http://attacker.example:${port}` }
+      expect((await rawRequest(port, method, target(spelt), foreign, body)).status).toBe(421)
+      const otherPort = { Host: `127.0.0.1:${port}`, Origin: `http://localhost:${port + 1}` }
+      expect((await rawRequest(port, method, target(spelt), otherPort, body)).status).toBe(403)
+      expect(users()).toBe(before)
+    },
+  )
 
   it('refuses an absolute-form target that names another host, whatever the Host header says', async () => {
-    const reply = await rawRequest(port, 'POST', 'http://attacker.example/dev/users', { Host: `127.0.0.1:${port}` }, newUser)
+    const reply = await rawRequest(
+      port,
+      'POST',
+      'http://attacker.example/dev/users',
+      { Host: `127.0.0.1:${port}` },
+      newUser,
+    )
     expect(reply.status).toBe(421)
   })
 

@@ -20,7 +20,11 @@ function listeningPort(app: FastifyInstance): number | undefined {
 }
 
 function isLoopbackUrl(url: URL, port: number | undefined): boolean {
-  return url.protocol === 'http:' && LOOPBACK_NAMES.has(url.hostname) && (port === undefined || Number(url.port || 80) === port)
+  return (
+    url.protocol === 'http:' &&
+    LOOPBACK_NAMES.has(url.hostname) &&
+    (port === undefined || Number(url.port || 80) === port)
+  )
 }
 
 function parsed(address: string): URL | undefined {
@@ -48,8 +52,10 @@ function namedHosts(request: FastifyRequest): string[] {
 export function loopbackOnly(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const port = listeningPort(app)
-    if (!namedHosts(request).every((host) => isLoopback(host, port))) return reply.code(421).send(refusal(hostGuardMessages.foreignHost, 421))
+    if (!namedHosts(request).every((host) => isLoopback(host, port)))
+      return reply.code(421).send(refusal(hostGuardMessages.foreignHost, 421))
     const origin = request.headers.origin
-    if (origin !== undefined && !isLoopback(origin, port)) return reply.code(403).send(refusal(hostGuardMessages.foreignOrigin, 403))
+    if (origin !== undefined && !isLoopback(origin, port))
+      return reply.code(403).send(refusal(hostGuardMessages.foreignOrigin, 403))
   })
 }

@@ -39,7 +39,11 @@ export function barePath(address: string): string {
 }
 
 /** Whether the query signs this path and has not expired. */
-export function signatureHolds(ctx: SandboxContext, path: string, query: { expires?: unknown; signature?: unknown }): boolean {
+export function signatureHolds(
+  ctx: SandboxContext,
+  path: string,
+  query: { expires?: unknown; signature?: unknown },
+): boolean {
   const expires = Number(query.expires)
   if (!Number.isInteger(expires) || expires * 1000 <= ctx.now() || typeof query.signature !== 'string') return false
   const expected = Buffer.from(signature(ctx.settings.imageSecret, path, expires), 'hex')

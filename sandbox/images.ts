@@ -83,7 +83,14 @@ export function sniffImageType(bytes: Uint8Array): ImageType | undefined {
 }
 
 /** Writes a new picture under a fresh random name and records who uploaded it; gives its path. */
-export async function storeImage(db: Db, images: ImageFolder, bytes: Uint8Array, type: ImageType, ownerId: number, now: number) {
+export async function storeImage(
+  db: Db,
+  images: ImageFolder,
+  bytes: Uint8Array,
+  type: ImageType,
+  ownerId: number,
+  now: number,
+) {
   const name = `${randomBytes(16).toString('hex')}.${extensions[type]}`
   const file = join(images.folder, name)
   // Written aside and renamed into place: a failed write (a full disk) leaves no partial picture.
@@ -97,13 +104,9 @@ export async function storeImage(db: Db, images: ImageFolder, bytes: Uint8Array,
   }
   const path = `/upload/${name}`
   try {
-    db.prepare('INSERT INTO uploaded_images (path, owner_id, media_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      path,
-      ownerId,
-      type,
-      bytes.byteLength,
-      now,
-    )
+    db.prepare(
+      'INSERT INTO uploaded_images (path, owner_id, media_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(path, ownerId, type, bytes.byteLength, now)
   } catch (error) {
     await unlink(file)
     throw error
@@ -115,8 +118,7 @@ export async function storeImage(db: Db, images: ImageFolder, bytes: Uint8Array,
 export async function readStoredImage(db: Db, images: ImageFolder, name: string) {
   if (!storedName.test(name)) return undefined
   const row = db.prepare('SELECT media_type, private FROM uploaded_images WHERE path = ?').get(`/upload/${name}`) as
-    | { media_type: ImageType; private: 0 | 1 }
-    | undefined
+    { media_type: ImageType; private: 0 | 1 } | undefined
   if (!row) return undefined
   try {
     return { type: row.media_type, private: row.private === 1, bytes: await readFile(join(images.folder, name)) }

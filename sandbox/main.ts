@@ -36,7 +36,9 @@ const app = await buildSandbox({
   logger: true,
 }).catch((error: unknown) => {
   // One clear line instead of a stack: the operator fixes the file and starts again.
-  console.error(`Sandbox marketplace: cannot open the database ${dbFile}: ${error instanceof Error ? error.message : String(error)}`)
+  console.error(
+    `Sandbox marketplace: cannot open the database ${dbFile}: ${error instanceof Error ? error.message : String(error)}`,
+  )
   process.exit(1)
 })
 if (!clientBuilt) app.log.warn(`${clientDir} holds no built client; run \`npm run build\` to serve it`)

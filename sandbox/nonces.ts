@@ -14,7 +14,11 @@ export function issueNonce(ctx: SandboxContext): string {
   const nonce = newSecret()
   const now = ctx.now()
   statement(ctx.db, 'DELETE FROM nonces WHERE last_used_at <= ?').run(idleSince(ctx, now))
-  statement(ctx.db, 'INSERT INTO nonces (nonce_hash, issued_at, last_used_at) VALUES (?, ?, ?)').run(hashSecret(nonce), now, now)
+  statement(ctx.db, 'INSERT INTO nonces (nonce_hash, issued_at, last_used_at) VALUES (?, ?, ?)').run(
+    hashSecret(nonce),
+    now,
+    now,
+  )
   return nonce
 }
 
@@ -23,9 +27,10 @@ export function isKnownNonce(ctx: SandboxContext, nonce: string): boolean {
   if (nonce === '') return false
   const now = ctx.now()
   const hash = hashSecret(nonce)
-  const row = statement(ctx.db, 'SELECT last_used_at FROM nonces WHERE nonce_hash = ? AND last_used_at > ?').get(hash, idleSince(ctx, now)) as
-    | { last_used_at: number }
-    | undefined
+  const row = statement(ctx.db, 'SELECT last_used_at FROM nonces WHERE nonce_hash = ? AND last_used_at > ?').get(
+    hash,
+    idleSince(ctx, now),
+  ) as { last_used_at: number } | undefined
   if (!row) return false
   if (now - row.last_used_at >= USE_RECORDED_EVERY_MS) {
     unlessUnavailable(() => statement(ctx.db, 'UPDATE nonces SET last_used_at = ? WHERE nonce_hash = ?').run(now, hash))

@@ -24,9 +24,12 @@ describe('requests from other hosts and pages', () => {
     expectRefusal(await sandbox.request({ method: 'GET', url: '/api/systems/app', query: startQuery, headers }), status)
   })
 
-  it.each([{ host: '127.0.0.1' }, { host: 'localhost:80', origin: 'http://localhost' }, { host: '[::1]' }])('a request of this machine (%o) goes through', async (headers) => {
-    expect((await sandbox.request({ ...devUser, headers })).json()).toMatchObject({ code: 0 })
-  })
+  it.each([{ host: '127.0.0.1' }, { host: 'localhost:80', origin: 'http://localhost' }, { host: '[::1]' }])(
+    'a request of this machine (%o) goes through',
+    async (headers) => {
+      expect((await sandbox.request({ ...devUser, headers })).json()).toMatchObject({ code: 0 })
+    },
+  )
 
   it('checks the port too once it listens', async () => {
     const listening = await createTestSandbox()
@@ -54,7 +57,8 @@ describe('start-ups', () => {
   const sandbox = useTestSandbox()
 
   it('from one address are cut off after 120 a minute; another address goes on', async () => {
-    const start = (remoteAddress: string) => sandbox.request({ method: 'GET', url: '/api/systems/app', query: startQuery, remoteAddress })
+    const start = (remoteAddress: string) =>
+      sandbox.request({ method: 'GET', url: '/api/systems/app', query: startQuery, remoteAddress })
     for (let i = 0; i < 120; i++) expect((await start('10.9.0.1')).json()).toMatchObject({ code: 0 })
     expect((await start('10.9.0.1')).json()).toEqual({ code: 1, message: '请求过于频繁，请稍后再试' })
     expect((await start('10.9.0.2')).json()).toMatchObject({ code: 0 })
@@ -67,7 +71,9 @@ describe('reply headers', () => {
   it('API replies are never cached and no reply is sniffed', async () => {
     const reply = await sandbox.request({ method: 'GET', url: '/api/systems/app', query: startQuery })
     expect(reply.headers).toMatchObject({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' })
-    expect((await sandbox.request({ method: 'GET', url: '/api/nowhere' })).headers['x-content-type-options']).toBe('nosniff')
+    expect((await sandbox.request({ method: 'GET', url: '/api/nowhere' })).headers['x-content-type-options']).toBe(
+      'nosniff',
+    )
   })
 })
 
@@ -82,7 +88,10 @@ describe('the database', () => {
   it('that stops taking writes gives busy envelopes, one log line a minute and an unhealthy health check', async () => {
     const lines: string[] = []
     const sandbox = await createTestSandbox({ say: (line) => lines.push(line) })
-    expect(await sandbox.request({ method: 'GET', url: '/healthz' }).then((r) => [r.statusCode, r.json()])).toEqual([200, { status: 'ok', database: 'writable' }])
+    expect(await sandbox.request({ method: 'GET', url: '/healthz' }).then((r) => [r.statusCode, r.json()])).toEqual([
+      200,
+      { status: 'ok', database: 'writable' },
+    ])
     sandbox.app.sandbox.db.pragma('query_only = ON')
     for (let i = 0; i < 3; i++) {
       const reply = await sandbox.request({ method: 'GET', url: '/api/systems/app', query: startQuery })
@@ -104,8 +113,16 @@ describe('the database', () => {
     const dbFile = first.dbFile
     await first.app.close()
     const lines: string[] = []
-    const app = await buildSandbox({ dbFile, devRoutes: true, readonlyDatabase: true, say: (line) => lines.push(line), imagesDir: mkdtempSync(join(tmpdir(), 'ro-images-')) })
-    expect(lines).toEqual([`database ${dbFile} cannot be written (SQLITE_READONLY): every request that writes is refused until it can`])
+    const app = await buildSandbox({
+      dbFile,
+      devRoutes: true,
+      readonlyDatabase: true,
+      say: (line) => lines.push(line),
+      imagesDir: mkdtempSync(join(tmpdir(), 'ro-images-')),
+    })
+    expect(lines).toEqual([
+      `database ${dbFile} cannot be written (SQLITE_READONLY): every request that writes is refused until it can`,
+    ])
     expectRefusal(await app.inject({ method: 'GET', url: '/api/systems/app', query: startQuery }), 503)
     await app.close()
   })
@@ -123,19 +140,29 @@ describe('the database', () => {
 
   it('in a folder it may not write (a read-only file system) starts, answers reads and refuses writes as busy', async () => {
     const first = await createTestSandbox({ clock: Date.now })
-    const headers = { nonce: await first.nonce(), authorization: `Bearer ${await first.signIn('13700000004', { name: '只读' })}` }
+    const headers = {
+      nonce: await first.nonce(),
+      authorization: `Bearer ${await first.signIn('13700000004', { name: '只读' })}`,
+    }
     await first.app.close()
     const folder = dirname(first.dbFile)
     const before = readdirSync(folder)
     chmodSync(first.dbFile, 0o444)
     chmodSync(folder, 0o555)
     // Root writes anywhere, so a root test runs the server as nobody.
-    const server = await startSandbox({ dbFile: first.dbFile, ...(process.getuid?.() === 0 ? { user: { uid: 65534, gid: 65534 } } : {}) })
+    const server = await startSandbox({
+      dbFile: first.dbFile,
+      ...(process.getuid?.() === 0 ? { user: { uid: 65534, gid: 65534 } } : {}),
+    })
     try {
-      const call = (path: string, method = 'GET') => fetch(new URL(path, server.url), { method, headers }).then(async (r) => [r.status, await r.json()])
+      const call = (path: string, method = 'GET') =>
+        fetch(new URL(path, server.url), { method, headers }).then(async (r) => [r.status, await r.json()])
       expect(await call('healthz')).toEqual([503, { status: 'unavailable', database: 'SQLITE_READONLY' }])
       expect(await call('api/trailers/informations')).toMatchObject([200, { code: 0, data: { name: '只读' } }])
-      expect(await call('api/trailers/sessions/current', 'DELETE')).toEqual([503, { code: 503, message: '服务器繁忙，请稍后再试' }])
+      expect(await call('api/trailers/sessions/current', 'DELETE')).toEqual([
+        503,
+        { code: 503, message: '服务器繁忙，请稍后再试' },
+      ])
       expect(readdirSync(folder)).toEqual(before)
     } finally {
       await server.stop()

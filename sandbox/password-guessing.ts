@@ -30,7 +30,9 @@ interface FailureRow {
 }
 
 function failuresOf(ctx: SandboxContext, phone: string): FailureRow | undefined {
-  const row = ctx.db.prepare('SELECT failures, last_failure_at, locked_until FROM password_failures WHERE phone = ?').get(phone) as FailureRow | undefined
+  const row = ctx.db
+    .prepare('SELECT failures, last_failure_at, locked_until FROM password_failures WHERE phone = ?')
+    .get(phone) as FailureRow | undefined
   return row && ctx.now() - row.last_failure_at < FORGET_AFTER_MS ? row : undefined
 }
 
@@ -38,7 +40,8 @@ function failuresOf(ctx: SandboxContext, phone: string): FailureRow | undefined 
 function guessingRefusal(ctx: SandboxContext, row: FailureRow | undefined): string | undefined {
   if (!row) return undefined
   const now = ctx.now()
-  if (row.locked_until > now) return `密码错误次数过多，请${Math.ceil((row.locked_until - now) / 60_000)}分钟后再试，或使用验证码登录`
+  if (row.locked_until > now)
+    return `密码错误次数过多，请${Math.ceil((row.locked_until - now) / 60_000)}分钟后再试，或使用验证码登录`
   if (row.failures < FREE_FAILURES) return undefined
   const waitMs = 1000 * 2 ** (row.failures - FREE_FAILURES)
   const left = row.last_failure_at + waitMs - now

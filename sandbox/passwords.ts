@@ -57,11 +57,14 @@ export async function verifyPassword(password: string, stored: string | null | u
   if (scheme !== 'scrypt' || !salt || !key) return false
   const expected = Buffer.from(key, 'base64')
   const actual = await derive(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) })
-  return stored !== null && stored !== undefined && expected.length === actual.length && timingSafeEqual(expected, actual)
+  return (
+    stored !== null && stored !== undefined && expected.length === actual.length && timingSafeEqual(expected, actual)
+  )
 }
 
 export function storedPassword(db: Db, userId: number): string | null {
-  const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string | null } | undefined
+  const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
+    { password_hash: string | null } | undefined
   return row?.password_hash ?? null
 }
 

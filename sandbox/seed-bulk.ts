@@ -42,8 +42,14 @@ export function seedBulkOrders(db: Db, n: number, now = Date.now()): void {
   const cities = bulkCities()
   const points = new Map(cities.map((name) => [name, cityCenter(name)!]))
   db.transaction(() => {
-    const people = Array.from({ length: BULK_PEOPLE }, (_, i) =>
-      saveUser(db, { phone: `1360000${String(i).padStart(4, '0')}`, name: `批量用户${i + 1}`, validateStatus: 'VALIDATED' }, now).id,
+    const people = Array.from(
+      { length: BULK_PEOPLE },
+      (_, i) =>
+        saveUser(
+          db,
+          { phone: `1360000${String(i).padStart(4, '0')}`, name: `批量用户${i + 1}`, validateStatus: 'VALIDATED' },
+          now,
+        ).id,
     )
     const insert = db.prepare(
       `INSERT INTO orders (consignor_id, carrier_id, state, start_address, start_city, start_longitude, start_latitude,

@@ -87,19 +87,96 @@ interface SeedOrder {
 
 /** Open orders in and around the home city 北京 and in several other cities. */
 const openOrders: SeedOrder[] = [
-  { from: 'bjChaoyang', to: 'tjBinhai', inHours: 20, priceType: 'SYSTEM', price: 560, consignor: 0, remark: '新车，请带好防护罩' },
-  { from: 'bjHaidian', to: 'sjzChangan', inHours: 26, priceType: 'ONESELF', price: 980, raise: 100, consignor: 3, check: true },
-  { from: 'bjFengtai', to: 'bdLianchi', inHours: 30, priceType: 'PHONE_CONSULT', price: 0, consignor: 1, remark: '车在地下车库B2层' },
-  { from: 'bjShunyi', to: 'shPudong', inHours: 44, priceType: 'SYSTEM', price: 2800, raise: 200, big: true, consignor: 2 },
-  { from: 'bjDaxing', to: 'lfGuangyang', inHours: 8, priceType: 'ONESELF', price: 260, consignor: 3, stalled: true, remark: '车辆无法启动，需要绞盘' },
+  {
+    from: 'bjChaoyang',
+    to: 'tjBinhai',
+    inHours: 20,
+    priceType: 'SYSTEM',
+    price: 560,
+    consignor: 0,
+    remark: '新车，请带好防护罩',
+  },
+  {
+    from: 'bjHaidian',
+    to: 'sjzChangan',
+    inHours: 26,
+    priceType: 'ONESELF',
+    price: 980,
+    raise: 100,
+    consignor: 3,
+    check: true,
+  },
+  {
+    from: 'bjFengtai',
+    to: 'bdLianchi',
+    inHours: 30,
+    priceType: 'PHONE_CONSULT',
+    price: 0,
+    consignor: 1,
+    remark: '车在地下车库B2层',
+  },
+  {
+    from: 'bjShunyi',
+    to: 'shPudong',
+    inHours: 44,
+    priceType: 'SYSTEM',
+    price: 2800,
+    raise: 200,
+    big: true,
+    consignor: 2,
+  },
+  {
+    from: 'bjDaxing',
+    to: 'lfGuangyang',
+    inHours: 8,
+    priceType: 'ONESELF',
+    price: 260,
+    consignor: 3,
+    stalled: true,
+    remark: '车辆无法启动，需要绞盘',
+  },
   { from: 'bjTongzhou', to: 'tsLubei', inHours: 50, priceType: 'SYSTEM', price: 620, consignor: 4, check: true },
   { from: 'bjWangjing', to: 'jnLixia', inHours: 70, priceType: 'SYSTEM', price: 1150, raise: 80, consignor: 5 },
-  { from: 'bjChangping', to: 'syHeping', inHours: 96, priceType: 'PHONE_CONSULT', price: 0, consignor: 3, channel: 'BACKGROUND' },
-  { from: 'bjChaoyang', to: 'tjHeping', inHours: 120, priceType: 'ONESELF', price: 500, consignor: 0, big: true, remark: '越野车，车身较高' },
+  {
+    from: 'bjChangping',
+    to: 'syHeping',
+    inHours: 96,
+    priceType: 'PHONE_CONSULT',
+    price: 0,
+    consignor: 3,
+    channel: 'BACKGROUND',
+  },
+  {
+    from: 'bjChaoyang',
+    to: 'tjHeping',
+    inHours: 120,
+    priceType: 'ONESELF',
+    price: 500,
+    consignor: 0,
+    big: true,
+    remark: '越野车，车身较高',
+  },
   { from: 'bjFengtai', to: 'cdShuangqiao', inHours: 14, priceType: 'SYSTEM', price: 640, consignor: 1 },
-  { from: 'bjHaidian', to: 'zzJinshui', inHours: 150, priceType: 'SYSTEM', price: 1900, raise: 300, consignor: 2, check: true },
+  {
+    from: 'bjHaidian',
+    to: 'zzJinshui',
+    inHours: 150,
+    priceType: 'SYSTEM',
+    price: 1900,
+    raise: 300,
+    consignor: 2,
+    check: true,
+  },
   { from: 'bjDaxing', to: 'tjBinhai', inHours: 36, priceType: 'ONESELF', price: 480, consignor: 4 },
-  { from: 'bjTongzhou', to: 'lfGuangyang', inHours: 16, priceType: 'SYSTEM', price: 220, consignor: 5, remark: '请提前一小时电话联系' },
+  {
+    from: 'bjTongzhou',
+    to: 'lfGuangyang',
+    inHours: 16,
+    priceType: 'SYSTEM',
+    price: 220,
+    consignor: 5,
+    remark: '请提前一小时电话联系',
+  },
   { from: 'bjWangjing', to: 'bdLianchi', inHours: 58, priceType: 'SYSTEM', price: 420, raise: 30, consignor: 2 },
   { from: 'tjHeping', to: 'bjChaoyang', inHours: 22, priceType: 'SYSTEM', price: 540, consignor: 5 },
   { from: 'tjBinhai', to: 'jnLixia', inHours: 40, priceType: 'PHONE_CONSULT', price: 0, consignor: 1 },
@@ -114,18 +191,60 @@ const openOrders: SeedOrder[] = [
   { from: 'gzTianhe', to: 'szFutian', inHours: 12, priceType: 'SYSTEM', price: 480, consignor: 5 },
   { from: 'szFutian', to: 'gzTianhe', inHours: 46, priceType: 'ONESELF', price: 520, consignor: 0, check: true },
   { from: 'cdWuhou', to: 'cqYubei', inHours: 20, priceType: 'SYSTEM', price: 760, consignor: 1 },
-  { from: 'cqYubei', to: 'cdWuhou', inHours: 52, priceType: 'ONESELF', price: 800, raise: 120, consignor: 4, remark: '车况良好，随时可提' },
+  {
+    from: 'cqYubei',
+    to: 'cdWuhou',
+    inHours: 52,
+    priceType: 'ONESELF',
+    price: 800,
+    raise: 120,
+    consignor: 4,
+    remark: '车况良好，随时可提',
+  },
   { from: 'whHanyang', to: 'njJiangning', inHours: 64, priceType: 'SYSTEM', price: 1300, consignor: 5 },
 ]
 
 /** Orders of the demo drivers: invitations, an assignment, and orders under way. */
 const demoOrders = {
-  invitedPhone: { from: 'bjChaoyang', to: 'tjHeping', inHours: 28, priceType: 'PHONE_CONSULT', price: 0, consignor: 1, remark: '车主希望当天送达' },
-  invitedPriced: { from: 'bjWangjing', to: 'lfGuangyang', inHours: 32, priceType: 'SYSTEM', price: 280, raise: 40, consignor: 0 },
-  invitedLi: { from: 'bjFengtai', to: 'bdLianchi', inHours: 40, priceType: 'ONESELF', price: 460, consignor: 5, check: true },
+  invitedPhone: {
+    from: 'bjChaoyang',
+    to: 'tjHeping',
+    inHours: 28,
+    priceType: 'PHONE_CONSULT',
+    price: 0,
+    consignor: 1,
+    remark: '车主希望当天送达',
+  },
+  invitedPriced: {
+    from: 'bjWangjing',
+    to: 'lfGuangyang',
+    inHours: 32,
+    priceType: 'SYSTEM',
+    price: 280,
+    raise: 40,
+    consignor: 0,
+  },
+  invitedLi: {
+    from: 'bjFengtai',
+    to: 'bdLianchi',
+    inHours: 40,
+    priceType: 'ONESELF',
+    price: 460,
+    consignor: 5,
+    check: true,
+  },
   assigned: { from: 'bjTongzhou', to: 'tsLubei', inHours: 24, priceType: 'SYSTEM', price: 590, consignor: 4 },
   awaitingPayment: { from: 'bjShunyi', to: 'lfGuangyang', inHours: 6, priceType: 'SYSTEM', price: 300, consignor: 2 },
-  paid: { from: 'bjChaoyang', to: 'tjBinhai', inHours: 4, priceType: 'ONESELF', price: 620, raise: 40, consignor: 3, remark: '钥匙在门卫室' },
+  paid: {
+    from: 'bjChaoyang',
+    to: 'tjBinhai',
+    inHours: 4,
+    priceType: 'ONESELF',
+    price: 620,
+    raise: 40,
+    consignor: 3,
+    remark: '钥匙在门卫室',
+  },
   atTheCar: { from: 'bjHaidian', to: 'sjzChangan', inHours: 2, priceType: 'SYSTEM', price: 950, consignor: 0 },
 } as const satisfies Record<string, SeedOrder>
 
@@ -163,19 +282,28 @@ const services = [
     imageUrl: '/static/service-insurance.svg',
     title: '运输险特惠',
     desc: '每单最低2元，车损全额赔付',
-    detail: article(['会员司机每接一单，可按订单金额投保板车运输险，最低每单2元。', '运输途中发生的车辆损失，经核实后全额赔付，理赔款直接打入钱包。']),
+    detail: article([
+      '会员司机每接一单，可按订单金额投保板车运输险，最低每单2元。',
+      '运输途中发生的车辆损失，经核实后全额赔付，理赔款直接打入钱包。',
+    ]),
   },
   {
     imageUrl: '/static/service-fuel.svg',
     title: '加油优惠',
     desc: '合作加油站每升立减0.5元',
-    detail: article(['在平台合作的加油站出示会员码，柴油、汽油每升立减0.5元。', '优惠每天不限次数，可与加油站自身活动同时使用。']),
+    detail: article([
+      '在平台合作的加油站出示会员码，柴油、汽油每升立减0.5元。',
+      '优惠每天不限次数，可与加油站自身活动同时使用。',
+    ]),
   },
   {
     imageUrl: '/static/service-repair.svg',
     title: '维修保养',
     desc: '板车保养工时费八折',
-    detail: article(['全国合作维修点为会员板车提供保养与维修，工时费八折。', '绞盘、液压和尾板检修可提前在线预约，到店优先安排。']),
+    detail: article([
+      '全国合作维修点为会员板车提供保养与维修，工时费八折。',
+      '绞盘、液压和尾板检修可提前在线预约，到店优先安排。',
+    ]),
   },
   {
     imageUrl: '/static/service-etc.svg',
@@ -187,26 +315,45 @@ const services = [
 
 /** The demo world (after the demo drivers): consignors with open orders, the demo drivers' schedule, invitations and orders, home content. */
 export function seedOrders(db: Db, now: number): void {
-  const drivers = { wang: saveUser(db, { phone: '13800000001' }, now).id, li: saveUser(db, { phone: '13800000002' }, now).id }
+  const drivers = {
+    wang: saveUser(db, { phone: '13800000001' }, now).id,
+    li: saveUser(db, { phone: '13800000002' }, now).id,
+  }
   const consignorIds = seedConsignors.map((c) => saveUser(db, c, now).id)
   const publish = (seed: SeedOrder) => publishOrder(db, orderOf(seed, consignorIds, now), now)!
   for (const seed of openOrders) publish(seed)
 
   const scheduleId = publishSchedule(
     db,
-    { trailerId: drivers.wang, departTime: startDt(now, 18), start: { city: '北京' }, end: { city: '天津' }, paths: ['廊坊'] },
+    {
+      trailerId: drivers.wang,
+      departTime: startDt(now, 18),
+      start: { city: '北京' },
+      end: { city: '天津' },
+      paths: ['廊坊'],
+    },
     now,
   )
   const invite = (orderId: number, trailerId: number, schedule: number | null) =>
-    db.prepare('INSERT INTO invitations (order_id, trailer_id, schedule_id, created_at) VALUES (?, ?, ?, ?)').run(orderId, trailerId, schedule, now)
+    db
+      .prepare('INSERT INTO invitations (order_id, trailer_id, schedule_id, created_at) VALUES (?, ?, ?, ?)')
+      .run(orderId, trailerId, schedule, now)
   invite(publish(demoOrders.invitedPhone), drivers.wang, scheduleId)
   invite(publish(demoOrders.invitedPriced), drivers.wang, scheduleId)
   invite(publish(demoOrders.invitedLi), drivers.li, null)
-  db.prepare('INSERT INTO assignments (order_id, trailer_id, created_at) VALUES (?, ?, ?)').run(publish(demoOrders.assigned), drivers.wang, now)
+  db.prepare('INSERT INTO assignments (order_id, trailer_id, created_at) VALUES (?, ?, ?)').run(
+    publish(demoOrders.assigned),
+    drivers.wang,
+    now,
+  )
 
   // Paid as a channel would pay, so each paid order has the charge that a refund returns.
   const carry = (orderId: number, trailerId: number, state: number, paid: boolean) => {
-    db.prepare('UPDATE orders SET state = 2, carrier_id = ?, taken_at = ? WHERE id = ?').run(trailerId, now - HOUR_MS, orderId)
+    db.prepare('UPDATE orders SET state = 2, carrier_id = ?, taken_at = ? WHERE id = ?').run(
+      trailerId,
+      now - HOUR_MS,
+      orderId,
+    )
     if (paid) receiveChannelPayment(db, orderId, now - HOUR_MS)
     db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, orderId)
   }
@@ -214,7 +361,12 @@ export function seedOrders(db: Db, now: number): void {
   carry(publish(demoOrders.paid), drivers.wang, 3, true)
   carry(publish(demoOrders.atTheCar), drivers.li, 4, true)
 
-  const routes: [SpotName, SpotName][] = [['bjChaoyang', 'tjBinhai'], ['bjHaidian', 'bdLianchi'], ['shPudong', 'hzWest'], ['gzTianhe', 'szFutian']]
+  const routes: [SpotName, SpotName][] = [
+    ['bjChaoyang', 'tjBinhai'],
+    ['bjHaidian', 'bdLianchi'],
+    ['shPudong', 'hzWest'],
+    ['gzTianhe', 'szFutian'],
+  ]
   // Spread over the last eight weeks, so the demo drivers' earnings differ from week to week;
   // delivered oldest first, so that the journal's order is the order of time.
   const deliveries = deliveredPerConsignor.flatMap((count, consignor) =>
@@ -232,5 +384,7 @@ export function seedOrders(db: Db, now: number): void {
   const addService = db.prepare(
     'INSERT INTO member_services (image_url, title, description, detail, published_at, position) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  services.forEach((s, position) => addService.run(s.imageUrl, s.title, s.desc, s.detail, chinaDateTime(now).slice(0, 10), position))
+  services.forEach((s, position) =>
+    addService.run(s.imageUrl, s.title, s.desc, s.detail, chinaDateTime(now).slice(0, 10), position),
+  )
 }

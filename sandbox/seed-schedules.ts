@@ -6,7 +6,28 @@ import { saveVehicle } from './orders/vehicles'
 
 const HOUR_MS = 3_600_000
 
-const surnames = ['孙', '周', '吴', '郑', '冯', '陈', '褚', '卫', '蒋', '沈', '韩', '杨', '朱', '秦', '尤', '许', '何', '吕', '施', '张']
+const surnames = [
+  '孙',
+  '周',
+  '吴',
+  '郑',
+  '冯',
+  '陈',
+  '褚',
+  '卫',
+  '蒋',
+  '沈',
+  '韩',
+  '杨',
+  '朱',
+  '秦',
+  '尤',
+  '许',
+  '何',
+  '吕',
+  '施',
+  '张',
+]
 const plates = ['京', '津', '冀', '鲁', '沪', '浙', '苏', '粤', '川', '渝', '鄂', '豫']
 
 /** Trips of other drivers across the seeded cities: start, waypoints, end. */
@@ -53,9 +74,17 @@ const trips: readonly (readonly string[])[] = [
 export function seedSchedules(db: Db, now: number): void {
   trips.forEach((stops, n) => {
     const phone = `1330000${String(n + 1).padStart(4, '0')}`
-    const driver = saveUser(db, { phone, name: `${surnames[n % surnames.length]}师傅`, validateStatus: 'VALIDATED' }, now)
+    const driver = saveUser(
+      db,
+      { phone, name: `${surnames[n % surnames.length]}师傅`, validateStatus: 'VALIDATED' },
+      now,
+    )
     const plate = `${plates[n % plates.length]}${String.fromCharCode(65 + (n % 8))}·${String(10000 + ((n * 7919) % 90000)).slice(0, 5)}`
-    saveVehicle(db, driver.id, { plateNumber: plate, weight: n % 3 === 0 ? 'FIVE_TON' : 'THREE_TON', category: n % 2 === 0 ? 'BEVEL' : 'FLOOR' })
+    saveVehicle(db, driver.id, {
+      plateNumber: plate,
+      weight: n % 3 === 0 ? 'FIVE_TON' : 'THREE_TON',
+      category: n % 2 === 0 ? 'BEVEL' : 'FLOOR',
+    })
     const halfHours = 6 + ((n * 5) % 140)
     publishSchedule(
       db,

@@ -6,7 +6,8 @@ const informations = { method: 'GET', url: '/api/trailers/informations' } as con
 
 describe('sessions', () => {
   const sandbox = useTestSandbox()
-  const works = async (token: string) => (await sandbox.request({ ...informations, nonce: await sandbox.nonce(), token })).statusCode === 200
+  const works = async (token: string) =>
+    (await sandbox.request({ ...informations, nonce: await sandbox.nonce(), token })).statusCode === 200
 
   it('end after seven days unused, however young', async () => {
     const token = await sandbox.signIn('13700000101')
@@ -27,10 +28,23 @@ describe('sessions', () => {
 
   it('signing out ends that session only', async () => {
     const [phone, laptop] = [await sandbox.signIn('13700000103'), await sandbox.signIn('13700000103')]
-    const signOut = await sandbox.request({ method: 'DELETE', url: '/api/trailers/sessions/current', nonce: await sandbox.nonce(), token: phone })
+    const signOut = await sandbox.request({
+      method: 'DELETE',
+      url: '/api/trailers/sessions/current',
+      nonce: await sandbox.nonce(),
+      token: phone,
+    })
     expect(signOut.json()).toMatchObject({ code: 0 })
     expect([await works(phone), await works(laptop)]).toEqual([false, true])
-    expectRefusal(await sandbox.request({ method: 'DELETE', url: '/api/trailers/sessions/current', nonce: await sandbox.nonce(), token: phone }), 401)
+    expectRefusal(
+      await sandbox.request({
+        method: 'DELETE',
+        url: '/api/trailers/sessions/current',
+        nonce: await sandbox.nonce(),
+        token: phone,
+      }),
+      401,
+    )
   })
 })
 
@@ -47,6 +61,8 @@ describe('nonces', () => {
     expectRefusal(await sandbox.request({ ...informations, nonce: idle, token }), 402)
     await sandbox.nonce()
     const db = sandbox.app.sandbox.db
-    expect(db.prepare('SELECT COUNT(*) AS n FROM nonces WHERE last_used_at <= ?').get(sandbox.clock.now - dayMs)).toEqual({ n: 0 })
+    expect(
+      db.prepare('SELECT COUNT(*) AS n FROM nonces WHERE last_used_at <= ?').get(sandbox.clock.now - dayMs),
+    ).toEqual({ n: 0 })
   })
 })

@@ -47,7 +47,8 @@ class SmsGateway {
   }
 
   latest(phone: string): DeliveredSms | undefined {
-    for (let i = this.delivered.length - 1; i >= 0; i -= 1) if (this.delivered[i]!.phone === phone) return this.delivered[i]
+    for (let i = this.delivered.length - 1; i >= 0; i -= 1)
+      if (this.delivered[i]!.phone === phone) return this.delivered[i]
     return undefined
   }
 }

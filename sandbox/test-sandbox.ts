@@ -77,9 +77,15 @@ export function useTestSandbox(options: Partial<SandboxOptions> = {}): TestSandb
     return sandbox
   }
   return {
-    get app() { return current().app },
-    get clock() { return current().clock },
-    get dbFile() { return current().dbFile },
+    get app() {
+      return current().app
+    },
+    get clock() {
+      return current().clock
+    },
+    get dbFile() {
+      return current().dbFile
+    },
     request: (options) => current().request(options),
     nonce: () => current().nonce(),
     signIn: (phone, fields) => current().signIn(phone, fields),

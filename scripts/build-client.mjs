@@ -17,7 +17,12 @@ function newest(path) {
 export function buildClient({ force = false, outDir = join(root, 'dist') } = {}) {
   const index = join(outDir, 'index.html')
   const built = existsSync(index) ? statSync(index).mtimeMs : 0
-  const sources = Math.max(...['src', 'contract', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newest(join(root, p))))
+  const sources = Math.max(
+    ...['src', 'contract', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newest(join(root, p))),
+  )
   if (!force && built > sources) return
-  execSync(`npx vite build --mode sandbox --logLevel warn --emptyOutDir --outDir ${JSON.stringify(outDir)}`, { cwd: root, stdio: 'inherit' })
+  execSync(`npx vite build --mode sandbox --logLevel warn --emptyOutDir --outDir ${JSON.stringify(outDir)}`, {
+    cwd: root,
+    stdio: 'inherit',
+  })
 }

@@ -26,9 +26,12 @@ export function findChromium({ install = false } = {}) {
   if (found || !install) return found
   if (process.getuid?.() !== 0) return undefined
   console.log('Installing Debian chromium …')
-  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk', { stdio: 'inherit', shell: '/bin/bash' })
+  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk', {
+    stdio: 'inherit',
+    shell: '/bin/bash',
+  })
   return onPath()
 }
 
 export const CHROMIUM_MISSING =
-  'Chromium was not found. Install Debian\'s chromium (sudo apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH to a Chromium executable.'
+  "Chromium was not found. Install Debian's chromium (sudo apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH to a Chromium executable."

@@ -44,7 +44,8 @@ function sandboxProxy(sandboxUrl: string): ProxyOptions {
   const sandbox = new URL(sandboxUrl)
   return {
     target: sandbox.origin,
-    configure: (proxy) => proxy.on('proxyReq', (proxyRequest, request) => asSandboxRequest(proxyRequest, request, sandbox)),
+    configure: (proxy) =>
+      proxy.on('proxyReq', (proxyRequest, request) => asSandboxRequest(proxyRequest, request, sandbox)),
   }
 }
 
@@ -54,7 +55,11 @@ function tileSystemMeta(tiles: TileSystem | undefined): Plugin {
 }
 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
-  const sandbox = await startSandbox({ dbFile: options.dbFile, echo: options.echo, env: options.tiles ? { SANDBOX_TILES: options.tiles } : {} })
+  const sandbox = await startSandbox({
+    dbFile: options.dbFile,
+    echo: options.echo,
+    env: options.tiles ? { SANDBOX_TILES: options.tiles } : {},
+  })
   try {
     const vite = await createServer({
       root: repoRoot,

@@ -2,7 +2,12 @@
 import { portFrom, tileSystemFrom } from '../sandbox/environment'
 import { startDevServer } from './dev-server'
 
-const server = await startDevServer({ port: portFrom(process.env.PORT, 5173), dbFile: null, tiles: tileSystemFrom(process.env.SANDBOX_TILES), echo: true })
+const server = await startDevServer({
+  port: portFrom(process.env.PORT, 5173),
+  dbFile: null,
+  tiles: tileSystemFrom(process.env.SANDBOX_TILES),
+  echo: true,
+})
 console.log(`Dev server: ${server.url} (sandbox ${server.sandbox.url}, database ${server.sandbox.dbFile})`)
 
 let closing = false

@@ -14,7 +14,10 @@ if (!chromium) {
 // E2E_DIST builds and serves the client from another folder; extra arguments pick test files.
 const outDir = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : resolve(root, 'dist')
 buildClient({ outDir })
-const files = process.argv.slice(2).map((file) => JSON.stringify(file)).join(' ')
+const files = process.argv
+  .slice(2)
+  .map((file) => JSON.stringify(file))
+  .join(' ')
 try {
   execSync(`npx vitest run --config vitest.e2e.config.ts ${files}`, {
     cwd: root,

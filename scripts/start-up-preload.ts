@@ -50,7 +50,15 @@ export function startUpPreload(screenModules: readonly [string, ...string[]]): P
       const root = resolve(config.root ?? process.cwd())
       const [launch, ...next] = screenModules.map((module) => resolve(root, module))
       const name = startUpChunk(resolve(root, 'src/main.ts'), launch!, next)
-      return { build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name, debugName: 'start-up', includeDependenciesRecursively: false }] } } } } }
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: { groups: [{ name, debugName: 'start-up', includeDependenciesRecursively: false }] },
+            },
+          },
+        },
+      }
     },
     configResolved: (config) => void (base = config.base),
     transformIndexHtml: {
@@ -73,7 +81,11 @@ export function startUpPreload(screenModules: readonly [string, ...string[]]): P
           if (output.moduleIds.some((id) => screenModules.some((module) => id.endsWith(module)))) visit(output.fileName)
         }
         const styles = new Set([...wanted].flatMap((file) => [...(chunk(file).viteMetadata?.importedCss ?? [])]))
-        const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
+        const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head',
+        })
         return [
           ...[...wanted].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: base + file })),
           ...[...styles].map((file) => link({ rel: 'stylesheet', href: base + file })),

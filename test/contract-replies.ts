@@ -2,7 +2,9 @@ import { z } from 'zod'
 import { endpoints, type EndpointKey } from '@contract/endpoints'
 
 /** A path of the contract with its `{name}` parts filled in. */
-type Filled<P extends string> = P extends `${infer Head}{${string}}${infer Tail}` ? `${Head}${string}${Filled<Tail>}` : P
+type Filled<P extends string> = P extends `${infer Head}{${string}}${infer Tail}`
+  ? `${Head}${string}${Filled<Tail>}`
+  : P
 type Concrete<K extends string> = K extends `${infer M} ${infer P}` ? `${M} ${Filled<P>}` : never
 
 /** A route of the scripted server: a contract key ("GET /trailerOrder/{orderId}") or one request of it ("GET /trailerOrder/41"). */
@@ -61,7 +63,9 @@ function partialIssues(schema: z.ZodType, value: unknown, path: PropertyKey[] = 
     return fits.some((issues) => issues.length === 0) ? [] : (fits[0] ?? [])
   }
   const result = schema.safeParse(value)
-  return result.success ? [] : result.error.issues.map((issue) => ({ path: [...path, ...issue.path], message: issue.message }))
+  return result.success
+    ? []
+    : result.error.issues.map((issue) => ({ path: [...path, ...issue.path], message: issue.message }))
 }
 
 /** The reply's data (the bare reply of the image server) when it is a success, otherwise nothing to check. */
@@ -85,5 +89,7 @@ export function checkScriptedReply(route: string, json: unknown): void {
       : (schema.safeParse(data).error?.issues ?? []).map(({ path, message }) => ({ path, message }))
   if (issues.length === 0) return
   const where = issues.map((issue) => `${issue.path.map(String).join('.') || '(data)'}: ${issue.message}`).join('; ')
-  throw new Error(`${route}: the scripted reply does not fit ${key} (${where}); write a deliberately incomplete record as partial(...)`)
+  throw new Error(
+    `${route}: the scripted reply does not fit ${key} (${where}); write a deliberately incomplete record as partial(...)`,
+  )
 }

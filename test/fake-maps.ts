@@ -16,7 +16,8 @@ import type {
   Point,
 } from '@/platform/types'
 
-type Overlay = { id: string; kind: 'marker'; marker: MapMarkerSpec } | { id: string; kind: 'polyline'; line: MapPolylineSpec }
+type Overlay =
+  { id: string; kind: 'marker'; marker: MapMarkerSpec } | { id: string; kind: 'polyline'; line: MapPolylineSpec }
 
 export class FakeMapView implements MapView {
   centerPoint: Point = { longitude: 116.404, latitude: 39.915 }
@@ -51,7 +52,10 @@ export class FakeMapView implements MapView {
   fitPoints(points: readonly Point[], covered: MapInsets) {
     this.fits.push({ points: points.map((p) => ({ ...p })), covered: { ...covered } })
     const middle = (values: number[]) => (Math.max(...values) + Math.min(...values)) / 2
-    this.centerPoint = { longitude: middle(points.map((p) => p.longitude)), latitude: middle(points.map((p) => p.latitude)) }
+    this.centerPoint = {
+      longitude: middle(points.map((p) => p.longitude)),
+      latitude: middle(points.map((p) => p.latitude)),
+    }
     this.moved()
   }
   center() {
@@ -156,25 +160,35 @@ export class ScriptedService<Args extends unknown[], Result> {
 /** A stand-in for the bd09 shift: a fixed offset, so tests can tell converted points apart. */
 export const BD09_SHIFT = { longitude: 0.0065, latitude: 0.006 }
 export const toFakeBd09 = (point: Point, from: CoordinateSystem = 'wgs84'): Point =>
-  from === 'bd09' ? { ...point } : { longitude: point.longitude + BD09_SHIFT.longitude, latitude: point.latitude + BD09_SHIFT.latitude }
+  from === 'bd09'
+    ? { ...point }
+    : { longitude: point.longitude + BD09_SHIFT.longitude, latitude: point.latitude + BD09_SHIFT.latitude }
 
 export class FakeMapServiceCalls {
-  readonly convert = new ScriptedService<[Point, CoordinateSystem?], MapServiceResult<{ point: Point; coordType: CoordinateSystem }>>(
-    (point, from) => ({ ok: true, point: toFakeBd09(point, from), coordType: 'bd09' }),
+  readonly convert = new ScriptedService<
+    [Point, CoordinateSystem?],
+    MapServiceResult<{ point: Point; coordType: CoordinateSystem }>
+  >((point, from) => ({ ok: true, point: toFakeBd09(point, from), coordType: 'bd09' }))
+  readonly reverseGeocode = new ScriptedService<[Point, CoordinateSystem], MapServiceResult<{ address: string }>>(
+    () => ({
+      ok: true,
+      address: '北京市东城区正义路2号',
+    }),
   )
-  readonly reverseGeocode = new ScriptedService<[Point, CoordinateSystem], MapServiceResult<{ address: string }>>(() => ({
-    ok: true,
-    address: '北京市东城区正义路2号',
-  }))
-  readonly drivingRoute = new ScriptedService<[Point, Point, 'distance-first'], MapServiceResult<{ routes: DrivingRoute[] }>>((from, to) => ({
+  readonly drivingRoute = new ScriptedService<
+    [Point, Point, 'distance-first'],
+    MapServiceResult<{ routes: DrivingRoute[] }>
+  >((from, to) => ({
     ok: true,
     routes: [{ points: [from, to], distance: 1000 }],
   }))
-  readonly searchPlaces = new ScriptedService<[PlaceQuery], MapServiceResult<{ total: number; places: Place[] }>>(() => ({
-    ok: true,
-    total: 0,
-    places: [],
-  }))
+  readonly searchPlaces = new ScriptedService<[PlaceQuery], MapServiceResult<{ total: number; places: Place[] }>>(
+    () => ({
+      ok: true,
+      total: 0,
+      places: [],
+    }),
+  )
 }
 
 export class FakeLocation {

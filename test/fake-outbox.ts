@@ -9,7 +9,9 @@ export class FakeOutbox implements PhotoOutbox {
     return Promise.resolve()
   }
   list(prefix: string): Promise<WaitingPhoto[]> {
-    return Promise.resolve([...this.photos].filter(([key]) => key.startsWith(prefix)).map(([key, dataUrl]) => ({ key, dataUrl })))
+    return Promise.resolve(
+      [...this.photos].filter(([key]) => key.startsWith(prefix)).map(([key, dataUrl]) => ({ key, dataUrl })),
+    )
   }
   remove(key: string): Promise<void> {
     this.photos.delete(key)

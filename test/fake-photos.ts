@@ -3,7 +3,6 @@ import { join } from 'node:path'
 import { PHOTO_FIXTURES } from './fixtures'
 import type { Camera, DecodedSize, DrawPlan, EncodedPhoto, ImageCodec, PhotoFile } from '@/platform/types'
 
-
 export function photoFixture(name: string): Uint8Array<ArrayBuffer> {
   return new Uint8Array(readFileSync(join(PHOTO_FIXTURES, name)))
 }
@@ -66,7 +65,11 @@ export class FakeImageCodec implements ImageCodec {
     return { name, source: new Blob(bytes ? [bytes] : []) }
   }
 
-  async toJpeg(file: PhotoFile, plan: (decoded: DecodedSize) => Promise<DrawPlan> | DrawPlan, quality: number): Promise<EncodedPhoto> {
+  async toJpeg(
+    file: PhotoFile,
+    plan: (decoded: DecodedSize) => Promise<DrawPlan> | DrawPlan,
+    quality: number,
+  ): Promise<EncodedPhoto> {
     const decoded = this.pictures.get(file.name)
     if (!decoded) throw new Error(`${file.name} is not a picture`)
     const drawn = await plan(decoded)

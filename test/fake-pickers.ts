@@ -1,6 +1,7 @@
 import type { DateTimePickOptions, ListPickerItem, Pickers } from '@/platform/types'
 
-export type PickerRecord = { kind: 'date'; options: DateTimePickOptions } | { kind: 'list'; items: ListPickerItem[]; columns: 1 | 2 }
+export type PickerRecord =
+  { kind: 'date'; options: DateTimePickOptions } | { kind: 'list'; items: ListPickerItem[]; columns: 1 | 2 }
 
 /** A date or a list of column positions to pick, or undefined to cancel. */
 export type PickerAnswer = Date | number[] | undefined

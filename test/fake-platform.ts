@@ -311,7 +311,14 @@ export function createFakePlatform(device: Partial<FakeDevice> = {}): FakePlatfo
   const dialogs = new FakeDialogs()
   const sys = new FakeSystem()
   const windows = new FakeWindowHost()
-  const facts: FakeDevice = { statusBarHeight: 24.4, version: '1.3.1', os: 'Android', osVersion: '12', installed: [], ...device }
+  const facts: FakeDevice = {
+    statusBarHeight: 24.4,
+    version: '1.3.1',
+    os: 'Android',
+    osVersion: '12',
+    installed: [],
+    ...device,
+  }
   const store = new MemoryStore()
   return {
     windows,

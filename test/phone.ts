@@ -1,7 +1,14 @@
 import type { BrowserContextOptions } from 'playwright-core'
 
 /** Chromium on this closed network: no background connections, no GPU. */
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 
 /** A 375×812 touch phone in China. */
 export const PHONE_CONTEXT: BrowserContextOptions = {

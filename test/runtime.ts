@@ -15,7 +15,11 @@ export interface TestRuntime extends Runtime {
   settle(ms?: number): Promise<void>
 }
 
-export const TEST_CONFIG = { ...configFor('sandbox', { origin: 'https://app.test' }), apiUrl: 'https://api.test', imageUrl: 'https://img.test' }
+export const TEST_CONFIG = {
+  ...configFor('sandbox', { origin: 'https://app.test' }),
+  apiUrl: 'https://api.test',
+  imageUrl: 'https://img.test',
+}
 
 /** A runtime on the fake platform; call `vi.useFakeTimers()` before it. */
 export function createTestRuntime(device: Partial<FakeDevice> = {}): TestRuntime {

@@ -39,7 +39,9 @@ export function freePort(): Promise<number> {
     server.once('error', reject)
     server.listen(0, '127.0.0.1', () => {
       const address = server.address()
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no free port'))))
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no free port')),
+      )
     })
   })
 }
@@ -74,7 +76,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
   try {
     const started = await new Promise<{ url: string; dbFile: string }>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`the sandbox did not start within ${START_TIMEOUT_MS / 1000} s`)), START_TIMEOUT_MS)
+      const timer = setTimeout(
+        () => reject(new Error(`the sandbox did not start within ${START_TIMEOUT_MS / 1000} s`)),
+        START_TIMEOUT_MS,
+      )
       // The request log keeps flowing; reading it all keeps the pipe from filling and stalling the server.
       child.stdout.on('data', (chunk: Buffer) => {
         const match = /Sandbox marketplace: (http:\/\/127\.0\.0\.1:\d+\/) \(database (.+)\)/.exec(chunk.toString())

@@ -17,7 +17,8 @@ import { identityCardFailure, identityMessages } from './identity-rules'
 import type { ImageSigner } from '../image-signing'
 import { saveVehicle, vehicleOf, type Vehicle } from '../orders/vehicles'
 
-const signed = (credentials: CredentialRecord[], sign: ImageSigner) => credentials.map((c) => ({ ...c, url: sign(c.url) }))
+const signed = (credentials: CredentialRecord[], sign: ImageSigner) =>
+  credentials.map((c) => ({ ...c, url: sign(c.url) }))
 
 export const identificationMessages = {
   underReview: '您的认证信息正在审核，请稍等',
@@ -100,7 +101,9 @@ function checkSubmission(db: Db, user: User, s: Submission, now: number): { refu
   const cardFailure = identityCardFailure(normalCard(s.identityCard), now)
   if (cardFailure) return refuse(cardFailure)
   const plate = plateNumber(s.plateNumber)
-  return plate ? { vehicle: { plateNumber: plate, weight: s.weight, category: s.category } } : refuse(identityMessages.plate)
+  return plate
+    ? { vehicle: { plateNumber: plate, weight: s.weight, category: s.category } }
+    : refuse(identityMessages.plate)
 }
 
 const normalCard = (card: string) => card.trim().toUpperCase()
@@ -114,7 +117,9 @@ export function submitIdentification(db: Db, user: User, s: Submission, now: num
   const checked = checkSubmission(db, user, s, now)
   if ('refusal' in checked) return checked.refusal
   const byCategory = credentialCategories.flatMap((category) =>
-    s.credentials.filter((c) => c.category === category.code).map((c) => ({ url: c.url, name: category.label, category: c.category })),
+    s.credentials
+      .filter((c) => c.category === category.code)
+      .map((c) => ({ url: c.url, name: category.label, category: c.category })),
   )
   db.transaction(() => {
     db.prepare(
@@ -122,7 +127,13 @@ export function submitIdentification(db: Db, user: User, s: Submission, now: num
        VALUES (@userId, @name, @card, @credentials, '', @now)
        ON CONFLICT (user_id) DO UPDATE SET name = @name, identity_card = @card,
          credentials = @credentials, reason = '', submitted_at = @now, decided_at = NULL`,
-    ).run({ userId: user.id, name: s.name.trim(), card: normalCard(s.identityCard), credentials: JSON.stringify(byCategory), now })
+    ).run({
+      userId: user.id,
+      name: s.name.trim(),
+      card: normalCard(s.identityCard),
+      credentials: JSON.stringify(byCategory),
+      now,
+    })
     saveVehicle(db, user.id, checked.vehicle)
     const settled = findRow(db, user.id)?.fee_settled_at != null
     setStatus(db, user.id, settled ? 'VALIDATING' : 'UNPAID')
@@ -169,7 +180,13 @@ export function reviewQueue(db: Db, sign: ImageSigner): ReviewRow[] {
          JOIN users u ON u.id = i.user_id JOIN vehicles v ON v.trailer_id = i.user_id
        WHERE u.validate_status = 'VALIDATING' ORDER BY i.submitted_at, i.user_id`,
     )
-    .all() as (IdentificationRow & { phone: string; submitted_at: number; plate_number: string; weight: string; category: string })[]
+    .all() as (IdentificationRow & {
+    phone: string
+    submitted_at: number
+    plate_number: string
+    weight: string
+    category: string
+  })[]
   return rows.map((row) => ({
     phone: row.phone,
     name: row.name,
@@ -186,7 +203,12 @@ export function reviewQueue(db: Db, sign: ImageSigner): ReviewRow[] {
  * Decides a submission in review. Approval identifies the driver (his name becomes the one he
  * proved) and pays his referrer's reward; refusal keeps the reason for him to read.
  */
-export function decideIdentification(db: Db, userId: number, decision: { approve: true } | { approve: false; reason: string }, now: number): boolean {
+export function decideIdentification(
+  db: Db,
+  userId: number,
+  decision: { approve: true } | { approve: false; reason: string },
+  now: number,
+): boolean {
   return db.transaction(() => {
     const status = decision.approve ? 'VALIDATED' : 'NOT_PASS'
     const moved = db
@@ -199,7 +221,10 @@ export function decideIdentification(db: Db, userId: number, decision: { approve
       userId,
     )
     if (decision.approve) {
-      db.prepare('UPDATE users SET name = (SELECT name FROM identifications WHERE user_id = ?) WHERE id = ?').run(userId, userId)
+      db.prepare('UPDATE users SET name = (SELECT name FROM identifications WHERE user_id = ?) WHERE id = ?').run(
+        userId,
+        userId,
+      )
       rewardReferrer(db, userId, now)
     }
     return true
@@ -211,6 +236,15 @@ function rewardReferrer(db: Db, refereeId: number, now: number): void {
     .prepare('SELECT referrer_id, reward_fen FROM referrals WHERE referee_id = ? AND rewarded_at IS NULL')
     .get(refereeId) as { referrer_id: number; reward_fen: number } | undefined
   if (!referral || referral.reward_fen <= 0) return
-  bookWalletEntry(db, { userId: referral.referrer_id, amountFen: referral.reward_fen, kind: 'REFERRAL_REWARD', title: REFERRAL_REWARD_TITLE }, now)
+  bookWalletEntry(
+    db,
+    {
+      userId: referral.referrer_id,
+      amountFen: referral.reward_fen,
+      kind: 'REFERRAL_REWARD',
+      title: REFERRAL_REWARD_TITLE,
+    },
+    now,
+  )
   db.prepare('UPDATE referrals SET rewarded_at = ? WHERE referee_id = ?').run(now, refereeId)
 }

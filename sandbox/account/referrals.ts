@@ -13,14 +13,26 @@ export const referralMessages = {
  * A sign-up through a driver's invitation link: the number becomes a new account with him as its
  * referrer. The reward is fixed now and paid when the new driver is approved.
  */
-export function registerReferral(db: Db, referrerId: number, phone: string, rewardFen: number, now: number): string | undefined {
+export function registerReferral(
+  db: Db,
+  referrerId: number,
+  phone: string,
+  rewardFen: number,
+  now: number,
+): string | undefined {
   if (!/^1\d{10}$/.test(phone)) return referralMessages.phoneInvalid
   return db.transaction((): string | undefined => {
-    const referrer = db.prepare('SELECT is_referee FROM users WHERE id = ?').get(referrerId) as { is_referee: number } | undefined
+    const referrer = db.prepare('SELECT is_referee FROM users WHERE id = ?').get(referrerId) as
+      { is_referee: number } | undefined
     if (referrer?.is_referee !== 1) return referralMessages.notReferrer
     if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) return referralMessages.registered
     const user = saveUser(db, { phone }, now)
-    db.prepare('INSERT INTO referrals (referee_id, referrer_id, reward_fen, created_at) VALUES (?, ?, ?, ?)').run(user.id, referrerId, rewardFen, now)
+    db.prepare('INSERT INTO referrals (referee_id, referrer_id, reward_fen, created_at) VALUES (?, ?, ?, ?)').run(
+      user.id,
+      referrerId,
+      rewardFen,
+      now,
+    )
     return undefined
   })()
 }
@@ -33,7 +45,11 @@ export interface SharesPage {
 
 /** The referrer's rewards so far and one page of the drivers he brought in, newest first. */
 export function sharesOf(db: Db, user: User, pageNo: number, pageSize: number): SharesPage {
-  const total = db.prepare('SELECT coalesce(sum(reward_fen), 0) AS fen FROM referrals WHERE referrer_id = ? AND rewarded_at IS NOT NULL').get(user.id) as {
+  const total = db
+    .prepare(
+      'SELECT coalesce(sum(reward_fen), 0) AS fen FROM referrals WHERE referrer_id = ? AND rewarded_at IS NOT NULL',
+    )
+    .get(user.id) as {
     fen: number
   }
   const rows = db

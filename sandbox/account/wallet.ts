@@ -14,7 +14,8 @@ interface CardRow {
 }
 
 const cardOf = (db: Db, userId: number) =>
-  db.prepare('SELECT account_name, account_number, bank_name FROM bank_cards WHERE user_id = ?').get(userId) as CardRow | undefined
+  db.prepare('SELECT account_name, account_number, bank_name FROM bank_cards WHERE user_id = ?').get(userId) as
+    CardRow | undefined
 
 export function walletOf(db: Db, userId: number): WalletRecord {
   const card = cardOf(db, userId)
@@ -56,24 +57,26 @@ export function requestWithdrawal(db: Db, userId: number, yuan: number, now: num
   if (fen === undefined) return m.twoDecimals
   // A positive amount too small for a fen rounds to none.
   if (fen === 0) return m.notPositive
-  return db.transaction((): string | undefined => {
-    const card = cardOf(db, userId)
-    if (!card) return m.noCard
-    // A rejected request gave the money back and does not use up the week.
-    const recent = db
-      .prepare("SELECT 1 FROM withdrawals WHERE user_id = ? AND state <> 'REJECTED' AND requested_at > ?")
-      .get(userId, now - WEEK_MS)
-    if (recent) return m.oncePerWeek
-    const booked = bookWalletEntry(db, { userId, amountFen: -fen, kind: 'WITHDRAWAL', title: WITHDRAWAL_TITLE }, now)
-    if (booked === undefined) return m.overBalance
-    db.prepare('INSERT INTO withdrawals (user_id, amount_fen, account_number, requested_at) VALUES (?, ?, ?, ?)').run(
-      userId,
-      fen,
-      card.account_number,
-      now,
-    )
-    return undefined
-  }).immediate()
+  return db
+    .transaction((): string | undefined => {
+      const card = cardOf(db, userId)
+      if (!card) return m.noCard
+      // A rejected request gave the money back and does not use up the week.
+      const recent = db
+        .prepare("SELECT 1 FROM withdrawals WHERE user_id = ? AND state <> 'REJECTED' AND requested_at > ?")
+        .get(userId, now - WEEK_MS)
+      if (recent) return m.oncePerWeek
+      const booked = bookWalletEntry(db, { userId, amountFen: -fen, kind: 'WITHDRAWAL', title: WITHDRAWAL_TITLE }, now)
+      if (booked === undefined) return m.overBalance
+      db.prepare('INSERT INTO withdrawals (user_id, amount_fen, account_number, requested_at) VALUES (?, ?, ?, ?)').run(
+        userId,
+        fen,
+        card.account_number,
+        now,
+      )
+      return undefined
+    })
+    .immediate()
 }
 
 export interface PendingWithdrawal {
@@ -91,7 +94,14 @@ export function pendingWithdrawals(db: Db): PendingWithdrawal[] {
       `SELECT w.id, u.phone, u.name, w.amount_fen, w.account_number, w.requested_at FROM withdrawals w
        JOIN users u ON u.id = w.user_id WHERE w.state = 'PENDING' ORDER BY w.id`,
     )
-    .all() as { id: number; phone: string; name: string; amount_fen: number; account_number: string; requested_at: number }[]
+    .all() as {
+    id: number
+    phone: string
+    name: string
+    amount_fen: number
+    account_number: string
+    requested_at: number
+  }[]
   return rows.map((r) => ({
     id: r.id,
     phone: r.phone,
@@ -106,12 +116,20 @@ export function pendingWithdrawals(db: Db): PendingWithdrawal[] {
 export function decideWithdrawal(db: Db, id: number, pay: boolean, now: number): boolean {
   return db.transaction(() => {
     const row = db.prepare("SELECT user_id, amount_fen FROM withdrawals WHERE id = ? AND state = 'PENDING'").get(id) as
-      | { user_id: number; amount_fen: number }
-      | undefined
+      { user_id: number; amount_fen: number } | undefined
     if (!row) return false
     db.prepare('UPDATE withdrawals SET state = ?, decided_at = ? WHERE id = ?').run(pay ? 'PAID' : 'REJECTED', now, id)
     if (!pay) {
-      bookWalletEntry(db, { userId: row.user_id, amountFen: row.amount_fen, kind: 'WITHDRAWAL_RETURNED', title: WITHDRAWAL_RETURNED_TITLE }, now)
+      bookWalletEntry(
+        db,
+        {
+          userId: row.user_id,
+          amountFen: row.amount_fen,
+          kind: 'WITHDRAWAL_RETURNED',
+          title: WITHDRAWAL_RETURNED_TITLE,
+        },
+        now,
+      )
     }
     return true
   })()
@@ -126,7 +144,19 @@ export interface JournalRow {
 
 export function journalPage(db: Db, userId: number, pageNo: number, pageSize: number): JournalRow[] {
   const rows = db
-    .prepare('SELECT amount_fen, title, balance_fen, created_at FROM wallet_entries WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(userId, pageSize, (pageNo - 1) * pageSize) as { amount_fen: number; title: string; balance_fen: number; created_at: number }[]
-  return rows.map((r) => ({ amount: fenToYuan(r.amount_fen), title: r.title, balance: fenToYuan(r.balance_fen), createDt: chinaDateTime(r.created_at) }))
+    .prepare(
+      'SELECT amount_fen, title, balance_fen, created_at FROM wallet_entries WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    )
+    .all(userId, pageSize, (pageNo - 1) * pageSize) as {
+    amount_fen: number
+    title: string
+    balance_fen: number
+    created_at: number
+  }[]
+  return rows.map((r) => ({
+    amount: fenToYuan(r.amount_fen),
+    title: r.title,
+    balance: fenToYuan(r.balance_fen),
+    createDt: chinaDateTime(r.created_at),
+  }))
 }

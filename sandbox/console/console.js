@@ -57,17 +57,25 @@ function fill(name, rows, render, emptyText) {
 }
 
 function identificationRow(item) {
-  const reason = element('input', { placeholder: '未通过原因', maxlength: '100', 'aria-label': `${item.phone}的未通过原因` })
+  const reason = element('input', {
+    placeholder: '未通过原因',
+    maxlength: '100',
+    'aria-label': `${item.phone}的未通过原因`,
+  })
   const photos = element(
     'div',
     { class: 'photos' },
     item.credentials.map((c) =>
-      element('a', { href: `/img${c.url}`, target: '_blank', rel: 'noopener', title: c.name }, [element('img', { src: `/img${c.url}`, alt: c.name })]),
+      element('a', { href: `/img${c.url}`, target: '_blank', rel: 'noopener', title: c.name }, [
+        element('img', { src: `/img${c.url}`, alt: c.name }),
+      ]),
     ),
   )
   return element('div', { class: 'row', 'data-phone': item.phone }, [
     element('div', { class: 'grow' }, [
-      element('div', { text: `${item.name} · ${item.phone} · ${item.plateNumber} · ${WEIGHTS[item.weight] ?? ''}${BEDS[item.category] ?? ''}` }),
+      element('div', {
+        text: `${item.name} · ${item.phone} · ${item.plateNumber} · ${WEIGHTS[item.weight] ?? ''}${BEDS[item.category] ?? ''}`,
+      }),
       element('div', { class: 'caption', text: `身份证 ${item.identityCard}` }),
       photos,
     ]),
@@ -90,7 +98,10 @@ function identificationRow(item) {
 
 function withdrawalRow(item) {
   return element('div', { class: 'row', 'data-withdrawal': String(item.id) }, [
-    element('div', { class: 'grow', text: `${item.name || '未认证司机'} · ${item.phone} · ¥${item.amount.toFixed(2)} · 卡号尾号 ${item.accountNumber.slice(-4)} · ${item.requestedAt}` }),
+    element('div', {
+      class: 'grow',
+      text: `${item.name || '未认证司机'} · ${item.phone} · ¥${item.amount.toFixed(2)} · 卡号尾号 ${item.accountNumber.slice(-4)} · ${item.requestedAt}`,
+    }),
     action('已打款', () => call('POST', `/withdrawals/${item.id}/pay`)),
     action('驳回', () => call('POST', `/withdrawals/${item.id}/reject`), true),
   ])
@@ -98,18 +109,27 @@ function withdrawalRow(item) {
 
 function refundRow(item) {
   return element('div', { class: 'row', 'data-refund': String(item.orderId) }, [
-    element('div', { class: 'grow', text: `订单 ${item.orderId} · ${item.startCity} → ${item.endCity} · 原因：${item.reason}` }),
+    element('div', {
+      class: 'grow',
+      text: `订单 ${item.orderId} · ${item.startCity} → ${item.endCity} · 原因：${item.reason}`,
+    }),
     action('同意退款', () => call('POST', `/refunds/${item.orderId}/approve`)),
     action('拒绝', () => call('POST', `/refunds/${item.orderId}/refuse`, { reason: '' }), true),
   ])
 }
 
-const smsRow = (item) => element('div', { class: 'row', text: `${item.phone} · 验证码 ${item.code} · ${new Date(item.sentAt).toLocaleString('zh-CN')}` })
+const smsRow = (item) =>
+  element('div', {
+    class: 'row',
+    text: `${item.phone} · 验证码 ${item.code} · ${new Date(item.sentAt).toLocaleString('zh-CN')}`,
+  })
 
 const shareRow = (item) =>
   element('div', { class: 'row' }, [
     element('div', { class: 'grow' }, [
-      element('div', { text: `${item.nickname} ${item.scene === 'WXSceneTimeline' ? '分享到朋友圈' : '发送给朋友'}：${item.title}` }),
+      element('div', {
+        text: `${item.nickname} ${item.scene === 'WXSceneTimeline' ? '分享到朋友圈' : '发送给朋友'}：${item.title}`,
+      }),
       element('div', { class: 'caption', text: `${item.content} · ${item.href}` }),
     ]),
   ])
@@ -133,7 +153,10 @@ document.getElementById('refresh').addEventListener('click', () => void refresh(
 document.getElementById('referral-form').addEventListener('submit', async (event) => {
   event.preventDefault()
   const form = new FormData(event.target)
-  const reply = await call('POST', '/referrals', { trailerId: Number(form.get('trailerId')), phone: String(form.get('phone')).trim() })
+  const reply = await call('POST', '/referrals', {
+    trailerId: Number(form.get('trailerId')),
+    phone: String(form.get('phone')).trim(),
+  })
   say(reply.code === 0 ? '已注册' : reply.message)
   if (reply.code === 0) event.target.reset()
 })

@@ -49,7 +49,12 @@ export interface Availability {
 }
 
 /** `folders`: where the sandbox writes files (the database's and the pictures'). */
-export function availabilityOf(db: Db, folders: readonly string[], say: (line: string) => void, now: () => number): Availability {
+export function availabilityOf(
+  db: Db,
+  folders: readonly string[],
+  say: (line: string) => void,
+  now: () => number,
+): Availability {
   let lastReport = Number.NEGATIVE_INFINITY
   let refused = 0
   let lastRefusal: { code: string; at: number } | undefined

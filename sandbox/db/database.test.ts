@@ -51,12 +51,17 @@ describe('sandbox database', () => {
     const file = newFile()
     const first = await buildSandbox({ dbFile: file, devRoutes: false })
     const demoPhones = demoDrivers.map((driver) => `'${driver.phone}'`).join(', ')
-    expect(first.sandbox.db.prepare(`SELECT count(*) FROM users WHERE phone IN (${demoPhones})`).pluck().get()).toBe(demoDrivers.length)
+    expect(first.sandbox.db.prepare(`SELECT count(*) FROM users WHERE phone IN (${demoPhones})`).pluck().get()).toBe(
+      demoDrivers.length,
+    )
     first.sandbox.db.prepare("UPDATE users SET name = '改过的名字' WHERE phone = '13800000001'").run()
     await first.close()
 
     const reopened = await buildSandbox({ dbFile: file, devRoutes: false })
-    const names = reopened.sandbox.db.prepare(`SELECT name FROM users WHERE phone IN (${demoPhones}) ORDER BY phone`).pluck().all()
+    const names = reopened.sandbox.db
+      .prepare(`SELECT name FROM users WHERE phone IN (${demoPhones}) ORDER BY phone`)
+      .pluck()
+      .all()
     expect(names).toEqual(['改过的名字', ...demoDrivers.slice(1).map((driver) => driver.name)])
     await reopened.close()
   })

@@ -26,7 +26,11 @@ export interface OpenedDatabase {
 }
 
 /** Opens (creating when absent) the sandbox's SQLite file and brings its schema up to date. */
-export function openDatabase(file: string, migrations: readonly Migration[] = allMigrations, { readonly = false } = {}): OpenedDatabase {
+export function openDatabase(
+  file: string,
+  migrations: readonly Migration[] = allMigrations,
+  { readonly = false } = {},
+): OpenedDatabase {
   const db = readonly ? openForReading(file) : new Database(file)
   try {
     db.pragma('journal_mode = WAL')
@@ -67,7 +71,9 @@ export function migrate(db: Db, migrations: readonly Migration[]): number {
     version INTEGER PRIMARY KEY,
     applied_at TEXT NOT NULL DEFAULT (datetime('now'))
   )`)
-  const applied = new Set((db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version))
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
+  )
   const current = Math.max(0, ...applied)
   const record = db.prepare('INSERT INTO schema_migrations (version) VALUES (?)')
   let previous = 0

@@ -13,7 +13,8 @@ function grid(city: string, halfDegrees: number): LonLat[] {
   const seat = seatOf(catalogCities.find((c) => c.city.whole === city)!.city)
   const points: LonLat[] = []
   for (let dx = -halfDegrees; dx <= halfDegrees; dx += 0.05) {
-    for (let dy = -halfDegrees; dy <= halfDegrees; dy += 0.05) points.push({ longitude: seat.longitude + dx, latitude: seat.latitude + dy })
+    for (let dy = -halfDegrees; dy <= halfDegrees; dy += 0.05)
+      points.push({ longitude: seat.longitude + dx, latitude: seat.latitude + dy })
   }
   return points
 }
@@ -27,23 +28,28 @@ describe('addresses', () => {
     ['石家庄市', 0.6],
     ['杭州市', 0.6],
     ['乌鲁木齐市', 0.6],
-  ])('in and around %s name the city’s real districts, streets near the seat and highways farther out', (whole, half) => {
-    const seen = new Set<string>()
-    for (const point of grid(whole, half)) {
-      const place = locate(point)
-      const address = addressOf(point)!
-      expect(address.address).toBe(
-        (address.province === address.city ? address.city : address.province + address.city) + address.district + address.road,
-      )
-      if (address.city !== whole) continue
-      expect(listed[whole]).toContain(address.district)
-      expect(address.road).toMatch(place!.fromSeatKm < 25 ? STREET : HIGHWAY)
-      expect(getCity(address.address).whole, address.address).toBe(whole)
-      seen.add(address.district)
-    }
-    // placed around the seat: most of the city's districts appear over its land
-    expect(seen.size).toBeGreaterThanOrEqual(Math.min(8, listed[whole]!.length * 0.6))
-  })
+  ])(
+    'in and around %s name the city’s real districts, streets near the seat and highways farther out',
+    (whole, half) => {
+      const seen = new Set<string>()
+      for (const point of grid(whole, half)) {
+        const place = locate(point)
+        const address = addressOf(point)!
+        expect(address.address).toBe(
+          (address.province === address.city ? address.city : address.province + address.city) +
+            address.district +
+            address.road,
+        )
+        if (address.city !== whole) continue
+        expect(listed[whole]).toContain(address.district)
+        expect(address.road).toMatch(place!.fromSeatKm < 25 ? STREET : HIGHWAY)
+        expect(getCity(address.address).whole, address.address).toBe(whole)
+        seen.add(address.district)
+      }
+      // placed around the seat: most of the city's districts appear over its land
+      expect(seen.size).toBeGreaterThanOrEqual(Math.min(8, listed[whole]!.length * 0.6))
+    },
+  )
 
   it('puts the seat in the city’s first district, the same way every time', () => {
     const seat = seatOf(catalogCities.find((c) => c.city.whole === '北京市')!.city)

@@ -16,8 +16,26 @@ export interface Address {
 }
 
 const STREETS = [
-  '人民路', '解放路', '建设路', '中山路', '和平路', '胜利路', '新华路', '文化路', '长江路', '黄河路',
-  '光明路', '朝阳路', '友谊路', '学府路', '滨河路', '幸福路', '团结路', '工业大道', '迎宾大道', '发展大道',
+  '人民路',
+  '解放路',
+  '建设路',
+  '中山路',
+  '和平路',
+  '胜利路',
+  '新华路',
+  '文化路',
+  '长江路',
+  '黄河路',
+  '光明路',
+  '朝阳路',
+  '友谊路',
+  '学府路',
+  '滨河路',
+  '幸福路',
+  '团结路',
+  '工业大道',
+  '迎宾大道',
+  '发展大道',
 ] as const
 interface HighwayClass {
   letter: string
@@ -28,8 +46,24 @@ interface HighwayClass {
 
 /** Highways by class: their letter, the numbers in use, and the class's name. */
 const HIGHWAYS: readonly HighwayClass[] = [
-  { letter: 'G', numbers: [[101, 112], [201, 228], [301, 331]], kind: '国道' },
-  { letter: 'S', numbers: [[101, 130], [201, 260], [301, 340]], kind: '省道' },
+  {
+    letter: 'G',
+    numbers: [
+      [101, 112],
+      [201, 228],
+      [301, 331],
+    ],
+    kind: '国道',
+  },
+  {
+    letter: 'S',
+    numbers: [
+      [101, 130],
+      [201, 260],
+      [301, 340],
+    ],
+    kind: '省道',
+  },
   { letter: 'X', numbers: [[1, 99]], kind: '县道' },
 ]
 

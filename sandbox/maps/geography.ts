@@ -39,7 +39,8 @@ const radians = (d: number) => (d * Math.PI) / 180
 export function greatCircleKm(a: LonLat, b: LonLat): number {
   const dLat = radians(b.latitude - a.latitude)
   const dLng = radians(b.longitude - a.longitude)
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLng / 2) ** 2
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLng / 2) ** 2
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
@@ -67,7 +68,11 @@ export function toBd09(point: LonLat, from: CoordinateSystem): LonLat {
   return { longitude, latitude }
 }
 
-const provinceOf = new Map(CATALOG.flatMap((province) => province.citys.map((city) => [city.whole, { city, province: province.whole }] as const)))
+const provinceOf = new Map(
+  CATALOG.flatMap((province) =>
+    province.citys.map((city) => [city.whole, { city, province: province.whole }] as const),
+  ),
+)
 
 export const catalogCities: readonly { city: CatalogCity; province: string }[] = [...provinceOf.values()]
 
@@ -83,7 +88,10 @@ function areaKm2(outline: Outline): number {
     }
     return Math.abs(twice / 2)
   }
-  return polygonsOf(outline).reduce((sum, [outer, ...holes]) => sum + (outer ? ringKm2(outer) : 0) - holes.reduce((h, hole) => h + ringKm2(hole), 0), 0)
+  return polygonsOf(outline).reduce(
+    (sum, [outer, ...holes]) => sum + (outer ? ringKm2(outer) : 0) - holes.reduce((h, hole) => h + ringKm2(hole), 0),
+    0,
+  )
 }
 
 const areas: CityArea[] = (cityOutlines.features as Feature<Outline, { whole: string }>[]).flatMap((feature) => {
@@ -109,7 +117,8 @@ function seatNearby(point: LonLat): { city: CatalogCity; province: string } | un
 /** The catalog city of a bd09 point; undefined outside the country. */
 export function locate(point: LonLat): PlaceInCountry | undefined {
   const wgs = toWgs84(point)
-  const found = areas.find((area) => outlineHolds(area.outline, area.box, wgs.longitude, wgs.latitude)) ?? seatNearby(point)
+  const found =
+    areas.find((area) => outlineHolds(area.outline, area.box, wgs.longitude, wgs.latitude)) ?? seatNearby(point)
   if (!found) return undefined
   const seat = seatOf(found.city)
   return {

@@ -39,17 +39,64 @@ interface Kind {
 }
 
 const FIRMS = [
-  '顺达', '安通', '恒通', '宏运', '鑫达', '通达', '远航', '畅通', '佳运', '速运', '华宇', '天行', '德邦', '中联', '长运', '路路通',
-  '金桥', '万里', '捷安', '众诚', '永盛', '诚信', '盛世', '东方', '铁骑', '运达', '平安', '大道', '新航', '福运', '广通', '瑞丰',
+  '顺达',
+  '安通',
+  '恒通',
+  '宏运',
+  '鑫达',
+  '通达',
+  '远航',
+  '畅通',
+  '佳运',
+  '速运',
+  '华宇',
+  '天行',
+  '德邦',
+  '中联',
+  '长运',
+  '路路通',
+  '金桥',
+  '万里',
+  '捷安',
+  '众诚',
+  '永盛',
+  '诚信',
+  '盛世',
+  '东方',
+  '铁骑',
+  '运达',
+  '平安',
+  '大道',
+  '新航',
+  '福运',
+  '广通',
+  '瑞丰',
 ] as const
-const MARKETS = ['二手车交易市场', '汽车城', '国际汽车博览中心', '机动车交易中心', '新能源汽车产业园', '汽车商贸城'] as const
+const MARKETS = [
+  '二手车交易市场',
+  '汽车城',
+  '国际汽车博览中心',
+  '机动车交易中心',
+  '新能源汽车产业园',
+  '汽车商贸城',
+] as const
 const STATIONS = ['站', '东站', '南站', '西站', '北站'] as const
-const MOTORWAYS = ['京港澳高速', '沪昆高速', '连霍高速', '京沪高速', '大广高速', '沈海高速', '青银高速', '二广高速'] as const
+const MOTORWAYS = [
+  '京港澳高速',
+  '沪昆高速',
+  '连霍高速',
+  '京沪高速',
+  '大广高速',
+  '沈海高速',
+  '青银高速',
+  '二广高速',
+] as const
 
 const KINDS: readonly Kind[] = [
   {
     count: () => 24,
-    name: (city, i, random) => `${city.name}${pick(FIRMS, i + Math.floor(random() * 8))}物流${i % 3 === 2 ? '分公司' : '有限公司'}`,
+    name: (city, i, random) =>
+      `${city.name}${pick(FIRMS, i + Math.floor(random() * 8))}物流${i % 3 === 2 ? '分公司' : '有限公司'}`,
     spread: [2, 15],
     tags: ['物流', '物流公司', '货运', '托运', '运输', '板车'],
   },
@@ -115,7 +162,11 @@ function placesOf(city: CatalogCity): Generated[] {
 
 function matches(place: Generated, text: string): boolean {
   if (!text) return true
-  return place.name.includes(text) || place.address.includes(text) || place.tags.some((tag) => tag.includes(text) || text.includes(tag))
+  return (
+    place.name.includes(text) ||
+    place.address.includes(text) ||
+    place.tags.some((tag) => tag.includes(text) || text.includes(tag))
+  )
 }
 
 const cityResult = (city: CatalogCity): CityResult => ({ name: city.whole, city: city.whole })

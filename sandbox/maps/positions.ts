@@ -63,7 +63,13 @@ export function carsAround(db: Db, center: LonLat, { radiusKm, limit, exceptUser
       `SELECT * FROM positions
        WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ? AND user_id IS NOT ?`,
     )
-    .all(center.latitude - dLat, center.latitude + dLat, center.longitude - dLng, center.longitude + dLng, exceptUserId ?? null) as PositionRow[]
+    .all(
+      center.latitude - dLat,
+      center.latitude + dLat,
+      center.longitude - dLng,
+      center.longitude + dLng,
+      exceptUserId ?? null,
+    ) as PositionRow[]
   return rows
     .map((row) => ({ point: { longitude: row.longitude, latitude: row.latitude }, km: greatCircleKm(center, row) }))
     .filter((car) => car.km <= radiusKm)
@@ -86,5 +92,10 @@ export function reportedPosition(db: Db, userId: number): ReportedPosition | und
   const found = positionOf(db, userId)
   const place = found && addressOf(found.point)
   if (!found || !place) return undefined
-  return { point: found.point, address: place.address, city: getIsCity(place.city).citys.name ?? '', reportedAt: found.reportedAt }
+  return {
+    point: found.point,
+    address: place.address,
+    city: getIsCity(place.city).citys.name ?? '',
+    reportedAt: found.reportedAt,
+  }
 }

@@ -27,11 +27,15 @@ export function worldPixel(longitude: number, latitude: number, z: number): Pixe
 
 /** A bd09 point in the tiles' system, as [longitude, latitude]. */
 export function inSystem([longitude, latitude]: readonly [number, number], system: TileSystem): [number, number] {
-  return gcoord.transform([longitude, latitude], gcoord.BD09, system === 'wgs84' ? gcoord.WGS84 : gcoord.GCJ02) as [number, number]
+  return gcoord.transform([longitude, latitude], gcoord.BD09, system === 'wgs84' ? gcoord.WGS84 : gcoord.GCJ02) as [
+    number,
+    number,
+  ]
 }
 
 const seats = { wgs84: undefined as [number, number][] | undefined, gcj02: undefined as [number, number][] | undefined }
-const seatsIn = (system: TileSystem) => (seats[system] ??= CATALOG.flatMap((p) => p.citys.map((c) => inSystem(c.center, system))))
+const seatsIn = (system: TileSystem) =>
+  (seats[system] ??= CATALOG.flatMap((p) => p.citys.map((c) => inSystem(c.center, system))))
 
 /** Where the seat dots fall inside one tile, in the tile's own pixels. */
 export function seatDots(system: TileSystem, z: number, x: number, y: number): Pixel[] {

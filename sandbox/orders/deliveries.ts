@@ -8,7 +8,17 @@ const HOUR_MS = 3_600_000
 /** Delivered: what the consignor paid is the carrier's earning. */
 export function bookDeliveryEarning(db: Db, carrierId: number, order: OrderRow, now: number): void {
   if (order.pay_amount <= 0) return
-  bookWalletEntry(db, { userId: carrierId, amountFen: yuanToFen(order.pay_amount), kind: 'EARNING', title: `从${order.start_city}到${order.end_city}的运费`, orderId: order.id }, now)
+  bookWalletEntry(
+    db,
+    {
+      userId: carrierId,
+      amountFen: yuanToFen(order.pay_amount),
+      kind: 'EARNING',
+      title: `从${order.start_city}到${order.end_city}的运费`,
+      orderId: order.id,
+    },
+    now,
+  )
 }
 
 /**
@@ -18,7 +28,9 @@ export function bookDeliveryEarning(db: Db, carrierId: number, order: OrderRow, 
 export function carryToDelivery(db: Db, orderId: number, carrierId: number, deliveredAt: number): void {
   const takenAt = deliveredAt - 24 * HOUR_MS
   db.transaction(() => {
-    db.prepare('UPDATE orders SET state = 2, carrier_id = ?, taken_at = ?, updated_at = ? WHERE id = ? AND state = 1').run(carrierId, takenAt, takenAt, orderId)
+    db.prepare(
+      'UPDATE orders SET state = 2, carrier_id = ?, taken_at = ?, updated_at = ? WHERE id = ? AND state = 1',
+    ).run(carrierId, takenAt, takenAt, orderId)
     receiveChannelPayment(db, orderId, takenAt)
     db.prepare('UPDATE orders SET state = ?, updated_at = ? WHERE id = ?').run(DELIVERED, deliveredAt, orderId)
     bookDeliveryEarning(db, carrierId, loadOrder(db, orderId)!, deliveredAt)

@@ -21,7 +21,9 @@ interface Section {
 
 /** The first rows of a list, and how many there are in all. */
 function rows(db: Db, from: string, order: string, params: unknown[]): ListRow[] {
-  return statement(db, `SELECT ${rowColumns} ${from} ORDER BY ${order} LIMIT ${FEED_LIST_SIZE}`).all(...params) as ListRow[]
+  return statement(db, `SELECT ${rowColumns} ${from} ORDER BY ${order} LIMIT ${FEED_LIST_SIZE}`).all(
+    ...params,
+  ) as ListRow[]
 }
 function count(db: Db, from: string, params: unknown[]): number {
   return (statement(db, `SELECT count(*) AS count ${from}`).get(...params) as { count: number }).count
@@ -40,7 +42,9 @@ function invited(db: Db, userId: number): Section {
 /** Open orders of others on these routes; an empty end city stands for every route from the start city. */
 function openCount(db: Db, userId: number, routes: [string, string][]): number {
   const keys = routes.map(() => '(?, ?)').join(', ')
-  const ownRoutes = routes.map(([, end]) => (end === '' ? '(o.start_city = ?)' : '(o.start_city = ? AND o.end_city = ?)')).join(' OR ')
+  const ownRoutes = routes
+    .map(([, end]) => (end === '' ? '(o.start_city = ?)' : '(o.start_city = ? AND o.end_city = ?)'))
+    .join(' OR ')
   const sql = `SELECT (SELECT coalesce(sum(open), 0) FROM open_order_counts WHERE (start_city, end_city) IN (VALUES ${keys}))
     - (SELECT count(*) FROM orders o WHERE o.consignor_id = ? AND o.state = 1 AND (${ownRoutes})) AS count`
   const own = routes.flatMap(([start, end]) => (end === '' ? [start] : [start, end]))
@@ -50,9 +54,11 @@ function openCount(db: Db, userId: number, routes: [string, string][]): number {
 function inCity(db: Db, userId: number, city: string, choice: ChoiceSql): Section {
   const from = `FROM orders o WHERE o.state = 1 AND o.start_city = ? AND o.consignor_id <> ?${choice.where}`
   const params = [city, userId, ...choice.whereParams]
-  if (choice === NO_CHOICE) return { rows: rows(db, from, choice.orderBy, params), count: openCount(db, userId, [[city, '']]) }
+  if (choice === NO_CHOICE)
+    return { rows: rows(db, from, choice.orderBy, params), count: openCount(db, userId, [[city, '']]) }
   const total = () => (narrows(choice) ? count(db, from, params) : openCount(db, userId, [[city, '']]))
-  if (choice.nearestTo) return { rows: rowsOf(db, nearestIds(db, from, params, choice.nearestTo, FEED_LIST_SIZE)), count: total() }
+  if (choice.nearestTo)
+    return { rows: rowsOf(db, nearestIds(db, from, params, choice.nearestTo, FEED_LIST_SIZE)), count: total() }
   // The first ids come from an index alone; only the rows shown are read.
   const firstIds = `SELECT o.id ${from} ORDER BY ${choice.orderBy} LIMIT ${FEED_LIST_SIZE}`
   const sql = `SELECT ${rowColumns} FROM orders o WHERE o.id IN (${firstIds}) ORDER BY ${choice.orderBy}`
@@ -63,7 +69,10 @@ function inCity(db: Db, userId: number, city: string, choice: ChoiceSql): Sectio
 /** The list rows of these ids, in their order. */
 function rowsOf(db: Db, ids: number[]): ListRow[] {
   if (ids.length === 0) return []
-  const found = statement(db, `SELECT ${rowColumns} FROM orders o WHERE o.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as ListRow[]
+  const found = statement(
+    db,
+    `SELECT ${rowColumns} FROM orders o WHERE o.id IN (${ids.map(() => '?').join(', ')})`,
+  ).all(...ids) as ListRow[]
   const byId = new Map(found.map((row) => [row.id, row]))
   return ids.map((id) => byId.get(id)!)
 }
@@ -75,7 +84,10 @@ export function homeFeed(db: Db, user: User, position = vehiclePosition(db, user
     ongoing: ongoing(db, user.id),
     invitation: invited(db, user.id),
     schedule: schedule
-      ? { rows: matchedListRows(db, schedule, user.id, { limit: FEED_LIST_SIZE }), count: matchedOrderCount(db, schedule, user.id) }
+      ? {
+          rows: matchedListRows(db, schedule, user.id, { limit: FEED_LIST_SIZE }),
+          count: matchedOrderCount(db, schedule, user.id),
+        }
       : { rows: [], count: 0 },
     // no city matches until his vehicle has reported where it is
     city: position ? inCity(db, user.id, position.city, choice) : { rows: [], count: 0 },
@@ -90,7 +102,9 @@ export function homeFeed(db: Db, user: User, position = vehiclePosition(db, user
     scheduleOrder: lists.schedule.rows.map((row) => feedRowOf(row, user)),
     cityOrderCount: lists.city.count,
     cityOrder: lists.city.rows.map((row) => feedRowOf(row, user)),
-    ...(schedule ? { schedule: { startDt: schedule.depart_time, startCity: schedule.start_city, endCity: schedule.end_city } } : {}),
+    ...(schedule
+      ? { schedule: { startDt: schedule.depart_time, startCity: schedule.start_city, endCity: schedule.end_city } }
+      : {}),
   }
 }
 
@@ -129,7 +143,11 @@ export function homeWindow(db: Db, user: User, now: number): NewOrderRow | undef
         ).get(position.city, user.id, user.id) as WindowRow | undefined)
   const row = invitation ?? recommendation
   if (!row) return undefined
-  statement(db, 'INSERT OR IGNORE INTO order_windows (trailer_id, order_id, shown_at) VALUES (?, ?, ?)').run(user.id, row.id, now)
+  statement(db, 'INSERT OR IGNORE INTO order_windows (trailer_id, order_id, shown_at) VALUES (?, ?, ?)').run(
+    user.id,
+    row.id,
+    now,
+  )
   return {
     ...feedRowOf(row, user),
     orderType: invitation ? 'INVITATION' : 'RECOMMEND',

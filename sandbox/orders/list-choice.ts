@@ -21,7 +21,8 @@ export const NO_CHOICE: ChoiceSql = { where: '', whereParams: [], orderBy: 'o.id
 
 const KM_PER_DEGREE = 111.2
 /** Squared kilometres to the pick-up on a flat map around the vehicle: within 0.5 % of the great circle at 100 km, and cheap. */
-export const squaredKm = '((o.start_longitude - ?) * ?) * ((o.start_longitude - ?) * ?) + ((o.start_latitude - ?) * ?) * ((o.start_latitude - ?) * ?)'
+export const squaredKm =
+  '((o.start_longitude - ?) * ?) * ((o.start_longitude - ?) * ?) + ((o.start_latitude - ?) * ?) * ((o.start_latitude - ?) * ?)'
 const kmPerLongitudeDegree = (at: Point) => KM_PER_DEGREE * Math.cos((at.latitude * Math.PI) / 180)
 export function squaredKmParams(from: Point): number[] {
   const kx = kmPerLongitudeDegree(from)
@@ -38,14 +39,20 @@ export const inBox = ' AND o.start_latitude BETWEEN ? AND ? AND o.start_longitud
 export function boxParams(around: Point, km: number): number[] {
   const latitude = (km / KM_PER_DEGREE) * (1 + 1e-9)
   const longitude = (km / kmPerLongitudeDegree(around)) * (1 + 1e-9)
-  return [around.latitude - latitude, around.latitude + latitude, around.longitude - longitude, around.longitude + longitude]
+  return [
+    around.latitude - latitude,
+    around.latitude + latitude,
+    around.longitude - longitude,
+    around.longitude + longitude,
+  ]
 }
 
 // Phone-priced orders have no price to rank, nor has an order without a route length a fare: both
 // rank as null, which a descending order puts last, newest first among themselves. These texts
 // are those of the indexes in sortIndexMigration, so that a city's list is read in order.
 const price = "CASE WHEN o.price_type = 'PHONE_CONSULT' THEN NULL ELSE o.price + o.raise_price END"
-const fare = "CASE WHEN o.price_type = 'PHONE_CONSULT' OR o.distance <= 0 THEN NULL ELSE (o.price + o.raise_price) / o.distance END"
+const fare =
+  "CASE WHEN o.price_type = 'PHONE_CONSULT' OR o.distance <= 0 THEN NULL ELSE (o.price + o.raise_price) / o.distance END"
 const orderBys: Record<OrderSort, string> = {
   nearest: `${squaredKm}, o.id DESC`,
   farePerKm: `${fare} DESC, o.id DESC`,
@@ -64,7 +71,11 @@ function loadDayWhere(day: LoadDay, now: number): [string, unknown[]] {
 }
 
 /** The SQL of a driver's choice, or why it cannot be done. */
-export function choiceSql(choice: ListChoice, vehicle: Point | undefined, now: number): ChoiceSql | { refused: string } {
+export function choiceSql(
+  choice: ListChoice,
+  vehicle: Point | undefined,
+  now: number,
+): ChoiceSql | { refused: string } {
   const needsPosition = choice.sort === 'nearest' || choice.within !== undefined
   if (needsPosition && !vehicle) return { refused: NO_POSITION }
   let where = ''
@@ -84,7 +95,8 @@ export function choiceSql(choice: ListChoice, vehicle: Point | undefined, now: n
   }
   if (!choice.sort) return where === '' ? NO_CHOICE : { ...NO_CHOICE, where, whereParams }
   const orderBy = orderBys[choice.sort]
-  if (choice.sort === 'nearest' && vehicle) return { where, whereParams, orderBy, orderParams: squaredKmParams(vehicle), nearestTo: vehicle }
+  if (choice.sort === 'nearest' && vehicle)
+    return { where, whereParams, orderBy, orderParams: squaredKmParams(vehicle), nearestTo: vehicle }
   return { where, whereParams, orderBy, orderParams: [] }
 }
 

@@ -82,7 +82,14 @@ function matched<Row>(db: Db, columns: string, schedule: ScheduleRow, driverId: 
   const paged = page.offset !== undefined
   const limit = paged ? 'LIMIT ? OFFSET ?' : `LIMIT ${Math.trunc(page.limit)}`
   const sql = `SELECT ${columns} FROM orders o WHERE ${legsWhere(legs)}${where} ORDER BY ${orderBy} ${limit}`
-  const params = [...legs.flat(), driverId, dayOf(schedule.depart_time), ...whereParams, ...orderParams, ...(paged ? [page.limit, page.offset] : [])]
+  const params = [
+    ...legs.flat(),
+    driverId,
+    dayOf(schedule.depart_time),
+    ...whereParams,
+    ...orderParams,
+    ...(paged ? [page.limit, page.offset] : []),
+  ]
   return statement(db, sql).all(...params) as Row[]
 }
 

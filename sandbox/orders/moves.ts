@@ -16,7 +16,12 @@ type Move<S extends OrderMove['state']> = Extract<OrderMove, { state: S }>
 const carrierSteps = {
   DOOR: { from: 3, to: 4, action: '确认到达车辆位置', certificate: undefined },
   TAKE: { from: 4, to: 5, action: '确认提车', certificate: { type: 'PICK', missing: orderMessages.pickCertificate } },
-  DELIVERY_FINISH: { from: 5, to: 6, action: '确认送达', certificate: { type: 'SEND', missing: orderMessages.sendCertificate } },
+  DELIVERY_FINISH: {
+    from: 5,
+    to: 6,
+    action: '确认送达',
+    certificate: { type: 'SEND', missing: orderMessages.sendCertificate },
+  },
 } as const
 
 /** States from which the consignor may cancel; a paid order only through a refund application. */
@@ -37,22 +42,24 @@ const alreadyDone = (order: OrderRow, user: User, reached: number) =>
  * its UPDATE, inside an immediate transaction, so a move that lost a race changes nothing.
  */
 export function moveOrder(db: Db, user: User, move: OrderMove, now: number): Result {
-  return db.transaction((): Result => {
-    const order = loadOrder(db, move.id)
-    if (!order) return refusal(orderMessages.notFound)
-    switch (move.state) {
-      case 'CONFIRM':
-        return confirm(db, user, order, move, now)
-      case 'DOOR':
-      case 'TAKE':
-      case 'DELIVERY_FINISH':
-        return carrierStep(db, user, order, move.state, now)
-      case 'CREATE':
-        return raise(db, user, order, move, now)
-      case 'CANCEL':
-        return cancel(db, user, order, move, now)
-    }
-  }).immediate()
+  return db
+    .transaction((): Result => {
+      const order = loadOrder(db, move.id)
+      if (!order) return refusal(orderMessages.notFound)
+      switch (move.state) {
+        case 'CONFIRM':
+          return confirm(db, user, order, move, now)
+        case 'DOOR':
+        case 'TAKE':
+        case 'DELIVERY_FINISH':
+          return carrierStep(db, user, order, move.state, now)
+        case 'CREATE':
+          return raise(db, user, order, move, now)
+        case 'CANCEL':
+          return cancel(db, user, order, move, now)
+      }
+    })
+    .immediate()
 }
 
 function confirm(db: Db, user: User, order: OrderRow, move: Move<'CONFIRM'>, now: number): Result {
@@ -66,11 +73,15 @@ function confirm(db: Db, user: User, order: OrderRow, move: Move<'CONFIRM'>, now
     return refusal(orderMessages.scheduleUnknown)
   }
   if (move.assignId !== undefined) {
-    const assigned = db.prepare('SELECT 1 FROM assignments WHERE id = ? AND order_id = ? AND trailer_id = ?').get(move.assignId, order.id, user.id)
+    const assigned = db
+      .prepare('SELECT 1 FROM assignments WHERE id = ? AND order_id = ? AND trailer_id = ?')
+      .get(move.assignId, order.id, user.id)
     if (!assigned) return refusal(orderMessages.assignmentUnknown)
   }
   const taken = db
-    .prepare('UPDATE orders SET state = 2, carrier_id = ?, schedule_id = ?, taken_at = ?, updated_at = ? WHERE id = ? AND state = 1')
+    .prepare(
+      'UPDATE orders SET state = 2, carrier_id = ?, schedule_id = ?, taken_at = ?, updated_at = ? WHERE id = ? AND state = 1',
+    )
     .run(user.id, move.scheduleId ?? null, now, now, order.id)
   return taken.changes === 1 ? ok() : refusal(orderMessages.taken)
 }
@@ -81,7 +92,9 @@ function carrierStep(db: Db, user: User, order: OrderRow, kind: keyof typeof car
   if (order.carrier_id !== user.id) return refusal(orderMessages.notCarrier)
   if (order.state !== step.from) return refusal(wrongState(order.state, step.action))
   if (step.certificate) {
-    const held = db.prepare('SELECT 1 FROM certificates WHERE order_id = ? AND type = ? LIMIT 1').get(order.id, step.certificate.type)
+    const held = db
+      .prepare('SELECT 1 FROM certificates WHERE order_id = ? AND type = ? LIMIT 1')
+      .get(order.id, step.certificate.type)
     if (!held) return refusal(step.certificate.missing)
   }
   const moved = db

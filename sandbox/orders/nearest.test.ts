@@ -59,10 +59,13 @@ describe('nearest orders from a widening box', () => {
     const choice = choiceSql({ sort: 'nearest', ...filters }, to, 0) as ChoiceSql
     const from = `FROM orders o WHERE o.state = 1 AND o.start_city = ?${choice.where}`
     const params = [CITY, ...choice.whereParams]
-    const fullSort = (db.prepare(`SELECT o.id ${from} ORDER BY ${choice.orderBy}`).all(...params, ...choice.orderParams) as { id: number }[]).map(
-      (row) => row.id,
-    )
+    const fullSort = (
+      db.prepare(`SELECT o.id ${from} ORDER BY ${choice.orderBy}`).all(...params, ...choice.orderParams) as {
+        id: number
+      }[]
+    ).map((row) => row.id)
     expect(fullSort.length).toBeGreaterThan(0)
-    for (let n = 1; n <= openCount + 1; n++) expect(nearestIds(db, from, params, to, n), `first ${n}`).toEqual(fullSort.slice(0, n))
+    for (let n = 1; n <= openCount + 1; n++)
+      expect(nearestIds(db, from, params, to, n), `first ${n}`).toEqual(fullSort.slice(0, n))
   })
 })

@@ -18,11 +18,17 @@ export function nearestIds(db: Db, from: string, params: unknown[], to: Point, n
   const byDistance = `SELECT o.id, ${squaredKm} AS km2 ${from}`
   const order = `ORDER BY km2, o.id DESC LIMIT ${Math.trunc(n)}`
   for (const km of BOX_KM) {
-    const rows = statement(db, `${byDistance}${inBox} ${order}`).all(...squaredKmParams(to), ...params, ...boxParams(to, km)) as { id: number; km2: number }[]
+    const rows = statement(db, `${byDistance}${inBox} ${order}`).all(
+      ...squaredKmParams(to),
+      ...params,
+      ...boxParams(to, km),
+    ) as { id: number; km2: number }[]
     // Every order outside the box is more than km away; one exactly at km is inside it.
     if (rows.length === n && rows[n - 1]!.km2 <= km * km) return rows.map((row) => row.id)
   }
-  return (statement(db, `${byDistance} ${order}`).all(...squaredKmParams(to), ...params) as { id: number }[]).map((row) => row.id)
+  return (statement(db, `${byDistance} ${order}`).all(...squaredKmParams(to), ...params) as { id: number }[]).map(
+    (row) => row.id,
+  )
 }
 
 /** Open orders by city and pick-up latitude, with what the filters read, for `nearestIds`. */

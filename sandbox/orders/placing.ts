@@ -116,7 +116,8 @@ const historyQuery = (side: 'start' | 'end', byCity: boolean) => `
  */
 export function addressHistory(db: Db, userId: number, cityType: number, city?: string): AddressRow[] {
   const side = cityType === 1 ? 'start' : 'end'
-  if (city === undefined || city.trim() === '') return statement(db, historyQuery(side, false)).all(userId) as AddressRow[]
+  if (city === undefined || city.trim() === '')
+    return statement(db, historyQuery(side, false)).all(userId) as AddressRow[]
   const known = getIsCity(city)
   if (!('name' in known.citys)) return []
   return statement(db, historyQuery(side, true)).all(userId, known.citys.name) as AddressRow[]

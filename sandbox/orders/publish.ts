@@ -44,8 +44,7 @@ export function publishOrder(db: Db, order: NewOrder, now: number): number | und
   const end = resolvePlace(order.end)
   if (!start || !end) return undefined
   const consignor = db.prepare('SELECT name, phone FROM users WHERE id = ?').get(order.consignorId) as
-    | { name: string; phone: string }
-    | undefined
+    { name: string; phone: string } | undefined
   if (!consignor) return undefined
   const contact = order.contact ?? { name: consignor.name, mobile: consignor.phone }
   return db.transaction(() => {

@@ -29,11 +29,18 @@ export function durationText(minutes: number): string {
 function progress(row: OrderRow, carrierAt: Point | undefined, now: number) {
   const start = { longitude: row.start_longitude, latitude: row.start_latitude }
   const drivingDistance =
-    row.state === DELIVERED ? Math.round(row.distance * 1000) : row.state === UNDER_WAY && carrierAt ? metresBetween(start, carrierAt) : 0
+    row.state === DELIVERED
+      ? Math.round(row.distance * 1000)
+      : row.state === UNDER_WAY && carrierAt
+        ? metresBetween(start, carrierAt)
+        : 0
   const until = row.state === DELIVERED ? row.updated_at : now
   return {
     drivingDistance,
-    timing: row.taken_at === null || row.state < 3 || row.state > DELIVERED ? '' : durationText((until - row.taken_at) / MINUTE_MS),
+    timing:
+      row.taken_at === null || row.state < 3 || row.state > DELIVERED
+        ? ''
+        : durationText((until - row.taken_at) / MINUTE_MS),
     time: durationText((row.distance / AVERAGE_KMH) * 60),
   }
 }
@@ -60,7 +67,9 @@ export function carrierRecordOf(db: Db, id: number) {
 }
 
 function certificates(db: Db, row: OrderRow, type: 'PICK' | 'SEND', sign: ImageSigner) {
-  const list = db.prepare('SELECT id, url FROM certificates WHERE order_id = ? AND type = ? ORDER BY id').all(row.id, type) as {
+  const list = db
+    .prepare('SELECT id, url FROM certificates WHERE order_id = ? AND type = ? ORDER BY id')
+    .all(row.id, type) as {
     id: number
     url: string
   }[]
@@ -68,16 +77,20 @@ function certificates(db: Db, row: OrderRow, type: 'PICK' | 'SEND', sign: ImageS
 }
 
 function quotations(db: Db, row: OrderRow, viewerId: number) {
-  const own = db.prepare('SELECT id, price FROM quotations WHERE order_id = ? AND trailer_id = ?').get(row.id, viewerId) as
-    | { id: number; price: number }
-    | undefined
-  const { count } = db.prepare('SELECT count(*) AS count FROM quotations WHERE order_id = ?').get(row.id) as { count: number }
+  const own = db
+    .prepare('SELECT id, price FROM quotations WHERE order_id = ? AND trailer_id = ?')
+    .get(row.id, viewerId) as { id: number; price: number } | undefined
+  const { count } = db.prepare('SELECT count(*) AS count FROM quotations WHERE order_id = ?').get(row.id) as {
+    count: number
+  }
   // Drivers see only their own quotation; the latest of all is the consignor's to see.
   // A quotation stands only while the order is open: once taken, paying it is paying the order.
   const latest =
     row.consignor_id === viewerId && row.state === OPEN
       ? (db
-          .prepare('SELECT price, trailer_id AS trailerId FROM quotations WHERE order_id = ? ORDER BY updated_at DESC, id DESC LIMIT 1')
+          .prepare(
+            'SELECT price, trailer_id AS trailerId FROM quotations WHERE order_id = ? ORDER BY updated_at DESC, id DESC LIMIT 1',
+          )
           .get(row.id) as { price: number; trailerId: number } | undefined)
       : undefined
   // The newest quotation waits for the consignor's answer while nobody carries the order.
@@ -141,7 +154,10 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: num
     freePayment: payments.free,
     distance: row.distance,
     // The consignor wants to know how far his carrier is; a driver, how far he himself is.
-    driverToStartDistance: metresFrom(row.consignor_id === viewerId ? carrierPosition : vehiclePosition(db, viewerId), startCoordinate),
+    driverToStartDistance: metresFrom(
+      row.consignor_id === viewerId ? carrierPosition : vehiclePosition(db, viewerId),
+      startCoordinate,
+    ),
     ...progress(row, carrierPosition?.point, now),
     ...(mine && row.state === OPEN ? { scheduleCount: matchingSchedules(db, row).length } : {}),
     createOrderPeople: {
@@ -155,7 +171,13 @@ export function orderRecordFor(db: Db, row: OrderRow, viewerId: number, now: num
       ...(mine ? { balance: fenToYuan(walletBalanceFen(db, viewerId)) } : {}),
     },
     ...(row.carrier_id === null ? {} : { trailer: carrierRecordOf(db, row.carrier_id) }),
-    contacts: contacts.map((c) => ({ id: c.id, name: c.name, mobile: number(c.mobile), orderId: row.id, flag: c.flag })),
+    contacts: contacts.map((c) => ({
+      id: c.id,
+      name: c.name,
+      mobile: number(c.mobile),
+      orderId: row.id,
+      flag: c.flag,
+    })),
     pickList: certificates(db, row, 'PICK', sign),
     sendList: certificates(db, row, 'SEND', sign),
     ...quotations(db, row, viewerId),

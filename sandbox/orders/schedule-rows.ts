@@ -28,7 +28,17 @@ export function openOrdersOn(db: Db, user: User, { filter, limit, offset, choice
     `SELECT o.* FROM orders o WHERE o.state = ${OPEN} AND o.consignor_id <> ?
        AND (? = '' OR o.start_city = ?) AND (? = '' OR o.end_city = ?)${choice.where}
      ORDER BY ${choice.orderBy} LIMIT ? OFFSET ?`,
-  ).all(user.id, start, start, filter.end, filter.end, ...choice.whereParams, ...choice.orderParams, limit, offset) as OrderRow[]
+  ).all(
+    user.id,
+    start,
+    start,
+    filter.end,
+    filter.end,
+    ...choice.whereParams,
+    ...choice.orderParams,
+    limit,
+    offset,
+  ) as OrderRow[]
 }
 
 /** Orders as the matched-order lists show them, with the consignor and the distance from the driver's vehicle. */

@@ -22,9 +22,10 @@ export interface ScheduleRow {
 
 /** A driver's current schedule: his newest one that is still published. */
 export function currentSchedule(db: Db, trailerId: number): ScheduleRow | undefined {
-  return statement(db, "SELECT * FROM schedules WHERE trailer_id = ? AND status = 'CREATE' ORDER BY id DESC LIMIT 1").get(trailerId) as
-    | ScheduleRow
-    | undefined
+  return statement(
+    db,
+    "SELECT * FROM schedules WHERE trailer_id = ? AND status = 'CREATE' ORDER BY id DESC LIMIT 1",
+  ).get(trailerId) as ScheduleRow | undefined
 }
 
 export function loadSchedule(db: Db, id: number): ScheduleRow | undefined {
@@ -84,7 +85,14 @@ export function publishSchedule(db: Db, schedule: NewSchedule, now: number): num
          end_city, end_address, end_longitude, end_latitude, paths, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     )
-    .get(schedule.trailerId, schedule.departTime, ...place(schedule.start), ...place(schedule.end), JSON.stringify(schedule.paths ?? []), now) as {
+    .get(
+      schedule.trailerId,
+      schedule.departTime,
+      ...place(schedule.start),
+      ...place(schedule.end),
+      JSON.stringify(schedule.paths ?? []),
+      now,
+    ) as {
     id: number
   }
   return id
@@ -103,7 +111,13 @@ interface PublishedRow extends ScheduleRow {
  * by the phone rule). A filter
  * city keeps the trips that pass it, the start filter before the end filter.
  */
-export function publishedSchedules(db: Db, viewer: Viewer, filter: CityFilter, now: string, page: { limit: number; offset: number }) {
+export function publishedSchedules(
+  db: Db,
+  viewer: Viewer,
+  filter: CityFilter,
+  now: string,
+  page: { limit: number; offset: number },
+) {
   const rows = statement(
     db,
     `SELECT s.*, u.photo, u.phone, v.plate_number, v.weight, v.category FROM schedules s
@@ -112,7 +126,9 @@ export function publishedSchedules(db: Db, viewer: Viewer, filter: CityFilter, n
   ).all(now.slice(0, 10)) as PublishedRow[]
   const passes = (row: PublishedRow) =>
     (filter.start === '' && filter.end === '') ||
-    tripLegs(tripStops(row)).some(([from, to]) => (filter.start === '' || from === filter.start) && (filter.end === '' || to === filter.end))
+    tripLegs(tripStops(row)).some(
+      ([from, to]) => (filter.start === '' || from === filter.start) && (filter.end === '' || to === filter.end),
+    )
   return rows
     .filter(passes)
     .slice(page.offset, page.offset + page.limit)

@@ -9,7 +9,10 @@ import { oneVehicleRecordMigration, vehicleOf } from './vehicles'
 describe('the one vehicle record', () => {
   it('takes the vehicles identifications held, over the recorded ones, and keeps the rest of both', () => {
     const db = new Database(':memory:')
-    migrate(db, migrations.filter((step) => step.version < oneVehicleRecordMigration.version))
+    migrate(
+      db,
+      migrations.filter((step) => step.version < oneVehicleRecordMigration.version),
+    )
     const driverId = (phone: string) => saveUser(db, { phone, name: '旧名字', validateStatus: 'VALIDATED' }, 0).id
     const [submitted, recorded, both] = [driverId('13900000001'), driverId('13900000002'), driverId('13900000003')]
     const identify = db.prepare(
@@ -39,7 +42,12 @@ describe('the one vehicle record', () => {
       submitted_at: 6,
       decided_at: 7,
     })
-    expect(identificationOf(db, userById(db, both)!, (url) => url)).toMatchObject({ name: '张三', plateNumber: '沪C·11111', weight: 'THREE_TON', category: 'BEVEL' })
+    expect(identificationOf(db, userById(db, both)!, (url) => url)).toMatchObject({
+      name: '张三',
+      plateNumber: '沪C·11111',
+      weight: 'THREE_TON',
+      category: 'BEVEL',
+    })
     db.close()
   })
 })

@@ -11,7 +11,14 @@ const WECHAT_APP_ID = 'wx5a1db0c0d0e0f001'
 const WECHAT_PARTNER_ID = '1900000001'
 
 /** The signature binds the channel order to its charge, amount, expiry and nonce. */
-function sign(secret: string, channel: ChannelCode, reference: string, amountFen: number, expiresAt: number, nonce: string): string {
+function sign(
+  secret: string,
+  channel: ChannelCode,
+  reference: string,
+  amountFen: number,
+  expiresAt: number,
+  nonce: string,
+): string {
   return createHmac('sha256', secret).update([channel, reference, amountFen, expiresAt, nonce].join('\n')).digest('hex')
 }
 
@@ -32,9 +39,20 @@ export interface WeChatPayOrder {
 }
 
 /** The aggregator's channel data for an open charge: Alipay's order string or WeChat Pay's prepay fields. */
-export function channelOrderOf(secret: string, charge: ChargeRow, now: number): { order_string: string } | WeChatPayOrder {
+export function channelOrderOf(
+  secret: string,
+  charge: ChargeRow,
+  now: number,
+): { order_string: string } | WeChatPayOrder {
   const nonce = randomBytes(12).toString('hex')
-  const signature = sign(secret, charge.method as ChannelCode, charge.reference, charge.amount_fen, charge.expires_at, nonce)
+  const signature = sign(
+    secret,
+    charge.method as ChannelCode,
+    charge.reference,
+    charge.amount_fen,
+    charge.expires_at,
+    nonce,
+  )
   if (charge.method === 'ALI_APP') {
     const fields = new URLSearchParams({
       app_id: ALIPAY_APP_ID,
@@ -76,7 +94,13 @@ export type ChannelOrderCheck = { ok: true; charge: ChargeRow } | { ok: false; m
  * What a channel accepts: an order whose signature matches its charge, amount and expiry, still
  * open and in time. Alipay's string carries amount and expiry, so a changed one breaks the signature.
  */
-export function checkChannelOrder(db: Db, secret: string, channel: ChannelCode, payload: string, now: number): ChannelOrderCheck {
+export function checkChannelOrder(
+  db: Db,
+  secret: string,
+  channel: ChannelCode,
+  payload: string,
+  now: number,
+): ChannelOrderCheck {
   const claimed = channel === 'ALI_APP' ? readAlipay(payload) : readWeChat(payload)
   if (!claimed) return { ok: false, message: paymentMessages.badSignature }
   const charge = chargeByReference(db, claimed.reference)
@@ -86,7 +110,8 @@ export function checkChannelOrder(db: Db, secret: string, channel: ChannelCode, 
   if (!sameSignature(claimed.signature, sign(secret, channel, charge.reference, amountFen, expiresAt, claimed.nonce))) {
     return { ok: false, message: paymentMessages.badSignature }
   }
-  if (amountFen !== charge.amount_fen || expiresAt !== charge.expires_at) return { ok: false, message: paymentMessages.badSignature }
+  if (amountFen !== charge.amount_fen || expiresAt !== charge.expires_at)
+    return { ok: false, message: paymentMessages.badSignature }
   if (charge.status !== 'OPEN') return { ok: false, message: paymentMessages.billSettled }
   if (now > charge.expires_at) return { ok: false, message: paymentMessages.billExpired }
   return { ok: true, charge }

@@ -60,24 +60,40 @@ function amountDue(db: Db, user: User, payment: OrderPayment): Due | string {
   if (!order || order.consignor_id !== user.id) return paymentMessages.notConsignor
   let amount: number
   if (payment.carrierId !== undefined) {
-    if (order.state !== OPEN) return order.state > OPEN && order.state < CANCELLED ? paymentMessages.alreadyPaid : wrongState(order.state, '接受报价')
+    if (order.state !== OPEN)
+      return order.state > OPEN && order.state < CANCELLED
+        ? paymentMessages.alreadyPaid
+        : wrongState(order.state, '接受报价')
     const price = acceptableQuotation(db, order.id, payment.carrierId)
     if (typeof price === 'string') return price
     amount = price
   } else {
-    if (order.state !== TAKEN) return order.state > TAKEN && order.state < CANCELLED ? paymentMessages.alreadyPaid : wrongState(order.state, '付款')
+    if (order.state !== TAKEN)
+      return order.state > TAKEN && order.state < CANCELLED
+        ? paymentMessages.alreadyPaid
+        : wrongState(order.state, '付款')
     amount = Math.max(allMoney(order) - order.pay_amount, 0)
   }
-  if (payment.orderFee !== amount) return payment.carrierId === undefined ? paymentMessages.amountChanged : paymentMessages.quotationChanged
+  if (payment.orderFee !== amount)
+    return payment.carrierId === undefined ? paymentMessages.amountChanged : paymentMessages.quotationChanged
   return { order, amount, carrierId: payment.carrierId, title: orderTitle(order) }
 }
 
 /** The order is paid: a quotation names its carrier and price; the carrier sets off. */
-function markPaid(db: Db, order: OrderRow, carrierId: number | undefined, paidYuan: number, quotedPrice: number, now: number): boolean {
+function markPaid(
+  db: Db,
+  order: OrderRow,
+  carrierId: number | undefined,
+  paidYuan: number,
+  quotedPrice: number,
+  now: number,
+): boolean {
   const moved =
     carrierId === undefined
       ? db
-          .prepare('UPDATE orders SET state = ?, pay_amount = pay_amount + ?, updated_at = ? WHERE id = ? AND state = ?')
+          .prepare(
+            'UPDATE orders SET state = ?, pay_amount = pay_amount + ?, updated_at = ? WHERE id = ? AND state = ?',
+          )
           .run(PAID, paidYuan, now, order.id, TAKEN)
       : db
           .prepare(
@@ -122,45 +138,96 @@ function insertCharge(db: Db, charge: NewCharge, now: number): string {
 
 /** The consignor pays from his wallet: the debit and the order's move are one transaction. */
 export function payByBalance(db: Db, user: User, payment: OrderPayment, now: number): Envelope<undefined> {
-  return db.transaction((): Envelope<undefined> => {
-    const due = amountDue(db, user, payment)
-    if (typeof due === 'string') return refusal(due)
-    const amountFen = yuanToFen(due.amount)
-    if (amountFen > 0) {
-      const debited = bookWalletEntry(db, { userId: user.id, amountFen: -amountFen, kind: 'ORDER_PAYMENT', title: due.title, orderId: due.order.id }, now)
-      if (debited === undefined) return refusal(paymentMessages.overdrawn)
-    }
-    markPaid(db, due.order, due.carrierId, due.amount, due.amount, now)
-    insertCharge(db, { purpose: 'ORDER', payerId: user.id, orderId: due.order.id, quotedCarrierId: due.carrierId, method: 'BALANCE', amountFen, title: due.title, status: 'PAID' }, now)
-    return ok()
-  }).immediate()
+  return db
+    .transaction((): Envelope<undefined> => {
+      const due = amountDue(db, user, payment)
+      if (typeof due === 'string') return refusal(due)
+      const amountFen = yuanToFen(due.amount)
+      if (amountFen > 0) {
+        const debited = bookWalletEntry(
+          db,
+          { userId: user.id, amountFen: -amountFen, kind: 'ORDER_PAYMENT', title: due.title, orderId: due.order.id },
+          now,
+        )
+        if (debited === undefined) return refusal(paymentMessages.overdrawn)
+      }
+      markPaid(db, due.order, due.carrierId, due.amount, due.amount, now)
+      insertCharge(
+        db,
+        {
+          purpose: 'ORDER',
+          payerId: user.id,
+          orderId: due.order.id,
+          quotedCarrierId: due.carrierId,
+          method: 'BALANCE',
+          amountFen,
+          title: due.title,
+          status: 'PAID',
+        },
+        now,
+      )
+      return ok()
+    })
+    .immediate()
 }
 
 /** Nothing is charged: only when nothing is due or the marketplace waives payments. */
 export function payWithoutCharge(db: Db, user: User, payment: OrderPayment, now: number): Envelope<undefined> {
-  return db.transaction((): Envelope<undefined> => {
-    const due = amountDue(db, user, payment)
-    if (typeof due === 'string') return refusal(due)
-    if (due.amount > 0 && !paymentSettings(db).free) return refusal(paymentMessages.freeOff)
-    markPaid(db, due.order, due.carrierId, 0, due.amount, now)
-    insertCharge(db, { purpose: 'ORDER', payerId: user.id, orderId: due.order.id, quotedCarrierId: due.carrierId, method: 'FREE', amountFen: 0, title: due.title, status: 'PAID' }, now)
-    return ok()
-  }).immediate()
+  return db
+    .transaction((): Envelope<undefined> => {
+      const due = amountDue(db, user, payment)
+      if (typeof due === 'string') return refusal(due)
+      if (due.amount > 0 && !paymentSettings(db).free) return refusal(paymentMessages.freeOff)
+      markPaid(db, due.order, due.carrierId, 0, due.amount, now)
+      insertCharge(
+        db,
+        {
+          purpose: 'ORDER',
+          payerId: user.id,
+          orderId: due.order.id,
+          quotedCarrierId: due.carrierId,
+          method: 'FREE',
+          amountFen: 0,
+          title: due.title,
+          status: 'PAID',
+        },
+        now,
+      )
+      return ok()
+    })
+    .immediate()
 }
 
 /** Opens a channel charge for the amount due; the channel's notice settles it later. */
-export function openOrderCharge(db: Db, user: User, payment: OrderPayment, channel: ChannelCode, now: number): Envelope<PayRecord> {
-  return db.transaction((): Envelope<PayRecord> => {
-    const due = amountDue(db, user, payment)
-    if (typeof due === 'string') return refusal(due)
-    if (due.amount === 0) return refusal(paymentMessages.nothingDue)
-    const billNo = insertCharge(
-      db,
-      { purpose: 'ORDER', payerId: user.id, orderId: due.order.id, quotedCarrierId: due.carrierId, method: channel, amountFen: yuanToFen(due.amount), title: due.title, status: 'OPEN' },
-      now,
-    )
-    return ok({ channel, billNo })
-  }).immediate()
+export function openOrderCharge(
+  db: Db,
+  user: User,
+  payment: OrderPayment,
+  channel: ChannelCode,
+  now: number,
+): Envelope<PayRecord> {
+  return db
+    .transaction((): Envelope<PayRecord> => {
+      const due = amountDue(db, user, payment)
+      if (typeof due === 'string') return refusal(due)
+      if (due.amount === 0) return refusal(paymentMessages.nothingDue)
+      const billNo = insertCharge(
+        db,
+        {
+          purpose: 'ORDER',
+          payerId: user.id,
+          orderId: due.order.id,
+          quotedCarrierId: due.carrierId,
+          method: channel,
+          amountFen: yuanToFen(due.amount),
+          title: due.title,
+          status: 'OPEN',
+        },
+        now,
+      )
+      return ok({ channel, billNo })
+    })
+    .immediate()
 }
 
 export interface DeviceFeePayment {
@@ -177,42 +244,87 @@ function deviceFeeDue(db: Db, user: User, payment: DeviceFeePayment): number | s
 
 /** Named after the identification's name, which is the one the driver gave for the device. */
 function deviceFeeTitle(db: Db, user: User): string {
-  const identified = db.prepare('SELECT name FROM identifications WHERE user_id = ?').get(user.id) as { name: string } | undefined
+  const identified = db.prepare('SELECT name FROM identifications WHERE user_id = ?').get(user.id) as
+    { name: string } | undefined
   return `${identified?.name || user.name}的入网费用`
 }
 
-export function openDeviceFeeCharge(db: Db, user: User, payment: DeviceFeePayment, channel: ChannelCode, now: number): Envelope<PayRecord> {
+export function openDeviceFeeCharge(
+  db: Db,
+  user: User,
+  payment: DeviceFeePayment,
+  channel: ChannelCode,
+  now: number,
+): Envelope<PayRecord> {
   const fee = deviceFeeDue(db, user, payment)
   if (typeof fee === 'string') return refusal(fee)
   if (fee === 0) return refusal(paymentMessages.nothingDue)
-  const billNo = insertCharge(db, { purpose: 'DEVICE_FEE', payerId: user.id, method: channel, amountFen: yuanToFen(fee), title: deviceFeeTitle(db, user), status: 'OPEN' }, now)
+  const billNo = insertCharge(
+    db,
+    {
+      purpose: 'DEVICE_FEE',
+      payerId: user.id,
+      method: channel,
+      amountFen: yuanToFen(fee),
+      title: deviceFeeTitle(db, user),
+      status: 'OPEN',
+    },
+    now,
+  )
   return ok({ channel, billNo })
 }
 
 /** The marketplace waives the device fee. */
 export function waiveDeviceFee(db: Db, user: User, payment: DeviceFeePayment, now: number): Envelope<undefined> {
-  return db.transaction((): Envelope<undefined> => {
-    const fee = deviceFeeDue(db, user, payment)
-    if (typeof fee === 'string') return refusal(fee)
-    if (!paymentSettings(db).free) return refusal(paymentMessages.freeOff)
-    insertCharge(db, { purpose: 'DEVICE_FEE', payerId: user.id, method: 'FREE', amountFen: 0, title: deviceFeeTitle(db, user), status: 'PAID' }, now)
-    deviceFeeSettled(db, user.id, now)
-    return ok()
-  }).immediate()
+  return db
+    .transaction((): Envelope<undefined> => {
+      const fee = deviceFeeDue(db, user, payment)
+      if (typeof fee === 'string') return refusal(fee)
+      if (!paymentSettings(db).free) return refusal(paymentMessages.freeOff)
+      insertCharge(
+        db,
+        {
+          purpose: 'DEVICE_FEE',
+          payerId: user.id,
+          method: 'FREE',
+          amountFen: 0,
+          title: deviceFeeTitle(db, user),
+          status: 'PAID',
+        },
+        now,
+      )
+      deviceFeeSettled(db, user.id, now)
+      return ok()
+    })
+    .immediate()
 }
 
 /** A channel payment of the whole amount due, as the channel reports it without the consignor's app (demos, tests). */
 export function receiveChannelPayment(db: Db, orderId: number, now: number): Envelope<undefined> {
-  return db.transaction((): Envelope<undefined> => {
-    const order = loadOrder(db, orderId)
-    if (!order) return refusal(orderMessages.notFound)
-    if (order.state !== TAKEN) return refusal(wrongState(order.state, '付款'))
-    const amount = Math.max(allMoney(order) - order.pay_amount, 0)
-    markPaid(db, order, undefined, amount, amount, now)
-    const title = orderTitle(order)
-    insertCharge(db, { purpose: 'ORDER', payerId: order.consignor_id, orderId, method: 'ALI_APP', amountFen: yuanToFen(amount), title, status: 'PAID' }, now)
-    return ok()
-  }).immediate()
+  return db
+    .transaction((): Envelope<undefined> => {
+      const order = loadOrder(db, orderId)
+      if (!order) return refusal(orderMessages.notFound)
+      if (order.state !== TAKEN) return refusal(wrongState(order.state, '付款'))
+      const amount = Math.max(allMoney(order) - order.pay_amount, 0)
+      markPaid(db, order, undefined, amount, amount, now)
+      const title = orderTitle(order)
+      insertCharge(
+        db,
+        {
+          purpose: 'ORDER',
+          payerId: order.consignor_id,
+          orderId,
+          method: 'ALI_APP',
+          amountFen: yuanToFen(amount),
+          title,
+          status: 'PAID',
+        },
+        now,
+      )
+      return ok()
+    })
+    .immediate()
 }
 
 export function chargeByReference(db: Db, reference: string): ChargeRow | undefined {
@@ -224,15 +336,22 @@ export function chargeByReference(db: Db, reference: string): ChargeRow | undefi
  * charge whose order or driver has moved on is void, and the channel takes nothing.
  */
 export function settleCharge(db: Db, reference: string, now: number): Envelope<undefined> {
-  return db.transaction((): Envelope<undefined> => {
-    const charge = chargeByReference(db, reference)
-    if (!charge) return refusal(paymentMessages.billUnknown)
-    if (charge.status !== 'OPEN') return refusal(paymentMessages.billSettled)
-    if (now > charge.expires_at) return refusal(paymentMessages.billExpired)
-    const settled = charge.purpose === 'ORDER' ? settleOrder(db, charge, now) : deviceFeeSettled(db, charge.payer_id, now)
-    db.prepare('UPDATE charges SET status = ?, settled_at = ? WHERE id = ?').run(settled ? 'PAID' : 'VOID', now, charge.id)
-    return settled ? ok() : refusal(paymentMessages.orderMoved)
-  }).immediate()
+  return db
+    .transaction((): Envelope<undefined> => {
+      const charge = chargeByReference(db, reference)
+      if (!charge) return refusal(paymentMessages.billUnknown)
+      if (charge.status !== 'OPEN') return refusal(paymentMessages.billSettled)
+      if (now > charge.expires_at) return refusal(paymentMessages.billExpired)
+      const settled =
+        charge.purpose === 'ORDER' ? settleOrder(db, charge, now) : deviceFeeSettled(db, charge.payer_id, now)
+      db.prepare('UPDATE charges SET status = ?, settled_at = ? WHERE id = ?').run(
+        settled ? 'PAID' : 'VOID',
+        now,
+        charge.id,
+      )
+      return settled ? ok() : refusal(paymentMessages.orderMoved)
+    })
+    .immediate()
 }
 
 function settleOrder(db: Db, charge: ChargeRow, now: number): boolean {

@@ -28,19 +28,28 @@ export const accountDevRoutes: FastifyPluginAsync = async (app) => {
   defineRoute(app, { method: 'POST', path: '/identifications/{phone}/approve', ...byPhone }, {}, ({ params }) => {
     const user = userByPhone(db, params.phone)
     if (!user) return refusal(accountDevMessages.unknownUser)
-    return decideIdentification(db, user.id, { approve: true }, now()) ? ok() : refusal(identificationMessages.notInReview)
+    return decideIdentification(db, user.id, { approve: true }, now())
+      ? ok()
+      : refusal(identificationMessages.notInReview)
   })
 
   defineRoute(
     app,
-    { method: 'POST', path: '/identifications/{phone}/refuse', ...byPhone, body: z.strictObject({ reason: z.string().max(100) }) },
+    {
+      method: 'POST',
+      path: '/identifications/{phone}/refuse',
+      ...byPhone,
+      body: z.strictObject({ reason: z.string().max(100) }),
+    },
     {},
     ({ params, body }) => {
       const user = userByPhone(db, params.phone)
       if (!user) return refusal(accountDevMessages.unknownUser)
       const reason = body.reason.trim()
       if (!reason) return refusal(identificationMessages.reasonMissing)
-      return decideIdentification(db, user.id, { approve: false, reason }, now()) ? ok() : refusal(identificationMessages.notInReview)
+      return decideIdentification(db, user.id, { approve: false, reason }, now())
+        ? ok()
+        : refusal(identificationMessages.notInReview)
     },
   )
 
@@ -53,7 +62,10 @@ export const accountDevRoutes: FastifyPluginAsync = async (app) => {
 
   defineRoute(app, { method: 'GET', path: '/withdrawals' }, {}, () => ok(pendingWithdrawals(db)))
 
-  for (const [action, pay] of [['pay', true], ['reject', false]] as const) {
+  for (const [action, pay] of [
+    ['pay', true],
+    ['reject', false],
+  ] as const) {
     defineRoute(app, { method: 'POST', path: `/withdrawals/{id}/${action}`, ...byId }, {}, ({ params }) =>
       decideWithdrawal(db, params.id, pay, now()) ? ok() : refusal(accountDevMessages.unknownWithdrawal),
     )
@@ -79,8 +91,13 @@ export const accountDevRoutes: FastifyPluginAsync = async (app) => {
   )
 
   // The share page's code, under the same sending limits as the app's.
-  defineRoute(app, { method: 'POST', path: '/referrals/codes', body: z.strictObject({ phone: z.string().max(20) }) }, {}, ({ body }) => {
-    const sent = sendSmsCode(app.sandbox, body.phone)
-    return sent.ok ? ok() : refusal(sent.message)
-  })
+  defineRoute(
+    app,
+    { method: 'POST', path: '/referrals/codes', body: z.strictObject({ phone: z.string().max(20) }) },
+    {},
+    ({ body }) => {
+      const sent = sendSmsCode(app.sandbox, body.phone)
+      return sent.ok ? ok() : refusal(sent.message)
+    },
+  )
 }

@@ -21,13 +21,18 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const credentials = body.credentials.map((c) => ({ ...c, url: barePath(c.url) }))
     const failure = submitIdentification(db, user, { ...body, credentials }, now())
     if (failure) return refusal(failure)
-    makePrivate(db, credentials.map((c) => c.url))
+    makePrivate(
+      db,
+      credentials.map((c) => c.url),
+    )
     return ok()
   })
 
   defineRoute(app, endpoints['GET /trailers/wallets'], { signedIn: true }, ({ user }) => ok(walletOf(db, user.id)))
 
-  defineRoute(app, endpoints['GET /trailers/wallets/earnings'], { signedIn: true }, ({ user }) => ok(earningsOf(db, user.id, now())))
+  defineRoute(app, endpoints['GET /trailers/wallets/earnings'], { signedIn: true }, ({ user }) =>
+    ok(earningsOf(db, user.id, now())),
+  )
 
   defineRoute(app, endpoints['PUT /trailers/wallets/withdrawals'], { signedIn: true }, ({ user, body }) => {
     const failure = requestWithdrawal(db, user.id, body.amount, now())

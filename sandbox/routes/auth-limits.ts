@@ -14,7 +14,10 @@ export const addressLimits = {
  * Counts the scope's requests per client address and refuses those over the limit with an
  * envelope (HTTP 200), which the client shows; a bare 429 would reach the driver as silence.
  */
-export async function limitPerAddress(scope: FastifyInstance, limit: { max: number; timeWindow: number }): Promise<void> {
+export async function limitPerAddress(
+  scope: FastifyInstance,
+  limit: { max: number; timeWindow: number },
+): Promise<void> {
   if (!scope.hasDecorator('createRateLimit')) await scope.register(rateLimit, { global: false })
   const count = scope.createRateLimit(limit)
   scope.addHook('onRequest', async (request, reply) => {

@@ -41,9 +41,18 @@ export function signInClient(sandbox: TestSandbox) {
     },
     login: (payload: object) => envelope({ method: 'POST', url: '/api/trailers/login', payload }),
     loginWithCode: (phone: string, validCode: string) =>
-      envelope({ method: 'POST', url: '/api/trailers/login', payload: { userName: phone, password: '', validCode, code: '' } }),
+      envelope({
+        method: 'POST',
+        url: '/api/trailers/login',
+        payload: { userName: phone, password: '', validCode, code: '' },
+      }),
     async signin(phone: string, validCode: string) {
-      return envelope({ method: 'POST', url: '/api/trailers/signin', payload: { phone, validCode }, nonce: await startedNonce() })
+      return envelope({
+        method: 'POST',
+        url: '/api/trailers/signin',
+        payload: { phone, validCode },
+        nonce: await startedNonce(),
+      })
     },
     async informations(token: string) {
       return envelope({ method: 'GET', url: '/api/trailers/informations', nonce: await startedNonce(), token })

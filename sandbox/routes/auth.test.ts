@@ -56,7 +56,8 @@ describe('SMS codes', () => {
 
   it('refuses more than twenty codes an hour to one client address, in an envelope', async () => {
     const client = signInClient(sandbox)
-    for (let i = 0; i < 20; i += 1) expect(await client.askCode(`137000001${String(i).padStart(2, '0')}`)).toMatchObject({ code: 0 })
+    for (let i = 0; i < 20; i += 1)
+      expect(await client.askCode(`137000001${String(i).padStart(2, '0')}`)).toMatchObject({ code: 0 })
     expect(await client.askCode('13700000199')).toEqual({ code: 1, message: '请求过于频繁，请稍后再试' })
     expect(await signInClient(sandbox).askCode('13700000199')).toMatchObject({ code: 0 })
   })
@@ -64,10 +65,16 @@ describe('SMS codes', () => {
   it('the dev routes list what was delivered, newest first, and forget a number’s codes', async () => {
     const client = signInClient(sandbox)
     const code = await client.askAndRead('13900000104')
-    const list = (await sandbox.request({ method: 'GET', url: '/dev/sms' })).json().data as { phone: string; code: string }[]
+    const list = (await sandbox.request({ method: 'GET', url: '/dev/sms' })).json().data as {
+      phone: string
+      code: string
+    }[]
     expect(list[0]).toMatchObject({ phone: '13900000104', code })
     expectRefusal(await sandbox.request({ method: 'GET', url: '/dev/sms/138-0000' }), 400)
-    expect((await sandbox.request({ method: 'GET', url: '/dev/sms/13900000199' })).json()).toEqual({ code: 1, message: '该号码还没有收到验证码' })
+    expect((await sandbox.request({ method: 'GET', url: '/dev/sms/13900000199' })).json()).toEqual({
+      code: 1,
+      message: '该号码还没有收到验证码',
+    })
     expect((await client.askCode('13900000104')).code).toBe(1)
     await sandbox.request({ method: 'POST', url: '/dev/sms/forget', payload: { phone: '13900000104' } })
     expect(await client.askCode('13900000104')).toMatchObject({ code: 0 })
@@ -97,10 +104,21 @@ describe('code sign-in and registration', () => {
     const client = signInClient(sandbox)
     const phone = '13900000201'
     const code = await client.askAndRead(phone)
-    expect(await client.loginWithCode(phone, code)).toEqual({ code: 0, message: '成功', data: { isNewAccount: true, phone } })
+    expect(await client.loginWithCode(phone, code)).toEqual({
+      code: 0,
+      message: '成功',
+      data: { isNewAccount: true, phone },
+    })
     const signed = await client.signin(phone, code)
-    expect(signed).toEqual({ code: 0, message: '成功', data: { token: expect.stringMatching(/^[0-9a-f]{64}$/), name: '', phone } })
-    expect(await client.informations(signed.data!.token as string)).toMatchObject({ code: 0, data: { phone, validateStatus: 'UNVALIDATE' } })
+    expect(signed).toEqual({
+      code: 0,
+      message: '成功',
+      data: { token: expect.stringMatching(/^[0-9a-f]{64}$/), name: '', phone },
+    })
+    expect(await client.informations(signed.data!.token as string)).toMatchObject({
+      code: 0,
+      data: { phone, validateStatus: 'UNVALIDATE' },
+    })
     expect(await client.signin(phone, code)).toEqual({ code: 1, message: '验证码已失效，请重新获取' })
   })
 
@@ -109,7 +127,9 @@ describe('code sign-in and registration', () => {
     const code = await client.askAndRead('13800000001')
     const reply = await client.loginWithCode('13800000001', code)
     expect(reply).toMatchObject({ code: 0, data: { isNewAccount: false, name: '王师傅', phone: '13800000001' } })
-    expect(await client.informations(reply.data!.token as string)).toMatchObject({ data: { validateStatus: 'VALIDATED' } })
+    expect(await client.informations(reply.data!.token as string)).toMatchObject({
+      data: { validateStatus: 'VALIDATED' },
+    })
     expect((await client.loginWithCode('13800000001', code)).message).toBe('验证码已失效，请重新获取')
   })
 
@@ -124,23 +144,52 @@ describe('code sign-in and registration', () => {
 })
 
 describe('passwords', () => {
-  const retrieve = (client: ReturnType<typeof signInClient>, userName: string, password: string, validCode: string, token?: string, nonce?: string) =>
-    client.request({ method: 'PUT', url: '/api/trailers/password', payload: { userName, password, validCode }, token, nonce })
+  const retrieve = (
+    client: ReturnType<typeof signInClient>,
+    userName: string,
+    password: string,
+    validCode: string,
+    token?: string,
+    nonce?: string,
+  ) =>
+    client.request({
+      method: 'PUT',
+      url: '/api/trailers/password',
+      payload: { userName, password, validCode },
+      token,
+      nonce,
+    })
 
   it('retrieval sets a password that signs in, and ends the sessions held before', async () => {
     const client = signInClient(sandbox)
     const phone = '13800000002'
     const before = await sandbox.signIn(phone)
     const code = await client.askAndRead(phone)
-    expect((await retrieve(client, phone, 'new pass', code)).json()).toEqual({ code: 1, message: '密码需为6-16位数字、英文和符号的组合，不含空格' })
+    expect((await retrieve(client, phone, 'new pass', code)).json()).toEqual({
+      code: 1,
+      message: '密码需为6-16位数字、英文和符号的组合，不含空格',
+    })
     expect((await retrieve(client, phone, 'Secret#2026', code)).json()).toEqual({ code: 0, message: '成功' })
-    expect((await client.request({ method: 'GET', url: '/api/trailers/informations', nonce: await client.startedNonce(), token: before })).statusCode).toBe(401)
+    expect(
+      (
+        await client.request({
+          method: 'GET',
+          url: '/api/trailers/informations',
+          nonce: await client.startedNonce(),
+          token: before,
+        })
+      ).statusCode,
+    ).toBe(401)
 
     expect(await client.login({ userName: phone, password: 'Secret#2026', validCode: '' })).toMatchObject({
       code: 0,
       data: { isNewAccount: false, name: '李师傅', phone, token: expect.any(String) },
     })
-    for (const [userName, password] of [[phone, 'Secret#2025'], ['13900000999', 'Secret#2026'], ['13800000003', 'Secret#2026']]) {
+    for (const [userName, password] of [
+      [phone, 'Secret#2025'],
+      ['13900000999', 'Secret#2026'],
+      ['13800000003', 'Secret#2026'],
+    ]) {
       expect(await client.login({ userName, password, validCode: '' })).toEqual({ code: 1, message: '账号或密码错误' })
     }
   })
@@ -153,8 +202,14 @@ describe('passwords', () => {
     await client.askAndRead(known)
     const wrongCode = async (phone: string) => (await retrieve(client, phone, 'Secret#2026', '000000')).json()
     expect(await wrongCode(unknown)).toEqual(await wrongCode(known))
-    expect((await retrieve(client, unknown, 'Secret#2026', await client.codeOf(unknown))).json()).toEqual({ code: 1, message: '该手机号未注册' })
-    expect((await retrieve(client, '139', 'Secret#2026', '123456')).json()).toEqual({ code: 1, message: '请输入正确的手机号' })
+    expect((await retrieve(client, unknown, 'Secret#2026', await client.codeOf(unknown))).json()).toEqual({
+      code: 1,
+      message: '该手机号未注册',
+    })
+    expect((await retrieve(client, '139', 'Secret#2026', '123456')).json()).toEqual({
+      code: 1,
+      message: '请输入正确的手机号',
+    })
   })
 
   it.each([
@@ -204,7 +259,8 @@ describe('passwords', () => {
     sandbox.clock.now += 10 * minute
     expect(await guess()).toEqual({ code: 1, message: '密码错误次数过多，请20分钟后再试，或使用验证码登录' })
     // unknown numbers are counted alike
-    const stranger = () => signInClient(sandbox).login({ userName: '13900000777', password: 'Wrong-123', validCode: '' })
+    const stranger = () =>
+      signInClient(sandbox).login({ userName: '13900000777', password: 'Wrong-123', validCode: '' })
     for (let i = 0; i < 3; i++) await stranger()
     expect((await stranger()).message).toBe('尝试过于频繁，请1秒后再试')
     // each wrong password costs a full scrypt, slow on a busy machine
@@ -214,9 +270,13 @@ describe('passwords', () => {
     const client = signInClient(sandbox)
     const phone = '13900000307'
     await sandbox.signIn(phone)
-    expect((await retrieve(client, phone, 'Right-pass7', await client.askAndRead(phone))).json()).toMatchObject({ code: 0 })
+    expect((await retrieve(client, phone, 'Right-pass7', await client.askAndRead(phone))).json()).toMatchObject({
+      code: 0,
+    })
     const guesses = [...Array.from({ length: 45 }, () => 'Wrong-123'), 'Right-pass7']
-    const replies = await Promise.all(guesses.map((password) => signInClient(sandbox).login({ userName: phone, password, validCode: '' })))
+    const replies = await Promise.all(
+      guesses.map((password) => signInClient(sandbox).login({ userName: phone, password, validCode: '' })),
+    )
     expect(replies.filter((reply) => reply.message === '账号或密码错误')).toHaveLength(3)
     expect(replies.at(-1)).toEqual({ code: 1, message: '尝试过于频繁，请1秒后再试' })
   }, 30_000)
@@ -227,13 +287,20 @@ describe('passwords', () => {
       const code = await client.askAndRead(phone)
       await client.signin(phone, code)
       sandbox.clock.now += minute
-      expect((await retrieve(client, phone, 'Same-Pass1', await client.askAndRead(phone))).json()).toMatchObject({ code: 0 })
+      expect((await retrieve(client, phone, 'Same-Pass1', await client.askAndRead(phone))).json()).toMatchObject({
+        code: 0,
+      })
     }
     const db = new Database(sandbox.dbFile, { readonly: true })
-    const rows = db.prepare("SELECT password_hash FROM users WHERE phone IN ('13900000302', '13900000303')").all() as { password_hash: string }[]
+    const rows = db.prepare("SELECT password_hash FROM users WHERE phone IN ('13900000302', '13900000303')").all() as {
+      password_hash: string
+    }[]
     const file = db.serialize().toString('latin1')
     db.close()
-    expect(rows.map((row) => row.password_hash)).toEqual([expect.stringMatching(/^scrypt\$16384\$8\$1\$[\w+/=]+\$[\w+/=]+$/), expect.any(String)])
+    expect(rows.map((row) => row.password_hash)).toEqual([
+      expect.stringMatching(/^scrypt\$16384\$8\$1\$[\w+/=]+\$[\w+/=]+$/),
+      expect.any(String),
+    ])
     expect(rows[0]!.password_hash).not.toBe(rows[1]!.password_hash)
     expect(file).not.toContain('Same-Pass1')
   })
@@ -246,7 +313,10 @@ describe('passwords', () => {
     const nonce = await client.startedNonce()
     expectRefusal(await retrieve(client, phone, 'Change-1', code, token), 402)
     expectRefusal(await retrieve(client, phone, 'Change-1', code, 'f'.repeat(64), nonce), 401)
-    expect((await retrieve(client, '13800000001', 'Change-1', code, token, nonce)).json()).toEqual({ code: 1, message: '手机号与当前登录账号不一致' })
+    expect((await retrieve(client, '13800000001', 'Change-1', code, token, nonce)).json()).toEqual({
+      code: 1,
+      message: '手机号与当前登录账号不一致',
+    })
     expect((await retrieve(client, phone, 'Change-1', code, token, nonce)).json()).toEqual({ code: 0, message: '成功' })
     expect(await client.login({ userName: phone, password: 'Change-1', validCode: '' })).toMatchObject({ code: 0 })
   })

@@ -53,7 +53,10 @@ function addCertificates(db: Db, user: User, sent: RequestBody<'POST /trailerOrd
   )
   const count = db.prepare('SELECT count(*) AS count FROM certificates WHERE order_id = ? AND type = ?')
   for (const record of list) add.run({ order: record.trailerOrderId, type: record.type, url: record.url, now })
-  makePrivate(db, list.map((record) => record.url))
+  makePrivate(
+    db,
+    list.map((record) => record.url),
+  )
   for (const record of list) {
     if ((count.get(record.trailerOrderId, record.type) as { count: number }).count > MAX_CERTIFICATES_PER_KIND) {
       throw new TooMany()

@@ -15,7 +15,13 @@ beforeAll(async () => {
 
 type Method = 'GET' | 'PUT' | 'POST'
 async function api(who: Person, method: Method, url: string, payload?: object): Promise<Envelope> {
-  const reply = await sandbox.request({ method, url: `/api${url}`, nonce, token: who.token, ...(payload ? { payload } : {}) })
+  const reply = await sandbox.request({
+    method,
+    url: `/api${url}`,
+    nonce,
+    token: who.token,
+    ...(payload ? { payload } : {}),
+  })
   expect(reply.statusCode, reply.body).toBe(200)
   return reply.json()
 }
@@ -34,7 +40,11 @@ async function person(name = '测试用户'): Promise<Person> {
 }
 
 async function publish(consignor: Person, fields: object = {}): Promise<number> {
-  const reply = await sandbox.request({ method: 'POST', url: '/dev/orders', payload: { startCity: '上海', endCity: '杭州', consignorPhone: consignor.phone, ...fields } })
+  const reply = await sandbox.request({
+    method: 'POST',
+    url: '/dev/orders',
+    payload: { startCity: '上海', endCity: '杭州', consignorPhone: consignor.phone, ...fields },
+  })
   const body = reply.json() as Envelope<{ id: number }>
   expect(body.code, body.message).toBe(0)
   return body.data!.id
@@ -43,11 +53,21 @@ async function publish(consignor: Person, fields: object = {}): Promise<number> 
 /** A driver with a carrier and a current schedule through the given cities. */
 async function driverOn(stops: [string, ...string[], string], name = '顺路司机') {
   const driver = await person(name)
-  const vehicle = await sandbox.request({ method: 'POST', url: `/dev/users/${driver.phone}/vehicle`, payload: { plateNumber: `沪A${driver.id}`, weight: 'FIVE_TON', category: 'FLOOR' } })
+  const vehicle = await sandbox.request({
+    method: 'POST',
+    url: `/dev/users/${driver.phone}/vehicle`,
+    payload: { plateNumber: `沪A${driver.id}`, weight: 'FIVE_TON', category: 'FLOOR' },
+  })
   expect(vehicle.json()).toMatchObject({ code: 0 })
   const scheduleId = publishSchedule(
     db(),
-    { trailerId: driver.id, departTime: '2026-03-03 08:00:00', start: { city: stops[0] }, end: { city: stops.at(-1)! }, paths: stops.slice(1, -1) },
+    {
+      trailerId: driver.id,
+      departTime: '2026-03-03 08:00:00',
+      start: { city: stops[0] },
+      end: { city: stops.at(-1)! },
+      paths: stops.slice(1, -1),
+    },
     0,
   )
   return { ...driver, scheduleId }
@@ -60,8 +80,12 @@ function replaceSchedule(trailerId: number, from: string, to: string): void {
 }
 
 const orderState = (id: number) =>
-  db().prepare('SELECT state, raise_price AS raise FROM orders WHERE id = ?').get(id) as { state: number; raise: number }
-const contactsOf = (id: number) => db().prepare('SELECT flag, name, mobile FROM order_contacts WHERE order_id = ? ORDER BY flag DESC').all(id)
+  db().prepare('SELECT state, raise_price AS raise FROM orders WHERE id = ?').get(id) as {
+    state: number
+    raise: number
+  }
+const contactsOf = (id: number) =>
+  db().prepare('SELECT flag, name, mobile FROM order_contacts WHERE order_id = ? ORDER BY flag DESC').all(id)
 const contacts = (orderId: number, pickUp: object, delivery: object) => [
   { id: '', name: '', mobile: '', orderId, flag: 1, ...pickUp },
   { id: '', name: '', mobile: '', orderId, flag: 0, ...delivery },
@@ -75,12 +99,20 @@ describe('the consignor’s published orders and quotations', () => {
     const second = await publish(consignor, { priceType: 'PHONE_CONSULT' })
     await publish(other)
     const quoting = await person('报价司机')
-    expect(await api(quoting, 'POST', '/trailerOrder/addPrice', { orderId: first, price: 700 })).toMatchObject({ code: 0 })
+    expect(await api(quoting, 'POST', '/trailerOrder/addPrice', { orderId: first, price: 700 })).toMatchObject({
+      code: 0,
+    })
 
-    const page = async (query: string) => endpoints['GET /trailerOrder'].reply.parse((await api(consignor, 'GET', `/trailerOrder?${query}`)).data).rows
+    const page = async (query: string) =>
+      endpoints['GET /trailerOrder'].reply.parse((await api(consignor, 'GET', `/trailerOrder?${query}`)).data).rows
     expect((await page('pageNo=1&pageSize=10')).map((r) => r.id)).toEqual([second, first])
     const [row] = await page('pageNo=2&pageSize=1')
-    expect(row).toMatchObject({ id: first, addPrice: true, acceptCount: 1, acceptPrice: { price: 700, trailerId: quoting.id } })
+    expect(row).toMatchObject({
+      id: first,
+      addPrice: true,
+      acceptCount: 1,
+      acceptPrice: { price: 700, trailerId: quoting.id },
+    })
   })
 
   it('gives the quotations newest first, and the newest with the driver’s carrier on the order, to the consignor only', async () => {
@@ -97,16 +129,30 @@ describe('the consignor’s published orders and quotations', () => {
       { trailerName: '晚报价', price: 650, trailerId: late.id },
       { trailerName: '早报价', price: 600, trailerId: early.id },
     ])
-    const record = endpoints['GET /trailerOrder/{orderId}'].reply.parse((await api(consignor, 'GET', `/trailerOrder/${id}`)).data)
-    expect(record.acceptPriceInfo).toEqual({ trailerName: '晚报价', plateNumber: `沪A${late.id}`, weight: 'FIVE_TON', category: 'FLOOR', price: 650, trailerId: late.id })
+    const record = endpoints['GET /trailerOrder/{orderId}'].reply.parse(
+      (await api(consignor, 'GET', `/trailerOrder/${id}`)).data,
+    )
+    expect(record.acceptPriceInfo).toEqual({
+      trailerName: '晚报价',
+      plateNumber: `沪A${late.id}`,
+      weight: 'FIVE_TON',
+      category: 'FLOOR',
+      price: 650,
+      trailerId: late.id,
+    })
     expect(record).toMatchObject({ acceptCount: 2, scheduleCount: 2, createOrderPeople: { balance: 0 } })
 
     // A driver sees neither the others' offers nor the consignor's wallet.
-    const seen = endpoints['GET /trailerOrder/{orderId}'].reply.parse((await api(early, 'GET', `/trailerOrder/${id}`)).data)
+    const seen = endpoints['GET /trailerOrder/{orderId}'].reply.parse(
+      (await api(early, 'GET', `/trailerOrder/${id}`)).data,
+    )
     expect(seen).not.toHaveProperty('acceptPriceInfo')
     expect(seen).not.toHaveProperty('scheduleCount')
     expect(seen.createOrderPeople).not.toHaveProperty('balance')
-    expect(await api(early, 'GET', `/trailerOrder/price/${id}`)).toMatchObject({ code: 1, message: orderMessages.notConsignor })
+    expect(await api(early, 'GET', `/trailerOrder/price/${id}`)).toMatchObject({
+      code: 1,
+      message: orderMessages.notConsignor,
+    })
   })
 
   it('gives the carrier’s vehicle, the distance driven and the time spent once the order is under way', async () => {
@@ -115,10 +161,21 @@ describe('the consignor’s published orders and quotations', () => {
     const id = await publish(consignor)
     const taken = sandbox.clock.now
     db().prepare('UPDATE orders SET state = 5, carrier_id = ?, taken_at = ? WHERE id = ?').run(carrier.id, taken, id)
-    await sandbox.request({ method: 'POST', url: `/dev/users/${carrier.phone}/position`, payload: { longitude: 120.6, latitude: 30.6, coordType: 'bd09' } })
+    await sandbox.request({
+      method: 'POST',
+      url: `/dev/users/${carrier.phone}/position`,
+      payload: { longitude: 120.6, latitude: 30.6, coordType: 'bd09' },
+    })
     sandbox.clock.now += 125 * 60_000
-    const record = endpoints['GET /trailerOrder/{orderId}'].reply.parse((await api(consignor, 'GET', `/trailerOrder/${id}`)).data)
-    expect(record.trailer).toMatchObject({ name: '顺路司机', plateNumber: `沪A${carrier.id}`, weight: 'FIVE_TON', category: 'FLOOR' })
+    const record = endpoints['GET /trailerOrder/{orderId}'].reply.parse(
+      (await api(consignor, 'GET', `/trailerOrder/${id}`)).data,
+    )
+    expect(record.trailer).toMatchObject({
+      name: '顺路司机',
+      plateNumber: `沪A${carrier.id}`,
+      weight: 'FIVE_TON',
+      category: 'FLOOR',
+    })
     expect(record.timing).toBe('2小时5分钟')
     expect(record.drivingDistance).toBeGreaterThan(50_000)
     expect(record.time).toMatch(/^\d+小时\d+分钟$/)
@@ -138,7 +195,9 @@ describe('matching drivers and invitations', () => {
     // Seeded trips may pass these cities too; only this test's drivers are looked at.
     const mine = [along.id, direct.id, moved.id]
     const rows = async () =>
-      endpoints['GET /trailerOrder/schedule'].reply.parse((await api(consignor, 'GET', `/trailerOrder/schedule?order=${id}`)).data).filter((r) => mine.includes(r.trailerId))
+      endpoints['GET /trailerOrder/schedule'].reply
+        .parse((await api(consignor, 'GET', `/trailerOrder/schedule?order=${id}`)).data)
+        .filter((r) => mine.includes(r.trailerId))
 
     // Soonest departure first, then the earlier schedule.
     expect((await rows()).map((r) => r.trailerId)).toEqual([along.id, direct.id])
@@ -159,9 +218,14 @@ describe('matching drivers and invitations', () => {
     const invitation = { trailerOrderId: id, trailerScheduleId: along.scheduleId, trailerId: along.id }
     expect(await api(consignor, 'POST', '/invitations', invitation)).toMatchObject({ code: 0 })
     expect((await rows()).map((r) => r.invitationState)).toEqual([true, false])
-    expect(await api(consignor, 'POST', '/invitations', invitation)).toMatchObject({ code: 1, message: consignmentMessages.invited })
+    expect(await api(consignor, 'POST', '/invitations', invitation)).toMatchObject({
+      code: 1,
+      message: consignmentMessages.invited,
+    })
     const invitations = await api(along, 'GET', '/invitations?pageNo=1&pageSize=10')
-    expect(invitations.data).toEqual([expect.objectContaining({ trailerOrderId: id, trailerScheduleId: along.scheduleId })])
+    expect(invitations.data).toEqual([
+      expect.objectContaining({ trailerOrderId: id, trailerScheduleId: along.scheduleId }),
+    ])
   })
 
   it.each([
@@ -192,7 +256,12 @@ describe('matching drivers and invitations', () => {
     const phonePriced = await publish(consignor, { priceType: 'PHONE_CONSULT' })
     const taken = await publish(consignor)
     db().prepare('UPDATE orders SET state = 2, carrier_id = ? WHERE id = ?').run(driver.id, taken)
-    const invite = (trailerOrderId: number) => api(consignor, 'POST', '/invitations', { trailerOrderId, trailerScheduleId: driver.scheduleId, trailerId: driver.id })
+    const invite = (trailerOrderId: number) =>
+      api(consignor, 'POST', '/invitations', {
+        trailerOrderId,
+        trailerScheduleId: driver.scheduleId,
+        trailerId: driver.id,
+      })
     expect(await invite(phonePriced)).toMatchObject({ code: 1, message: consignmentMessages.phonePricedInvite })
     expect(await invite(taken)).toMatchObject({ code: 1, message: '订单待支付，不能邀请司机' })
   })
@@ -202,13 +271,21 @@ describe('contacts', () => {
   it('saves both contacts as typed, and again over the earlier ones', async () => {
     const consignor = await person()
     const id = await publish(consignor)
-    expect(await api(consignor, 'PUT', '/trailerOrder', { id, contacts: contacts(id, { name: '张提车' }, {}) })).toMatchObject({ code: 0 })
+    expect(
+      await api(consignor, 'PUT', '/trailerOrder', { id, contacts: contacts(id, { name: '张提车' }, {}) }),
+    ).toMatchObject({ code: 0 })
     expect(contactsOf(id)).toEqual([
       { flag: 1, name: '张提车', mobile: '' },
       { flag: 0, name: '', mobile: '' },
     ])
-    const saved = endpoints['GET /trailerOrder/{orderId}'].reply.parse((await api(consignor, 'GET', `/trailerOrder/${id}`)).data).contacts
-    const again = contacts(id, { id: saved[0]!.id, name: '张提车', mobile: '13900000001' }, { id: saved[1]!.id, name: '李送车', mobile: '010-65521234' })
+    const saved = endpoints['GET /trailerOrder/{orderId}'].reply.parse(
+      (await api(consignor, 'GET', `/trailerOrder/${id}`)).data,
+    ).contacts
+    const again = contacts(
+      id,
+      { id: saved[0]!.id, name: '张提车', mobile: '13900000001' },
+      { id: saved[1]!.id, name: '李送车', mobile: '010-65521234' },
+    )
     expect(await api(consignor, 'PUT', '/trailerOrder', { id, contacts: again })).toMatchObject({ code: 0 })
     expect(contactsOf(id)).toEqual([
       { flag: 1, name: '张提车', mobile: '13900000001' },
@@ -224,7 +301,13 @@ describe('contacts', () => {
   ])('refuses %s', async (_case, list) => {
     const consignor = await person()
     const id = await publish(consignor)
-    const reply = await sandbox.request({ method: 'PUT', url: '/api/trailerOrder', nonce, token: consignor.token, payload: { id, contacts: list(id) } })
+    const reply = await sandbox.request({
+      method: 'PUT',
+      url: '/api/trailerOrder',
+      nonce,
+      token: consignor.token,
+      payload: { id, contacts: list(id) },
+    })
     expect(reply.statusCode).toBe(400)
   })
 })
@@ -245,7 +328,10 @@ describe('another user’s order', () => {
       ['PUT', '/trailerOrder', { id, contacts: contacts(id, { name: '冒充' }, {}) }],
     ]
     for (const [method, url, body] of attempts) {
-      expect(await api(stranger, method, url, body), `${method} ${url}`).toMatchObject({ code: 1, message: orderMessages.notConsignor })
+      expect(await api(stranger, method, url, body), `${method} ${url}`).toMatchObject({
+        code: 1,
+        message: orderMessages.notConsignor,
+      })
     }
     expect({ order: orderState(id), contacts: contactsOf(id) }).toEqual(before)
     expect(db().prepare('SELECT count(*) AS n FROM invitations WHERE order_id = ?').get(id)).toEqual({ n: 0 })
@@ -255,7 +341,9 @@ describe('another user’s order', () => {
     const consignor = await person()
     const driver = await driverOn(['上海', '杭州'])
     const open = await publish(consignor)
-    expect(await api(consignor, 'PUT', '/trailerOrder', { id: open, state: 'CREATE', raisePrice: 50 })).toMatchObject({ code: 0 })
+    expect(await api(consignor, 'PUT', '/trailerOrder', { id: open, state: 'CREATE', raisePrice: 50 })).toMatchObject({
+      code: 0,
+    })
     expect(await api(consignor, 'PUT', '/trailerOrder', { id: open, state: 'CANCEL' })).toMatchObject({ code: 0 })
     expect(orderState(open)).toEqual({ state: 7, raise: 50 })
 
@@ -264,7 +352,9 @@ describe('another user’s order', () => {
     for (const move of [{ state: 'CREATE', raisePrice: 50 }, { state: 'CANCEL' }]) {
       expect(await api(consignor, 'PUT', '/trailerOrder', { id: paid, ...move })).toMatchObject({ code: 1 })
     }
-    expect(await api(consignor, 'PUT', '/trailerOrder', { id: open, contacts: contacts(open, { name: '迟到' }, {}) })).toMatchObject({
+    expect(
+      await api(consignor, 'PUT', '/trailerOrder', { id: open, contacts: contacts(open, { name: '迟到' }, {}) }),
+    ).toMatchObject({
       code: 1,
       message: '订单已取消，不能修改联系人',
     })

@@ -21,8 +21,12 @@ export const consignmentRoutes: FastifyPluginAsync = async (app) => {
   // Not paged: a route has few drivers with a current schedule along it.
   defineRoute(app, endpoints['GET /trailerOrder/schedule'], { signedIn: true }, ({ user, query }) => {
     const order = ownOrder(db, user, query.order)
-    return isRefusal(order) ? order : ok(matchingSchedules(db, order).map((schedule) => matchingRowOf(db, order, schedule)))
+    return isRefusal(order)
+      ? order
+      : ok(matchingSchedules(db, order).map((schedule) => matchingRowOf(db, order, schedule)))
   })
 
-  defineRoute(app, endpoints['POST /invitations'], { signedIn: true }, ({ user, body }) => invite(db, user, body, now()))
+  defineRoute(app, endpoints['POST /invitations'], { signedIn: true }, ({ user, body }) =>
+    invite(db, user, body, now()),
+  )
 }

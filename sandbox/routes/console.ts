@@ -11,7 +11,11 @@ const consoleFolder = resolve(dirname(fileURLToPath(import.meta.url)), '../conso
 export const consoleRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.sandbox
 
-  servePlainPage(app, consoleFolder, { '/console': 'console.html', '/console/console.js': 'console.js', '/console/console.css': 'console.css' })
+  servePlainPage(app, consoleFolder, {
+    '/console': 'console.html',
+    '/console/console.js': 'console.js',
+    '/console/console.css': 'console.css',
+  })
 
   defineRoute(app, { method: 'GET', path: '/console/refunds' }, {}, () =>
     ok(

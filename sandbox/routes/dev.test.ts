@@ -34,7 +34,10 @@ describe('POST /dev/users', () => {
   it('signs in a seeded demo driver as he is', async () => {
     const account = await save({ phone: '13800000002' })
     expect(account.name).toBe('李师傅')
-    expect(await information(account.token)).toMatchObject({ validateStatus: 'VALIDATED', trailerId: expect.any(Number) })
+    expect(await information(account.token)).toMatchObject({
+      validateStatus: 'VALIDATED',
+      trailerId: expect.any(Number),
+    })
   })
 
   it.each([

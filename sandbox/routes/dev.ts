@@ -56,7 +56,12 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   // Moves a driver's vehicle, as its GPS device would report it.
   defineRoute(
     app,
-    { method: 'POST', path: '/users/{phone}/position', params: z.strictObject({ phone: phoneDigits }), body: reportedPosition },
+    {
+      method: 'POST',
+      path: '/users/{phone}/position',
+      params: z.strictObject({ phone: phoneDigits }),
+      body: reportedPosition,
+    },
     {},
     ({ params, body }) => {
       const user = userByPhone(ctx.db, params.phone)

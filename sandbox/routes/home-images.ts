@@ -14,7 +14,11 @@ const shareLogo = resolve(dirname(fileURLToPath(import.meta.url)), '../static/tr
 
 export const homeImageRoutes: FastifyPluginAsync = async (app) => {
   app.get('/files/common/trailer_logo.png', async (_request, reply) =>
-    reply.type('image/png').header('Cache-Control', 'public, max-age=3600').header('X-Content-Type-Options', 'nosniff').send(await readFile(shareLogo)),
+    reply
+      .type('image/png')
+      .header('Cache-Control', 'public, max-age=3600')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(await readFile(shareLogo)),
   )
 
   app.get<{ Params: { name: string } }>('/static/:name', async (request, reply) => {

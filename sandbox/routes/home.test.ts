@@ -18,9 +18,14 @@ async function get(token: string | undefined, url: string): Promise<Envelope> {
   return reply.json()
 }
 const feedOf = async (token: string) => homeFeed.parse((await get(token, '/home/trailerOrders')).data)
-const windowOf = async (token: string) => endpoints['GET /home/trailerOrders/window'].reply.parse((await get(token, '/home/trailerOrders/window')).data)
+const windowOf = async (token: string) =>
+  endpoints['GET /home/trailerOrders/window'].reply.parse((await get(token, '/home/trailerOrders/window')).data)
 const openCount = (where: string, ...params: unknown[]) =>
-  (db().prepare(`SELECT count(*) AS n FROM orders WHERE state = 1 AND ${where}`).get(...params) as { n: number }).n
+  (
+    db()
+      .prepare(`SELECT count(*) AS n FROM orders WHERE state = 1 AND ${where}`)
+      .get(...params) as { n: number }
+  ).n
 
 describe('the home feed', () => {
   it('a driver whose vehicle never reported has no position and no city matches; once it reports, the city’s open orders, newest first', async () => {
@@ -32,7 +37,11 @@ describe('the home feed', () => {
     expect([unplaced.cityOrderCount, unplaced.cityOrder]).toEqual([0, []])
     expect(openCount("start_city = '北京'")).toBeGreaterThan(FEED_LIST_SIZE)
 
-    const report = await sandbox.request({ method: 'POST', url: `/dev/users/${phone}/position`, payload: { longitude: 116.41, latitude: 39.91, coordType: 'bd09' } })
+    const report = await sandbox.request({
+      method: 'POST',
+      url: `/dev/users/${phone}/position`,
+      payload: { longitude: 116.41, latitude: 39.91, coordType: 'bd09' },
+    })
     const feed = await feedOf(token)
     expect(feed.address).toBe(report.json().data.address)
     expect(feed.address).toMatch(/^北京市/)
@@ -60,7 +69,11 @@ describe('the home feed', () => {
   it('the demo driver with a schedule sees his orders under way, invitations and the orders along his trip', async () => {
     const token = await sandbox.signIn('13800000001')
     const feed = await feedOf(token)
-    expect(feed.schedule).toMatchObject({ startCity: '北京', endCity: '天津', startDt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/) })
+    expect(feed.schedule).toMatchObject({
+      startCity: '北京',
+      endCity: '天津',
+      startDt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/),
+    })
     expect(feed.ongoingOrderCount).toBe(2)
     expect(feed.invitationOrderCount).toBe(2)
     expect(feed.invitationOrder.map((r) => r.priceType).sort()).toEqual(['PHONE_CONSULT', 'SYSTEM'])
@@ -72,23 +85,47 @@ describe('the home feed', () => {
   it('a driver who reported his position sees the orders of that city, and is their carrier’s position on his orders', async () => {
     const phone = '13700001005'
     const token = await sandbox.signIn(phone, { validateStatus: 'VALIDATED' })
-    await sandbox.request({ method: 'POST', url: `/dev/users/${phone}/position`, payload: { longitude: 121.47, latitude: 31.23, coordType: 'bd09' } })
+    await sandbox.request({
+      method: 'POST',
+      url: `/dev/users/${phone}/position`,
+      payload: { longitude: 121.47, latitude: 31.23, coordType: 'bd09' },
+    })
     const feed = await feedOf(token)
     expect(feed.address).toContain('上海')
     expect(feed.cityOrderCount).toBe(openCount("start_city = '上海'"))
     const taken = feed.cityOrder[0]!.id
-    await sandbox.request({ method: 'PUT', url: '/api/trailerOrder', nonce, token, payload: { id: taken, state: 'CONFIRM' } })
-    expect((await get(token, `/trailerOrder/${taken}`)).data).toMatchObject({ trailerGpsBD: { longitude: 121.47, latitude: 31.23 } })
+    await sandbox.request({
+      method: 'PUT',
+      url: '/api/trailerOrder',
+      nonce,
+      token,
+      payload: { id: taken, state: 'CONFIRM' },
+    })
+    expect((await get(token, `/trailerOrder/${taken}`)).data).toMatchObject({
+      trailerGpsBD: { longitude: 121.47, latitude: 31.23 },
+    })
     expect((await feedOf(token)).ongoingOrder.map((r) => r.id)).toEqual([taken])
   })
 
   it('leaves out the driver’s own orders and those taken by others', async () => {
     const phone = '13700001002'
     const token = await sandbox.signIn(phone, { validateStatus: 'VALIDATED' })
-    await sandbox.request({ method: 'POST', url: `/dev/users/${phone}/position`, payload: { longitude: 116.41, latitude: 39.91, coordType: 'bd09' } })
+    await sandbox.request({
+      method: 'POST',
+      url: `/dev/users/${phone}/position`,
+      payload: { longitude: 116.41, latitude: 39.91, coordType: 'bd09' },
+    })
     const before = (await feedOf(token)).cityOrderCount
-    await sandbox.request({ method: 'POST', url: '/dev/orders', payload: { startCity: '北京', endCity: '保定', consignorPhone: phone } })
-    const other = await sandbox.request({ method: 'POST', url: '/dev/orders', payload: { startCity: '北京', endCity: '保定' } })
+    await sandbox.request({
+      method: 'POST',
+      url: '/dev/orders',
+      payload: { startCity: '北京', endCity: '保定', consignorPhone: phone },
+    })
+    const other = await sandbox.request({
+      method: 'POST',
+      url: '/dev/orders',
+      payload: { startCity: '北京', endCity: '保定' },
+    })
     expect((await feedOf(token)).cityOrderCount).toBe(before + 1)
     db().prepare('UPDATE orders SET state = 2, carrier_id = 1 WHERE id = ?').run(other.json().data.id)
     expect((await feedOf(token)).cityOrderCount).toBe(before)
@@ -103,12 +140,26 @@ describe('the home window', () => {
   it('puts each invitation, then each order of his vehicle’s city, before the driver once', async () => {
     const phone = '13700001003'
     const token = await sandbox.signIn(phone, { validateStatus: 'VALIDATED' })
-    const invited = await sandbox.request({ method: 'POST', url: '/dev/orders', payload: { startCity: '上海', endCity: '杭州', invite: phone, carType: 'BIG', carCheckPay: true } })
+    const invited = await sandbox.request({
+      method: 'POST',
+      url: '/dev/orders',
+      payload: { startCity: '上海', endCity: '杭州', invite: phone, carType: 'BIG', carCheckPay: true },
+    })
     const first = (await windowOf(token)).newOrder!
-    expect(first).toMatchObject({ id: invited.json().data.id, orderType: 'INVITATION', carType: 'BIG', carCheckPay: true, name: '陈先生' })
+    expect(first).toMatchObject({
+      id: invited.json().data.id,
+      orderType: 'INVITATION',
+      carType: 'BIG',
+      carCheckPay: true,
+      name: '陈先生',
+    })
     expect(first).not.toHaveProperty('driverToStartDistance')
     expect(await windowOf(token)).toEqual({}) // no city is his before his vehicle reports
-    await sandbox.request({ method: 'POST', url: `/dev/users/${phone}/position`, payload: { longitude: 116.41, latitude: 39.91, coordType: 'bd09' } })
+    await sandbox.request({
+      method: 'POST',
+      url: `/dev/users/${phone}/position`,
+      payload: { longitude: 116.41, latitude: 39.91, coordType: 'bd09' },
+    })
     const second = (await windowOf(token)).newOrder!
     expect(second).toMatchObject({ orderType: 'RECOMMEND' })
     expect(second.driverToStartDistance).toBeLessThan(100_000)
@@ -121,8 +172,16 @@ describe('the home window', () => {
 describe('schedules and home content', () => {
   it('gives the current schedule, and nothing for a driver without one', async () => {
     const reply = await get(await sandbox.signIn('13800000001'), '/trailers/schedules/one')
-    expect(endpoints['GET /trailers/schedules/one'].reply.parse(reply.data)).toMatchObject({ status: 'CREATE', paths: ['廊坊'], start: { city: '北京' }, end: { city: '天津' } })
-    expect(await get(await sandbox.signIn('13700001004'), '/trailers/schedules/one')).toEqual({ code: 0, message: '成功' })
+    expect(endpoints['GET /trailers/schedules/one'].reply.parse(reply.data)).toMatchObject({
+      status: 'CREATE',
+      paths: ['廊坊'],
+      start: { city: '北京' },
+      end: { city: '天津' },
+    })
+    expect(await get(await sandbox.signIn('13700001004'), '/trailers/schedules/one')).toEqual({
+      code: 0,
+      message: '成功',
+    })
   })
 
   it('serves banners and member services to anyone, with their pictures', async () => {
@@ -137,7 +196,10 @@ describe('schedules and home content', () => {
     }
   })
 
-  it.each(['/img/static/missing.svg', '/img/static/..%2Fscreens%2Fregistry.ts', '/img/static/launch.svg'])('serves nothing else: %s', async (url) => {
-    expectRefusal(await sandbox.request({ method: 'GET', url }), 404)
-  })
+  it.each(['/img/static/missing.svg', '/img/static/..%2Fscreens%2Fregistry.ts', '/img/static/launch.svg'])(
+    'serves nothing else: %s',
+    async (url) => {
+      expectRefusal(await sandbox.request({ method: 'GET', url }), 404)
+    },
+  )
 })

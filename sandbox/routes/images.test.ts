@@ -29,7 +29,12 @@ function hugePng(side: number): Buffer {
   header.writeUInt32BE(side, 0)
   header.writeUInt32BE(side, 4)
   header[8] = 8 // bit depth; colour type 0 (grey), default compression, filter and interlace
-  return Buffer.concat([png.subarray(0, 8), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.alloc(side + 1))), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    png.subarray(0, 8),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc(side + 1))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 const form = (image: string) => new URLSearchParams({ image }).toString()
@@ -51,31 +56,38 @@ describe('image server', () => {
     ['a JPEG', jpeg, 'image/jpeg', 'image/jpeg', /\.jpg$/],
     ['a PNG', png, 'image/png', 'image/png', /\.png$/],
     ['a JPEG that calls itself "image/jpg"', jpeg, 'image/jpg', 'image/jpeg', /\.jpg$/],
-  ])('stores %s under a random name, records its owner and serves it back', async (_case, bytes, claimed, served, extension) => {
-    const token = await sandbox.signIn('13800000021')
-    const reply = await upload(form(dataAddress(bytes, claimed)), token)
-    expect(reply.statusCode, reply.body).toBe(200)
-    const body = reply.json() as { origin: string }
-    expect(Object.keys(body)).toEqual(['origin'])
-    expect(body.origin).toMatch(/^\/upload\/[0-9a-f]{32}\.(jpg|png)$/)
-    expect(body.origin).toMatch(extension)
+  ])(
+    'stores %s under a random name, records its owner and serves it back',
+    async (_case, bytes, claimed, served, extension) => {
+      const token = await sandbox.signIn('13800000021')
+      const reply = await upload(form(dataAddress(bytes, claimed)), token)
+      expect(reply.statusCode, reply.body).toBe(200)
+      const body = reply.json() as { origin: string }
+      expect(Object.keys(body)).toEqual(['origin'])
+      expect(body.origin).toMatch(/^\/upload\/[0-9a-f]{32}\.(jpg|png)$/)
+      expect(body.origin).toMatch(extension)
 
-    const back = await sandbox.request({ method: 'GET', url: `/img${body.origin}` })
-    expect(back.statusCode).toBe(200)
-    expect(back.headers['content-type']).toBe(served)
-    expect(back.headers['x-content-type-options']).toBe('nosniff')
-    // written anew from its pixels: the same picture, not the same bytes
-    const [sent, stored] = [await sharp(bytes).metadata(), await sharp(back.rawPayload).metadata()]
-    expect([stored.format, stored.width, stored.height]).toEqual([sent.format, sent.width, sent.height])
+      const back = await sandbox.request({ method: 'GET', url: `/img${body.origin}` })
+      expect(back.statusCode).toBe(200)
+      expect(back.headers['content-type']).toBe(served)
+      expect(back.headers['x-content-type-options']).toBe('nosniff')
+      // written anew from its pixels: the same picture, not the same bytes
+      const [sent, stored] = [await sharp(bytes).metadata(), await sharp(back.rawPayload).metadata()]
+      expect([stored.format, stored.width, stored.height]).toEqual([sent.format, sent.width, sent.height])
 
-    const owner = sandbox.app.sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').get('13800000021') as { id: number }
-    expect(isImageOf(sandbox.app.sandbox.db, body.origin, owner.id)).toBe(true)
-    expect(isImageOf(sandbox.app.sandbox.db, body.origin, owner.id + 1000)).toBe(false)
-  })
+      const owner = sandbox.app.sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').get('13800000021') as {
+        id: number
+      }
+      expect(isImageOf(sandbox.app.sandbox.db, body.origin, owner.id)).toBe(true)
+      expect(isImageOf(sandbox.app.sandbox.db, body.origin, owner.id + 1000)).toBe(false)
+    },
+  )
 
   it('gives every upload of the same picture a name of its own', async () => {
     const token = await sandbox.signIn('13800000022')
-    const origins = await Promise.all([1, 2].map(async () => (await upload(form(dataAddress(jpeg)), token)).json().origin))
+    const origins = await Promise.all(
+      [1, 2].map(async () => (await upload(form(dataAddress(jpeg)), token)).json().origin),
+    )
     expect(origins[0]).not.toBe(origins[1])
   })
 
@@ -151,8 +163,18 @@ describe('image server', () => {
 
   it.each([
     ['a 30 000 × 30 000 PNG of a few kilobytes', async () => hugePng(30_000), 'image/png', '图片尺寸过大'],
-    ['three JPEG signature bytes', async () => Buffer.from([0xff, 0xd8, 0xff]), 'image/jpeg', '无法读取这张图片，请换一张'],
-    ['a JPEG cut in half', async () => jpeg.subarray(0, Math.floor(jpeg.length / 2)), 'image/jpeg', '无法读取这张图片，请换一张'],
+    [
+      'three JPEG signature bytes',
+      async () => Buffer.from([0xff, 0xd8, 0xff]),
+      'image/jpeg',
+      '无法读取这张图片，请换一张',
+    ],
+    [
+      'a JPEG cut in half',
+      async () => jpeg.subarray(0, Math.floor(jpeg.length / 2)),
+      'image/jpeg',
+      '无法读取这张图片，请换一张',
+    ],
   ])('refuses %s and stores nothing', async (_case, make, type, message) => {
     const token = await sandbox.signIn('13800000026')
     const bytes = await make()
@@ -163,11 +185,22 @@ describe('image server', () => {
 
   it('limits an account to 30 uploads a minute and 500 a day; nothing partial is left behind', async () => {
     const token = await sandbox.signIn('13800000027')
-    const owner = (sandbox.app.sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').get('13800000027') as { id: number }).id
-    const insert = sandbox.app.sandbox.db.prepare('INSERT INTO uploaded_images (path, owner_id, media_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+    const owner = (
+      sandbox.app.sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').get('13800000027') as { id: number }
+    ).id
+    const insert = sandbox.app.sandbox.db.prepare(
+      'INSERT INTO uploaded_images (path, owner_id, media_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
     let uploaded = 0
     const earlier = (count: number, ago: number) => {
-      for (let i = 0; i < count; i++) insert.run(`/upload/${(uploaded++).toString(16).padStart(32, '0')}.png`, owner, 'image/png', 1, sandbox.clock.now - ago)
+      for (let i = 0; i < count; i++)
+        insert.run(
+          `/upload/${(uploaded++).toString(16).padStart(32, '0')}.png`,
+          owner,
+          'image/png',
+          1,
+          sandbox.clock.now - ago,
+        )
     }
     expect((await upload(form(dataAddress(png)), token)).statusCode).toBe(200)
     earlier(29, 1000)
@@ -176,15 +209,24 @@ describe('image server', () => {
     expect((await upload(form(dataAddress(png)), token)).statusCode).toBe(200)
     earlier(469, 3_600_000)
     sandbox.clock.now += 60_000
-    expect((await upload(form(dataAddress(png)), token)).json()).toEqual({ code: 1, message: uploadMessages.dailyQuota })
+    expect((await upload(form(dataAddress(png)), token)).json()).toEqual({
+      code: 1,
+      message: uploadMessages.dailyQuota,
+    })
     expect(readdirSync(imagesDir()).filter((name) => !/^[0-9a-f]{32}\.(jpg|png)$/.test(name))).toEqual([])
   })
 
   it('counts uploads sent together as uploads sent one by one; a refused picture frees its place', async () => {
     const token = await sandbox.signIn('13800000028')
-    expect(expectRefusal(await upload(form(dataAddress(fixture('not-an-image.jpg'))), token), 400).message).toBe(uploadMessages.notAnImage)
-    const replies = await Promise.all(Array.from({ length: 100 }, async () => (await upload(form(dataAddress(png)), token)).json()))
+    expect(expectRefusal(await upload(form(dataAddress(fixture('not-an-image.jpg'))), token), 400).message).toBe(
+      uploadMessages.notAnImage,
+    )
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, async () => (await upload(form(dataAddress(png)), token)).json()),
+    )
     expect(replies.filter((reply) => 'origin' in reply)).toHaveLength(30)
-    expect(replies.filter((reply) => !('origin' in reply))).toEqual(Array(70).fill({ code: 1, message: uploadMessages.tooFast }))
+    expect(replies.filter((reply) => !('origin' in reply))).toEqual(
+      Array(70).fill({ code: 1, message: uploadMessages.tooFast }),
+    )
   })
 })

@@ -4,7 +4,15 @@ import type { Db } from '../db/database'
 import { formFields } from '../forms'
 import { requireUser, signedInUser } from '../guards'
 import { signatureHolds } from '../image-signing'
-import { cleanImage, inTurn, maxImageBytes, readStoredImage, sniffImageType, storeImage, type ImageType } from '../images'
+import {
+  cleanImage,
+  inTurn,
+  maxImageBytes,
+  readStoredImage,
+  sniffImageType,
+  storeImage,
+  type ImageType,
+} from '../images'
 import { messages, refusal } from '../replies'
 
 const upload = endpoints['POST /file/uploadapp']
@@ -32,7 +40,12 @@ const UPLOADS_PER_DAY = 500
 function reserveUpload(db: Db, underWay: Map<number, number>, ownerId: number, now: number): string | undefined {
   const pending = underWay.get(ownerId) ?? 0
   const since = (ms: number) =>
-    pending + (db.prepare('SELECT COUNT(*) AS n FROM uploaded_images WHERE owner_id = ? AND created_at > ?').get(ownerId, now - ms) as { n: number }).n
+    pending +
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM uploaded_images WHERE owner_id = ? AND created_at > ?')
+        .get(ownerId, now - ms) as { n: number }
+    ).n
   if (since(60_000) >= UPLOADS_PER_MINUTE) return uploadMessages.tooFast
   if (since(24 * 3_600_000) >= UPLOADS_PER_DAY) return uploadMessages.dailyQuota
   underWay.set(ownerId, pending + 1)
@@ -71,7 +84,11 @@ async function uploadedPicture(body: unknown): Promise<{ bytes: Buffer; type: Im
 export const imageRoutes: FastifyPluginAsync = async (app) => {
   // Only this area reads URL-encoded forms, with a body limit made for photos. The body stays
   // bytes until its upload's turn: many photos that arrive together are not all decoded at once.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer', bodyLimit: uploadBodyLimit }, (_request, body, done) => done(null, body))
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer', bodyLimit: uploadBodyLimit },
+    (_request, body, done) => done(null, body),
+  )
   const underWay = new Map<number, number>()
 
   app.route({
@@ -95,16 +112,19 @@ export const imageRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>('/upload/:name', async (request, reply) => {
-    const image = await readStoredImage(app.sandbox.db, app.images, request.params.name)
-    // A private picture without a valid signature is answered as if it did not exist.
-    const hidden = image?.private && !signatureHolds(app.sandbox, `/upload/${request.params.name}`, request.query)
-    if (!image || hidden) return reply.code(404).send(refusal(messages.notFound, 404))
-    return reply
-      .type(image.type)
-      .header('Cache-Control', image.private ? 'private, max-age=3600' : 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; sandbox")
-      .send(image.bytes)
-  })
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
+    '/upload/:name',
+    async (request, reply) => {
+      const image = await readStoredImage(app.sandbox.db, app.images, request.params.name)
+      // A private picture without a valid signature is answered as if it did not exist.
+      const hidden = image?.private && !signatureHolds(app.sandbox, `/upload/${request.params.name}`, request.query)
+      if (!image || hidden) return reply.code(404).send(refusal(messages.notFound, 404))
+      return reply
+        .type(image.type)
+        .header('Cache-Control', image.private ? 'private, max-age=3600' : 'public, max-age=31536000, immutable')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; sandbox")
+        .send(image.bytes)
+    },
+  )
 }

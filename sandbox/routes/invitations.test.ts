@@ -16,7 +16,11 @@ beforeAll(async () => {
 })
 
 async function invite(fields: object = {}): Promise<number> {
-  const reply = await sandbox.request({ method: 'POST', url: '/dev/orders', payload: { startCity: '上海', endCity: '杭州', invite: phone, ...fields } })
+  const reply = await sandbox.request({
+    method: 'POST',
+    url: '/dev/orders',
+    payload: { startCity: '上海', endCity: '杭州', invite: phone, ...fields },
+  })
   return (reply.json() as Envelope<{ id: number }>).data!.id
 }
 
@@ -27,7 +31,13 @@ const list = async (query: string) => {
 }
 
 const take = async (orderId: number, as: string) => {
-  const reply = await sandbox.request({ method: 'PUT', url: '/api/trailerOrder', nonce, token: as, payload: { id: orderId, state: 'CONFIRM' } })
+  const reply = await sandbox.request({
+    method: 'PUT',
+    url: '/api/trailerOrder',
+    nonce,
+    token: as,
+    payload: { id: orderId, state: 'CONFIRM' },
+  })
   expect(reply.json()).toMatchObject({ code: 0 })
 }
 
@@ -49,7 +59,14 @@ describe('invitations', () => {
       [mine, INVITATION_STATES.taken],
       [open, INVITATION_STATES.open],
     ])
-    expect(all[3]).toMatchObject({ allMoney: 850, carType: 'BIG', carState: false, start: '上海市', end: '杭州市', distance: expect.any(Number) })
+    expect(all[3]).toMatchObject({
+      allMoney: 850,
+      carType: 'BIG',
+      carState: false,
+      start: '上海市',
+      end: '杭州市',
+      distance: expect.any(Number),
+    })
     expect(all[3]).not.toHaveProperty('trailerScheduleId')
     const ids = async (query: string) => (await list(query)).map((r) => r.trailerOrderId)
     expect(await ids('pageNo=1&pageSize=10')).toEqual([open])
@@ -64,7 +81,12 @@ describe('invitations', () => {
   })
 
   it('refuses a status that is not a list of numbers', async () => {
-    const reply = await sandbox.request({ method: 'GET', url: "/api/invitations?pageNo=1&pageSize=10&status=1)%20OR%20(1", nonce, token })
+    const reply = await sandbox.request({
+      method: 'GET',
+      url: '/api/invitations?pageNo=1&pageSize=10&status=1)%20OR%20(1',
+      nonce,
+      token,
+    })
     expectRefusal(reply, 400)
   })
 })

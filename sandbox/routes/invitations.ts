@@ -29,7 +29,13 @@ function statusCondition(status: string | undefined): { sql: string; codes: numb
 }
 
 /** The driver's invitations in the named states, newest first. */
-export function invitationsOf(db: Db, user: User, pageNo: number, pageSize: number, status?: string): InvitationRecord[] {
+export function invitationsOf(
+  db: Db,
+  user: User,
+  pageNo: number,
+  pageSize: number,
+  status?: string,
+): InvitationRecord[] {
   const condition = statusCondition(status)
   const rows = db
     .prepare(

@@ -40,9 +40,16 @@ const fixture: Record<string, Fixture> = {
 beforeAll(async () => {
   nonce = await sandbox.nonce()
   token = await sandbox.signIn(DRIVER, { validateStatus: 'VALIDATED' })
-  await sandbox.request({ method: 'POST', url: `/dev/users/${DRIVER}/position`, payload: { ...VEHICLE, coordType: 'bd09' } })
+  await sandbox.request({
+    method: 'POST',
+    url: `/dev/users/${DRIVER}/position`,
+    payload: { ...VEHICLE, coordType: 'bd09' },
+  })
   // The city's seeded orders move away, leaving only the fixture's.
-  const template = db().prepare("SELECT * FROM orders WHERE state = 1 AND start_city = '北京' LIMIT 1").get() as Record<string, unknown>
+  const template = db().prepare("SELECT * FROM orders WHERE state = 1 AND start_city = '北京' LIMIT 1").get() as Record<
+    string,
+    unknown
+  >
   db().prepare("UPDATE orders SET start_city = '天津' WHERE state = 1 AND start_city = '北京'").run()
   const now = sandbox.app.sandbox.now()
   for (const [letter, order] of Object.entries(fixture)) {
@@ -68,7 +75,8 @@ beforeAll(async () => {
 async function get(url: string, as = token) {
   return sandbox.request({ method: 'GET', url: `/api${url}`, nonce, token: as })
 }
-const letters = (rowIds: number[]) => rowIds.map((id) => Object.keys(ids).find((letter) => ids[letter] === id) ?? id).join('')
+const letters = (rowIds: number[]) =>
+  rowIds.map((id) => Object.keys(ids).find((letter) => ids[letter] === id) ?? id).join('')
 
 async function cityOrders(query: string) {
   const reply = await get(`/home/trailerOrders${query ? `?${query}` : ''}`)
@@ -80,7 +88,9 @@ async function cityOrders(query: string) {
 async function returnOrders(query: string) {
   const reply = await get(`/trailers/schedules/orders?${query}`)
   expect(reply.statusCode, reply.body).toBe(200)
-  return letters(endpoints['GET /trailers/schedules/orders'].reply.parse((reply.json() as Envelope).data).map((row) => row.id))
+  return letters(
+    endpoints['GET /trailers/schedules/orders'].reply.parse((reply.json() as Envelope).data).map((row) => row.id),
+  )
 }
 
 describe('sorted and filtered open-order lists', () => {
@@ -128,12 +138,21 @@ describe('sorted and filtered open-order lists', () => {
   it('distance needs the vehicle’s position: without one it is refused, the other choices still answer', async () => {
     const unplaced = await sandbox.signIn('13700001003', { validateStatus: 'VALIDATED' })
     // His home feed has no city orders to sort, and the rest of it still comes.
-    expect((await get('/home/trailerOrders?sort=nearest&within=10', unplaced)).json()).toMatchObject({ code: 0, data: { cityOrderCount: 0 } })
+    expect((await get('/home/trailerOrders?sort=nearest&within=10', unplaced)).json()).toMatchObject({
+      code: 0,
+      data: { cityOrderCount: 0 },
+    })
     for (const query of ['sort=nearest', 'within=30']) {
       const reply = await get(`/trailers/schedules/orders?pageNo=1&pageSize=10&start=北京&${query}`, unplaced)
       expect(reply.json()).toEqual({ code: 1, message: NO_POSITION })
     }
     const byPrice = await get('/trailers/schedules/orders?pageNo=1&pageSize=10&start=北京&sort=price', unplaced)
-    expect(letters(endpoints['GET /trailers/schedules/orders'].reply.parse(byPrice.json().data).map((row: { id: number }) => row.id))).toBe('ebdfac')
+    expect(
+      letters(
+        endpoints['GET /trailers/schedules/orders'].reply
+          .parse(byPrice.json().data)
+          .map((row: { id: number }) => row.id),
+      ),
+    ).toBe('ebdfac')
   })
 })

@@ -11,7 +11,11 @@ describe('the sandbox map services', () => {
   const sandbox = useTestSandbox()
   type Query = Record<string, string | number> | { longitude: number; latitude: number }
   const get = (url: string, query: Query) =>
-    sandbox.request({ method: 'GET', url, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })
+    sandbox.request({
+      method: 'GET',
+      url,
+      query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+    })
   const data = async (url: string, query: Query) => {
     const reply = await get(url, query)
     expect(reply.statusCode, reply.body).toBe(200)
@@ -51,7 +55,13 @@ describe('the sandbox map services', () => {
   })
 
   describe('driving route', () => {
-    const query = { fromLongitude: beijing.longitude, fromLatitude: beijing.latitude, toLongitude: shijiazhuang.longitude, toLatitude: shijiazhuang.latitude, policy: 'distance-first' }
+    const query = {
+      fromLongitude: beijing.longitude,
+      fromLatitude: beijing.latitude,
+      toLongitude: shijiazhuang.longitude,
+      toLatitude: shijiazhuang.latitude,
+      policy: 'distance-first',
+    }
 
     it('runs from start to end, longer than the straight line by a road’s margin, the same every time', async () => {
       const { routes } = await data('/api/maps/route/driving', query)
@@ -64,13 +74,24 @@ describe('the sandbox map services', () => {
       expect(route.points[0]).toEqual([beijing.longitude, beijing.latitude])
       expect(route.points.at(-1)).toEqual([shijiazhuang.longitude, shijiazhuang.latitude])
       // a drawn route: no step longer than a tenth of the way
-      const steps = route.points.slice(1).map((p: number[], i: number) => greatCircleKm({ longitude: p[0]!, latitude: p[1]! }, { longitude: route.points[i][0], latitude: route.points[i][1] }))
+      const steps = route.points
+        .slice(1)
+        .map((p: number[], i: number) =>
+          greatCircleKm(
+            { longitude: p[0]!, latitude: p[1]! },
+            { longitude: route.points[i][0], latitude: route.points[i][1] },
+          ),
+        )
       expect(Math.max(...steps)).toBeLessThan(straight / 10000)
       expect(await data('/api/maps/route/driving', query)).toEqual({ routes })
     })
 
     it('gives equal points a route of 0 m', async () => {
-      const { routes } = await data('/api/maps/route/driving', { ...query, toLongitude: beijing.longitude, toLatitude: beijing.latitude })
+      const { routes } = await data('/api/maps/route/driving', {
+        ...query,
+        toLongitude: beijing.longitude,
+        toLatitude: beijing.latitude,
+      })
       expect(routes[0].distance).toBe(0)
     })
 
@@ -85,13 +106,28 @@ describe('the sandbox map services', () => {
 
   describe('place search', () => {
     it('pages the logistics companies of a city, 20 at a time', async () => {
-      const first = await data('/api/maps/place/search', { city: '石家庄市', keyword: '物流公司', pageNo: 1, pageSize: 20 })
-      const second = await data('/api/maps/place/search', { city: '石家庄市', keyword: '物流公司', pageNo: 2, pageSize: 20 })
+      const first = await data('/api/maps/place/search', {
+        city: '石家庄市',
+        keyword: '物流公司',
+        pageNo: 1,
+        pageSize: 20,
+      })
+      const second = await data('/api/maps/place/search', {
+        city: '石家庄市',
+        keyword: '物流公司',
+        pageNo: 2,
+        pageSize: 20,
+      })
       expect(first.total).toBeGreaterThan(20)
       expect(first.places).toHaveLength(20)
       expect(second.places).toHaveLength(first.total - 20)
       for (const place of [...first.places, ...second.places]) {
-        expect(place).toEqual({ name: expect.stringMatching(/^石家庄.+物流/), address: expect.any(String), city: '石家庄市', point: expect.any(Object) })
+        expect(place).toEqual({
+          name: expect.stringMatching(/^石家庄.+物流/),
+          address: expect.any(String),
+          city: '石家庄市',
+          point: expect.any(Object),
+        })
         expect((await data('/api/maps/geocoder/reverse', place.point)).city).toBe('石家庄市')
       }
     })
@@ -104,12 +140,17 @@ describe('the sandbox map services', () => {
       }
       const near = { nearLongitude: 114.3, nearLatitude: 38.0 }
       const sorted = await data('/api/maps/place/search', { city: '石家庄市', keyword: '物流', pageSize: 50, ...near })
-      const km = sorted.places.map((p: { point: typeof beijing }) => greatCircleKm({ longitude: near.nearLongitude, latitude: near.nearLatitude }, p.point))
+      const km = sorted.places.map((p: { point: typeof beijing }) =>
+        greatCircleKm({ longitude: near.nearLongitude, latitude: near.nearLatitude }, p.point),
+      )
       expect(km).toEqual([...km].sort((a, b) => a - b))
     })
 
     it('answers whole cities, with no point, for a text that names another city or is found elsewhere', async () => {
-      expect(await data('/api/maps/place/search', { city: '石家庄市', keyword: '北京物流' })).toMatchObject({ total: 1, places: [{ name: '北京市', city: '北京市' }] })
+      expect(await data('/api/maps/place/search', { city: '石家庄市', keyword: '北京物流' })).toMatchObject({
+        total: 1,
+        places: [{ name: '北京市', city: '北京市' }],
+      })
       // no firm of that name in 石家庄, but some in other cities
       const elsewhere = await data('/api/maps/place/search', { city: '石家庄市', keyword: '顺达' })
       const anywhere = await data('/api/maps/place/search', { city: '', keyword: '汽车城', pageSize: 5 })
@@ -123,7 +164,12 @@ describe('the sandbox map services', () => {
     })
 
     it('finds nothing for what no city has', async () => {
-      expect(await data('/api/maps/place/search', { city: '石家庄市', keyword: '飞机场' })).toEqual({ total: 0, places: [], pageNo: 1, pageSize: 20 })
+      expect(await data('/api/maps/place/search', { city: '石家庄市', keyword: '飞机场' })).toEqual({
+        total: 0,
+        places: [],
+        pageNo: 1,
+        pageSize: 20,
+      })
     })
 
     it.each([
@@ -138,8 +184,15 @@ describe('the sandbox map services', () => {
 
   describe('GET /aroundCars and the position dev route', () => {
     const around = async (point: Record<string, unknown>, token?: string) =>
-      sandbox.request({ method: 'GET', url: '/api/aroundCars', query: point as Record<string, string>, nonce: await sandbox.nonce(), token })
-    const move = (phone: string, body: object) => sandbox.request({ method: 'POST', url: `/dev/users/${phone}/position`, payload: body })
+      sandbox.request({
+        method: 'GET',
+        url: '/api/aroundCars',
+        query: point as Record<string, string>,
+        nonce: await sandbox.nonce(),
+        token,
+      })
+    const move = (phone: string, body: object) =>
+      sandbox.request({ method: 'POST', url: `/dev/users/${phone}/position`, payload: body })
 
     it('gives the other drivers’ cars near the point, as the converter takes them (WGS-84)', async () => {
       const token = await sandbox.signIn('13800000001')
@@ -155,10 +208,16 @@ describe('the sandbox map services', () => {
     it('follows a car the dev route moves, nearest first', async () => {
       const moved = await move('13800000003', { longitude: 116.41, latitude: 39.92 })
       expect(moved.statusCode, moved.body).toBe(200)
-      expect(moved.json().data).toEqual({ longitude: 116.41, latitude: 39.92, address: expect.stringMatching(/^北京市/) })
+      expect(moved.json().data).toEqual({
+        longitude: 116.41,
+        latitude: 39.92,
+        address: expect.stringMatching(/^北京市/),
+      })
       const token = await sandbox.signIn('13800000001')
       const cars = (await around({ longitude: '116.404', latitude: '39.915' }, token)).json().data
-      expect(cars.map((car: typeof beijing) => Math.round(toBd09(car, 'wgs84').longitude * 100) / 100)).toEqual([116.41, 116.36])
+      expect(cars.map((car: typeof beijing) => Math.round(toBd09(car, 'wgs84').longitude * 100) / 100)).toEqual([
+        116.41, 116.36,
+      ])
       const tianjin = (await around({ longitude: '117.2', latitude: '39.13' }, token)).json().data
       expect(tianjin).toEqual([])
     })
@@ -167,7 +226,11 @@ describe('the sandbox map services', () => {
       const wgs = { longitude: 114.5086, latitude: 38.0356 }
       const moved = await move('13800000002', { ...wgs, coordType: 'wgs84' })
       const point = toBd09(wgs, 'wgs84')
-      expect(moved.json().data).toMatchObject({ longitude: point.longitude, latitude: point.latitude, address: expect.stringMatching(/^河北省石家庄市/) })
+      expect(moved.json().data).toMatchObject({
+        longitude: point.longitude,
+        latitude: point.latitude,
+        address: expect.stringMatching(/^河北省石家庄市/),
+      })
     })
 
     it.each([
@@ -191,7 +254,15 @@ describe('the sandbox map services', () => {
 
     it('asks for the nonce of a started client first', async () => {
       const token = await sandbox.signIn('13800000001')
-      expectRefusal(await sandbox.request({ method: 'GET', url: '/api/aroundCars', query: { longitude: '116.4', latitude: '39.9' }, token }), 402)
+      expectRefusal(
+        await sandbox.request({
+          method: 'GET',
+          url: '/api/aroundCars',
+          query: { longitude: '116.4', latitude: '39.9' },
+          token,
+        }),
+        402,
+      )
     })
   })
 })

@@ -40,7 +40,10 @@ const searchQuery = z
     nearLongitude: longitude.optional(),
     nearLatitude: latitude.optional(),
   })
-  .refine((q) => (q.nearLongitude === undefined) === (q.nearLatitude === undefined), { error: '附近的位置需要经度和纬度', path: ['nearLatitude'] })
+  .refine((q) => (q.nearLongitude === undefined) === (q.nearLatitude === undefined), {
+    error: '附近的位置需要经度和纬度',
+    path: ['nearLatitude'],
+  })
 
 export const mapRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.sandbox
@@ -59,8 +62,17 @@ export const mapRoutes: FastifyPluginAsync = async (app) => {
   })
 
   defineRoute(app, { method: 'GET', path: '/maps/place/search', query: searchQuery }, {}, ({ query }) => {
-    const near = query.nearLongitude === undefined || query.nearLatitude === undefined ? undefined : { longitude: query.nearLongitude, latitude: query.nearLatitude }
-    const answer = searchPlaces({ city: query.city, keyword: query.keyword, pageNo: query.pageNo, pageSize: query.pageSize, near })
+    const near =
+      query.nearLongitude === undefined || query.nearLatitude === undefined
+        ? undefined
+        : { longitude: query.nearLongitude, latitude: query.nearLatitude }
+    const answer = searchPlaces({
+      city: query.city,
+      keyword: query.keyword,
+      pageNo: query.pageNo,
+      pageSize: query.pageSize,
+      near,
+    })
     if ('unknownCity' in answer) return refusal('没有这个城市')
     return ok({ ...answer, pageNo: query.pageNo, pageSize: query.pageSize })
   })

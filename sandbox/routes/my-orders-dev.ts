@@ -8,7 +8,10 @@ import { defineRoute } from '../route'
 export const myOrderDevRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.sandbox
 
-  defineRoute(app, { method: 'POST', path: '/orders/{orderId}/pay', params: z.strictObject({ orderId: idText }) }, {}, ({ params }) =>
-    receiveChannelPayment(db, params.orderId, now()),
+  defineRoute(
+    app,
+    { method: 'POST', path: '/orders/{orderId}/pay', params: z.strictObject({ orderId: idText }) },
+    {},
+    ({ params }) => receiveChannelPayment(db, params.orderId, now()),
   )
 }

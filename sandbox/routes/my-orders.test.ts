@@ -20,13 +20,23 @@ async function person() {
 type Person = Awaited<ReturnType<typeof person>>
 
 async function api(who: Person, method: 'GET' | 'PUT' | 'POST', url: string, payload?: object): Promise<Envelope> {
-  const reply = await sandbox.request({ method, url: `/api${url}`, nonce, token: who.token, ...(payload ? { payload } : {}) })
+  const reply = await sandbox.request({
+    method,
+    url: `/api${url}`,
+    nonce,
+    token: who.token,
+    ...(payload ? { payload } : {}),
+  })
   expect(reply.statusCode, reply.body).toBe(200)
   return reply.json()
 }
 
 async function publish(fields: object = {}): Promise<number> {
-  const reply = await sandbox.request({ method: 'POST', url: '/dev/orders', payload: { startCity: '上海', endCity: '杭州', ...fields } })
+  const reply = await sandbox.request({
+    method: 'POST',
+    url: '/dev/orders',
+    payload: { startCity: '上海', endCity: '杭州', ...fields },
+  })
   return (reply.json() as Envelope<{ id: number }>).data!.id
 }
 
@@ -38,7 +48,11 @@ const weOrder = async (who: Person, type: string, pageNo = 1, pageSize = 10) => 
 describe('my orders', () => {
   it('"ESTIMATED" lists the orders he took, newest take first, page by page', async () => {
     const driver = await person()
-    const [first, second, third] = [await publish(), await publish({ priceType: 'PHONE_CONSULT', price: 500 }), await publish()]
+    const [first, second, third] = [
+      await publish(),
+      await publish({ priceType: 'PHONE_CONSULT', price: 500 }),
+      await publish(),
+    ]
     for (const id of [first, second, third]) {
       expect(await api(driver, 'PUT', '/trailerOrder', { id, state: 'CONFIRM' })).toMatchObject({ code: 0 })
       sandbox.clock.now += 1000
@@ -79,9 +93,21 @@ describe('my orders', () => {
       orders.push(id)
       sandbox.clock.now += 1000
     }
-    const [oldUnderWay, delivered, cancelled, paid, newestDelivered] = orders as [number, number, number, number, number]
+    const [oldUnderWay, delivered, cancelled, paid, newestDelivered] = orders as [
+      number,
+      number,
+      number,
+      number,
+      number,
+    ]
     const setState = db().prepare('UPDATE orders SET state = ? WHERE id = ?')
-    for (const [id, state] of [[delivered, 6], [cancelled, 7], [paid, 3], [newestDelivered, 6]]) setState.run(state, id)
+    for (const [id, state] of [
+      [delivered, 6],
+      [cancelled, 7],
+      [paid, 3],
+      [newestDelivered, 6],
+    ])
+      setState.run(state, id)
     const open = await publish({ consignorPhone: consignor.phone })
     const ids = async (who: Person, type: string) => (await weOrder(who, type)).map((r) => r.id)
     expect(await ids(driver, 'ESTIMATED')).toEqual([paid, oldUnderWay, newestDelivered, cancelled, delivered])
@@ -91,7 +117,8 @@ describe('my orders', () => {
 
   it('refuses an unknown type and a missing page', async () => {
     const driver = await person()
-    const get = (query: string) => sandbox.request({ method: 'GET', url: `/api/trailerOrder/weOrder?${query}`, nonce, token: driver.token })
+    const get = (query: string) =>
+      sandbox.request({ method: 'GET', url: `/api/trailerOrder/weOrder?${query}`, nonce, token: driver.token })
     expectRefusal(await get('type=ALL&pageNo=1&pageSize=10'), 400)
     expectRefusal(await get('type=EMPTY&pageSize=10'), 400)
   })
@@ -100,12 +127,30 @@ describe('my orders', () => {
 describe('unanswered orders', () => {
   it('lists his open assignments until he takes one', async () => {
     const driver = await person()
-    await sandbox.request({ method: 'POST', url: `/dev/users/${driver.phone}/position`, payload: { longitude: 121.47, latitude: 31.23, coordType: 'bd09' } })
+    await sandbox.request({
+      method: 'POST',
+      url: `/dev/users/${driver.phone}/position`,
+      payload: { longitude: 121.47, latitude: 31.23, coordType: 'bd09' },
+    })
     const id = await publish({ remark: '急', carState: false })
-    const { id: assignId } = db().prepare('INSERT INTO assignments (order_id, trailer_id, created_at) VALUES (?, ?, 0) RETURNING id').get(id, driver.id) as { id: number }
-    const reply = endpoints['GET /trailerOrder/noAnswers'].reply.parse((await api(driver, 'GET', '/trailerOrder/noAnswers')).data)
+    const { id: assignId } = db()
+      .prepare('INSERT INTO assignments (order_id, trailer_id, created_at) VALUES (?, ?, 0) RETURNING id')
+      .get(id, driver.id) as { id: number }
+    const reply = endpoints['GET /trailerOrder/noAnswers'].reply.parse(
+      (await api(driver, 'GET', '/trailerOrder/noAnswers')).data,
+    )
     expect(reply.orderInfo).toEqual([
-      { id, start: '上海市', end: '杭州市', allMoney: 500, driverToStartDistance: expect.any(Number), carType: 'STANDARD', carState: false, remark: '急', assignId },
+      {
+        id,
+        start: '上海市',
+        end: '杭州市',
+        allMoney: 500,
+        driverToStartDistance: expect.any(Number),
+        carType: 'STANDARD',
+        carState: false,
+        remark: '急',
+        assignId,
+      },
     ])
     expect(reply.assigns).toEqual([{ id: assignId, trailerOrderId: id, createDt: '1970-01-01 08:00:00' }])
     await api(driver, 'PUT', '/trailerOrder', { id, state: 'CONFIRM', assignId })

@@ -24,14 +24,19 @@ const listQueries: Record<MyOrderType, string> = {
 }
 
 function quotationsOf(db: Db, row: OrderRow, mine: boolean) {
-  const { count } = db.prepare('SELECT count(*) AS count FROM quotations WHERE order_id = ?').get(row.id) as { count: number }
+  const { count } = db.prepare('SELECT count(*) AS count FROM quotations WHERE order_id = ?').get(row.id) as {
+    count: number
+  }
   // Only the consignor sees what others offered.
   // A quotation stands only while the order is open: once taken, paying it is paying the order.
-  const latest = mine && row.state === OPEN
-    ? (db
-        .prepare('SELECT price, trailer_id AS trailerId FROM quotations WHERE order_id = ? ORDER BY updated_at DESC, id DESC LIMIT 1')
-        .get(row.id) as { price: number; trailerId: number } | undefined)
-    : undefined
+  const latest =
+    mine && row.state === OPEN
+      ? (db
+          .prepare(
+            'SELECT price, trailer_id AS trailerId FROM quotations WHERE order_id = ? ORDER BY updated_at DESC, id DESC LIMIT 1',
+          )
+          .get(row.id) as { price: number; trailerId: number } | undefined)
+      : undefined
   return { acceptCount: count, ...(latest ? { acceptPrice: latest } : {}) }
 }
 
@@ -82,7 +87,11 @@ function unanswered(db: Db, user: User) {
     remark: row.remark,
     assignId: row.assign_id,
   }))
-  const assigns = rows.map((row) => ({ id: row.assign_id, trailerOrderId: row.id, createDt: chinaDateTime(row.assigned_at) }))
+  const assigns = rows.map((row) => ({
+    id: row.assign_id,
+    trailerOrderId: row.id,
+    createDt: chinaDateTime(row.assigned_at),
+  }))
   return { orderInfo, assigns }
 }
 

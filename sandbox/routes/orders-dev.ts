@@ -27,7 +27,10 @@ const newOrder = z.strictObject({
   carState: z.boolean().default(true),
   carCheckPay: z.boolean().default(false),
   remark: z.string().max(200).default(''),
-  startDt: z.string().regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/).optional(),
+  startDt: z
+    .string()
+    .regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    .optional(),
   /** a consignor's number; the first seeded consignor when absent */
   consignorPhone: phoneDigits.optional(),
   /** a driver's number to invite to the order */
@@ -52,18 +55,25 @@ export const orderDevMessages = {
 /** Controls for tests and demos: identifying a driver, publishing an order, a driver's past delivery. */
 export const orderDevRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.sandbox
-  const userId = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
+  const userId = (phone: string) =>
+    (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
 
-  defineRoute(app, { method: 'POST', path: '/users/{phone}/validate', params: z.strictObject({ phone: phoneDigits }) }, {}, ({ params }) => {
-    if (userId(params.phone) === undefined) return refusal(orderDevMessages.unknownUser)
-    saveUser(db, { phone: params.phone, validateStatus: 'VALIDATED' }, now())
-    return ok()
-  })
+  defineRoute(
+    app,
+    { method: 'POST', path: '/users/{phone}/validate', params: z.strictObject({ phone: phoneDigits }) },
+    {},
+    ({ params }) => {
+      if (userId(params.phone) === undefined) return refusal(orderDevMessages.unknownUser)
+      saveUser(db, { phone: params.phone, validateStatus: 'VALIDATED' }, now())
+      return ok()
+    },
+  )
 
   defineRoute(app, { method: 'POST', path: '/orders', body: newOrder }, {}, ({ body }) => {
     const consignorId = userId(body.consignorPhone ?? seedConsignors[0].phone)
     const invitedId = body.invite === undefined ? undefined : userId(body.invite)
-    if (consignorId === undefined || (body.invite !== undefined && invitedId === undefined)) return refusal(orderDevMessages.unknownUser)
+    if (consignorId === undefined || (body.invite !== undefined && invitedId === undefined))
+      return refusal(orderDevMessages.unknownUser)
     const id = publishOrder(
       db,
       {
@@ -83,14 +93,23 @@ export const orderDevRoutes: FastifyPluginAsync = async (app) => {
     )
     if (id === undefined) return refusal(orderDevMessages.unknownCity)
     if (invitedId !== undefined) {
-      db.prepare('INSERT INTO invitations (order_id, trailer_id, created_at) VALUES (?, ?, ?)').run(id, invitedId, now())
+      db.prepare('INSERT INTO invitations (order_id, trailer_id, created_at) VALUES (?, ?, ?)').run(
+        id,
+        invitedId,
+        now(),
+      )
     }
     return ok({ id })
   })
 
   defineRoute(
     app,
-    { method: 'POST', path: '/users/{phone}/deliveries', params: z.strictObject({ phone: phoneDigits }), body: delivery },
+    {
+      method: 'POST',
+      path: '/users/{phone}/deliveries',
+      params: z.strictObject({ phone: phoneDigits }),
+      body: delivery,
+    },
     {},
     ({ params, body }) => {
       const carrierId = userId(params.phone)

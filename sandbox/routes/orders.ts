@@ -26,7 +26,9 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     'contacts' in body ? saveContacts(db, user, body, now()) : moveOrder(db, user, body, now()),
   )
 
-  defineRoute(app, endpoints['POST /trailerOrder/addPrice'], { signedIn: true }, ({ user, body }) => quote(db, user, body, now()))
+  defineRoute(app, endpoints['POST /trailerOrder/addPrice'], { signedIn: true }, ({ user, body }) =>
+    quote(db, user, body, now()),
+  )
 
   defineRoute(app, endpoints['PUT /trailerOrder/cellPhone/{orderId}'], { signedIn: true }, ({ user, params }) =>
     recordCall(db, user, params.orderId, now()),

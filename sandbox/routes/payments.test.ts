@@ -13,7 +13,12 @@ beforeAll(async () => {
   nonce = await sandbox.nonce()
 })
 
-async function api<T = unknown>(who: Person, method: 'GET' | 'PUT' | 'POST', url: string, data?: Record<string, unknown>): Promise<Envelope<T>> {
+async function api<T = unknown>(
+  who: Person,
+  method: 'GET' | 'PUT' | 'POST',
+  url: string,
+  data?: Record<string, unknown>,
+): Promise<Envelope<T>> {
   const reply = await sandbox.request({
     method,
     url: `/api${url}`,
@@ -42,10 +47,22 @@ async function person(validateStatus: ValidateStatus = 'VALIDATED'): Promise<Per
   return { token, id, phone }
 }
 
-const balance = (who: Person) => (db().prepare('SELECT coalesce((SELECT balance_fen FROM wallet_entries WHERE user_id = ? ORDER BY id DESC LIMIT 1), 0) AS b').get(who.id) as { b: number }).b
-const entries = (who: Person) => db().prepare('SELECT amount_fen AS amount, kind FROM wallet_entries WHERE user_id = ? ORDER BY id').all(who.id)
+const balance = (who: Person) =>
+  (
+    db()
+      .prepare(
+        'SELECT coalesce((SELECT balance_fen FROM wallet_entries WHERE user_id = ? ORDER BY id DESC LIMIT 1), 0) AS b',
+      )
+      .get(who.id) as { b: number }
+  ).b
+const entries = (who: Person) =>
+  db().prepare('SELECT amount_fen AS amount, kind FROM wallet_entries WHERE user_id = ? ORDER BY id').all(who.id)
 const orderRow = (id: number) =>
-  db().prepare('SELECT state, carrier_id AS carrier, price, raise_price AS raise, pay_amount AS paid FROM orders WHERE id = ?').get(id) as {
+  db()
+    .prepare(
+      'SELECT state, carrier_id AS carrier, price, raise_price AS raise, pay_amount AS paid FROM orders WHERE id = ?',
+    )
+    .get(id) as {
     state: number
     carrier: number | null
     price: number
@@ -57,18 +74,38 @@ const orderRow = (id: number) =>
 async function takenOrder(price = 800) {
   const consignor = await person('UNVALIDATE')
   const driver = await person()
-  const { data } = await dev<{ id: number }>('/orders', { startCity: '上海', endCity: '杭州', price, consignorPhone: consignor.phone })
+  const { data } = await dev<{ id: number }>('/orders', {
+    startCity: '上海',
+    endCity: '杭州',
+    price,
+    consignorPhone: consignor.phone,
+  })
   const id = data!.id
   expect(await api(driver, 'PUT', '/trailerOrder', { id, state: 'CONFIRM' })).toMatchObject({ code: 0 })
   return { consignor, driver, id }
 }
 
-const payFields = (id: number, orderFee: number) => ({ orderFee, orderId: id, orderTitle: '从上海到杭州的订单', orderType: 'TRAILER_ORDER' })
+const payFields = (id: number, orderFee: number) => ({
+  orderFee,
+  orderId: id,
+  orderTitle: '从上海到杭州的订单',
+  orderType: 'TRAILER_ORDER',
+})
 const balancePay = (who: Person, id: number, orderFee: number, optional: object = {}) =>
-  api(who, 'PUT', '/trailerOrder/balancePay', { ...payFields(id, orderFee), optional: { balance: 'BALANCE', ...optional } })
-const noPay = (who: Person, id: number, orderFee: number) => api(who, 'PUT', '/trailerOrder/noPay', { ...payFields(id, orderFee), payChannel: 'BALANCE' })
+  api(who, 'PUT', '/trailerOrder/balancePay', {
+    ...payFields(id, orderFee),
+    optional: { balance: 'BALANCE', ...optional },
+  })
+const noPay = (who: Person, id: number, orderFee: number) =>
+  api(who, 'PUT', '/trailerOrder/noPay', { ...payFields(id, orderFee), payChannel: 'BALANCE' })
 
-function payData(who: Person, id: number, orderFee: number, payChannel: 'ALI_APP' | 'WX_APP' = 'ALI_APP', optional: object = {}) {
+function payData(
+  who: Person,
+  id: number,
+  orderFee: number,
+  payChannel: 'ALI_APP' | 'WX_APP' = 'ALI_APP',
+  optional: object = {},
+) {
   const paymentMethod = payChannel === 'ALI_APP' ? 'Alipay' : 'Tenpay'
   return api<{ channel: string; billNo: string }>(who, 'GET', '/payments/data', {
     ...payFields(id, orderFee),
@@ -76,13 +113,26 @@ function payData(who: Person, id: number, orderFee: number, payChannel: 'ALI_APP
     orderId: String(id),
     payChannel,
     version: '131',
-    optional: JSON.stringify({ orderId: String(id), origin: '上海', destination: '杭州', paymentMethod, balance: '', ...optional }),
+    optional: JSON.stringify({
+      orderId: String(id),
+      origin: '上海',
+      destination: '杭州',
+      paymentMethod,
+      balance: '',
+      ...optional,
+    }),
   })
 }
 
 /** What the client's aggregator does with a pay record: the channel data, as the channel's app receives it. */
 async function channelOrder(record: { channel: string; billNo: string }): Promise<string> {
-  const reply = (await sandbox.request({ method: 'POST', url: '/dev/aggregator/pay', payload: { channel: record.channel, bill_no: record.billNo } })).json()
+  const reply = (
+    await sandbox.request({
+      method: 'POST',
+      url: '/dev/aggregator/pay',
+      payload: { channel: record.channel, bill_no: record.billNo },
+    })
+  ).json()
   expect(reply.result_code, JSON.stringify(reply)).toBe(0)
   if (record.channel === 'ALI_APP') return reply.order_string as string
   return JSON.stringify({
@@ -108,25 +158,54 @@ describe('paying through a channel', () => {
     const record = await payData(consignor, id, 800)
     expect(record).toMatchObject({ code: 0, data: { channel: 'ALI_APP' } })
     const order = await channelOrder(record.data!)
-    expect(await dev(`/channels/alipay/inspect`, { payload: order })).toMatchObject({ code: 0, data: { title: '从上海到杭州的订单', amount: 800 } })
+    expect(await dev(`/channels/alipay/inspect`, { payload: order })).toMatchObject({
+      code: 0,
+      data: { title: '从上海到杭州的订单', amount: 800 },
+    })
     expect(orderRow(id).state).toBe(2)
     expect(await confirmAt('alipay', order)).toMatchObject({ code: 0 })
     expect(orderRow(id)).toMatchObject({ state: 3, paid: 800 })
-    expect(await api(consignor, 'GET', `/trailerOrder/${id}`)).toMatchObject({ data: { state: { value: 3 }, actualAmount: 800, shouldPayAmount: 0 } })
+    expect(await api(consignor, 'GET', `/trailerOrder/${id}`)).toMatchObject({
+      data: { state: { value: 3 }, actualAmount: 800, shouldPayAmount: 0 },
+    })
   })
 
   it('the consignor reads how far his carrier is from the start', async () => {
     const { consignor, driver, id } = await takenOrder()
-    expect((await api<{ driverToStartDistance?: number }>(consignor, 'GET', `/trailerOrder/${id}`)).data!.driverToStartDistance).toBeUndefined()
-    expect(await dev(`/users/${driver.phone}/position`, { longitude: 121.4737, latitude: 31.2304 })).toMatchObject({ code: 0 })
-    expect((await api<{ driverToStartDistance?: number }>(consignor, 'GET', `/trailerOrder/${id}`)).data!.driverToStartDistance).toBeGreaterThan(0)
+    expect(
+      (await api<{ driverToStartDistance?: number }>(consignor, 'GET', `/trailerOrder/${id}`)).data!
+        .driverToStartDistance,
+    ).toBeUndefined()
+    expect(await dev(`/users/${driver.phone}/position`, { longitude: 121.4737, latitude: 31.2304 })).toMatchObject({
+      code: 0,
+    })
+    expect(
+      (await api<{ driverToStartDistance?: number }>(consignor, 'GET', `/trailerOrder/${id}`)).data!
+        .driverToStartDistance,
+    ).toBeGreaterThan(0)
   })
 
   it.each([
-    ['a changed amount', (order: string) => order.replace('total_amount=800.00', 'total_amount=1.00'), paymentMessages.badSignature],
-    ['a changed expiry', (order: string) => order.replace(/expires=(\d+)/, (_m, t: string) => `expires=${Number(t) + 3_600_000}`), paymentMessages.badSignature],
-    ['a forged signature', (order: string) => order.replace(/sign=[0-9a-f]+/, `sign=${'0'.repeat(64)}`), paymentMessages.badSignature],
-    ['another bill', (order: string) => order.replace(/out_trade_no=[0-9a-f]+/, 'out_trade_no=abc'), paymentMessages.billUnknown],
+    [
+      'a changed amount',
+      (order: string) => order.replace('total_amount=800.00', 'total_amount=1.00'),
+      paymentMessages.badSignature,
+    ],
+    [
+      'a changed expiry',
+      (order: string) => order.replace(/expires=(\d+)/, (_m, t: string) => `expires=${Number(t) + 3_600_000}`),
+      paymentMessages.badSignature,
+    ],
+    [
+      'a forged signature',
+      (order: string) => order.replace(/sign=[0-9a-f]+/, `sign=${'0'.repeat(64)}`),
+      paymentMessages.badSignature,
+    ],
+    [
+      'another bill',
+      (order: string) => order.replace(/out_trade_no=[0-9a-f]+/, 'out_trade_no=abc'),
+      paymentMessages.billUnknown,
+    ],
   ])('refuses an Alipay order with %s and charges nothing', async (_case, tamper, message) => {
     const { consignor, id } = await takenOrder()
     const order = await channelOrder((await payData(consignor, id, 800)).data!)
@@ -149,7 +228,9 @@ describe('paying through a channel', () => {
 
     const cancelled = await takenOrder()
     const open = await channelOrder((await payData(cancelled.consignor, cancelled.id, 800, 'WX_APP')).data!)
-    expect(await api(cancelled.consignor, 'PUT', '/trailerOrder', { id: cancelled.id, state: 'CANCEL' })).toMatchObject({ code: 0 })
+    expect(await api(cancelled.consignor, 'PUT', '/trailerOrder', { id: cancelled.id, state: 'CANCEL' })).toMatchObject(
+      { code: 0 },
+    )
     expect(await confirmAt('wxpay', open)).toEqual({ code: -1, message: paymentMessages.orderMoved })
     expect(orderRow(cancelled.id)).toMatchObject({ state: 7, paid: 0 })
   })
@@ -161,18 +242,31 @@ describe('paying through a channel', () => {
     expect(await confirmAt('wxpay', wechat)).toMatchObject({ code: 0 })
     expect(await confirmAt('alipay', alipay)).toEqual({ code: 4000, message: paymentMessages.orderMoved })
     expect(orderRow(id)).toMatchObject({ state: 3, paid: 800 })
-    expect(db().prepare("SELECT status FROM charges WHERE order_id = ? ORDER BY id").all(id)).toEqual([{ status: 'VOID' }, { status: 'PAID' }])
+    expect(db().prepare('SELECT status FROM charges WHERE order_id = ? ORDER BY id').all(id)).toEqual([
+      { status: 'VOID' },
+      { status: 'PAID' },
+    ])
   })
 
   it('the aggregator refuses an unknown or settled bill in its own format', async () => {
-    const reply = (await sandbox.request({ method: 'POST', url: '/dev/aggregator/pay', payload: { channel: 'ALI_APP', bill_no: 'nope' } })).json()
+    const reply = (
+      await sandbox.request({
+        method: 'POST',
+        url: '/dev/aggregator/pay',
+        payload: { channel: 'ALI_APP', bill_no: 'nope' },
+      })
+    ).json()
     expect(reply).toEqual({ result_code: 3, result_msg: 'BILL_NOT_FOUND', err_detail: paymentMessages.billUnknown })
   })
 })
 
 describe('what may be paid, by whom', () => {
   it.each<[string, (o: Awaited<ReturnType<typeof takenOrder>>, stranger: Person) => Promise<Envelope>, string]>([
-    ['a balance payment by someone else', (o, stranger) => balancePay(stranger, o.id, 800), paymentMessages.notConsignor],
+    [
+      'a balance payment by someone else',
+      (o, stranger) => balancePay(stranger, o.id, 800),
+      paymentMessages.notConsignor,
+    ],
     ['a channel payment by the carrier', (o) => payData(o.driver, o.id, 800), paymentMessages.notConsignor],
     ['a noPay with the free setting off', (o) => noPay(o.consignor, o.id, 800), paymentMessages.freeOff],
     ['a payment of a smaller amount than due', (o) => balancePay(o.consignor, o.id, 1), paymentMessages.amountChanged],
@@ -193,7 +287,10 @@ describe('what may be paid, by whom', () => {
     expect(await balancePay(consignor, id, 800)).toMatchObject({ code: 0 })
     expect(await balancePay(consignor, id, 800)).toEqual({ code: 1, message: paymentMessages.alreadyPaid })
     expect(orderRow(id)).toMatchObject({ state: 3, paid: 800 })
-    expect(entries(consignor)).toEqual([{ amount: 80_000, kind: 'CREDIT' }, { amount: -80_000, kind: 'ORDER_PAYMENT' }])
+    expect(entries(consignor)).toEqual([
+      { amount: 80_000, kind: 'CREDIT' },
+      { amount: -80_000, kind: 'ORDER_PAYMENT' },
+    ])
   })
 
   it('of 50 balance payments of one order at once, one succeeds and the wallet is debited once', async () => {
@@ -246,7 +343,14 @@ describe('what may be paid, by whom', () => {
       url: '/api/payments/data',
       nonce,
       token: consignor.token,
-      query: { ...payFields(id, 800), orderFee: '800', orderId: String(id), payChannel: 'ALI_APP', version: '131', optional: '{balance:' },
+      query: {
+        ...payFields(id, 800),
+        orderFee: '800',
+        orderId: String(id),
+        payChannel: 'ALI_APP',
+        version: '131',
+        optional: '{balance:',
+      },
     })
     expectRefusal(reply, 400)
   })
@@ -256,17 +360,38 @@ describe('accepting a quotation by paying it', () => {
   async function quotedOrder() {
     const consignor = await person('UNVALIDATE')
     const driver = await person()
-    const { data } = await dev<{ id: number }>('/orders', { startCity: '上海', endCity: '杭州', price: 800, raisePrice: 100, consignorPhone: consignor.phone })
-    expect(await api(driver, 'POST', '/trailerOrder/addPrice', { orderId: data!.id, price: 1200 })).toMatchObject({ code: 0 })
+    const { data } = await dev<{ id: number }>('/orders', {
+      startCity: '上海',
+      endCity: '杭州',
+      price: 800,
+      raisePrice: 100,
+      consignorPhone: consignor.phone,
+    })
+    expect(await api(driver, 'POST', '/trailerOrder/addPrice', { orderId: data!.id, price: 1200 })).toMatchObject({
+      code: 0,
+    })
     return { consignor, driver, id: data!.id }
   }
 
   it('payInfo gives the order at the quoted price with the quoting carrier and the balance', async () => {
     const { consignor, driver, id } = await quotedOrder()
     await dev(`/users/${consignor.phone}/wallet`, { amount: 1500 })
-    const info = await api(consignor, 'GET', '/trailerOrder/payInfo', { orderId: String(id), price: '1200', trailerId: String(driver.id) })
-    expect(info).toMatchObject({ code: 0, data: { allMoney: 1200, shouldPayAmount: 1200, balance: 1500, trailer: { name: '测试用户' } } })
-    expect(await api(consignor, 'GET', '/trailerOrder/payInfo', { orderId: String(id), price: '1100', trailerId: String(driver.id) })).toEqual({
+    const info = await api(consignor, 'GET', '/trailerOrder/payInfo', {
+      orderId: String(id),
+      price: '1200',
+      trailerId: String(driver.id),
+    })
+    expect(info).toMatchObject({
+      code: 0,
+      data: { allMoney: 1200, shouldPayAmount: 1200, balance: 1500, trailer: { name: '测试用户' } },
+    })
+    expect(
+      await api(consignor, 'GET', '/trailerOrder/payInfo', {
+        orderId: String(id),
+        price: '1100',
+        trailerId: String(driver.id),
+      }),
+    ).toEqual({
       code: 1,
       message: paymentMessages.quotationChanged,
     })
@@ -276,15 +401,32 @@ describe('accepting a quotation by paying it', () => {
     const { consignor, id } = await quotedOrder()
     const taker = await person()
     expect(await api(taker, 'PUT', '/trailerOrder', { id, state: 'CONFIRM' })).toMatchObject({ code: 0 })
-    const rows = await api<{ rows: { id: number; acceptPrice?: unknown }[] }>(consignor, 'GET', '/trailerOrder', { pageNo: '1', pageSize: '10' })
-    const record = await api<{ acceptPrice?: unknown; shouldPayAmount: number }>(consignor, 'GET', `/trailerOrder/${id}`)
-    expect([rows.data!.rows.find((row) => row.id === id)?.acceptPrice, record.data!.acceptPrice, record.data!.shouldPayAmount]).toEqual([undefined, undefined, 900])
+    const rows = await api<{ rows: { id: number; acceptPrice?: unknown }[] }>(consignor, 'GET', '/trailerOrder', {
+      pageNo: '1',
+      pageSize: '10',
+    })
+    const record = await api<{ acceptPrice?: unknown; shouldPayAmount: number }>(
+      consignor,
+      'GET',
+      `/trailerOrder/${id}`,
+    )
+    expect([
+      rows.data!.rows.find((row) => row.id === id)?.acceptPrice,
+      record.data!.acceptPrice,
+      record.data!.shouldPayAmount,
+    ]).toEqual([undefined, undefined, 900])
   })
 
   it('by balance: the quotation’s carrier and price; the wallet shows less by that amount', async () => {
     const { consignor, driver, id } = await quotedOrder()
     await dev(`/users/${consignor.phone}/wallet`, { amount: 1500 })
-    expect(await balancePay(consignor, id, 1200, { carrierId: String(driver.id), payType: 'ADD_PRICE_ORDER', allMoney: '900' })).toMatchObject({ code: 0 })
+    expect(
+      await balancePay(consignor, id, 1200, {
+        carrierId: String(driver.id),
+        payType: 'ADD_PRICE_ORDER',
+        allMoney: '900',
+      }),
+    ).toMatchObject({ code: 0 })
     expect(orderRow(id)).toEqual({ state: 3, carrier: driver.id, price: 1200, raise: 0, paid: 1200 })
     expect(balance(consignor)).toBe(30_000)
   })
@@ -292,11 +434,21 @@ describe('accepting a quotation by paying it', () => {
   it('through a channel, and a quotation that nobody made is refused', async () => {
     const { consignor, driver, id } = await quotedOrder()
     const stranger = await person()
-    expect(await payData(consignor, id, 1200, 'WX_APP', { carrierId: String(stranger.id), payType: 'ADD_PRICE_ORDER', allMoney: '900' })).toEqual({
+    expect(
+      await payData(consignor, id, 1200, 'WX_APP', {
+        carrierId: String(stranger.id),
+        payType: 'ADD_PRICE_ORDER',
+        allMoney: '900',
+      }),
+    ).toEqual({
       code: 1,
       message: paymentMessages.quotationUnknown,
     })
-    const record = await payData(consignor, id, 1200, 'WX_APP', { carrierId: String(driver.id), payType: 'ADD_PRICE_ORDER', allMoney: '900' })
+    const record = await payData(consignor, id, 1200, 'WX_APP', {
+      carrierId: String(driver.id),
+      payType: 'ADD_PRICE_ORDER',
+      allMoney: '900',
+    })
     expect(await confirmAt('wxpay', await channelOrder(record.data!))).toMatchObject({ code: 0 })
     expect(orderRow(id)).toEqual({ state: 3, carrier: driver.id, price: 1200, raise: 0, paid: 1200 })
   })
@@ -306,8 +458,15 @@ describe('a quotation whose driver lost his identification', () => {
   async function lapsedQuotation(validateStatus: ValidateStatus) {
     const consignor = await person('UNVALIDATE')
     const driver = await person()
-    const { data } = await dev<{ id: number }>('/orders', { startCity: '上海', endCity: '杭州', price: 800, consignorPhone: consignor.phone })
-    expect(await api(driver, 'POST', '/trailerOrder/addPrice', { orderId: data!.id, price: 1200 })).toMatchObject({ code: 0 })
+    const { data } = await dev<{ id: number }>('/orders', {
+      startCity: '上海',
+      endCity: '杭州',
+      price: 800,
+      consignorPhone: consignor.phone,
+    })
+    expect(await api(driver, 'POST', '/trailerOrder/addPrice', { orderId: data!.id, price: 1200 })).toMatchObject({
+      code: 0,
+    })
     await dev(`/users/${consignor.phone}/wallet`, { amount: 1500 })
     const quoted = { carrierId: String(driver.id), payType: 'ADD_PRICE_ORDER', allMoney: '800' }
     // A channel order opened while he was identified, paid after.
@@ -316,16 +475,25 @@ describe('a quotation whose driver lost his identification', () => {
     return { consignor, driver, id: data!.id, quoted, channelOrder: await channelOrder(opened.data!) }
   }
 
-  it.each(['UNPAID', 'NOT_PASS', 'VALIDATING', 'UNVALIDATE'] as const)('(%s) cannot be accepted in any way; the order stays open and nothing is charged', async (validateStatus) => {
-    const { consignor, driver, id, quoted, channelOrder: open } = await lapsedQuotation(validateStatus)
-    const refused = { code: 1, message: paymentMessages.quotingDriverNotIdentified }
-    expect(await api(consignor, 'GET', '/trailerOrder/payInfo', { orderId: String(id), price: '1200', trailerId: String(driver.id) })).toEqual(refused)
-    expect(await balancePay(consignor, id, 1200, quoted)).toEqual(refused)
-    expect(await payData(consignor, id, 1200, 'ALI_APP', quoted)).toEqual(refused)
-    expect(await confirmAt('wxpay', open)).toEqual({ code: -1, message: paymentMessages.orderMoved })
-    expect(orderRow(id)).toMatchObject({ state: 1, carrier: null, paid: 0 })
-    expect(balance(consignor)).toBe(150_000)
-  })
+  it.each(['UNPAID', 'NOT_PASS', 'VALIDATING', 'UNVALIDATE'] as const)(
+    '(%s) cannot be accepted in any way; the order stays open and nothing is charged',
+    async (validateStatus) => {
+      const { consignor, driver, id, quoted, channelOrder: open } = await lapsedQuotation(validateStatus)
+      const refused = { code: 1, message: paymentMessages.quotingDriverNotIdentified }
+      expect(
+        await api(consignor, 'GET', '/trailerOrder/payInfo', {
+          orderId: String(id),
+          price: '1200',
+          trailerId: String(driver.id),
+        }),
+      ).toEqual(refused)
+      expect(await balancePay(consignor, id, 1200, quoted)).toEqual(refused)
+      expect(await payData(consignor, id, 1200, 'ALI_APP', quoted)).toEqual(refused)
+      expect(await confirmAt('wxpay', open)).toEqual({ code: -1, message: paymentMessages.orderMoved })
+      expect(orderRow(id)).toMatchObject({ state: 1, carrier: null, paid: 0 })
+      expect(balance(consignor)).toBe(150_000)
+    },
+  )
 })
 
 describe('refunds and earnings', () => {
@@ -335,7 +503,8 @@ describe('refunds and earnings', () => {
     expect(await balancePay(order.consignor, order.id, 800)).toMatchObject({ code: 0 })
     return order
   }
-  const applyForRefund = (who: Person, id: number, info = '行程有变') => api(who, 'PUT', '/trailerOrder', { id, state: 'CANCEL', info })
+  const applyForRefund = (who: Person, id: number, info = '行程有变') =>
+    api(who, 'PUT', '/trailerOrder', { id, state: 'CANCEL', info })
 
   it('an application is kept for review; approval cancels the order and returns the balance', async () => {
     const { consignor, driver, id } = await paidByBalance()
@@ -358,7 +527,9 @@ describe('refunds and earnings', () => {
     expect(balance(refused.consignor)).toBe(0)
 
     const { consignor, id } = await takenOrder()
-    expect(await confirmAt('alipay', await channelOrder((await payData(consignor, id, 800)).data!))).toMatchObject({ code: 0 })
+    expect(await confirmAt('alipay', await channelOrder((await payData(consignor, id, 800)).data!))).toMatchObject({
+      code: 0,
+    })
     await applyForRefund(consignor, id)
     expect(await dev(`/refunds/${id}/approve`)).toMatchObject({ code: 0, data: { refunded: 800 } })
     expect([orderRow(id).state, balance(consignor)]).toEqual([7, 0])
@@ -368,7 +539,12 @@ describe('refunds and earnings', () => {
     const { consignor, driver, id } = await paidByBalance()
     const seen = async (who: Person) => {
       const record = (await api<{ refund?: unknown }>(who, 'GET', `/trailerOrder/${id}`)).data!.refund
-      const rows = (await api<{ rows: { id: number; refund?: unknown }[] }>(who, 'GET', '/trailerOrder', { pageNo: '1', pageSize: '10' })).data!.rows
+      const rows = (
+        await api<{ rows: { id: number; refund?: unknown }[] }>(who, 'GET', '/trailerOrder', {
+          pageNo: '1',
+          pageSize: '10',
+        })
+      ).data!.rows
       return [record, rows.find((row) => row.id === id)?.refund]
     }
     expect(await seen(consignor)).toEqual([undefined, undefined])
@@ -388,12 +564,16 @@ describe('refunds and earnings', () => {
     expect(await dev(`/orders/${id}/pay`)).toMatchObject({ code: 1 })
     await applyForRefund(consignor, id)
     expect(await dev(`/refunds/${id}/approve`)).toMatchObject({ code: 0, data: { refunded: 800 } })
-    expect(db().prepare('SELECT method, status FROM charges WHERE order_id = ?').all(id)).toEqual([{ method: 'ALI_APP', status: 'REFUNDED' }])
+    expect(db().prepare('SELECT method, status FROM charges WHERE order_id = ?').all(id)).toEqual([
+      { method: 'ALI_APP', status: 'REFUNDED' },
+    ])
     expect(balance(consignor)).toBe(0)
   })
 
   it('every seeded paid order has the charge that paid it, so a refund returns what was paid', async () => {
-    const paid = db().prepare('SELECT id, pay_amount AS paid, state, consignor_id AS consignor FROM orders WHERE pay_amount > 0').all() as {
+    const paid = db()
+      .prepare('SELECT id, pay_amount AS paid, state, consignor_id AS consignor FROM orders WHERE pay_amount > 0')
+      .all() as {
       id: number
       paid: number
       state: number
@@ -401,18 +581,29 @@ describe('refunds and earnings', () => {
     }[]
     expect(paid.length).toBeGreaterThan(2)
     for (const order of paid) {
-      expect(db().prepare("SELECT sum(amount_fen) FROM charges WHERE order_id = ? AND status IN ('PAID', 'REFUNDED')").pluck().get(order.id)).toBe(order.paid * 100)
+      expect(
+        db()
+          .prepare("SELECT sum(amount_fen) FROM charges WHERE order_id = ? AND status IN ('PAID', 'REFUNDED')")
+          .pluck()
+          .get(order.id),
+      ).toBe(order.paid * 100)
     }
     const refunded = paid.find((order) => order.state === 3)!
     const phone = db().prepare('SELECT phone FROM users WHERE id = ?').pluck().get(refunded.consignor) as string
-    expect(await applyForRefund({ token: await sandbox.signIn(phone), id: refunded.consignor, phone }, refunded.id)).toMatchObject({ code: 0 })
+    expect(
+      await applyForRefund({ token: await sandbox.signIn(phone), id: refunded.consignor, phone }, refunded.id),
+    ).toMatchObject({ code: 0 })
     expect(await dev(`/refunds/${refunded.id}/approve`)).toMatchObject({ code: 0, data: { refunded: refunded.paid } })
   })
 
   it('delivery credits the carrier with what the consignor paid', async () => {
     const { driver, id } = await paidByBalance()
     expect(await api(driver, 'PUT', '/trailerOrder', { id, state: 'DOOR' })).toMatchObject({ code: 0 })
-    db().prepare("INSERT INTO certificates (order_id, type, url, created_at) VALUES (?, 'PICK', '/a.jpg', 0), (?, 'SEND', '/b.jpg', 0)").run(id, id)
+    db()
+      .prepare(
+        "INSERT INTO certificates (order_id, type, url, created_at) VALUES (?, 'PICK', '/a.jpg', 0), (?, 'SEND', '/b.jpg', 0)",
+      )
+      .run(id, id)
     expect(await api(driver, 'PUT', '/trailerOrder', { id, state: 'TAKE' })).toMatchObject({ code: 0 })
     expect(await api(driver, 'PUT', '/trailerOrder', { id, state: 'DELIVERY_FINISH' })).toMatchObject({ code: 0 })
     expect(entries(driver)).toEqual([{ amount: 80_000, kind: 'EARNING' }])
@@ -428,7 +619,8 @@ describe('the device fee', () => {
     payChannel,
     optional: { paymentMethod: payChannel === 'ALI_APP' ? 'Alipay' : 'Tenpay', trailerId },
   })
-  const status = (who: Person) => (db().prepare('SELECT validate_status AS s FROM users WHERE id = ?').get(who.id) as { s: string }).s
+  const status = (who: Person) =>
+    (db().prepare('SELECT validate_status AS s FROM users WHERE id = ?').get(who.id) as { s: string }).s
 
   it('paid through WeChat Pay, it sends the waiting driver on to review', async () => {
     const driver = await person('UNPAID')
@@ -440,21 +632,37 @@ describe('the device fee', () => {
     })
     expect(record).toMatchObject({ code: 0 })
     const statement = await channelOrder(record.data!)
-    expect(await dev('/channels/wxpay/inspect', { payload: statement })).toMatchObject({ data: { amount: 300, title: '测试用户的入网费用' } })
+    expect(await dev('/channels/wxpay/inspect', { payload: statement })).toMatchObject({
+      data: { amount: 300, title: '测试用户的入网费用' },
+    })
     expect(await confirmAt('wxpay', statement)).toMatchObject({ code: 0 })
     expect(status(driver)).toBe('VALIDATING')
   })
 
   it.each<[string, ValidateStatus, boolean, (who: Person, other: Person) => object, string]>([
     ['with the free setting off', 'UNPAID', false, (who) => feeRequest(who, 'ALI_APP'), paymentMessages.freeOff],
-    ['for another driver', 'UNPAID', true, (who, other) => feeRequest(who, 'ALI_APP', 300, other.id), paymentMessages.deviceFeeOwn],
+    [
+      'for another driver',
+      'UNPAID',
+      true,
+      (who, other) => feeRequest(who, 'ALI_APP', 300, other.id),
+      paymentMessages.deviceFeeOwn,
+    ],
     ['at another amount', 'UNPAID', true, (who) => feeRequest(who, 'ALI_APP', 1), paymentMessages.amountChanged],
-    ['before the identification is submitted', 'UNVALIDATE', true, (who) => feeRequest(who, 'ALI_APP'), paymentMessages.deviceFeeNotDue],
+    [
+      'before the identification is submitted',
+      'UNVALIDATE',
+      true,
+      (who) => feeRequest(who, 'ALI_APP'),
+      paymentMessages.deviceFeeNotDue,
+    ],
   ])('a waiver %s is refused', async (_case, from, free, request, message) => {
     await dev('/settings', { free })
     const driver = await person(from)
     const other = await person('UNPAID')
-    expect(await api(driver, 'PUT', '/trailers/payments/free', request(driver, other) as Record<string, unknown>)).toEqual({ code: 1, message })
+    expect(
+      await api(driver, 'PUT', '/trailers/payments/free', request(driver, other) as Record<string, unknown>),
+    ).toEqual({ code: 1, message })
     expect([status(driver), status(other)]).toEqual([from, 'UNPAID'])
   })
 

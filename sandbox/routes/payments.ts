@@ -5,7 +5,14 @@ import { carrierRecordOf, orderRecordFor } from '../orders/record'
 import { acceptableQuotation } from '../orders/quotations'
 import { loadOrder, OPEN } from '../orders/rows'
 import { metresFrom, vehiclePosition } from '../orders/vehicle-position'
-import { openDeviceFeeCharge, openOrderCharge, payByBalance, payWithoutCharge, waiveDeviceFee, type OrderPayment } from '../payments/charges'
+import {
+  openDeviceFeeCharge,
+  openOrderCharge,
+  payByBalance,
+  payWithoutCharge,
+  waiveDeviceFee,
+  type OrderPayment,
+} from '../payments/charges'
 import { paymentMessages } from '../payments/messages'
 import { ok, refusal } from '../replies'
 import { defineRoute } from '../route'
@@ -31,7 +38,10 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
   defineRoute(app, endpoints['GET /trailerOrder/payInfo'], { signedIn: true }, ({ user, query }) => {
     const order = loadOrder(db, query.orderId)
     if (!order || order.consignor_id !== user.id) return refusal(paymentMessages.notConsignor)
-    if (order.state !== OPEN) return refusal(order.state > 2 && order.state < 7 ? paymentMessages.alreadyPaid : wrongState(order.state, '接受报价'))
+    if (order.state !== OPEN)
+      return refusal(
+        order.state > 2 && order.state < 7 ? paymentMessages.alreadyPaid : wrongState(order.state, '接受报价'),
+      )
     const price = acceptableQuotation(db, order.id, query.trailerId)
     if (typeof price === 'string') return refusal(price)
     if (price !== query.price) return refusal(paymentMessages.quotationChanged)
@@ -47,14 +57,24 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
-  defineRoute(app, endpoints['PUT /trailerOrder/noPay'], { signedIn: true }, ({ user, body }) => payWithoutCharge(db, user, orderPayment(body), now()))
+  defineRoute(app, endpoints['PUT /trailerOrder/noPay'], { signedIn: true }, ({ user, body }) =>
+    payWithoutCharge(db, user, orderPayment(body), now()),
+  )
 
-  defineRoute(app, endpoints['PUT /trailerOrder/balancePay'], { signedIn: true }, ({ user, body }) => payByBalance(db, user, orderPayment(body), now()))
+  defineRoute(app, endpoints['PUT /trailerOrder/balancePay'], { signedIn: true }, ({ user, body }) =>
+    payByBalance(db, user, orderPayment(body), now()),
+  )
 
   defineRoute(app, endpoints['GET /payments/data'], { signedIn: true }, ({ user, query }) =>
     query.orderType === 'TRAILER_ORDER'
       ? openOrderCharge(db, user, orderPayment(query), query.payChannel, now())
-      : openDeviceFeeCharge(db, user, { orderFee: query.orderFee, trailerId: query.optional.trailerId }, query.payChannel, now()),
+      : openDeviceFeeCharge(
+          db,
+          user,
+          { orderFee: query.orderFee, trailerId: query.optional.trailerId },
+          query.payChannel,
+          now(),
+        ),
   )
 
   defineRoute(app, endpoints['PUT /trailers/payments/free'], { signedIn: true }, ({ user, body }) =>

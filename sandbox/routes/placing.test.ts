@@ -57,7 +57,13 @@ function order(fields: Partial<CreateOrderRequest> = {}): CreateOrderRequest {
 }
 
 async function api(who: Person | undefined, method: 'GET' | 'POST', url: string, payload?: object) {
-  return sandbox.request({ method, url: `/api${url}`, nonce, ...(who ? { token: who.token } : {}), ...(payload ? { payload } : {}) })
+  return sandbox.request({
+    method,
+    url: `/api${url}`,
+    nonce,
+    ...(who ? { token: who.token } : {}),
+    ...(payload ? { payload } : {}),
+  })
 }
 
 async function place(who: Person, fields: Partial<CreateOrderRequest> = {}): Promise<Envelope<{ id: number }>> {
@@ -67,16 +73,25 @@ async function place(who: Person, fields: Partial<CreateOrderRequest> = {}): Pro
 }
 
 const stored = (id: number) =>
-  db().prepare('SELECT price, price_type, distance, car_type, car_check_pay, kind, contact_name, contact_mobile, start_city FROM orders WHERE id = ?').get(id) as
-    | Record<string, unknown>
-    | undefined
+  db()
+    .prepare(
+      'SELECT price, price_type, distance, car_type, car_check_pay, kind, contact_name, contact_mobile, start_city FROM orders WHERE id = ?',
+    )
+    .get(id) as Record<string, unknown> | undefined
 const orderCount = () => (db().prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n
 
 describe('POST /distanceAndPriceNew', () => {
   it('gives the route length and a whole-yuan fare per bed, the larger bed dearer', async () => {
-    const reply = await api(undefined, 'POST', '/distanceAndPriceNew', { start: BEIJING, end: BAODING, origin: '北京市' })
+    const reply = await api(undefined, 'POST', '/distanceAndPriceNew', {
+      start: BEIJING,
+      end: BAODING,
+      origin: '北京市',
+    })
     const rows = endpoints['POST /distanceAndPriceNew'].reply.parse((reply.json() as Envelope).data)
-    expect(rows.map((r) => [r.type, r.mileage])).toEqual([['THREE_TON', KM], ['FIVE_TON', KM]])
+    expect(rows.map((r) => [r.type, r.mileage])).toEqual([
+      ['THREE_TON', KM],
+      ['FIVE_TON', KM],
+    ])
     const [standard, big] = rows.map((r) => r.price)
     expect(Number.isInteger(standard) && Number.isInteger(big)).toBe(true)
     expect(standard! / KM).toBeGreaterThanOrEqual(3)
@@ -84,7 +99,11 @@ describe('POST /distanceAndPriceNew', () => {
   })
 
   it('refuses a point abroad', async () => {
-    const reply = await api(undefined, 'POST', '/distanceAndPriceNew', { start: BEIJING, end: { longitude: 139.69, latitude: 35.69 }, origin: '北京市' })
+    const reply = await api(undefined, 'POST', '/distanceAndPriceNew', {
+      start: BEIJING,
+      end: { longitude: 139.69, latitude: 35.69 },
+      origin: '北京市',
+    })
     expect(expectRefusal(reply, 200).message).toBe(placingMessages.endOutside)
   })
 })
@@ -92,17 +111,32 @@ describe('POST /distanceAndPriceNew', () => {
 describe('POST /trailerOrder', () => {
   it('stores a "SYSTEM" order at the marketplace’s fare whatever price the client sent, and drivers of the start city see it at once', async () => {
     const consignor = await person()
-    const { data: fares } = (await (await api(consignor, 'POST', '/distanceAndPriceNew', { start: BEIJING, end: BAODING, origin: '北京市' })).json()) as Envelope<
-      { type: string; price: number }[]
-    >
-    for (const [carType, bed] of [['STANDARD', 'THREE_TON'], ['BIG', 'FIVE_TON']] as const) {
+    const { data: fares } = (await (
+      await api(consignor, 'POST', '/distanceAndPriceNew', { start: BEIJING, end: BAODING, origin: '北京市' })
+    ).json()) as Envelope<{ type: string; price: number }[]>
+    for (const [carType, bed] of [
+      ['STANDARD', 'THREE_TON'],
+      ['BIG', 'FIVE_TON'],
+    ] as const) {
       const reply = await place(consignor, { carType, price: 1, carCheckPay: false })
       expect(reply.code).toBe(0)
       const fare = fares!.find((row) => row.type === bed)!.price
-      expect(stored(reply.data!.id)).toMatchObject({ price: fare, price_type: 'SYSTEM', distance: KM, car_type: carType, car_check_pay: 0, kind: 'EMPTY', start_city: '北京' })
+      expect(stored(reply.data!.id)).toMatchObject({
+        price: fare,
+        price_type: 'SYSTEM',
+        distance: KM,
+        car_type: carType,
+        car_check_pay: 0,
+        kind: 'EMPTY',
+        start_city: '北京',
+      })
     }
     const driver = await person('同城司机')
-    await sandbox.request({ method: 'POST', url: `/dev/users/${driver.phone}/position`, payload: { ...BEIJING, coordType: 'bd09' } })
+    await sandbox.request({
+      method: 'POST',
+      url: `/dev/users/${driver.phone}/position`,
+      payload: { ...BEIJING, coordType: 'bd09' },
+    })
     const feed = homeFeed.parse(((await api(driver, 'GET', '/home/trailerOrders')).json() as Envelope).data)
     const newest = feed.cityOrder[0]!
     expect([newest.start, newest.end]).toEqual(['北京市东城区正义路2号', '河北省保定市竞秀区保定站'])
@@ -113,7 +147,12 @@ describe('POST /trailerOrder', () => {
     const floor = Math.ceil(3 * KM)
     expect((await place(consignor, { priceType: 'ONESELF', price: floor - 1 })).message).toBe('不能低于3元/公里')
     const reply = await place(consignor, { priceType: 'ONESELF', price: floor, name: '王女士', mobile: '13700000009' })
-    expect(stored(reply.data!.id)).toMatchObject({ price: floor, price_type: 'ONESELF', contact_name: '王女士', contact_mobile: '13700000009' })
+    expect(stored(reply.data!.id)).toMatchObject({
+      price: floor,
+      price_type: 'ONESELF',
+      contact_name: '王女士',
+      contact_mobile: '13700000009',
+    })
     const landline = await place(consignor, { priceType: 'PHONE_CONSULT', name: '王女士', mobile: '010-65521234' })
     expect(stored(landline.data!.id)).toMatchObject({ price_type: 'PHONE_CONSULT', contact_mobile: '010-65521234' })
   })
@@ -130,15 +169,31 @@ describe('POST /trailerOrder', () => {
   })
 
   it.each([
-    ['a collection time more than a quarter of an hour past', { startDt: '2026-03-02 15:44:00' }, placingMessages.pastStartDt],
+    [
+      'a collection time more than a quarter of an hour past',
+      { startDt: '2026-03-02 15:44:00' },
+      placingMessages.pastStartDt,
+    ],
     ['a collection time that does not exist', { startDt: '2026-02-30 10:00:00' }, placingMessages.badStartDt],
-    ['identical ends', { endLon: BEIJING.longitude, endLat: BEIJING.latitude, end: '北京市东城区正义路2号', endCity: '北京' }, placingMessages.sameEnds],
+    [
+      'identical ends',
+      { endLon: BEIJING.longitude, endLat: BEIJING.latitude, end: '北京市东城区正义路2号', endCity: '北京' },
+      placingMessages.sameEnds,
+    ],
     ['a start outside China', { startLon: 139.69, startLat: 35.69 }, placingMessages.startOutside],
     ['an end outside China', { endLon: -74.0, endLat: 40.7 }, placingMessages.endOutside],
     ['a start city the catalog does not know', { startCity: '火星' }, placingMessages.startCityUnknown],
     ['an own price without a price', { priceType: 'ONESELF', price: undefined }, placingMessages.priceMissing],
-    ['a phone-priced order without a contact name', { priceType: 'PHONE_CONSULT', name: ' ' }, placingMessages.nameMissing],
-    ['a phone-priced order without a contact number', { priceType: 'PHONE_CONSULT', mobile: '' }, placingMessages.mobileMissing],
+    [
+      'a phone-priced order without a contact name',
+      { priceType: 'PHONE_CONSULT', name: ' ' },
+      placingMessages.nameMissing,
+    ],
+    [
+      'a phone-priced order without a contact number',
+      { priceType: 'PHONE_CONSULT', mobile: '' },
+      placingMessages.mobileMissing,
+    ],
   ] as const)('refuses %s and stores nothing', async (_case, fields, message) => {
     const consignor = await person()
     const before = orderCount()
@@ -181,9 +236,18 @@ describe('GET /trailerOrder/address', () => {
     await place(other, { start: '北京市朝阳区别人的地址' })
     const ends = await history(consignor, 'cityType=2')
     expect(ends.map((r) => r.endAddress)).toEqual(['河北省保定市竞秀区保定站', '河北省石家庄市长安区人民路1号'])
-    expect(ends[0]).toMatchObject({ endLongitude: BAODING.longitude, endLatitude: BAODING.latitude, endCity: '保定', startCity: '北京' })
-    expect((await history(consignor, 'cityType=2&city=石家庄')).map((r) => r.endAddress)).toEqual(['河北省石家庄市长安区人民路1号'])
-    expect((await history(consignor, 'cityType=1&city=北京市')).map((r) => r.startAddress)).toEqual(['北京市东城区正义路2号'])
+    expect(ends[0]).toMatchObject({
+      endLongitude: BAODING.longitude,
+      endLatitude: BAODING.latitude,
+      endCity: '保定',
+      startCity: '北京',
+    })
+    expect((await history(consignor, 'cityType=2&city=石家庄')).map((r) => r.endAddress)).toEqual([
+      '河北省石家庄市长安区人民路1号',
+    ])
+    expect((await history(consignor, 'cityType=1&city=北京市')).map((r) => r.startAddress)).toEqual([
+      '北京市东城区正义路2号',
+    ])
     expect(await history(consignor, 'cityType=1&city=火星')).toEqual([])
   })
 

@@ -10,7 +10,9 @@ import { defineRoute } from '../route'
 export const placingRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.sandbox
 
-  defineRoute(app, endpoints['POST /trailerOrder'], { signedIn: true }, ({ user, body }) => placeOrder(db, user, body, now()))
+  defineRoute(app, endpoints['POST /trailerOrder'], { signedIn: true }, ({ user, body }) =>
+    placeOrder(db, user, body, now()),
+  )
 
   // Asked while the order is being set up, before the user need have signed in.
   defineRoute(app, endpoints['POST /distanceAndPriceNew'], {}, ({ body }) => {

@@ -25,7 +25,8 @@ describe('the driver’s own record', () => {
         })
         return (reply.json() as { origin: string }).origin
       },
-      save: (payload: Record<string, unknown>) => sandbox.request({ method: 'PUT', url: '/api/trailers/informations', token, nonce, payload }),
+      save: (payload: Record<string, unknown>) =>
+        sandbox.request({ method: 'PUT', url: '/api/trailers/informations', token, nonce, payload }),
       read: async () => {
         const reply = await sandbox.request({ method: 'GET', url: '/api/trailers/informations', token, nonce })
         return userInformation.parse(reply.json().data)
@@ -101,15 +102,9 @@ describe('articles', () => {
 
   it('answers the article of a member service to anyone, signed in or not', async () => {
     const db = sandbox.app.sandbox.db
-    db.prepare('INSERT INTO member_services (id, image_url, title, description, detail, published_at, position) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      700,
-      '/static/service-insurance.svg',
-      '会员保障',
-      '车损先行赔付',
-      '<p><b>保障</b>说明</p>',
-      '2026-02-18',
-      99,
-    )
+    db.prepare(
+      'INSERT INTO member_services (id, image_url, title, description, detail, published_at, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(700, '/static/service-insurance.svg', '会员保障', '车损先行赔付', '<p><b>保障</b>说明</p>', '2026-02-18', 99)
     expect((await details('700')).json()).toEqual({
       code: 0,
       message: '成功',

@@ -8,7 +8,13 @@ import { scheduleMessages } from '../orders/messages'
 import { chinaDateTime, isCalendarTime } from '../orders/places'
 import { openOrdersOn, matchedOrderRows } from '../orders/schedule-rows'
 import { vehiclePosition } from '../orders/vehicle-position'
-import { currentSchedule, loadSchedule, publishSchedule, publishedSchedules, scheduleRecordOf } from '../orders/schedules'
+import {
+  currentSchedule,
+  loadSchedule,
+  publishSchedule,
+  publishedSchedules,
+  scheduleRecordOf,
+} from '../orders/schedules'
 import { ok, refusal } from '../replies'
 import { defineRoute } from '../route'
 
@@ -31,15 +37,23 @@ export const scheduleRoutes: FastifyPluginAsync = async (app) => {
     if (!start || !end || paths.some((city) => !city)) return refusal(scheduleMessages.unknownCity)
     if (!isCalendarTime(body.departTime)) return refusal(scheduleMessages.badDeparture)
     if (body.departTime <= chinaDateTime(now())) return refusal(scheduleMessages.departurePassed)
-    return db.transaction(() => {
-      if (currentSchedule(db, user.id)) return refusal(scheduleMessages.exists)
-      publishSchedule(
-        db,
-        { trailerId: user.id, departTime: body.departTime, start: { ...body.start, city: start }, end: { ...body.end, city: end }, paths: paths as string[] },
-        now(),
-      )
-      return ok()
-    }).immediate()
+    return db
+      .transaction(() => {
+        if (currentSchedule(db, user.id)) return refusal(scheduleMessages.exists)
+        publishSchedule(
+          db,
+          {
+            trailerId: user.id,
+            departTime: body.departTime,
+            start: { ...body.start, city: start },
+            end: { ...body.end, city: end },
+            paths: paths as string[],
+          },
+          now(),
+        )
+        return ok()
+      })
+      .immediate()
   })
 
   defineRoute(app, endpoints['DELETE /trailers/schedules'], { signedIn: true }, ({ user, query }) => {
@@ -63,7 +77,8 @@ export const scheduleRoutes: FastifyPluginAsync = async (app) => {
     const page = { filter, limit: query.pageSize, offset: (query.pageNo - 1) * query.pageSize, choice }
     if (query.schedule !== undefined) {
       const schedule = loadSchedule(db, query.schedule)
-      if (!schedule || schedule.trailer_id !== user.id || schedule.status !== 'CREATE') return refusal(scheduleMessages.notFound)
+      if (!schedule || schedule.trailer_id !== user.id || schedule.status !== 'CREATE')
+        return refusal(scheduleMessages.notFound)
       return ok(matchedOrderRows(db, user, matchedOrders(db, schedule, user.id, page)))
     }
     return ok(matchedOrderRows(db, user, returnOrders(user, page)))

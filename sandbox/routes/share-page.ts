@@ -10,5 +10,9 @@ const shareFolder = resolve(dirname(fileURLToPath(import.meta.url)), '../share')
  * code and the sign-up with him as referrer. Only with the dev routes, whose sign-up it uses.
  */
 export const sharePageRoutes: FastifyPluginAsync = async (app) => {
-  servePlainPage(app, shareFolder, { '/share/share.html': 'share.html', '/share/share.js': 'share.js', '/share/share.css': 'share.css' })
+  servePlainPage(app, shareFolder, {
+    '/share/share.html': 'share.html',
+    '/share/share.js': 'share.js',
+    '/share/share.css': 'share.css',
+  })
 }

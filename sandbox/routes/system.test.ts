@@ -33,12 +33,19 @@ describe('version check', () => {
   })
 
   it('needs no nonce and no token of its own', async () => {
-    const reply = await sandbox.request({ method: 'GET', url: '/api/systems/app', query: startQuery, nonce: 'stale', token: 'stale' })
+    const reply = await sandbox.request({
+      method: 'GET',
+      url: '/api/systems/app',
+      query: startQuery,
+      nonce: 'stale',
+      token: 'stale',
+    })
     expect(reply.json()).toMatchObject({ code: 0 })
   })
 
   it('tells a caller to update only when its build is older than the current one', async () => {
-    const builds = async () => Promise.all(['130', '131', '132', '140', '1000'].map(async (buildNo) => (await check(buildNo)).needUpdate))
+    const builds = async () =>
+      Promise.all(['130', '131', '132', '140', '1000'].map(async (buildNo) => (await check(buildNo)).needUpdate))
     expect(await builds()).toEqual([true, false, false, false, false])
     await sandbox.request({ method: 'POST', url: '/dev/app', payload: { versionNo: '1.4.0' } })
     expect(await builds()).toEqual([true, true, true, false, false])
@@ -46,13 +53,28 @@ describe('version check', () => {
   })
 
   it('reflects what POST /dev/app changes and keeps the rest', async () => {
-    const change = { versionNo: '1.3.2', updateMode: 'MANDATORY', updateContent: '修复问题;提升速度', updateUrl: 'https://example.test/app.apk' }
-    expect((await sandbox.request({ method: 'POST', url: '/dev/app', payload: change })).json()).toMatchObject({ code: 0 })
-    await sandbox.request({ method: 'POST', url: '/dev/app', payload: { bootImage: '/img/launch.jpg', isWeChatLogin: false } })
+    const change = {
+      versionNo: '1.3.2',
+      updateMode: 'MANDATORY',
+      updateContent: '修复问题;提升速度',
+      updateUrl: 'https://example.test/app.apk',
+    }
+    expect((await sandbox.request({ method: 'POST', url: '/dev/app', payload: change })).json()).toMatchObject({
+      code: 0,
+    })
+    await sandbox.request({
+      method: 'POST',
+      url: '/dev/app',
+      payload: { bootImage: '/img/launch.jpg', isWeChatLogin: false },
+    })
 
     expect(await check()).toMatchObject({
       needUpdate: true,
-      version: { updateMode: 'MANDATORY', updateContent: '修复问题;提升速度', updateUrl: 'https://example.test/app.apk' },
+      version: {
+        updateMode: 'MANDATORY',
+        updateContent: '修复问题;提升速度',
+        updateUrl: 'https://example.test/app.apk',
+      },
       versionNo: '1.3.2',
       bootImage: '/img/launch.jpg',
       isWeChatLogin: false,

@@ -22,23 +22,28 @@ async function redAt(png: Buffer, { x, y }: { x: number; y: number }): Promise<b
 }
 
 describe('test tiles', () => {
-  it.each(['wgs84', 'gcj02'] as const)('draw a city seat as a dot where %s puts it, and nothing there in the other system', async (system) => {
-    const seat = getCityCenter('石家庄')!
-    const { x, y, pixel } = tileOf(seat, system, 14)
-    const reply = await sandbox.request({ method: 'GET', url: `/dev/tiles/${system}/14/${x}/${y}.png` })
-    expect(reply.statusCode).toBe(200)
-    expect(reply.headers['content-type']).toBe('image/png')
-    expect(await redAt(reply.rawPayload, pixel)).toBe(true)
+  it.each(['wgs84', 'gcj02'] as const)(
+    'draw a city seat as a dot where %s puts it, and nothing there in the other system',
+    async (system) => {
+      const seat = getCityCenter('石家庄')!
+      const { x, y, pixel } = tileOf(seat, system, 14)
+      const reply = await sandbox.request({ method: 'GET', url: `/dev/tiles/${system}/14/${x}/${y}.png` })
+      expect(reply.statusCode).toBe(200)
+      expect(reply.headers['content-type']).toBe('image/png')
+      expect(await redAt(reply.rawPayload, pixel)).toBe(true)
 
-    const other = system === 'wgs84' ? 'gcj02' : 'wgs84'
-    const shifted = await sandbox.request({ method: 'GET', url: `/dev/tiles/${other}/14/${x}/${y}.png` })
-    expect(await redAt(shifted.rawPayload, pixel)).toBe(false)
-  })
-
-  it.each(['/dev/tiles/mercator/1/0/0.png', '/dev/tiles/wgs84/2/4/0.png', '/dev/tiles/wgs84/2/0/0.jpg', '/dev/tiles/wgs84/x/0/0.png'])(
-    '%s is not a tile',
-    async (url) => {
-      expect((await sandbox.request({ method: 'GET', url })).statusCode).toBe(404)
+      const other = system === 'wgs84' ? 'gcj02' : 'wgs84'
+      const shifted = await sandbox.request({ method: 'GET', url: `/dev/tiles/${other}/14/${x}/${y}.png` })
+      expect(await redAt(shifted.rawPayload, pixel)).toBe(false)
     },
   )
+
+  it.each([
+    '/dev/tiles/mercator/1/0/0.png',
+    '/dev/tiles/wgs84/2/4/0.png',
+    '/dev/tiles/wgs84/2/0/0.jpg',
+    '/dev/tiles/wgs84/x/0/0.png',
+  ])('%s is not a tile', async (url) => {
+    expect((await sandbox.request({ method: 'GET', url })).statusCode).toBe(404)
+  })
 })

@@ -17,7 +17,11 @@ export const vehicleDevRoutes: FastifyPluginAsync = async (app) => {
       method: 'POST',
       path: '/users/{phone}/vehicle',
       params: z.strictObject({ phone: phoneDigits }),
-      body: z.strictObject({ plateNumber: z.string().trim().min(1).max(12), weight: trailerWeight, category: trailerCategory }),
+      body: z.strictObject({
+        plateNumber: z.string().trim().min(1).max(12),
+        weight: trailerWeight,
+        category: trailerCategory,
+      }),
     },
     {},
     ({ params, body }) => {

@@ -33,7 +33,11 @@ export const walletDevRoutes: FastifyPluginAsync = async (app) => {
     ({ params, body }) => {
       const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(params.phone) as { id: number } | undefined
       if (!user) return refusal(walletDevMessages.unknownUser)
-      const balance = bookWalletEntry(db, { userId: user.id, amountFen: yuanToFen(body.amount), kind: 'CREDIT', title: body.title }, now())
+      const balance = bookWalletEntry(
+        db,
+        { userId: user.id, amountFen: yuanToFen(body.amount), kind: 'CREDIT', title: body.title },
+        now(),
+      )
       return balance === undefined ? refusal(walletDevMessages.overdrawn) : ok({ balance: fenToYuan(balance) })
     },
   )

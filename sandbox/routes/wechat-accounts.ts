@@ -48,7 +48,12 @@ export const demoWeChatUsers = [
   { openId: 'wx-demo-xiaolin', nickname: '小林' },
 ] as const
 
-export function saveWeChatUser(db: Db, nickname: string, now: number, openId = 'o' + randomBytes(20).toString('base64url')): WeChatUser {
+export function saveWeChatUser(
+  db: Db,
+  nickname: string,
+  now: number,
+  openId = 'o' + randomBytes(20).toString('base64url'),
+): WeChatUser {
   const row = db
     .prepare('INSERT INTO wechat_users (open_id, nickname, created_at) VALUES (?, ?, ?) RETURNING *')
     .get(openId, nickname, now) as WeChatUserRow
@@ -81,7 +86,9 @@ export function issueWeChatCode(ctx: SandboxContext, openId: string): string | u
   if (!user) return undefined
   const now = ctx.now()
   const code = newSecret()
-  ctx.db.prepare('DELETE FROM wechat_codes WHERE issued_at <= ?').run(now - wechatRules.codeLifetimeMs - wechatRules.bindingWindowMs)
+  ctx.db
+    .prepare('DELETE FROM wechat_codes WHERE issued_at <= ?')
+    .run(now - wechatRules.codeLifetimeMs - wechatRules.bindingWindowMs)
   ctx.db
     .prepare('INSERT INTO wechat_codes (code_hash, wechat_user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(hashSecret(code), user.id, now, now + wechatRules.codeLifetimeMs)
@@ -100,7 +107,8 @@ export function exchangeWeChatCode(ctx: SandboxContext, code: string): WeChatUse
     .get({ hash: hashSecret(code), now }) as { wechat_user_id: number } | undefined
   const user = row && weChatUserById(ctx.db, row.wechat_user_id)
   // A WeChat user who is bound already signs in; his code never binds another number.
-  if (user?.userId != null) ctx.db.prepare('UPDATE wechat_codes SET bound_at = ? WHERE code_hash = ?').run(now, hashSecret(code))
+  if (user?.userId != null)
+    ctx.db.prepare('UPDATE wechat_codes SET bound_at = ? WHERE code_hash = ?').run(now, hashSecret(code))
   return user
 }
 

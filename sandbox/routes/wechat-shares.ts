@@ -23,25 +23,38 @@ export const wechatShareDevRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.sandbox
   const wechatUser = (open: string) =>
     db.prepare('SELECT id, share_authorized_at FROM wechat_users WHERE open_id = ?').get(open) as
-      | { id: number; share_authorized_at: number | null }
-      | undefined
+      { id: number; share_authorized_at: number | null } | undefined
 
-  defineRoute(app, { method: 'GET', path: '/wechat/shares/authorizations/{openId}', params: z.strictObject({ openId }) }, {}, ({ params }) => {
-    const user = wechatUser(params.openId)
-    return user ? ok({ authorized: user.share_authorized_at !== null }) : refusal(shareMessages.unknownUser)
-  })
+  defineRoute(
+    app,
+    { method: 'GET', path: '/wechat/shares/authorizations/{openId}', params: z.strictObject({ openId }) },
+    {},
+    ({ params }) => {
+      const user = wechatUser(params.openId)
+      return user ? ok({ authorized: user.share_authorized_at !== null }) : refusal(shareMessages.unknownUser)
+    },
+  )
 
-  defineRoute(app, { method: 'POST', path: '/wechat/shares/authorizations', body: z.strictObject({ openId }) }, {}, ({ body }) => {
-    const changed = db.prepare('UPDATE wechat_users SET share_authorized_at = ? WHERE open_id = ?').run(now(), body.openId).changes
-    return changed ? ok({ authorized: true }) : refusal(shareMessages.unknownUser)
-  })
+  defineRoute(
+    app,
+    { method: 'POST', path: '/wechat/shares/authorizations', body: z.strictObject({ openId }) },
+    {},
+    ({ body }) => {
+      const changed = db
+        .prepare('UPDATE wechat_users SET share_authorized_at = ? WHERE open_id = ?')
+        .run(now(), body.openId).changes
+      return changed ? ok({ authorized: true }) : refusal(shareMessages.unknownUser)
+    },
+  )
 
   defineRoute(app, { method: 'POST', path: '/wechat/shares', body: shareMessage }, {}, ({ body }) => {
     const user = wechatUser(body.openId)
     if (!user) return refusal(shareMessages.unknownUser)
     if (user.share_authorized_at === null) return refusal(shareMessages.notAuthorized)
     const row = db
-      .prepare('INSERT INTO wechat_shares (wechat_user_id, scene, title, content, href, thumb, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id')
+      .prepare(
+        'INSERT INTO wechat_shares (wechat_user_id, scene, title, content, href, thumb, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+      )
       .get(user.id, body.scene, body.title, body.content, body.href, body.thumb, now()) as { id: number }
     return ok({ id: row.id })
   })

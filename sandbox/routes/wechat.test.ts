@@ -71,7 +71,11 @@ describe('binding a number', () => {
     await client.login({ code })
     const sms = await client.askAndRead('13900000401')
     const bound = await bind(code, '13900000401', sms)
-    expect(bound).toEqual({ code: 0, message: '成功', data: { token: expect.any(String), name: '老王', phone: '13900000401' } })
+    expect(bound).toEqual({
+      code: 0,
+      message: '成功',
+      data: { token: expect.any(String), name: '老王', phone: '13900000401' },
+    })
     expect(await bind(code, '13900000401', sms)).toEqual({ code: 1, message: '微信授权已失效，请重新授权' })
 
     const again = await client.login({ code: await codeFor(openId) })
@@ -83,7 +87,10 @@ describe('binding a number', () => {
     const { client, bind } = binder()
     const code = await codeFor(await newWeChatUser('小赵'))
     await client.login({ code })
-    expect(await bind(code, '13800000003', await client.askAndRead('13800000003'))).toMatchObject({ code: 0, data: { name: '赵师傅' } })
+    expect(await bind(code, '13800000003', await client.askAndRead('13800000003'))).toMatchObject({
+      code: 0,
+      data: { name: '赵师傅' },
+    })
   })
 
   it('answers 999 for a number bound to another WeChat user; the repeat with isEnforceable takes it over', async () => {
@@ -103,8 +110,15 @@ describe('binding a number', () => {
     expect(await bind(secondCode, phone, sms, true)).toMatchObject({ code: 0, data: { phone, name: '甲' } })
 
     expect(await client.login({ code: await codeFor(second) })).toMatchObject({ data: { isNewAccount: false, phone } })
-    expect(await client.login({ code: await codeFor(first) })).toEqual({ code: 0, message: '成功', data: { isNewAccount: true } })
-    const listed = (await sandbox.request({ method: 'GET', url: '/dev/wechat/users' })).json().data as { openId: string; phone: string }[]
+    expect(await client.login({ code: await codeFor(first) })).toEqual({
+      code: 0,
+      message: '成功',
+      data: { isNewAccount: true },
+    })
+    const listed = (await sandbox.request({ method: 'GET', url: '/dev/wechat/users' })).json().data as {
+      openId: string
+      phone: string
+    }[]
     expect(listed.filter((user) => user.phone === phone).map((user) => user.openId)).toEqual([second])
   })
 
@@ -113,7 +127,10 @@ describe('binding a number', () => {
     const code = await codeFor(await newWeChatUser('丙'))
     await client.login({ code })
     const sms = await client.askAndRead('13900000403')
-    expect(await bind(code, '13900000403', sms === '111111' ? '222222' : '111111')).toEqual({ code: 1, message: '验证码错误' })
+    expect(await bind(code, '13900000403', sms === '111111' ? '222222' : '111111')).toEqual({
+      code: 1,
+      message: '验证码错误',
+    })
     expect(await bind(code, '12345', sms)).toEqual({ code: 1, message: '请输入正确的手机号' })
   })
 
@@ -134,6 +151,9 @@ describe('binding a number', () => {
     await bind(first, '13900000405', await client.askAndRead('13900000405'))
     const second = await codeFor(openId)
     await client.login({ code: second })
-    expect(await bind(second, '13900000406', await client.askAndRead('13900000406'))).toEqual({ code: 1, message: '微信授权已失效，请重新授权' })
+    expect(await bind(second, '13900000406', await client.askAndRead('13900000406'))).toEqual({
+      code: 1,
+      message: '微信授权已失效，请重新授权',
+    })
   })
 })

@@ -54,7 +54,11 @@ export const wechatDevRoutes: FastifyPluginAsync = async (app) => {
 
   defineRoute(
     app,
-    { method: 'POST', path: '/wechat/users', body: z.strictObject({ nickname: z.string().trim().min(1).max(20).optional() }) },
+    {
+      method: 'POST',
+      path: '/wechat/users',
+      body: z.strictObject({ nickname: z.string().trim().min(1).max(20).optional() }),
+    },
     {},
     ({ body }) => {
       const count = listWeChatUsers(ctx.db).length

@@ -16,7 +16,11 @@ function say(text) {
 
 async function call(path, body) {
   try {
-    const response = await fetch(`/dev${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    const response = await fetch(`/dev${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
     return await response.json()
   } catch {
     return { code: -1, message: '网络错误，请检查网络' }

@@ -24,7 +24,8 @@ export function chinaWeekStart(ms: number): number {
 /** The 1st 00:00 in China of the month holding `ms`, and of the month after it. */
 function chinaMonth(ms: number): [number, number] {
   const local = new Date(ms + CHINA_OFFSET_MS)
-  const first = (monthsAhead: number) => Date.UTC(local.getUTCFullYear(), local.getUTCMonth() + monthsAhead, 1) - CHINA_OFFSET_MS
+  const first = (monthsAhead: number) =>
+    Date.UTC(local.getUTCFullYear(), local.getUTCMonth() + monthsAhead, 1) - CHINA_OFFSET_MS
   return [first(0), first(1)]
 }
 

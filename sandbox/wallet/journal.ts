@@ -45,9 +45,9 @@ export const yuanToFen = (yuan: number): number => Math.round(yuan * 100)
 export const fenToYuan = (fen: number): number => fen / 100
 
 export function walletBalanceFen(db: Db, userId: number): number {
-  const row = db.prepare('SELECT balance_fen FROM wallet_entries WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
-    | { balance_fen: number }
-    | undefined
+  const row = db
+    .prepare('SELECT balance_fen FROM wallet_entries WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+    .get(userId) as { balance_fen: number } | undefined
   return row?.balance_fen ?? 0
 }
 
@@ -57,12 +57,14 @@ export function walletBalanceFen(db: Db, userId: number): number {
  * concurrent debits are checked against each other.
  */
 export function bookWalletEntry(db: Db, entry: WalletEntry, now: number): number | undefined {
-  return db.transaction((): number | undefined => {
-    const balance = walletBalanceFen(db, entry.userId) + entry.amountFen
-    if (balance < 0) return undefined
-    db.prepare(
-      'INSERT INTO wallet_entries (user_id, amount_fen, balance_fen, kind, title, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(entry.userId, entry.amountFen, balance, entry.kind, entry.title, entry.orderId ?? null, now)
-    return balance
-  }).immediate()
+  return db
+    .transaction((): number | undefined => {
+      const balance = walletBalanceFen(db, entry.userId) + entry.amountFen
+      if (balance < 0) return undefined
+      db.prepare(
+        'INSERT INTO wallet_entries (user_id, amount_fen, balance_fen, kind, title, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(entry.userId, entry.amountFen, balance, entry.kind, entry.title, entry.orderId ?? null, now)
+      return balance
+    })
+    .immediate()
 }

@@ -21,7 +21,7 @@ const COMMANDS = [
   '-filter-islands min-area=30km2',
   '-dissolve province copy-fields=provinceWhole + name=provinces',
   '-points inner + name=province-labels target=provinces',
-  "-filter 'name !== \"\"' target=areas name=cities",
+  '-filter \'name !== ""\' target=areas name=cities',
   `-o format=geojson precision=${10 ** -DECIMALS} target=provinces,cities,province-labels`,
 ].join(' ')
 
@@ -43,13 +43,21 @@ function toWgs84Area(area: Area, datum: Datum): Position[][][] {
 }
 
 function areaFeature(properties: AreaProperties, areas: Area[], datum: Datum): Feature<MultiPolygon, AreaProperties> {
-  return { type: 'Feature', properties, geometry: { type: 'MultiPolygon', coordinates: areas.flatMap((a) => toWgs84Area(a, datum)) } }
+  return {
+    type: 'Feature',
+    properties,
+    geometry: { type: 'MultiPolygon', coordinates: areas.flatMap((a) => toWgs84Area(a, datum)) },
+  }
 }
 
 const round = (n: number) => Number(n.toFixed(DECIMALS))
 
 function label(name: string, whole: string, kind: 'province' | 'city', [lng, lat]: number[]): LabelFeature {
-  return { type: 'Feature', properties: { name, whole, kind }, geometry: { type: 'Point', coordinates: [round(lng ?? 0), round(lat ?? 0)] } }
+  return {
+    type: 'Feature',
+    properties: { name, whole, kind },
+    geometry: { type: 'Point', coordinates: [round(lng ?? 0), round(lat ?? 0)] },
+  }
 }
 
 /** Outlines of every city and province, with the city seats as city label points. */
@@ -63,10 +71,23 @@ function sourceLayers() {
     for (const city of province.cities) {
       const cityMap = map?.cities.get(city.whole)
       if (!cityMap) continue
-      areas.push(areaFeature({ province: province.name, provinceWhole: province.whole, name: city.name, whole: city.whole }, cityMap.areas, cityMap.datum))
+      areas.push(
+        areaFeature(
+          { province: province.name, provinceWhole: province.whole, name: city.name, whole: city.whole },
+          cityMap.areas,
+          cityMap.datum,
+        ),
+      )
       cityLabels.push(label(city.name, city.whole, 'city', toWgs84(cityMap.center, cityMap.datum)))
     }
-    if (map?.extraAreas.length) areas.push(areaFeature({ province: province.name, provinceWhole: province.whole, name: '', whole: '' }, map.extraAreas, map.datum))
+    if (map?.extraAreas.length)
+      areas.push(
+        areaFeature(
+          { province: province.name, provinceWhole: province.whole, name: '', whole: '' },
+          map.extraAreas,
+          map.datum,
+        ),
+      )
   }
   return { areas, cityLabels }
 }
@@ -81,13 +102,21 @@ async function main(): Promise<void> {
   const { areas, cityLabels } = sourceLayers()
   const input: FeatureCollection = { type: 'FeatureCollection', features: areas }
   const output = await mapshaper.applyCommands(COMMANDS, { 'areas.json': input })
-  const layer = (name: string) => (JSON.parse(String(output[`${name}.json`])) as FeatureCollection<Geometry, AreaProperties>).features
+  const layer = (name: string) =>
+    (JSON.parse(String(output[`${name}.json`])) as FeatureCollection<Geometry, AreaProperties>).features
   const provinceLabels = layer('province-labels').map(({ properties: p, geometry }) =>
-    label(p.province, p.provinceWhole, 'province', (geometry as Point).coordinates))
-  const provinces = layer('provinces').map(({ properties: p, geometry }) =>
-    ({ type: 'Feature', properties: { name: p.province, whole: p.provinceWhole }, geometry }))
-  const cities = layer('cities').map(({ properties: p, geometry }) =>
-    ({ type: 'Feature', properties: { name: p.name, whole: p.whole, province: p.province }, geometry }))
+    label(p.province, p.provinceWhole, 'province', (geometry as Point).coordinates),
+  )
+  const provinces = layer('provinces').map(({ properties: p, geometry }) => ({
+    type: 'Feature',
+    properties: { name: p.province, whole: p.provinceWhole },
+    geometry,
+  }))
+  const cities = layer('cities').map(({ properties: p, geometry }) => ({
+    type: 'Feature',
+    properties: { name: p.name, whole: p.whole, province: p.province },
+    geometry,
+  }))
   write('provinces.json', JSON.stringify({ type: 'FeatureCollection', features: provinces }))
   write('cities.json', JSON.stringify({ type: 'FeatureCollection', features: cities }))
   write('labels.json', JSON.stringify({ type: 'FeatureCollection', features: [...provinceLabels, ...cityLabels] }))

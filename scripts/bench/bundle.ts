@@ -33,9 +33,23 @@ export function benchBuildSize(build: ClientBuild, startups: readonly (readonly 
   const total = kB(scripts.reduce((sum, file) => sum + file.gzip, 0))
   const lazy = scripts.filter((file) => !atStart.has(file.path)).sort((a, b) => b.gzip - a.gzip)[0]
   return [
-    { name: 'total JS, gzip', median: total, min: total, max: total, unit: 'kB', note: `${scripts.length} files, all screens` },
+    {
+      name: 'total JS, gzip',
+      median: total,
+      min: total,
+      max: total,
+      unit: 'kB',
+      note: `${scripts.length} files, all screens`,
+    },
     lazy
-      ? { name: 'largest lazy chunk, gzip', median: kB(lazy.gzip), min: kB(lazy.gzip), max: kB(lazy.gzip), unit: 'kB', note: lazy.path }
+      ? {
+          name: 'largest lazy chunk, gzip',
+          median: kB(lazy.gzip),
+          min: kB(lazy.gzip),
+          max: kB(lazy.gzip),
+          unit: 'kB',
+          note: lazy.path,
+        }
       : { name: 'largest lazy chunk, gzip', median: 0, min: 0, max: 0, unit: 'kB', note: 'start-up loads every chunk' },
   ]
 }

@@ -114,7 +114,9 @@ async function baselineRun(baseline: Baseline): Promise<{ detail: number; tab: n
 /** Signs the page's phone in with the bench's feed served, whose last shown row is an order of the sandbox. */
 export async function serveBenchFeed(page: Page, baseUrl: string): Promise<void> {
   const account = await devPost(baseUrl, '/dev/users', { phone: BENCH_DRIVER, validateStatus: 'VALIDATED' })
-  const { id: openOrderId } = (await devPost(baseUrl, '/dev/orders', { startCity: '北京', endCity: '天津' })) as { id: number }
+  const { id: openOrderId } = (await devPost(baseUrl, '/dev/orders', { startCity: '北京', endCity: '天津' })) as {
+    id: number
+  }
   const feed = feedReply(openOrderId)
   const context = page.context()
   // Without a position the detail asks the driver to switch his location service on.
@@ -122,7 +124,9 @@ export async function serveBenchFeed(page: Page, baseUrl: string): Promise<void>
   await context.setGeolocation(FEED_POSITION)
   await context.addInitScript((record) => localStorage.setItem('$account', JSON.stringify(record)), account)
   await page.route(`**${FEED_PATH}`, (route) => route.fulfill({ json: feed }))
-  await page.route('**/api/home/trailerOrders/window', (route) => route.fulfill({ json: { code: 0, message: '成功', data: {} } }))
+  await page.route('**/api/home/trailerOrders/window', (route) =>
+    route.fulfill({ json: { code: 0, message: '成功', data: {} } }),
+  )
 }
 
 export async function benchFeed(page: Page, baseUrl: string, baseline: Baseline): Promise<Row[]> {
@@ -137,7 +141,12 @@ export async function benchFeed(page: Page, baseUrl: string, baseline: Baseline)
   })
   const note = `${SHOWN_ROWS} rows shown (city matches hide behind schedule matches), CPU slowed down as the page is`
   return [
-    summarize('screen open', runs.map((run) => run.open), 'ms', 'tap on a feed order to the detail window\'s first frame, its code already cached'),
+    summarize(
+      'screen open',
+      runs.map((run) => run.open),
+      'ms',
+      "tap on a feed order to the detail window's first frame, its code already cached",
+    ),
     ratioRow(
       'detail with data, ours ÷ baseline',
       runs.map((run) => ({ ours: run.data, baseline: run.baseline.detail })),
@@ -148,7 +157,17 @@ export async function benchFeed(page: Page, baseUrl: string, baseline: Baseline)
       runs.map((run) => ({ ours: run.tab, baseline: run.baseline.tab })),
       'tap on 行程 to the first frame with its list; the baseline fetches a static JSON',
     ),
-    summarize(`${LABEL}, mount`, runs.map((run) => run.mount), 'ms', note),
-    summarize(`${LABEL}, scroll jump`, runs.flatMap((run) => run.jumps), 'ms', `${SCROLL_STEPS} jumps per run, to the second frame`),
+    summarize(
+      `${LABEL}, mount`,
+      runs.map((run) => run.mount),
+      'ms',
+      note,
+    ),
+    summarize(
+      `${LABEL}, scroll jump`,
+      runs.flatMap((run) => run.jumps),
+      'ms',
+      `${SCROLL_STEPS} jumps per run, to the second frame`,
+    ),
   ]
 }

@@ -48,16 +48,27 @@ async function lighthouseRuns(baseUrl: string, executablePath: string, account: 
   const port = await freePort()
   const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'))
   // Lighthouse opens its tab in the browser's own profile, where the sign-in has to be.
-  const context = await chromium.launchPersistentContext(profile, { executablePath, args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`] })
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
+  })
   try {
     return await repeat(async (): Promise<Run> => {
       if (account) await signInColdly(context, baseUrl, account)
-      const flags = { port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: [...CATEGORIES], disableStorageReset: !!account }
+      const flags = {
+        port,
+        output: 'json' as const,
+        logLevel: 'error' as const,
+        onlyCategories: [...CATEGORIES],
+        disableStorageReset: !!account,
+      }
       const result = await lighthouse(baseUrl, flags)
       if (!result) throw new Error('Lighthouse gave no result')
       const { categories, audits } = result.lhr
-      const items = ((audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []) as NetworkItem[]
-      const bytes = (keep: (item: NetworkItem) => boolean) => items.filter(keep).reduce((sum, item) => sum + (item.transferSize ?? 0), 0)
+      const items = ((audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ??
+        []) as NetworkItem[]
+      const bytes = (keep: (item: NetworkItem) => boolean) =>
+        items.filter(keep).reduce((sum, item) => sum + (item.transferSize ?? 0), 0)
       return {
         scores: CATEGORIES.map((category) => Math.round((categories[category]?.score ?? Number.NaN) * 100)),
         layoutShift: audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
@@ -71,19 +82,48 @@ async function lighthouseRuns(baseUrl: string, executablePath: string, account: 
   }
 }
 
-const scoreRows = (prefix: string, runs: Run[]) => CATEGORIES.map((category, i) => summarize(`${prefix}${NAMES[category]}`, runs.map((run) => run.scores[i]!), 'score'))
+const scoreRows = (prefix: string, runs: Run[]) =>
+  CATEGORIES.map((category, i) =>
+    summarize(
+      `${prefix}${NAMES[category]}`,
+      runs.map((run) => run.scores[i]!),
+      'score',
+    ),
+  )
 
 export async function benchLighthouse(baseUrl: string, executablePath: string): Promise<Row[]> {
   const runs = await lighthouseRuns(baseUrl, executablePath, undefined)
   return [
     ...scoreRows('Lighthouse ', runs),
-    summarize('transferred on a cold start, all', runs.map((run) => run.transferred / 1024), 'KiB', 'compressed, as sent'),
-    summarize('transferred on a cold start, JS and CSS', runs.map((run) => run.scriptsAndStyles / 1024), 'KiB', 'compressed, as sent'),
+    summarize(
+      'transferred on a cold start, all',
+      runs.map((run) => run.transferred / 1024),
+      'KiB',
+      'compressed, as sent',
+    ),
+    summarize(
+      'transferred on a cold start, JS and CSS',
+      runs.map((run) => run.scriptsAndStyles / 1024),
+      'KiB',
+      'compressed, as sent',
+    ),
   ]
 }
 
 /** The same, signed in as `account` (a `/dev/users` reply): the start that loads the feed. */
-export async function benchLighthouseSignedIn(baseUrl: string, executablePath: string, account: unknown): Promise<Row[]> {
+export async function benchLighthouseSignedIn(
+  baseUrl: string,
+  executablePath: string,
+  account: unknown,
+): Promise<Row[]> {
   const runs = await lighthouseRuns(baseUrl, executablePath, account)
-  return [...scoreRows('Lighthouse signed in, ', runs), summarize('Lighthouse signed in, CLS', runs.map((run) => run.layoutShift), '', 'cumulative layout shift')]
+  return [
+    ...scoreRows('Lighthouse signed in, ', runs),
+    summarize(
+      'Lighthouse signed in, CLS',
+      runs.map((run) => run.layoutShift),
+      '',
+      'cumulative layout shift',
+    ),
+  ]
 }

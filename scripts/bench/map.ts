@@ -12,7 +12,8 @@ import { notLanded, repeat, summarize, type Row } from './lib/rows'
 import { devPost } from '../../test/sandbox-process'
 
 const BASEMAP_LAYERS = ['provinces', 'cities', 'labels'] as const
-const basemapFile = (layer: string) => fileURLToPath(new URL(`../../src/platform/web/basemap/${layer}.json`, import.meta.url))
+const basemapFile = (layer: string) =>
+  fileURLToPath(new URL(`../../src/platform/web/basemap/${layer}.json`, import.meta.url))
 
 /** A driver of the bench's own, so that other figures keep the demo drivers as seeded. */
 const BENCH_DRIVER = { phone: '13900000917', name: '测速司机', validateStatus: 'VALIDATED' }
@@ -127,8 +128,12 @@ export async function benchMap(page: Page, baseUrl: string): Promise<Row[]> {
   const level = `vehicle map at level 15, ${CPU_THROTTLING}× CPU`
   return [
     ...sizes,
-    cold.length ? summarize('map first draw, cold', cold, 'ms', `${level}, Leaflet and basemap loaded first`) : notLanded('map first draw, cold', 'ms'),
+    cold.length
+      ? summarize('map first draw, cold', cold, 'ms', `${level}, Leaflet and basemap loaded first`)
+      : notLanded('map first draw, cold', 'ms'),
     summarize('map first draw, warm', warm, 'ms', `${level}, code already loaded`),
-    tiles.length ? summarize('map first draw, tiles, warm', tiles, 'ms', `${level}, the sandbox's WGS-84 test tiles, none cached`) : notLanded('map first draw, tiles, warm', 'ms'),
+    tiles.length
+      ? summarize('map first draw, tiles, warm', tiles, 'ms', `${level}, the sandbox's WGS-84 test tiles, none cached`)
+      : notLanded('map first draw, tiles, warm', 'ms'),
   ]
 }

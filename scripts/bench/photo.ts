@@ -41,7 +41,9 @@ async function buildPage(outDir: string): Promise<void> {
 function serve(outDir: string): Promise<{ server: Server; url: string }> {
   const extra: Record<string, Buffer> = {
     '/photo.jpg': Buffer.from(photoFixture(PHOTO)),
-    '/browser-image-compression.js': readFileSync(join(repoRoot, 'node_modules/browser-image-compression/dist/browser-image-compression.js')),
+    '/browser-image-compression.js': readFileSync(
+      join(repoRoot, 'node_modules/browser-image-compression/dist/browser-image-compression.js'),
+    ),
   }
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://bench').pathname
@@ -49,7 +51,8 @@ function serve(outDir: string): Promise<{ server: Server; url: string }> {
     const file = normalize(join(outDir, name))
     const body = extra[name] ?? (file.startsWith(outDir) ? readFile(file) : Promise.reject(new Error('outside')))
     Promise.resolve(body).then(
-      (content) => response.writeHead(200, { 'Content-Type': types[extname(name)] ?? 'application/octet-stream' }).end(content),
+      (content) =>
+        response.writeHead(200, { 'Content-Type': types[extname(name)] ?? 'application/octet-stream' }).end(content),
       () => response.writeHead(404).end(),
     )
   })
@@ -75,7 +78,9 @@ interface TraceEvent {
 function longestMainThreadTask(trace: Buffer): number {
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents
   const mainThreads = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
   )
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`))
   return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000))
@@ -114,13 +119,16 @@ const ROUNDS = 11
 /** Rounds of all three in turn, each round starting with the next one, so that the machine's ups and downs fall on all alike. */
 async function runRounds(page: Page): Promise<Record<Contender, Run[]>> {
   const runs: Record<Contender, Run[]> = { ours: [], peer: [], limit: [] }
-  await repeat(async (round) => {
-    for (let i = 0; i < contenders.length; i++) {
-      const contender = contenders[(Math.max(round, 0) + i) % contenders.length]!
-      const run = await runOnce(page, contender)
-      if (round >= 0) runs[contender].push(run)
-    }
-  }, { runs: ROUNDS })
+  await repeat(
+    async (round) => {
+      for (let i = 0; i < contenders.length; i++) {
+        const contender = contenders[(Math.max(round, 0) + i) % contenders.length]!
+        const run = await runOnce(page, contender)
+        if (round >= 0) runs[contender].push(run)
+      }
+    },
+    { runs: ROUNDS },
+  )
   return runs
 }
 
@@ -129,9 +137,23 @@ function rowsOf(contender: Contender, runs: Run[]): Row[] {
   // Measured: the same times unthrottled; decoding runs on worker and decoder threads that throttling leaves alone.
   const note = `${last.width} × ${last.height}, upright (${last.differenceFromLimit.toFixed(1)}/255 from the limit); median of ${runs.length} rounds; CPU throttling slows only the main thread`
   return [
-    summarize(`${labels[contender]}, time`, runs.map((run) => run.outcome.ms), 'ms', note),
-    summarize(`${labels[contender]}, longest task`, runs.map((run) => run.longestTask), 'ms', 'main thread, from a trace'),
-    summarize(`${labels[contender]}, output size`, runs.map((run) => run.outcome.bytes / 1000), 'KB'),
+    summarize(
+      `${labels[contender]}, time`,
+      runs.map((run) => run.outcome.ms),
+      'ms',
+      note,
+    ),
+    summarize(
+      `${labels[contender]}, longest task`,
+      runs.map((run) => run.longestTask),
+      'ms',
+      'main thread, from a trace',
+    ),
+    summarize(
+      `${labels[contender]}, output size`,
+      runs.map((run) => run.outcome.bytes / 1000),
+      'KB',
+    ),
   ]
 }
 
@@ -145,8 +167,10 @@ function pairedRatio(runs: Record<Contender, Run[]>): Row {
 function checkUpright(contender: Contender, runs: Run[]): void {
   for (const { outcome } of runs) {
     const size = `${outcome.width} × ${outcome.height}`
-    if (outcome.width !== EXPECTED.width || outcome.height !== EXPECTED.height) throw new Error(`${contender} gave ${size}, not 1080 × 1440`)
-    if (!(outcome.differenceFromLimit <= UPRIGHT_TOLERANCE)) throw new Error(`${contender} is not upright (${outcome.differenceFromLimit.toFixed(1)})`)
+    if (outcome.width !== EXPECTED.width || outcome.height !== EXPECTED.height)
+      throw new Error(`${contender} gave ${size}, not 1080 × 1440`)
+    if (!(outcome.differenceFromLimit <= UPRIGHT_TOLERANCE))
+      throw new Error(`${contender} is not upright (${outcome.differenceFromLimit.toFixed(1)})`)
   }
 }
 

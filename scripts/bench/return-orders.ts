@@ -51,7 +51,12 @@ export const OURS: ListPage = {
   list: '[data-window="trailer-main-sub"] .paged-list',
   reply: ORDERS_PATH,
 }
-export const PLAIN: ListPage = { tab: '.van-tabbar-item:nth-child(3)', rows: '[data-plain-row]', list: '.plain-list', reply: '/list.json' }
+export const PLAIN: ListPage = {
+  tab: '.van-tabbar-item:nth-child(3)',
+  rows: '[data-plain-row]',
+  list: '.plain-list',
+  reply: '/list.json',
+}
 
 /** Serves the 1000 orders to either side's list, and no invitations to ours. */
 export async function serveReturnOrders(page: Page): Promise<void> {
@@ -79,18 +84,37 @@ export async function benchReturnOrders(page: Page, baseUrl: string, baseline: B
   const context = page.context()
   await context.addInitScript((record) => localStorage.setItem('$account', JSON.stringify(record)), account)
   await context.addInitScript(watchRows, { rows: OURS.rows })
-  await page.route('**/api/home/trailerOrders/window', (route) => route.fulfill({ json: { code: 0, message: '成功', data: {} } }))
+  await page.route('**/api/home/trailerOrders/window', (route) =>
+    route.fulfill({ json: { code: 0, message: '成功', data: {} } }),
+  )
   await serveReturnOrders(page)
   await baseline.page.context().addInitScript(watchRows, { rows: PLAIN.rows })
   await serveReturnOrders(baseline.page)
 
-  const runs = await repeat(async () => ({ ours: await mountAndJump(page, baseUrl, OURS), plain: await mountAndJump(baseline.page, baseline.url, PLAIN) }))
+  const runs = await repeat(async () => ({
+    ours: await mountAndJump(page, baseUrl, OURS),
+    plain: await mountAndJump(baseline.page, baseline.url, PLAIN),
+  }))
   const shown = await page.locator(OURS.rows).count()
-  const note = 'the baseline page\'s list of the same orders, one element a row'
+  const note = "the baseline page's list of the same orders, one element a row"
   return [
-    summarize(`${LABEL}, mount`, runs.map((run) => run.ours.mount), 'ms', `${ROWS} rows, ${shown} in the document at the end; reply to the first frame with rows`),
-    summarize(`${LABEL}, scroll jump`, runs.flatMap((run) => run.ours.jumps), 'ms', `${SCROLL_STEPS} jumps per run, to the second frame`),
-    ratioRow(`long list, ${ROWS} rows mount, ours ÷ plain rows`, runs.map((run) => ({ ours: run.ours.mount, baseline: run.plain.mount })), note),
+    summarize(
+      `${LABEL}, mount`,
+      runs.map((run) => run.ours.mount),
+      'ms',
+      `${ROWS} rows, ${shown} in the document at the end; reply to the first frame with rows`,
+    ),
+    summarize(
+      `${LABEL}, scroll jump`,
+      runs.flatMap((run) => run.ours.jumps),
+      'ms',
+      `${SCROLL_STEPS} jumps per run, to the second frame`,
+    ),
+    ratioRow(
+      `long list, ${ROWS} rows mount, ours ÷ plain rows`,
+      runs.map((run) => ({ ours: run.ours.mount, baseline: run.plain.mount })),
+      note,
+    ),
     ratioRow(
       `long list, ${ROWS} rows scroll jump, ours ÷ plain rows`,
       runs.map((run) => ({ ours: median(run.ours.jumps), baseline: median(run.plain.jumps) })),

@@ -28,7 +28,14 @@ const DEMO_DRIVER = '13800000001'
 
 const measured = z.number().or(z.nan())
 const rowList = z.array(
-  z.object({ name: z.string().min(1), median: measured, min: measured, max: measured, unit: z.string(), note: z.string().optional() }),
+  z.object({
+    name: z.string().min(1),
+    median: measured,
+    min: measured,
+    max: measured,
+    unit: z.string(),
+    note: z.string().optional(),
+  }),
 )
 
 type PageBench = (page: Page, baseUrl: string, baseline: Baseline) => Promise<unknown>
@@ -62,7 +69,12 @@ const RETURN_ORDERS: RowModule = {
   limitMs: 120_000,
   pending: [notLanded('long list, return orders 1000 rows', 'ms')],
 }
-const PHOTO: RowModule = { file: 'photo.ts', exportName: 'benchPhoto', limitMs: 180_000, pending: [notLanded('photo pipeline', 'ms')] }
+const PHOTO: RowModule = {
+  file: 'photo.ts',
+  exportName: 'benchPhoto',
+  limitMs: 180_000,
+  pending: [notLanded('photo pipeline', 'ms')],
+}
 const MAP: RowModule = { file: 'map.ts', exportName: 'benchMap', limitMs: 90_000, pending: [notLanded('map', 'ms')] }
 const SESSION_MEMORY: RowModule = {
   file: 'session-memory.ts',
@@ -71,7 +83,12 @@ const SESSION_MEMORY: RowModule = {
   limitMs: 240_000,
   pending: [notLanded('JS heap after a 5-minute session', 'MB')],
 }
-const CATALOG: RowModule = { file: 'catalog-search.ts', exportName: 'benchCatalogSearch', limitMs: 30_000, pending: [notLanded('catalog getSearch', 'ms')] }
+const CATALOG: RowModule = {
+  file: 'catalog-search.ts',
+  exportName: 'benchCatalogSearch',
+  limitMs: 30_000,
+  pending: [notLanded('catalog getSearch', 'ms')],
+}
 const SANDBOX_FEED: RowModule = {
   file: 'sandbox-feed.ts',
   exportName: 'benchSandboxFeed',
@@ -89,7 +106,14 @@ const started = performance.now()
 const timeLeft = () => RUN_LIMIT_MS - (performance.now() - started)
 
 const failure = (figure: string, error: unknown): Row[] => [
-  { name: figure, median: Number.NaN, min: Number.NaN, max: Number.NaN, unit: '', note: ERROR_NOTE + (error instanceof Error ? error.message.split('\n')[0] : String(error)) },
+  {
+    name: figure,
+    median: Number.NaN,
+    min: Number.NaN,
+    max: Number.NaN,
+    unit: '',
+    note: ERROR_NOTE + (error instanceof Error ? error.message.split('\n')[0] : String(error)),
+  },
 ]
 
 /** Measures one figure within its time limit; a failure becomes an error row, not the end of the run. */
@@ -103,7 +127,10 @@ async function measure(figure: string, limitMs: number, bench: () => Promise<Row
   const clock = performance.now()
   const rows = await Promise.race([bench(), timeout]).catch((error: unknown) => failure(figure, error))
   clearTimeout(timer)
-  const outcome = rows.every(isNotLanded) ? NOT_LANDED : rows.find((row) => row.note?.startsWith(ERROR_NOTE))?.note ?? `${rows.length} row${rows.length === 1 ? '' : 's'}`
+  const outcome = rows.every(isNotLanded)
+    ? NOT_LANDED
+    : (rows.find((row) => row.note?.startsWith(ERROR_NOTE))?.note ??
+      `${rows.length} row${rows.length === 1 ? '' : 's'}`)
   console.error(`  ${figure}: ${outcome}, ${((performance.now() - clock) / 1000).toFixed(1)} s`)
   return rows
 }
@@ -116,7 +143,10 @@ async function loadBench(module: RowModule): Promise<((...args: never[]) => Prom
   return typeof bench === 'function' ? (bench as (...args: never[]) => Promise<unknown>) : undefined
 }
 
-function runModule(module: RowModule, call: (bench: (...args: never[]) => Promise<unknown>) => Promise<unknown>): Promise<Row[]> {
+function runModule(
+  module: RowModule,
+  call: (bench: (...args: never[]) => Promise<unknown>) => Promise<unknown>,
+): Promise<Row[]> {
   return measure(module.pending[0]!.name, module.limitMs, async () => {
     const bench = await loadBench(module)
     if (!bench) return module.pending
@@ -160,20 +190,25 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
     await devPost(baseUrl, '/dev/app', { bootImage: '' })
     const account = await devPost(baseUrl, '/dev/users', { phone: DEMO_DRIVER })
     let startups: string[][] = []
-    const coldStart = wanted('coldStart') || wanted('bundle')
-      ? await measure('cold start', 180_000, async () => {
-          const { rows, runs } = await benchColdStart(browser, baseUrl, baseline!.url, account)
-          startups = runs.map((run) => run.files)
-          return rows
-        })
-      : []
+    const coldStart =
+      wanted('coldStart') || wanted('bundle')
+        ? await measure('cold start', 180_000, async () => {
+            const { rows, runs } = await benchColdStart(browser, baseUrl, baseline!.url, account)
+            startups = runs.map((run) => run.files)
+            return rows
+          })
+        : []
     const pageModule = (section: string, module: RowModule) =>
       wanted(section) ? runPageModule(browser, baseUrl, baseline!.url, module) : skipped()
     return {
       coldStart,
-      lighthouse: wanted('lighthouse') ? await measure('Lighthouse', 240_000, async () => benchLighthouse(baseUrl, await chromiumPath())) : [],
+      lighthouse: wanted('lighthouse')
+        ? await measure('Lighthouse', 240_000, async () => benchLighthouse(baseUrl, await chromiumPath()))
+        : [],
       lighthouseSignedIn: wanted('lighthouseSignedIn')
-        ? await measure('Lighthouse signed in', 240_000, async () => benchLighthouseSignedIn(baseUrl, await chromiumPath(), account))
+        ? await measure('Lighthouse signed in', 240_000, async () =>
+            benchLighthouseSignedIn(baseUrl, await chromiumPath(), account),
+          )
         : [],
       bundle: !wanted('bundle')
         ? []
@@ -187,7 +222,9 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
       map: await pageModule('map', MAP),
       // 180 real taps at 4× CPU take one and a half to two minutes.
       sessionMemory: await pageModule('sessionMemory', SESSION_MEMORY),
-      memory: wanted('memory') ? await measure('window memory', 300_000, () => benchWindowsMemory(browser, baseUrl)) : [],
+      memory: wanted('memory')
+        ? await measure('window memory', 300_000, () => benchWindowsMemory(browser, baseUrl))
+        : [],
     }
   } catch (error) {
     // Without a build or a sandbox no browser figure can be taken; the Node figures still are.
@@ -204,14 +241,40 @@ async function measureInBrowser(browser: Browser): Promise<Record<string, Row[]>
 async function main(): Promise<number> {
   const browser = await launchChromium()
   const chromium = browser.version()
-  const inBrowser = ['bundle', 'coldStart', 'lighthouse', 'lighthouseSignedIn', 'feed', 'returnOrders', 'sortChange', 'photo', 'map', 'sessionMemory', 'memory']
+  const inBrowser = [
+    'bundle',
+    'coldStart',
+    'lighthouse',
+    'lighthouseSignedIn',
+    'feed',
+    'returnOrders',
+    'sortChange',
+    'photo',
+    'map',
+    'sessionMemory',
+    'memory',
+  ]
   const sections: Record<string, Row[]> = inBrowser.some(wanted) ? await measureInBrowser(browser) : {}
   await browser.close()
   // Node figures run with the browser gone, so that it takes no CPU from them.
   if (wanted('catalog')) sections.catalog = await runModule(CATALOG, (bench) => (bench as NodeBench)())
   if (wanted('sandboxFeed')) sections.sandboxFeed = await runModule(SANDBOX_FEED, (bench) => (bench as NodeBench)())
 
-  const order = ['bundle', 'coldStart', 'lighthouse', 'lighthouseSignedIn', 'feed', 'returnOrders', 'sortChange', 'photo', 'map', 'sessionMemory', 'memory', 'catalog', 'sandboxFeed']
+  const order = [
+    'bundle',
+    'coldStart',
+    'lighthouse',
+    'lighthouseSignedIn',
+    'feed',
+    'returnOrders',
+    'sortChange',
+    'photo',
+    'map',
+    'sessionMemory',
+    'memory',
+    'catalog',
+    'sandboxFeed',
+  ]
   const rows = judge(order.flatMap((section) => sections[section] ?? []))
   const seconds = (performance.now() - started) / 1000
   const machine = {

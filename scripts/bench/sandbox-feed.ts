@@ -68,8 +68,15 @@ function databaseOf(folder: string, orders: number, use = 'feed'): string {
 
 /** The bench driver's headers: his session and a started client's nonce. */
 async function driverHeaders(baseUrl: string): Promise<Record<string, string>> {
-  const start = new URLSearchParams({ buildNo: '131', machineCode: 'bench', machineSystem: 'ANDROID', systemVersion: '14' })
-  const version = (await (await fetch(new URL(`api/systems/app?${start}`, baseUrl))).json()) as { data: { nonce: string } }
+  const start = new URLSearchParams({
+    buildNo: '131',
+    machineCode: 'bench',
+    machineSystem: 'ANDROID',
+    systemVersion: '14',
+  })
+  const version = (await (await fetch(new URL(`api/systems/app?${start}`, baseUrl))).json()) as {
+    data: { nonce: string }
+  }
   const { token } = (await devPost(baseUrl, '/dev/users', { phone: BENCH_DRIVER })) as { token: string }
   return { Authorization: `Bearer ${token}`, Nonce: version.data.nonce }
 }
@@ -106,26 +113,50 @@ async function feedAt(folder: string, orders: number, reference: boolean): Promi
   const feedUrl = new URL('api/home/trailerOrders', sandbox.url).href
   const headers = { ...(await driverHeaders(sandbox.url)), 'Accept-Encoding': 'br, gzip' }
   const replyFile = join(folder, 'reply.json')
-  writeFileSync(replyFile, await (await fetch(feedUrl, { headers: { ...headers, 'Accept-Encoding': 'identity' } })).text())
+  writeFileSync(
+    replyFile,
+    await (await fetch(feedUrl, { headers: { ...headers, 'Accept-Encoding': 'identity' } })).text(),
+  )
   const plain = reference ? await startPlainRoute(replyFile) : undefined
   try {
     const plainRuns: CannonResult[] = []
-    const runs = await repeat(async (run) => {
-      const result = await load(feedUrl, headers)
-      if (plain) {
-        const plainResult = await load(new URL('api/home/trailerOrders', plain.url).href, headers)
-        if (run >= 0) plainRuns.push(plainResult)
-      }
-      return result
-    }, { runs: 3 })
+    const runs = await repeat(
+      async (run) => {
+        const result = await load(feedUrl, headers)
+        if (plain) {
+          const plainResult = await load(new URL('api/home/trailerOrders', plain.url).href, headers)
+          if (run >= 0) plainRuns.push(plainResult)
+        }
+        return result
+      },
+      { runs: 3 },
+    )
     const label = `sandbox feed, ${thousands(orders)} orders`
     const note = `busy driver, ${CONNECTIONS} connections, ${SECONDS} s per run, ${statSize(replyFile)} B reply`
     const rows = [
-      summarize(`${label}, p50`, runs.map((r) => r.latency.p50), 'ms', note),
-      summarize(`${label}, p99`, runs.map((r) => r.latency.p99), 'ms', note),
+      summarize(
+        `${label}, p50`,
+        runs.map((r) => r.latency.p50),
+        'ms',
+        note,
+      ),
+      summarize(
+        `${label}, p99`,
+        runs.map((r) => r.latency.p99),
+        'ms',
+        note,
+      ),
       summarize(`${label}, throughput`, throughputOf(runs), 'req/s', note),
     ]
-    if (plain) rows.push(summarize('plain route, the same reply and compression, throughput', throughputOf(plainRuns), 'req/s', 'run after each feed run'))
+    if (plain)
+      rows.push(
+        summarize(
+          'plain route, the same reply and compression, throughput',
+          throughputOf(plainRuns),
+          'req/s',
+          'run after each feed run',
+        ),
+      )
     if (reference) rows.push(...(await sortedFeeds(sandbox.url, headers, orders)))
     return rows
   } finally {
@@ -147,7 +178,14 @@ async function sortedFeeds(baseUrl: string, headers: Record<string, string>, ord
     const runs = await repeat(() => load(url, headers), { runs: 3 })
     const label = `sandbox feed sorted ${name}, ${thousands(orders)} orders`
     const note = `busy driver, ${CONNECTIONS} connections, ${SECONDS} s per run, ?${query}`
-    rows.push(summarize(`${label}, p99`, runs.map((r) => r.latency.p99), 'ms', note))
+    rows.push(
+      summarize(
+        `${label}, p99`,
+        runs.map((r) => r.latency.p99),
+        'ms',
+        note,
+      ),
+    )
     rows.push(summarize(`${label}, throughput`, throughputOf(runs), 'req/s', note))
   }
   return rows
@@ -171,7 +209,10 @@ async function mixedLoad(folder: string): Promise<Row[]> {
       method: 'PUT',
       path: '/api/trailerOrder',
       headers: { ...headers, 'Content-Type': 'application/json' },
-      setupRequest: (request) => ({ ...request, body: JSON.stringify({ id: open[next++ % open.length], state: 'CONFIRM' }) }),
+      setupRequest: (request) => ({
+        ...request,
+        body: JSON.stringify({ id: open[next++ % open.length], state: 'CONFIRM' }),
+      }),
     }
     const read: CannonRequest = { method: 'GET', path: '/api/home/trailerOrders' }
     const result = await autocannon({
@@ -186,7 +227,12 @@ async function mixedLoad(folder: string): Promise<Row[]> {
     return [
       summarize(`${label}, throughput`, [Math.round(result.requests.average)], 'req/s', note),
       summarize(`${label}, p99`, [result.latency.p99], 'ms', note),
-      summarize(`${label}, failed requests`, [result.non2xx + result.errors], 'requests', 'non-2xx replies and connection errors'),
+      summarize(
+        `${label}, failed requests`,
+        [result.non2xx + result.errors],
+        'requests',
+        'non-2xx replies and connection errors',
+      ),
     ]
   } finally {
     await sandbox.stop()

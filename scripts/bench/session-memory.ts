@@ -71,10 +71,16 @@ export async function benchSessionMemory(page: Page, baseUrl: string, baseline: 
   const plain = await session(baseline.page, baseline.url, BASELINE)
   const mb = (bytes: number) => bytes / 1e6
   // A heap that grows between the first round and the last would be a leak; the first round's is what the screens keep.
-  const note = (side: { start: number; first: number }) => `${mb(side.start).toFixed(2)} MB after the first feed, ${mb(side.first).toFixed(2)} MB after one round of ${ROUNDS}`
+  const note = (side: { start: number; first: number }) =>
+    `${mb(side.start).toFixed(2)} MB after the first feed, ${mb(side.first).toFixed(2)} MB after one round of ${ROUNDS}`
   return [
     summarize(`${NAME}, ours`, [mb(ours.end)], 'MB', note(ours)),
     summarize(`${NAME}, baseline`, [mb(plain.end)], 'MB', note(plain)),
-    summarize(`${NAME}, ours ÷ baseline`, [ours.end / plain.end], '×', `after a forced collection; ours ${mb(ours.end).toFixed(2)} MB, baseline ${mb(plain.end).toFixed(2)} MB`),
+    summarize(
+      `${NAME}, ours ÷ baseline`,
+      [ours.end / plain.end],
+      '×',
+      `after a forced collection; ours ${mb(ours.end).toFixed(2)} MB, baseline ${mb(plain.end).toFixed(2)} MB`,
+    ),
   ]
 }

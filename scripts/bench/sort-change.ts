@@ -34,9 +34,13 @@ export async function benchSortChange(page: Page, baseUrl: string): Promise<Row[
   }, account)
   await context.addInitScript(watchRows, { rows: ROWS })
   const sorted = byPrice()
-  await page.route(`**${ORDERS_PATH}?*`, (route) => route.fulfill({ json: new URL(route.request().url()).searchParams.get('sort') === 'price' ? sorted : ORDERS }))
+  await page.route(`**${ORDERS_PATH}?*`, (route) =>
+    route.fulfill({ json: new URL(route.request().url()).searchParams.get('sort') === 'price' ? sorted : ORDERS }),
+  )
   await page.route('**/api/invitations?*', (route) => route.fulfill({ json: { code: 0, message: '成功', data: [] } }))
-  await page.route('**/api/home/trailerOrders/window', (route) => route.fulfill({ json: { code: 0, message: '成功', data: {} } }))
+  await page.route('**/api/home/trailerOrders/window', (route) =>
+    route.fulfill({ json: { code: 0, message: '成功', data: {} } }),
+  )
 
   const runs = await repeat(async () => {
     await page.goto(baseUrl)
@@ -49,5 +53,12 @@ export async function benchSortChange(page: Page, baseUrl: string): Promise<Row[
     const [shown] = await tapToFrames(page, SHEET_ITEMS, [`${LIST} img[src*="${TOP_MARK}"]`])
     return shown!
   })
-  return [summarize('sort change, 1000 return orders, first rows', runs, 'ms', 'tap on 价格最高 in the sheet to the frame with the dearest order on top; replies scripted')]
+  return [
+    summarize(
+      'sort change, 1000 return orders, first rows',
+      runs,
+      'ms',
+      'tap on 价格最高 in the sheet to the frame with the dearest order on top; replies scripted',
+    ),
+  ]
 }

@@ -54,7 +54,11 @@ function startFigures(): ColdStart {
   return { fcp, ms: painted, files: [...new Set(files)] }
 }
 
-export async function coldStart(browser: Browser, url: string, { account, slow4g = false }: { account?: unknown; slow4g?: boolean }): Promise<ColdStart> {
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  { account, slow4g = false }: { account?: unknown; slow4g?: boolean },
+): Promise<ColdStart> {
   const phone = await openPhone(browser, { account })
   try {
     if (slow4g) {
@@ -63,7 +67,10 @@ export async function coldStart(browser: Browser, url: string, { account, slow4g
     }
     await phone.page.addInitScript(watchForRows, ROWS)
     await phone.page.goto(url)
-    await phone.page.waitForFunction(() => window.__benchRowsPainted !== undefined, null, { polling: 50, timeout: START_LIMIT_MS })
+    await phone.page.waitForFunction(() => window.__benchRowsPainted !== undefined, null, {
+      polling: 50,
+      timeout: START_LIMIT_MS,
+    })
     return await phone.page.evaluate(startFigures)
   } finally {
     await phone.close()
@@ -75,22 +82,56 @@ interface Sides {
   baseline: ColdStart
 }
 
-const figureOf = (runs: readonly Sides[], figure: (start: ColdStart) => number) => runs.map((run) => ({ ours: figure(run.ours), baseline: figure(run.baseline) }))
+const figureOf = (runs: readonly Sides[], figure: (start: ColdStart) => number) =>
+  runs.map((run) => ({ ours: figure(run.ours), baseline: figure(run.baseline) }))
 
-export async function benchColdStart(browser: Browser, baseUrl: string, baselineUrl: string, account: unknown): Promise<{ rows: Row[]; runs: ColdStart[] }> {
+export async function benchColdStart(
+  browser: Browser,
+  baseUrl: string,
+  baselineUrl: string,
+  account: unknown,
+): Promise<{ rows: Row[]; runs: ColdStart[] }> {
   const pairs = await repeat(async () => {
-    const fast = { ours: await coldStart(browser, baseUrl, { account }), baseline: await coldStart(browser, baselineUrl, {}) }
-    const slow = { ours: await coldStart(browser, baseUrl, { account, slow4g: true }), baseline: await coldStart(browser, baselineUrl, { slow4g: true }) }
+    const fast = {
+      ours: await coldStart(browser, baseUrl, { account }),
+      baseline: await coldStart(browser, baselineUrl, {}),
+    }
+    const slow = {
+      ours: await coldStart(browser, baseUrl, { account, slow4g: true }),
+      baseline: await coldStart(browser, baselineUrl, { slow4g: true }),
+    }
     return { fast, slow }
   })
   const fast = pairs.map((pair) => pair.fast)
   const slow = pairs.map((pair) => pair.slow)
   const rows = [
-    summarize('cold start, signed in', fast.map((pair) => pair.ours.ms), 'ms', 'navigation to the first frame showing feed rows'),
-    summarize('cold start on slow 4G, signed in', slow.map((pair) => pair.ours.ms), 'ms', 'navigation to the first frame showing feed rows'),
-    ratioRow('first contentful paint, ours ÷ baseline', figureOf(slow, (start) => start.fcp), 'slow 4G'),
-    ratioRow('feed rows frame, ours ÷ baseline', figureOf(fast, (start) => start.ms), 'network unthrottled'),
-    ratioRow('feed rows frame on slow 4G, ours ÷ baseline', figureOf(slow, (start) => start.ms), 'slow 4G'),
+    summarize(
+      'cold start, signed in',
+      fast.map((pair) => pair.ours.ms),
+      'ms',
+      'navigation to the first frame showing feed rows',
+    ),
+    summarize(
+      'cold start on slow 4G, signed in',
+      slow.map((pair) => pair.ours.ms),
+      'ms',
+      'navigation to the first frame showing feed rows',
+    ),
+    ratioRow(
+      'first contentful paint, ours ÷ baseline',
+      figureOf(slow, (start) => start.fcp),
+      'slow 4G',
+    ),
+    ratioRow(
+      'feed rows frame, ours ÷ baseline',
+      figureOf(fast, (start) => start.ms),
+      'network unthrottled',
+    ),
+    ratioRow(
+      'feed rows frame on slow 4G, ours ÷ baseline',
+      figureOf(slow, (start) => start.ms),
+      'slow 4G',
+    ),
   ]
   return { rows, runs: fast.map((pair) => pair.ours) }
 }

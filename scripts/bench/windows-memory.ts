@@ -17,7 +17,11 @@ async function openAndCloseLogin(page: Page): Promise<void> {
   await page.locator(QUESTION_IN_PLACE).getByRole('button', { name: '是' }).tap()
   const login = windowOf(page, 'login')
   await login.waitFor({ state: 'visible' })
-  await page.waitForFunction(() => !!document.querySelector<HTMLElement>('[data-window="login"]')?.innerText.trim(), null, { polling: 50 })
+  await page.waitForFunction(
+    () => !!document.querySelector<HTMLElement>('[data-window="login"]')?.innerText.trim(),
+    null,
+    { polling: 50 },
+  )
   await page.evaluate(() => history.back())
   await login.waitFor({ state: 'hidden' })
   await page.locator('.app-confirm').waitFor({ state: 'hidden' })
@@ -43,7 +47,14 @@ export async function benchWindowsMemory(browser: Browser, baseUrl: string): Pro
     const last = runs[runs.length - 1]!
     const mb = (bytes: number) => (bytes / 1e6).toFixed(2)
     const note = `last run: heap ${mb(last.before.heap)} → ${mb(last.after.heap)} MB, DOM nodes ${last.before.nodes} → ${last.after.nodes}`
-    return [summarize(`window memory, heap growth over ${WINDOWS_PER_RUN} windows opened and closed`, runs.map((run) => run.growth), '%', note)]
+    return [
+      summarize(
+        `window memory, heap growth over ${WINDOWS_PER_RUN} windows opened and closed`,
+        runs.map((run) => run.growth),
+        '%',
+        note,
+      ),
+    ]
   } finally {
     await phone.close()
   }

@@ -38,10 +38,61 @@ const PROVINCE_RUN = '90'
 
 // The 55 minority nationalities, longest first so that 土家 is tried before 土.
 const NATIONALITIES = [
-  '蒙古', '回', '藏', '维吾尔', '苗', '彝', '壮', '布依', '朝鲜', '满', '侗', '瑶', '白', '土家', '哈尼',
-  '哈萨克', '傣', '黎', '傈僳', '佤', '畲', '高山', '拉祜', '水', '东乡', '纳西', '景颇', '柯尔克孜', '土',
-  '达斡尔', '仫佬', '羌', '布朗', '撒拉', '毛南', '仡佬', '锡伯', '阿昌', '普米', '塔吉克', '怒', '乌孜别克',
-  '俄罗斯', '鄂温克', '德昂', '保安', '裕固', '京', '塔塔尔', '独龙', '鄂伦春', '赫哲', '门巴', '珞巴', '基诺',
+  '蒙古',
+  '回',
+  '藏',
+  '维吾尔',
+  '苗',
+  '彝',
+  '壮',
+  '布依',
+  '朝鲜',
+  '满',
+  '侗',
+  '瑶',
+  '白',
+  '土家',
+  '哈尼',
+  '哈萨克',
+  '傣',
+  '黎',
+  '傈僳',
+  '佤',
+  '畲',
+  '高山',
+  '拉祜',
+  '水',
+  '东乡',
+  '纳西',
+  '景颇',
+  '柯尔克孜',
+  '土',
+  '达斡尔',
+  '仫佬',
+  '羌',
+  '布朗',
+  '撒拉',
+  '毛南',
+  '仡佬',
+  '锡伯',
+  '阿昌',
+  '普米',
+  '塔吉克',
+  '怒',
+  '乌孜别克',
+  '俄罗斯',
+  '鄂温克',
+  '德昂',
+  '保安',
+  '裕固',
+  '京',
+  '塔塔尔',
+  '独龙',
+  '鄂伦春',
+  '赫哲',
+  '门巴',
+  '珞巴',
+  '基诺',
 ].sort((a, b) => b.length - a.length)
 
 /** 内蒙古自治区 → 内蒙古, 河北省 → 河北, 香港特别行政区 → 香港. */
@@ -112,7 +163,8 @@ export function loadDivisions(): ProvinceDivision[] {
   const result = provinces.map((p) => {
     let wholes: { code: string; whole: string }[]
     if (ONE_CITY_PROVINCES.has(p.province)) wholes = [{ code: p.code, whole: p.name }]
-    else if (p.province === TAIWAN) wholes = taiwan.map((whole, i) => ({ code: `71${String(i + 1).padStart(2, '0')}00`, whole }))
+    else if (p.province === TAIWAN)
+      wholes = taiwan.map((whole, i) => ({ code: `71${String(i + 1).padStart(2, '0')}00`, whole }))
     else {
       const prefectures = cities.filter((c) => c.province === p.province && c.city !== PROVINCE_RUN)
       const provinceRun = areas.filter((a) => a.province === p.province && a.city === PROVINCE_RUN)
@@ -127,7 +179,8 @@ export function loadDivisions(): ProvinceDivision[] {
 function assertUniqueNames(provinces: ProvinceDivision[]): void {
   const seen = new Set<string>()
   for (const city of provinces.flatMap((p) => p.cities)) {
-    if (city.name.length < 2 || /族|自治/.test(city.name)) throw new Error(`bad short name ${city.name} for ${city.whole}`)
+    if (city.name.length < 2 || /族|自治/.test(city.name))
+      throw new Error(`bad short name ${city.name} for ${city.whole}`)
     for (const key of new Set([city.name, city.whole])) {
       if (seen.has(key)) throw new Error(`city name ${key} is not unique`)
       seen.add(key)

@@ -25,7 +25,9 @@ function main(): void {
         continue
       }
       const [lng, lat] = toBd09(map.center, map.datum).map(round6)
-      lines.push(`    { name: ${text(city.name)}, full: ${text(fullKey(city.name))}, whole: ${text(city.whole)}, center: [${lng}, ${lat}] },`)
+      lines.push(
+        `    { name: ${text(city.name)}, full: ${text(fullKey(city.name))}, whole: ${text(city.whole)}, center: [${lng}, ${lat}] },`,
+      )
       count++
     }
     lines.push('  ] },')

@@ -9,7 +9,7 @@ import { readJson, shortCityName, type ProvinceDivision } from './divisions'
 
 const require = createRequire(import.meta.url)
 // Decodes the compact coordinate strings of ECharts map files in place.
-const decodeEchartsMap = (require('echarts/lib/coord/geo/parseGeoJson') as (json: unknown) => unknown)
+const decodeEchartsMap = require('echarts/lib/coord/geo/parseGeoJson') as (json: unknown) => unknown
 
 export type Datum = 'gcj02' | 'wgs84'
 export type Area = Polygon | MultiPolygon
@@ -51,10 +51,40 @@ export interface ProvinceMap {
 }
 
 const PROVINCE_FILES = [
-  'beijing', 'tianjin', 'hebei', 'shanxi', 'neimenggu', 'liaoning', 'jilin', 'heilongjiang', 'shanghai', 'jiangsu',
-  'zhejiang', 'anhui', 'fujian', 'jiangxi', 'shandong', 'henan', 'hubei', 'hunan', 'guangdong', 'guangxi', 'hainan',
-  'chongqing', 'sichuan', 'guizhou', 'yunnan', 'xizang', 'shanxi1', 'gansu', 'qinghai', 'ningxia', 'xinjiang',
-  'taiwan', 'xianggang', 'aomen',
+  'beijing',
+  'tianjin',
+  'hebei',
+  'shanxi',
+  'neimenggu',
+  'liaoning',
+  'jilin',
+  'heilongjiang',
+  'shanghai',
+  'jiangsu',
+  'zhejiang',
+  'anhui',
+  'fujian',
+  'jiangxi',
+  'shandong',
+  'henan',
+  'hubei',
+  'hunan',
+  'guangdong',
+  'guangxi',
+  'hainan',
+  'chongqing',
+  'sichuan',
+  'guizhou',
+  'yunnan',
+  'xizang',
+  'shanxi1',
+  'gansu',
+  'qinghai',
+  'ningxia',
+  'xinjiang',
+  'taiwan',
+  'xianggang',
+  'aomen',
 ]
 
 // Where the map data predates a change of the names dataset.
@@ -131,9 +161,7 @@ export function loadProvinceMaps(divisions: ProvinceDivision[]): Map<string, Pro
     for (const [whole, parts] of grouped) {
       const areas = parts.map((f) => f.geometry)
       const own = parts.find((f) => f.properties.name === whole || RENAMED[f.properties.name] === whole)
-      const seat = oneCity
-        ? seatsByCode.get(code)
-        : ((own && seatOf(own)) ?? seatsByName.get(shortCityName(whole)))
+      const seat = oneCity ? seatsByCode.get(code) : ((own && seatOf(own)) ?? seatsByName.get(shortCityName(whole)))
       cities.set(whole, { datum, center: seat ?? innerPoint(areas), areas })
     }
     result.set(code, { datum, cities, extraAreas })

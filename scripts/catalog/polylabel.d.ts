@@ -1,4 +1,8 @@
 // polylabel 2 ships no types.
 declare module 'polylabel' {
-  export default function polylabel(polygon: number[][][], precision?: number, debug?: boolean): number[] & { distance: number }
+  export default function polylabel(
+    polygon: number[][][],
+    precision?: number,
+    debug?: boolean,
+  ): number[] & { distance: number }
 }

@@ -6,7 +6,9 @@ describe('the districts data', () => {
   const generated = loadDistricts()
 
   it('is what the generator makes of the registry dataset', () => {
-    const committed = JSON.parse(readFileSync(new URL('../../sandbox/maps/data/districts.json', import.meta.url), 'utf8'))
+    const committed = JSON.parse(
+      readFileSync(new URL('../../sandbox/maps/data/districts.json', import.meta.url), 'utf8'),
+    )
     expect(committed).toEqual(generated)
   })
 

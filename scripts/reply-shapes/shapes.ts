@@ -53,7 +53,9 @@ export function replyShapes(): Record<string, ReplyShape> {
 
 /** The keys of replies whose `data` may be absent on a success, among those of a known kind. */
 export function optionalReplies(): string[] {
-  return Object.keys(replyShapes()).filter((key) => endpoints[key as keyof typeof endpoints].reply.safeParse(undefined).success)
+  return Object.keys(replyShapes()).filter(
+    (key) => endpoints[key as keyof typeof endpoints].reply.safeParse(undefined).success,
+  )
 }
 
 /** "METHOD /path" → the names of the fields sent in the query, for requests other than a GET that have any. */

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import {
-  getCityCenter, getCityHots, getCitys, getIsCity, getMapSearchCity, getProvinces, getSearch, type City,
+  getCityCenter,
+  getCityHots,
+  getCitys,
+  getIsCity,
+  getMapSearchCity,
+  getProvinces,
+  getSearch,
+  type City,
 } from './cities'
 
 const BEIJING: City = { name: '北京', full: 'BJ|BeiJing', whole: '北京市' }
@@ -14,7 +21,9 @@ describe('provinces and cities', () => {
     const provinces = getProvinces()
     expect(provinces).toHaveLength(34)
     expect(provinces[0]).toMatchObject({ name: '北京', whole: '北京市' })
-    expect(provinces.map((p) => p.name)).toEqual(expect.arrayContaining(['内蒙古', '广西', '新疆', '香港', '澳门', '台湾']))
+    expect(provinces.map((p) => p.name)).toEqual(
+      expect.arrayContaining(['内蒙古', '广西', '新疆', '香港', '澳门', '台湾']),
+    )
     for (const province of provinces) expect(province.citys.length).toBeGreaterThan(0)
   })
 
@@ -49,7 +58,14 @@ describe('provinces and cities', () => {
 describe('hot cities', () => {
   it('are the eight fixed cities in their order', () => {
     expect(getCityHots().map((c) => `${c.name} ${c.whole}`)).toEqual([
-      '北京 北京市', '上海 上海市', '广州 广州市', '深圳 深圳市', '成都 成都市', '重庆 重庆市', '天津 天津市', '武汉 武汉市',
+      '北京 北京市',
+      '上海 上海市',
+      '广州 广州市',
+      '深圳 深圳市',
+      '成都 成都市',
+      '重庆 重庆市',
+      '天津 天津市',
+      '武汉 武汉市',
     ])
   })
 
@@ -59,7 +75,11 @@ describe('hot cities', () => {
       expect(getIsCity(hot.whole), hot.name).toEqual({ isCity: true, citys: hot })
       expect(getMapSearchCity(hot.name), hot.name).toEqual(hot)
     }
-    expect(getCityHots().find((c) => c.name === '重庆')).toEqual({ name: '重庆', full: 'CQ|ChongQing', whole: '重庆市' })
+    expect(getCityHots().find((c) => c.name === '重庆')).toEqual({
+      name: '重庆',
+      full: 'CQ|ChongQing',
+      whole: '重庆市',
+    })
   })
 })
 
@@ -124,11 +144,26 @@ describe('getMapSearchCity', () => {
 
 describe('pinyin of polyphonic names', () => {
   it.each([
-    ['重庆', 'CQ|ChongQing'], ['长沙', 'CS|ChangSha'], ['厦门', 'XM|XiaMen'], ['蚌埠', 'BB|BengBu'],
-    ['六安', 'LA|LuAn'], ['丽水', 'LS|LiShui'], ['乐山', 'LS|LeShan'], ['长治', 'CZ|ChangZhi'],
-    ['朝阳', 'CY|ChaoYang'], ['大理', 'DL|DaLi'], ['长春', 'CC|ChangChun'], ['六盘水', 'LPS|LiuPanShui'],
-    ['东莞', 'DG|DongGuan'], ['佛山', 'FS|FoShan'], ['漯河', 'LH|LuoHe'], ['喀什', 'KS|KaShi'],
-    ['昌都', 'CD|ChangDu'], ['吕梁', 'LL|LvLiang'], ['亳州', 'BZ|BoZhou'], ['台州', 'TZ|TaiZhou'],
+    ['重庆', 'CQ|ChongQing'],
+    ['长沙', 'CS|ChangSha'],
+    ['厦门', 'XM|XiaMen'],
+    ['蚌埠', 'BB|BengBu'],
+    ['六安', 'LA|LuAn'],
+    ['丽水', 'LS|LiShui'],
+    ['乐山', 'LS|LeShan'],
+    ['长治', 'CZ|ChangZhi'],
+    ['朝阳', 'CY|ChaoYang'],
+    ['大理', 'DL|DaLi'],
+    ['长春', 'CC|ChangChun'],
+    ['六盘水', 'LPS|LiuPanShui'],
+    ['东莞', 'DG|DongGuan'],
+    ['佛山', 'FS|FoShan'],
+    ['漯河', 'LH|LuoHe'],
+    ['喀什', 'KS|KaShi'],
+    ['昌都', 'CD|ChangDu'],
+    ['吕梁', 'LL|LvLiang'],
+    ['亳州', 'BZ|BoZhou'],
+    ['台州', 'TZ|TaiZhou'],
   ])('%s is %s', (name, full) => {
     expect(cityNamed(name)?.full).toBe(full)
   })
@@ -141,7 +176,10 @@ describe('getCityCenter', () => {
       expect(point?.longitude).toBeCloseTo(116.41, 1)
       expect(point?.latitude).toBeCloseTo(39.91, 1)
     }
-    expect(getCityCenter('石家庄')).toEqual({ longitude: expect.closeTo(114.51, 1), latitude: expect.closeTo(38.05, 1) })
+    expect(getCityCenter('石家庄')).toEqual({
+      longitude: expect.closeTo(114.51, 1),
+      latitude: expect.closeTo(38.05, 1),
+    })
   })
 
   it('has a seat inside the country for every city', () => {

@@ -49,7 +49,12 @@ const SEARCH_INDEX: readonly SearchEntry[] = ALL_CITIES.map((city) => {
   const [initials = '', pinyin = ''] = city.full.toLowerCase().split('|')
   return { city, initials, pinyin }
 })
-const BY_NAME = new Map<string, CatalogCity>(ALL_CITIES.flatMap((c) => [[c.name, c], [c.whole, c]]))
+const BY_NAME = new Map<string, CatalogCity>(
+  ALL_CITIES.flatMap((c) => [
+    [c.name, c],
+    [c.whole, c],
+  ]),
+)
 
 const copy = ({ name, full, whole }: City): City => ({ name, full, whole })
 

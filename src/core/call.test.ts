@@ -42,14 +42,22 @@ describe('call: a contract request by its key', () => {
   })
 
   it('resolves with the success; a refusal is shown and resolves undefined, unless the screen takes it', async () => {
-    server().on('GET /trailers/wallets', { code: 0, message: '成功', data: wallet }, { code: 1, message: '账户已冻结' }, { code: 1, message: '' })
+    server().on(
+      'GET /trailers/wallets',
+      { code: 0, message: '成功', data: wallet },
+      { code: 1, message: '账户已冻结' },
+      { code: 1, message: '' },
+    )
     const screen = rt.screen('me-wallet')
     expect(await screen.call('GET /trailers/wallets')).toEqual({ code: 0, message: '成功', data: wallet })
     expect(await screen.call('GET /trailers/wallets')).toBeUndefined()
     // A refusal without words still gets an answer.
     expect(await screen.call('GET /trailers/wallets')).toBeUndefined()
     expect(toasts()).toEqual(['账户已冻结', '服务器繁忙，请稍后再试'])
-    expect(await screen.call('GET /trailers/wallets', undefined, { takesRefusal: true })).toEqual({ code: 1, message: '' })
+    expect(await screen.call('GET /trailers/wallets', undefined, { takesRefusal: true })).toEqual({
+      code: 1,
+      message: '',
+    })
     expect(toasts()).toHaveLength(2)
   })
 
@@ -61,7 +69,9 @@ describe('call: a contract request by its key', () => {
     server().on(key, broken({ code: 0, message: '成功' }))
     const onFailure = vi.fn()
     const reply = await rt.screen('me').call(key, key === 'PUT /trailers/bank' ? wallet : undefined, { onFailure })
-    expect([reply, toasts(), onFailure.mock.calls.length]).toEqual(reaches ? [{ code: 0, message: '成功' }, [], 0] : [undefined, ['服务器繁忙，请稍后再试'], 1])
+    expect([reply, toasts(), onFailure.mock.calls.length]).toEqual(
+      reaches ? [{ code: 0, message: '成功' }, [], 0] : [undefined, ['服务器繁忙，请稍后再试'], 1],
+    )
   })
 
   it('a failure the request layer answered is answered once and resolves undefined; onFailure hears of it', async () => {
@@ -99,15 +109,22 @@ describe('call: a contract request by its key', () => {
 describe('call: the contract types what goes out and what comes back', () => {
   it('types the reply', () => {
     const screen = rt.screen('me')
-    expectTypeOf(screen.call('GET /trailers/wallets')).resolves.toEqualTypeOf<Success<'GET /trailers/wallets'> | undefined>()
+    expectTypeOf(screen.call('GET /trailers/wallets')).resolves.toEqualTypeOf<
+      Success<'GET /trailers/wallets'> | undefined
+    >()
     expectTypeOf<Success<'GET /trailers/wallets'>['data']>().toEqualTypeOf<ReplyData<'GET /trailers/wallets'>>()
-    expectTypeOf(screen.call('PUT /trailers/bank', wallet, { takesRefusal: true })).resolves.toEqualTypeOf<Success<'PUT /trailers/bank'> | Refusal | undefined>()
+    expectTypeOf(screen.call('PUT /trailers/bank', wallet, { takesRefusal: true })).resolves.toEqualTypeOf<
+      Success<'PUT /trailers/bank'> | Refusal | undefined
+    >()
   })
 
   it('takes what is sent before the server parses it: a body as it goes, text fields of path and query as text or number', () => {
     const screen = rt.screen('me')
     const sends = () => [
-      screen.call('PUT /trailerOrder/balancePay', { ...pay, optional: { balance: 'BALANCE', carrierId: '7', payType: 'ADD_PRICE_ORDER', allMoney: '900' } }),
+      screen.call('PUT /trailerOrder/balancePay', {
+        ...pay,
+        optional: { balance: 'BALANCE', carrierId: '7', payType: 'ADD_PRICE_ORDER', allMoney: '900' },
+      }),
       screen.call('GET /trailerOrder/{orderId}', { orderId: '41' }),
       screen.call('GET /trailerOrder/{orderId}', { orderId: 41 }),
       screen.call('GET /trailers/journals', { pageNo: '1', pageSize: 10 }),
@@ -134,8 +151,11 @@ describe('call: the contract types what goes out and what comes back', () => {
       screen.call('POST /trailers/login', { code: 'wx' }),
       // @ts-expect-error a request of the image server
       screen.call('POST /file/uploadapp', { image: 'data:image/jpeg;base64,' }),
-      // @ts-expect-error a number where the body carries its text
-      screen.call('PUT /trailerOrder/balancePay', { ...pay, optional: { balance: 'BALANCE', carrierId: 7, payType: 'ADD_PRICE_ORDER', allMoney: '900' } }),
+      screen.call('PUT /trailerOrder/balancePay', {
+        ...pay,
+        // @ts-expect-error a number where the body carries its text
+        optional: { balance: 'BALANCE', carrierId: 7, payType: 'ADD_PRICE_ORDER', allMoney: '900' },
+      }),
     ]
     expect(probes).toBeTypeOf('function')
   })

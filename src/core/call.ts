@@ -18,7 +18,9 @@ export interface CallOperations {
 type ViaOf<K extends EndpointKey> = Endpoints[K]['via'] extends readonly (infer V)[] ? V : Endpoints[K]['via']
 
 /** Requests sent through this operation. */
-export type CallKey<V extends 'send' | 'login' = 'send'> = { [K in EndpointKey]: V extends ViaOf<K> ? K : never }[EndpointKey]
+export type CallKey<V extends 'send' | 'login' = 'send'> = {
+  [K in EndpointKey]: V extends ViaOf<K> ? K : never
+}[EndpointKey]
 
 /** No fields: the contract's `noFields` is a record of nothing. */
 type NoKeys<T> = string extends keyof T ? true : [keyof T] extends [never] ? true : false
@@ -68,15 +70,15 @@ export interface CallOptions {
 }
 
 /** The input, which may be left out when nothing need be sent. */
-type Optional<K extends EndpointKey> = Record<string, never> extends CallInput<K>
-  ? CallInput<K> | undefined
-  : undefined extends CallInput<K>
+type Optional<K extends EndpointKey> =
+  Record<string, never> extends CallInput<K>
     ? CallInput<K> | undefined
-    : CallInput<K>
+    : undefined extends CallInput<K>
+      ? CallInput<K> | undefined
+      : CallInput<K>
 
-type Rest<K extends EndpointKey, O> = undefined extends Optional<K>
-  ? [input?: CallInput<K>, options?: O]
-  : [input: CallInput<K>, options?: O]
+type Rest<K extends EndpointKey, O> =
+  undefined extends Optional<K> ? [input?: CallInput<K>, options?: O] : [input: CallInput<K>, options?: O]
 
 type Options<Taken extends boolean, Via> = Omit<CallOptions, 'takesRefusal' | 'via'> &
   (Taken extends true ? { takesRefusal: true } : { takesRefusal?: false }) &
@@ -89,9 +91,21 @@ type Options<Taken extends boolean, Via> = Omit<CallOptions, 'takesRefusal' | 'v
  */
 export interface Call {
   <K extends CallKey>(key: K, ...rest: Rest<K, Options<false, 'send'>>): Promise<Success<K> | undefined>
-  <K extends CallKey>(key: K, input: Optional<K>, options: Options<true, 'send'>): Promise<Success<K> | Refusal | undefined>
-  <K extends CallKey<'login'>>(key: K, input: Optional<K>, options: Options<false, 'login'>): Promise<Success<K> | undefined>
-  <K extends CallKey<'login'>>(key: K, input: Optional<K>, options: Options<true, 'login'>): Promise<Success<K> | Refusal | undefined>
+  <K extends CallKey>(
+    key: K,
+    input: Optional<K>,
+    options: Options<true, 'send'>,
+  ): Promise<Success<K> | Refusal | undefined>
+  <K extends CallKey<'login'>>(
+    key: K,
+    input: Optional<K>,
+    options: Options<false, 'login'>,
+  ): Promise<Success<K> | undefined>
+  <K extends CallKey<'login'>>(
+    key: K,
+    input: Optional<K>,
+    options: Options<true, 'login'>,
+  ): Promise<Success<K> | Refusal | undefined>
 }
 
 /** The path with its `{name}` parts filled from the input, and what is left to send. */

@@ -91,7 +91,9 @@ export interface ServingPage {
 export function configFor(mode: string, page?: ServingPage): Config {
   if (mode === 'production') return configs.released
   if (mode === 'test') return configs.test
-  const sandbox = page ? { ...configs.sandbox, shareUrl: new URL(configs.sandbox.shareUrl, page.origin).href } : configs.sandbox
+  const sandbox = page
+    ? { ...configs.sandbox, shareUrl: new URL(configs.sandbox.shareUrl, page.origin).href }
+    : configs.sandbox
   const system = page?.tileSystem
   return system === 'wgs84' || system === 'gcj02' ? { ...sandbox, mapTiles: sandboxTiles(system) } : sandbox
 }

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { amountFailure, amountRule, digitsPhoneRules, firstFailure, isAmount, mobileRules, newPasswordRule, pattern, plainTextRule, required, type Rule } from './forms'
+import {
+  amountFailure,
+  amountRule,
+  digitsPhoneRules,
+  firstFailure,
+  isAmount,
+  mobileRules,
+  newPasswordRule,
+  pattern,
+  plainTextRule,
+  required,
+  type Rule,
+} from './forms'
 
 describe('firstFailure', () => {
   interface Form {

@@ -59,7 +59,11 @@ export function plainTextRule<F>(field: keyof F, label: string): PatternRule<F> 
 
 /** A new password may not contain the number of its account. */
 export function newPasswordRule<F>(field: keyof F, phoneField: keyof F): CheckRule<F> {
-  return { field, passes: (value, form) => !passwordHasOwnNumber(value, text(form[phoneField])), message: PASSWORD_HAS_OWN_NUMBER }
+  return {
+    field,
+    passes: (value, form) => !passwordHasOwnNumber(value, text(form[phoneField])),
+    message: PASSWORD_HAS_OWN_NUMBER,
+  }
 }
 
 export const PHONE_REQUIRED = '请输入手机号'

@@ -61,7 +61,11 @@ describe('identification guard', () => {
     await refreshIdentification(screen)
     expect(rt.platform.server.requests).toEqual([])
     rt.signIn()
-    rt.platform.server.on('GET /trailers/informations', { code: 0, message: '', data: partial({ validateStatus: 'VALIDATED' }) }, { code: 5, message: '' })
+    rt.platform.server.on(
+      'GET /trailers/informations',
+      { code: 0, message: '', data: partial({ validateStatus: 'VALIDATED' }) },
+      { code: 5, message: '' },
+    )
     await refreshIdentification(screen)
     expect(screen.getStorage('userAuthStatus')).toBe('VALIDATED')
     await refreshIdentification(screen)

@@ -87,7 +87,11 @@ export function auth(code: string | null | undefined): string | undefined {
  * passed, otherwise "进行中" or "暂停中". Any other switch, or a date that cannot be read,
  * gives no label.
  */
-export function orderStatus(switchValue: string | null | undefined, date: DateInput, now: DateInput = Date.now()): string | undefined {
+export function orderStatus(
+  switchValue: string | null | undefined,
+  date: DateInput,
+  now: DateInput = Date.now(),
+): string | undefined {
   const label = switchValue ? SCHEDULE_LABELS.get(switchValue) : undefined
   const when = from(date)
   const reference = from(now)

@@ -23,7 +23,8 @@ export function guardLeaving(screen: Screen, steps: LeavingSteps): () => void {
     if (steps.closeOverlay?.() || asked.asking) return
     const question = steps.question?.()
     if (question) {
-      const agreed = (await whileBusy(screen, asked, 'asking', () => screen.confirm(question, '提示', LEAVE_BUTTONS))) === 1
+      const agreed =
+        (await whileBusy(screen, asked, 'asking', () => screen.confirm(question, '提示', LEAVE_BUTTONS))) === 1
       if (!agreed) return
       await steps.drop?.()
     }

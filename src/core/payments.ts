@@ -37,7 +37,11 @@ export async function payThroughChannel(
   optional: PayOptional,
   refuse: () => string | undefined = () => undefined,
 ): Promise<Extract<PayOutcome, { kind: 'paid' | 'failed' }> | undefined> {
-  const reply = await screen.call('GET /payments/data', { ...request, optional: JSON.stringify(optional) }, { takesRefusal: true })
+  const reply = await screen.call(
+    'GET /payments/data',
+    { ...request, optional: JSON.stringify(optional) },
+    { takesRefusal: true },
+  )
   if (!reply) return undefined
   const refusal = succeeded(reply) ? refuse() : reply.message
   if (refusal !== undefined) {

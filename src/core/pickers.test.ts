@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import { createDatePicker, createDateTimePicker, createDateTimePickerAuto, createPopPicker, createTimePicker } from './pickers'
+import {
+  createDatePicker,
+  createDateTimePicker,
+  createDateTimePickerAuto,
+  createPopPicker,
+  createTimePicker,
+} from './pickers'
 
 let rt: TestRuntime
 const pickers = () => rt.platform.pickers
@@ -54,7 +60,12 @@ describe('date and time pickers', () => {
 
   it.each([
     ['both years', { beginYear: 2026, endYear: 2030 }, new Date(2026, 0, 1), new Date(2030, 11, 31, 23, 59)],
-    ['a first year already past', { beginYear: 2020, endYear: 2025 }, new Date(2024, 4, 20, 10), new Date(2025, 11, 31, 23, 59)],
+    [
+      'a first year already past',
+      { beginYear: 2020, endYear: 2025 },
+      new Date(2024, 4, 20, 10),
+      new Date(2025, 11, 31, 23, 59),
+    ],
     ['no years: the picker’s own range', {}, new Date(2024, 4, 20, 10), undefined],
   ])('a years option with %s sets the range', async (_case, years, min, max) => {
     await createDateTimePicker(rt.screen('trip-publish'), () => {}, years).show()
@@ -92,7 +103,14 @@ describe('date and time pickers', () => {
 describe('list picker', () => {
   const kinds = [
     { text: '标准车', value: 'STANDARD', children: [{ text: '3吨板', value: 'THREE_TON' }] },
-    { text: '超标车', value: 'BIG', children: [{ text: '5吨板', value: 'FIVE_TON' }, { text: '超长板', value: 'LONG' }] },
+    {
+      text: '超标车',
+      value: 'BIG',
+      children: [
+        { text: '5吨板', value: 'FIVE_TON' },
+        { text: '超长板', value: 'LONG' },
+      ],
+    },
   ]
   const plain = [
     { text: '需要', value: true },

@@ -36,11 +36,18 @@ function dateRange(now: Date, years: YearsOption | undefined): Pick<DateTimePick
   }
 }
 
-function makeDatePicker(screen: PickerScreen, mode: Mode, handler: (text: string) => void, years?: YearsOption): PickerTrigger {
+function makeDatePicker(
+  screen: PickerScreen,
+  mode: Mode,
+  handler: (text: string) => void,
+  years?: YearsOption,
+): PickerTrigger {
   // Made once: "now" is the moment of making, not of each tap.
   const now = new Date(screen.platform.timers.now())
   const options: DateTimePickOptions =
-    mode === 'time' ? { mode } : { mode, ...dateRange(now, years), ...(mode === 'datetime' ? { value: DATETIME_START } : {}) }
+    mode === 'time'
+      ? { mode }
+      : { mode, ...dateRange(now, years), ...(mode === 'datetime' ? { value: DATETIME_START } : {}) }
   return {
     async show() {
       const picked = await screen.platform.pickers.pickDate({ ...options })
@@ -52,17 +59,29 @@ function makeDatePicker(screen: PickerScreen, mode: Mode, handler: (text: string
 }
 
 /** A date-and-time picker from now to the end of the fourth year ahead; hands back "yyyy-MM-dd hh:mm". */
-export function createDateTimePicker(screen: PickerScreen, handler: (text: string) => void, years?: YearsOption): PickerTrigger {
+export function createDateTimePicker(
+  screen: PickerScreen,
+  handler: (text: string) => void,
+  years?: YearsOption,
+): PickerTrigger {
   return makeDatePicker(screen, 'datetime', handler, years)
 }
 
 /** The same picker, shown at once; resolves false when it was cancelled. */
-export function createDateTimePickerAuto(screen: PickerScreen, handler: (text: string) => void, years?: YearsOption): Promise<boolean> {
+export function createDateTimePickerAuto(
+  screen: PickerScreen,
+  handler: (text: string) => void,
+  years?: YearsOption,
+): Promise<boolean> {
   return makeDatePicker(screen, 'datetime', handler, years).show()
 }
 
 /** A date picker from today; hands back "yyyy-MM-dd". */
-export function createDatePicker(screen: PickerScreen, handler: (text: string) => void, years?: YearsOption): PickerTrigger {
+export function createDatePicker(
+  screen: PickerScreen,
+  handler: (text: string) => void,
+  years?: YearsOption,
+): PickerTrigger {
   return makeDatePicker(screen, 'date', handler, years)
 }
 

@@ -38,7 +38,9 @@ describe('send: headers and encodings', () => {
   })
 
   it('GET puts the fields in the query, joined to a query the path already has', async () => {
-    server().on('DELETE /trailers/schedules', { code: 0, message: '' }).on('GET /invitations', { code: 0, message: '', data: [] })
+    server()
+      .on('DELETE /trailers/schedules', { code: 0, message: '' })
+      .on('GET /invitations', { code: 0, message: '', data: [] })
     await send('/invitations', { pageNo: 1, pageSize: 10, status: '' })
     expect(server().last()!.url).toBe('https://api.test/invitations?pageNo=1&pageSize=10&status=')
     await send('/trailers/schedules?schedule=7', {}, 'DELETE')
@@ -68,20 +70,48 @@ describe('send: the failure table', () => {
     ['timeout', { ok: false, kind: 'timeout', status: 0 }, ['加载失败，请检查网络']],
     ['401', { ok: false, kind: 'status', status: 401 }, ['请登录']],
     ['403', { ok: false, kind: 'status', status: 403 }, ['请登录']],
-    ['401 with its envelope', { ok: false, kind: 'status', status: 401, json: { code: 401, message: '登录已失效' } }, ['请登录']],
-    ['a 400 refusal: its message', { ok: false, kind: 'status', status: 400, json: { code: 400, message: '备注不能超过200个字' } }, ['备注不能超过200个字']],
-    ['a 404 refusal: its message', { ok: false, kind: 'status', status: 404, json: { code: 404, message: '订单不存在' } }, ['订单不存在']],
+    [
+      '401 with its envelope',
+      { ok: false, kind: 'status', status: 401, json: { code: 401, message: '登录已失效' } },
+      ['请登录'],
+    ],
+    [
+      'a 400 refusal: its message',
+      { ok: false, kind: 'status', status: 400, json: { code: 400, message: '备注不能超过200个字' } },
+      ['备注不能超过200个字'],
+    ],
+    [
+      'a 404 refusal: its message',
+      { ok: false, kind: 'status', status: 404, json: { code: 404, message: '订单不存在' } },
+      ['订单不存在'],
+    ],
     ['a 400 without an envelope', { ok: false, kind: 'status', status: 400 }, ['服务器繁忙，请稍后再试']],
-    ['a 400 whose body is no envelope', { ok: false, kind: 'status', status: 400, json: ['x'] }, ['服务器繁忙，请稍后再试']],
+    [
+      'a 400 whose body is no envelope',
+      { ok: false, kind: 'status', status: 400, json: ['x'] },
+      ['服务器繁忙，请稍后再试'],
+    ],
     ['a proxy’s bare 429', { ok: false, kind: 'status', status: 429 }, ['请求过于频繁，请稍后再试']],
     ['a proxy’s 404 page', { ok: false, kind: 'status', status: 404 }, ['服务器繁忙，请稍后再试']],
-    ['500 with an envelope', { ok: false, kind: 'status', status: 500, json: { code: 500, message: '服务器错误' } }, ['服务器繁忙，请稍后再试']],
+    [
+      '500 with an envelope',
+      { ok: false, kind: 'status', status: 500, json: { code: 500, message: '服务器错误' } },
+      ['服务器繁忙，请稍后再试'],
+    ],
     ['a 502 page of a proxy', { ok: false, kind: 'parse', status: 502 }, ['服务器繁忙，请稍后再试']],
     ['a 503 without a body', { ok: false, kind: 'status', status: 503 }, ['服务器繁忙，请稍后再试']],
     ['a body that is not JSON', { ok: false, kind: 'parse', status: 200 }, ['服务器繁忙，请稍后再试']],
     ['JSON that is no envelope', { code: '0', message: '成功' }, ['服务器繁忙，请稍后再试']],
-    ['success whose data is of the wrong kind', broken({ code: 0, message: '成功', data: '司机' }), ['服务器繁忙，请稍后再试']],
-    ['success whose data is a list where a record belongs', broken({ code: 0, message: '成功', data: [] }), ['服务器繁忙，请稍后再试']],
+    [
+      'success whose data is of the wrong kind',
+      broken({ code: 0, message: '成功', data: '司机' }),
+      ['服务器繁忙，请稍后再试'],
+    ],
+    [
+      'success whose data is a list where a record belongs',
+      broken({ code: 0, message: '成功', data: [] }),
+      ['服务器繁忙，请稍后再试'],
+    ],
   ])('%s', async (_name, result, expected) => {
     rt.signIn()
     setStorage(rt.platform.store, 'userAuthStatus', 'VALIDATED')
@@ -92,19 +122,35 @@ describe('send: the failure table', () => {
     expect(toasts()).toEqual(expected)
     expect(onFailure).toHaveBeenCalledOnce()
     const signedOut = expected[0] === '请登录'
-    expect(getStorage(rt.platform.store, 'account')).toEqual(signedOut ? {} : { token: 'token-1', name: '王师傅', phone: '13800000001' })
+    expect(getStorage(rt.platform.store, 'account')).toEqual(
+      signedOut ? {} : { token: 'token-1', name: '王师傅', phone: '13800000001' },
+    )
     // The identification state outlives a sign-out by 401.
     expect(getStorage(rt.platform.store, 'userAuthStatus')).toBe('VALIDATED')
   })
 
   it.each<[string, ScriptRoute, string, object | undefined | 'x']>([
-    ['a record where the contract names one, on a path with an id', 'GET /trailerOrder/{orderId}', '/trailerOrder/42', { id: 42 }],
+    [
+      'a record where the contract names one, on a path with an id',
+      'GET /trailerOrder/{orderId}',
+      '/trailerOrder/42',
+      { id: 42 },
+    ],
     ['a list where the contract names one', 'GET /invitations', '/invitations?pageNo=1', []],
-    ['a list on a fixed path that an id pattern also fits', 'GET /trailerOrder/address', '/trailerOrder/address', [{ address: '保定' }]],
+    [
+      'a list on a fixed path that an id pattern also fits',
+      'GET /trailerOrder/address',
+      '/trailerOrder/address',
+      [{ address: '保定' }],
+    ],
     ['no data at all', 'GET /trailerOrder/{orderId}', '/trailerOrder/42', undefined],
     ['a refusal whatever its data', 'GET /trailerOrder/{orderId}', '/trailerOrder/42', 'x'],
   ])('%s reaches the caller', async (_name, route, path, data) => {
-    const envelope = { code: data === 'x' ? 1 : 0, message: data === 'x' ? '订单不存在' : '成功', ...(data === undefined ? {} : { data: typeof data === 'object' ? partial(data) : data }) }
+    const envelope = {
+      code: data === 'x' ? 1 : 0,
+      message: data === 'x' ? '订单不存在' : '成功',
+      ...(data === undefined ? {} : { data: typeof data === 'object' ? partial(data) : data }),
+    }
     server().on(route, data === undefined ? broken(envelope) : envelope)
     expect(await send(path)).toEqual(envelope)
     expect(toasts()).toEqual([])
@@ -117,15 +163,21 @@ describe('send: the failure table', () => {
     expect(toasts()).toEqual([])
   })
 
-  it('code 0 without data still reaches the caller; a refusal is the caller\'s to show', async () => {
-    server().onOffContract('GET /a', { code: 0, message: '' }).onOffContract('GET /b', { code: 3, message: '订单已被接走' })
+  it("code 0 without data still reaches the caller; a refusal is the caller's to show", async () => {
+    server()
+      .onOffContract('GET /a', { code: 0, message: '' })
+      .onOffContract('GET /b', { code: 3, message: '订单已被接走' })
     expect(await send('/a')).toEqual({ code: 0, message: '' })
     expect(await send('/b')).toEqual({ code: 3, message: '订单已被接走' })
     expect(toasts()).toEqual([])
   })
 
   it('identical requests in flight share one request, its answer and its toast; each caller hears of the failure', async () => {
-    server().on('GET /trailers/informations', { ok: false, kind: 'abort', status: 0 }, { code: 0, message: '', data: partial({ id: 1 }) })
+    server().on(
+      'GET /trailers/informations',
+      { ok: false, kind: 'abort', status: 0 },
+      { code: 0, message: '', data: partial({ id: 1 }) },
+    )
     server().holdAll = true
     rt.signIn()
     const failures = [vi.fn(), vi.fn()]
@@ -204,7 +256,9 @@ describe('login, boot and sendImg', () => {
     rt.signIn({ token: 't' })
     server().on('POST /file/uploadapp', { origin: '/2026/a.jpg' }, { ok: false, kind: 'timeout', status: 0 })
     const screen = rt.screen('credence')
-    expect(await screen.sendImg('/file/uploadapp', { file: 'data:image/jpeg;base64,AAAA' })).toEqual({ origin: '/2026/a.jpg' })
+    expect(await screen.sendImg('/file/uploadapp', { file: 'data:image/jpeg;base64,AAAA' })).toEqual({
+      origin: '/2026/a.jpg',
+    })
     expect(server().last()!).toMatchObject({
       url: 'https://img.test/file/uploadapp',
       headers: { Authorization: 'Bearer t', 'Content-Type': 'application/x-www-form-urlencoded' },

@@ -51,7 +51,8 @@ export function withQuery(url: string, data: RequestData): string {
 function asEnvelope(result: HttpResult): Envelope | undefined {
   if (!result.ok || !isRecord(result.json)) return undefined
   const { code, message } = result.json
-  if (typeof code !== 'number' || !Number.isFinite(code) || (message !== undefined && typeof message !== 'string')) return undefined
+  if (typeof code !== 'number' || !Number.isFinite(code) || (message !== undefined && typeof message !== 'string'))
+    return undefined
   return result.json as unknown as Envelope
 }
 
@@ -78,7 +79,8 @@ type Failure = Extract<HttpResult, { ok: false }>
 
 /** The message of a refusal the server answered with an error status and an envelope. */
 function refusalMessage(failure: Failure): string | undefined {
-  if (failure.kind !== 'status' || failure.status < 400 || failure.status >= 500 || !isRecord(failure.json)) return undefined
+  if (failure.kind !== 'status' || failure.status < 400 || failure.status >= 500 || !isRecord(failure.json))
+    return undefined
   const { message } = failure.json
   return typeof message === 'string' && message ? message : undefined
 }
@@ -162,7 +164,13 @@ async function marketplace(
  * status are answered here. Identical requests in flight (one event reaching several screens)
  * share one request and its answer.
  */
-export function send(ctx: RequestContext, path: string, data?: RequestData, method: HttpMethod = 'GET', onFailure?: FailureHandler) {
+export function send(
+  ctx: RequestContext,
+  path: string,
+  data?: RequestData,
+  method: HttpMethod = 'GET',
+  onFailure?: FailureHandler,
+) {
   return marketplace(ctx, ctx.config.apiUrl, path, data, method, onFailure)
 }
 

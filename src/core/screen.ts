@@ -79,7 +79,8 @@ export function createScreen(runtime: Runtime, window: WindowHandle): Screen {
   const waitings = new Set<WaitingHandle>()
   cleanups.push(() => waitings.forEach((w) => w.close()))
 
-  const send: CallOperations['send'] = (path, data, method, onFailure) => bound(requests.send(runtime, path, data, method, onFailure))
+  const send: CallOperations['send'] = (path, data, method, onFailure) =>
+    bound(requests.send(runtime, path, data, method, onFailure))
   const login: CallOperations['login'] = (path, data, method) => bound(requests.login(runtime, path, data, method))
   const toast = (text: string) => closed || dialogs.toast(text)
 

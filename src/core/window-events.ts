@@ -44,6 +44,7 @@ export interface WindowEvents {
 export type WindowEventName = keyof WindowEvents
 
 /** The detail argument of a firing: left out where the event carries nothing required. */
-export type EventDetailArgs<E extends WindowEventName> = Record<never, never> extends WindowEvents[E] ? [detail?: WindowEvents[E]] : [detail: WindowEvents[E]]
+export type EventDetailArgs<E extends WindowEventName> =
+  Record<never, never> extends WindowEvents[E] ? [detail?: WindowEvents[E]] : [detail: WindowEvents[E]]
 
 export type WindowEventHandler<E extends WindowEventName> = (detail: WindowEvents[E]) => void

@@ -16,7 +16,11 @@ describe('opening windows', () => {
     const first = openWindow(screen, 'login', { from: 1 })
     const second = openWindow(screen, 'login', { from: 2 })
     expect(second).toBe(first)
-    expect(host().all().filter((w) => w.id === 'login')).toHaveLength(1)
+    expect(
+      host()
+        .all()
+        .filter((w) => w.id === 'login'),
+    ).toHaveLength(1)
     expect(first.extras).toEqual({ from: 1 })
     expect(first.opener).toBe('me')
   })
@@ -28,7 +32,10 @@ describe('opening windows', () => {
     viewOpen(screen, 'city', { from: 'trip-publish' })
     viewOpen(screen, 'city', { from: 'map-search', type: '' })
     expect(host().find('city')).toBe(city)
-    expect(host().find('city')!.events('viewShow')).toEqual([{ from: 'trip-publish' }, { from: 'map-search', type: '' }])
+    expect(host().find('city')!.events('viewShow')).toEqual([
+      { from: 'trip-publish' },
+      { from: 'map-search', type: '' },
+    ])
     city.back()
     expect(city.visible).toBe(false)
     expect(city.closed).toBe(false)
@@ -97,7 +104,11 @@ describe('sign-in clean-up', () => {
     rt.screen('trip', {}, 'index')
     rt.screen('login', {}, 'waiting-accept-order-detail')
     emptyWebview('login', host())
-    expect(host().all().map((w) => w.id)).toEqual(['main', 'index', 'me', 'waiting-accept-order-detail', 'login'])
+    expect(
+      host()
+        .all()
+        .map((w) => w.id),
+    ).toEqual(['main', 'index', 'me', 'waiting-accept-order-detail', 'login'])
     expect(main.window.closed).toBe(false)
     expect(detail.window.closed).toBe(false)
   })
@@ -109,6 +120,10 @@ describe('sign-in clean-up', () => {
     rt.screen('trip', {}, 'index')
     rt.screen('login', {}, 'trailer-sub-info')
     emptyWebview('login', host())
-    expect(host().all().map((w) => w.id)).toEqual(['main', 'trailer', 'trailer-sub-info', 'login'])
+    expect(
+      host()
+        .all()
+        .map((w) => w.id),
+    ).toEqual(['main', 'trailer', 'trailer-sub-info', 'login'])
   })
 })

@@ -34,7 +34,13 @@ export function openInPlace(screen: Screen, id: string, extras?: Extras): Window
   return openWith(screen, id, extras, { animation: 'none' })
 }
 
-export function botOpenWindow(screen: Screen, id: string, extras?: Extras, transparent?: boolean, animation?: Animation) {
+export function botOpenWindow(
+  screen: Screen,
+  id: string,
+  extras?: Extras,
+  transparent?: boolean,
+  animation?: Animation,
+) {
   return openWith(screen, id, extras, { animation: animation ?? 'slide-in-bottom', transparent: !!transparent })
 }
 
@@ -46,7 +52,13 @@ export function leftOpenWindow(screen: Screen, id: string, extras?: Extras): Win
 }
 
 /** Opens a child window inside the calling window (tabs, frame lists, map panels). */
-export function openChild(screen: Screen, id: string, placement: Placement, extras?: Extras, options: { hidden?: boolean; transparent?: boolean } = {}) {
+export function openChild(
+  screen: Screen,
+  id: string,
+  placement: Placement,
+  extras?: Extras,
+  options: { hidden?: boolean; transparent?: boolean } = {},
+) {
   return openWith(screen, id, extras, { animation: 'none', parent: screen.id, placement, ...options })
 }
 
@@ -77,7 +89,12 @@ export function viewOpen(screen: Screen, id: string, extras: WindowEvents['viewS
 }
 
 /** Sends the named event to the screen's window and brings it to the front. */
-export function backAppoint<E extends WindowEventName>(screen: Screen, id: string, event: E, ...detail: EventDetailArgs<E>): void {
+export function backAppoint<E extends WindowEventName>(
+  screen: Screen,
+  id: string,
+  event: E,
+  ...detail: EventDetailArgs<E>
+): void {
   const handle = screen.platform.windows.get(id)
   if (!handle) return
   handle.fire(event, ...detail)

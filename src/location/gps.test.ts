@@ -75,12 +75,24 @@ describe('convertCoordinates', () => {
     await rt.settle()
     expect(services.convert.calls).toEqual([[{ longitude: 116.397, latitude: 39.909 }, undefined]])
     expect(callback).toHaveBeenCalledWith(record)
-    expect(record).toEqual({ longitude: 116.397, latitude: 39.909, position: '北京市东城区', coord: toFakeBd09(record), coordType: 'bd09' })
+    expect(record).toEqual({
+      longitude: 116.397,
+      latitude: 39.909,
+      position: '北京市东城区',
+      coord: toFakeBd09(record),
+      coordType: 'bd09',
+    })
   })
 })
 
 describe('reverseGeocode', () => {
-  const stored = () => Object.fromEntries(['currentCity', 'endCity', 'beginPosition', 'endPosition'].map((key) => [key, rt.platform.store.getItem(`$${key}`)]))
+  const stored = () =>
+    Object.fromEntries(
+      ['currentCity', 'endCity', 'beginPosition', 'endPosition'].map((key) => [
+        key,
+        rt.platform.store.getItem(`$${key}`),
+      ]),
+    )
   const beijingCity = { name: '北京', full: 'BJ|BeiJing', whole: '北京市' }
 
   it.each([
@@ -148,7 +160,9 @@ describe('markers', () => {
     await rt.settle(499)
     expect(rt.platform.maps.of('trailer')!.markers()).toEqual([])
     await rt.settle(1)
-    expect(rt.platform.maps.of('trailer')!.markers()).toEqual([{ ...look, label: '起点', point: shijiazhuang, bubble: '从这里出发' }])
+    expect(rt.platform.maps.of('trailer')!.markers()).toEqual([
+      { ...look, label: '起点', point: shijiazhuang, bubble: '从这里出发' },
+    ])
   })
 
   it('addMarker without the flag only clears the map', async () => {
@@ -223,7 +237,10 @@ describe('addRoute', () => {
     expect(services.drivingRoute.calls).toHaveLength(2)
     services.drivingRoute.release(route([shijiazhuang, beijing]))
     await rt.settle()
-    expect(rt.platform.maps.of('trailer')!.polylines()).toEqual([{ points: [beijing, shijiazhuang] }, { points: [shijiazhuang, beijing] }])
+    expect(rt.platform.maps.of('trailer')!.polylines()).toEqual([
+      { points: [beijing, shijiazhuang] },
+      { points: [shijiazhuang, beijing] },
+    ])
   })
 
   it.each([
@@ -247,7 +264,12 @@ describe('frameRoute', () => {
 
   it.each([
     ['both ends, clear of the map’s edges', {}, [start, end], { top: 64, right: 36, bottom: 20, left: 36 }],
-    ['the car too, below the panels over the map', { car, covered: { top: 230, right: 0, bottom: 0, left: 0 } }, [start, end, car], { top: 294, right: 36, bottom: 20, left: 36 }],
+    [
+      'the car too, below the panels over the map',
+      { car, covered: { top: 230, right: 0, bottom: 0, left: 0 } },
+      [start, end, car],
+      { top: 294, right: 36, bottom: 20, left: 36 },
+    ],
   ])('fits %s, then draws the route 500 ms later', async (_name, view, points, covered) => {
     const { gps, services } = open()
     const map = gps.createMap('map')
@@ -300,7 +322,10 @@ describe('searchResult', () => {
 
   it('no results: the toast and no callback; a failed search: neither', async () => {
     const { gps, services } = open()
-    services.searchPlaces.answer({ ok: true, total: 0, places: [] }, { ok: false, error: { code: 1, message: '未知的城市' } })
+    services.searchPlaces.answer(
+      { ok: true, total: 0, places: [] },
+      { ok: false, error: { code: 1, message: '未知的城市' } },
+    )
     const callback = vi.fn()
     const map = gps.createMap('map')
     gps.searchResult(map, { whole: '石家庄市' }, '飞机场', callback)
@@ -337,7 +362,12 @@ describe('aroundCars', () => {
     }
     expect(outstanding).toEqual([1, 1, 1])
     expect(services.convert.calls.map(([point, from]) => [point, from])).toEqual(cars.map((p) => [p, undefined]))
-    expect(rt.platform.maps.of('trailer')!.markers().map((m) => m.point)).toEqual(cars.map((p) => toFakeBd09(p)))
+    expect(
+      rt.platform.maps
+        .of('trailer')!
+        .markers()
+        .map((m) => m.point),
+    ).toEqual(cars.map((p) => toFakeBd09(p)))
   })
 
   it.each([
@@ -362,12 +392,8 @@ describe('emptySetStorage', () => {
     screen.setStorage('endPosition', { address: '石家庄' })
     gps.emptySetStorage()
     const read = (key: string) => rt.platform.store.getItem(`$${key}`)
-    expect([read('mapSpot'), read('currentCity'), read('endCity'), read('beginPosition'), read('endPosition')]).toEqual([
-      '{"name":"begin"}',
-      '""',
-      '""',
-      '{}',
-      '{}',
-    ])
+    expect([read('mapSpot'), read('currentCity'), read('endCity'), read('beginPosition'), read('endPosition')]).toEqual(
+      ['{"name":"begin"}', '""', '""', '{}', '{}'],
+    )
   })
 })

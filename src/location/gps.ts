@@ -3,7 +3,16 @@
 // order's start and end to the store.
 import type { City, NoCity } from '@/catalog/cities'
 import type { Screen } from '@/core/screen'
-import { LOCATION_NO_FIX, LOCATION_OFF, type CoordinateSystem, type MapInsets, type MapView, type Place, type Point, type Position } from '@/platform/types'
+import {
+  LOCATION_NO_FIX,
+  LOCATION_OFF,
+  type CoordinateSystem,
+  type MapInsets,
+  type MapView,
+  type Place,
+  type Point,
+  type Position,
+} from '@/platform/types'
 import { distanceKm, framingCenter, zoomFor, type FramingDirection } from './geometry'
 import { carMarker, startMarker } from './markers'
 
@@ -117,7 +126,12 @@ export function createGps(screen: Screen) {
   }
 
   /** "begin" stores the start's city and place, any other non-empty purpose the end's. */
-  function reverseGeocode(point: Point, purpose: string, callback: (place: PlaceRecord) => void, coordType: CoordinateSystem = 'bd09'): void {
+  function reverseGeocode(
+    point: Point,
+    purpose: string,
+    callback: (place: PlaceRecord) => void,
+    coordType: CoordinateSystem = 'bd09',
+  ): void {
     const coord = pointOf(point)
     // The city catalog is loaded with the first place that needs its city, not at start-up.
     const catalog = purpose ? import('./city') : undefined
@@ -171,8 +185,19 @@ export function createGps(screen: Screen) {
     const stop = screen.every(ROUTE_RETRY_MS, () => (completions === 0 ? search() : stop()))
   }
 
-  function searchResult(map: MapView, city: { whole?: string }, text: string, callback: (found: { result: FoundPlace[] }) => void): void {
-    const query = { city: city.whole ?? '', keyword: text || DEFAULT_KEYWORD, pageCapacity: PAGE_CAPACITY, pageIndex: 0, near: map.center() }
+  function searchResult(
+    map: MapView,
+    city: { whole?: string },
+    text: string,
+    callback: (found: { result: FoundPlace[] }) => void,
+  ): void {
+    const query = {
+      city: city.whole ?? '',
+      keyword: text || DEFAULT_KEYWORD,
+      pageCapacity: PAGE_CAPACITY,
+      pageIndex: 0,
+      near: map.center(),
+    }
     whenOpen(mapServices.searchPlaces(query), (answer) => {
       if (!answer.ok) return
       if (answer.places.length <= 0) return screen.toast(NO_RESULTS_TEXT)
@@ -210,7 +235,12 @@ export function createGps(screen: Screen) {
   function fitRoute(map: MapView, start: Point, end: Point, { car, covered = NOTHING_COVERED }: RouteView = {}): void {
     const points = car ? [start, end, car] : [start, end]
     const room = (edge: keyof MapInsets) => covered[edge] + MARKER_ROOM[edge] + FRAME_MARGIN
-    map.fitPoints(points.map(pointOf), { top: room('top'), right: room('right'), bottom: room('bottom'), left: room('left') })
+    map.fitPoints(points.map(pointOf), {
+      top: room('top'),
+      right: room('right'),
+      bottom: room('bottom'),
+      left: room('left'),
+    })
   }
 
   /** The framing, and 500 ms later the route. */

@@ -32,7 +32,10 @@ describe('a chunk import', () => {
     const chunk = 'http://127.0.0.1:9/assets/pay-1a2b.js'
     // A browser that keeps a failed import fails at once on that address, every time.
     const load = vi.fn().mockRejectedValue(failure(chunk))
-    const importAddress = vi.fn().mockRejectedValueOnce(failure(`${chunk}?retry=x`)).mockResolvedValue({ pay: true })
+    const importAddress = vi
+      .fn()
+      .mockRejectedValueOnce(failure(`${chunk}?retry=x`))
+      .mockResolvedValue({ pay: true })
     await expect(importChunk(load, importAddress)).rejects.toThrow(chunk)
     expect(importAddress).not.toHaveBeenCalled()
     await expect(importChunk(load, importAddress)).rejects.toThrow('retry=x')

@@ -11,7 +11,10 @@ const failedChunk = (error: unknown): string | undefined => /https?:\/\/[^\s?#]+
  * asking the network, so a chunk that fails again is imported under a fresh address, which later
  * imports reuse. Its styles were loaded by the attempt before, which fetches them ahead of the code.
  */
-export async function importChunk<M>(load: () => Promise<M>, importAddress = (address: string) => import(/* @vite-ignore */ address)): Promise<M> {
+export async function importChunk<M>(
+  load: () => Promise<M>,
+  importAddress = (address: string) => import(/* @vite-ignore */ address),
+): Promise<M> {
   try {
     return await load()
   } catch (error) {

@@ -13,7 +13,19 @@ const framed: Outline = { type: 'Polygon', coordinates: [square(0, 0, 10, 10), s
 // A U open to the north: its notch lies inside its box but outside the land.
 const horseshoe: Outline = {
   type: 'Polygon',
-  coordinates: [[[0, 0], [9, 0], [9, 9], [6, 9], [6, 3], [3, 3], [3, 9], [0, 9], [0, 0]]],
+  coordinates: [
+    [
+      [0, 0],
+      [9, 0],
+      [9, 9],
+      [6, 9],
+      [6, 3],
+      [3, 3],
+      [3, 9],
+      [0, 9],
+      [0, 0],
+    ],
+  ],
 }
 const islands: Outline = { type: 'MultiPolygon', coordinates: [[square(0, 0, 2, 2)], [square(5, 5, 7, 7)]] }
 

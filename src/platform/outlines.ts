@@ -6,7 +6,8 @@ export type Outline = Polygon | MultiPolygon
 /** west, south, east, north */
 export type Box = [number, number, number, number]
 
-export const polygonsOf = (outline: Outline): Position[][][] => (outline.type === 'Polygon' ? [outline.coordinates] : outline.coordinates)
+export const polygonsOf = (outline: Outline): Position[][][] =>
+  outline.type === 'Polygon' ? [outline.coordinates] : outline.coordinates
 
 export function boxOf(outline: Outline): Box {
   const box: Box = [Infinity, Infinity, -Infinity, -Infinity]
@@ -37,5 +38,7 @@ function ringHolds(ring: Position[], x: number, y: number): boolean {
 
 export function outlineHolds(outline: Outline, box: Box, x: number, y: number): boolean {
   if (!boxesMeet(box, [x, y, x, y])) return false
-  return polygonsOf(outline).some(([outer, ...holes]) => !!outer && ringHolds(outer, x, y) && !holes.some((hole) => ringHolds(hole, x, y)))
+  return polygonsOf(outline).some(
+    ([outer, ...holes]) => !!outer && ringHolds(outer, x, y) && !holes.some((hole) => ringHolds(hole, x, y)),
+  )
 }

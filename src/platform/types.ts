@@ -229,7 +229,11 @@ export interface ImageCodec {
    * Decodes the picture, asks `plan` how to draw it, draws it and encodes the drawing as a JPEG
    * data address at `quality`. The drawing carries no EXIF. Rejects when the picture cannot be read.
    */
-  toJpeg(file: PhotoFile, plan: (decoded: DecodedSize) => Promise<DrawPlan> | DrawPlan, quality: number): Promise<EncodedPhoto>
+  toJpeg(
+    file: PhotoFile,
+    plan: (decoded: DecodedSize) => Promise<DrawPlan> | DrawPlan,
+    quality: number,
+  ): Promise<EncodedPhoto>
 }
 
 // ---------------------------------------------------------------- pickers
@@ -397,7 +401,10 @@ export interface Place {
 
 export interface MapServices {
   /** Into bd09; without `from` the runtime's default source system, wgs84. */
-  convert(point: Point, from?: CoordinateSystem): Promise<MapServiceResult<{ point: Point; coordType: CoordinateSystem }>>
+  convert(
+    point: Point,
+    from?: CoordinateSystem,
+  ): Promise<MapServiceResult<{ point: Point; coordType: CoordinateSystem }>>
   reverseGeocode(point: Point, coordType: CoordinateSystem): Promise<MapServiceResult<{ address: string }>>
   drivingRoute(from: Point, to: Point, policy: 'distance-first'): Promise<MapServiceResult<{ routes: DrivingRoute[] }>>
   searchPlaces(query: PlaceQuery): Promise<MapServiceResult<{ total: number; places: Place[] }>>

@@ -22,7 +22,11 @@ describe('back', () => {
   // Each case starts from `main` with `trip` opened over it; the back key is pressed once.
   it.each<[string, (trip: FakeWindow) => void, { open: string[]; shown: string[]; ran: string[] }]>([
     ['a window closes', () => {}, { open: ['main'], shown: ['main'], ran: [] }],
-    ['its before-back steps run, then it closes', (trip) => trip.setBeforeBack(note('trip')), { open: ['main'], shown: ['main'], ran: ['trip'] }],
+    [
+      'its before-back steps run, then it closes',
+      (trip) => trip.setBeforeBack(note('trip')),
+      { open: ['main'], shown: ['main'], ran: ['trip'] },
+    ],
     [
       'a replaced back action runs instead, and the window stays',
       (trip) => {
@@ -31,7 +35,11 @@ describe('back', () => {
       },
       { open: ['main', 'trip'], shown: ['main', 'trip'], ran: ['action'] },
     ],
-    ['a preloaded window hides instead of closing', (trip) => trip.setHideOnBack(true), { open: ['main', 'trip'], shown: ['main'], ran: [] }],
+    [
+      'a preloaded window hides instead of closing',
+      (trip) => trip.setHideOnBack(true),
+      { open: ['main', 'trip'], shown: ['main'], ran: [] },
+    ],
     [
       'an open dialog is dismissed first, and nothing else happens',
       (trip) => {
@@ -59,7 +67,11 @@ describe('back', () => {
       },
       { open: ['main', 'trip', 'trip/tab'], shown: ['main', 'trip', 'trip/tab'], ran: ['tab', 'action'] },
     ],
-    ['a hidden window is passed over: back acts on the one in front', (trip) => trip.hide(), { open: ['trip'], shown: [], ran: [] }],
+    [
+      'a hidden window is passed over: back acts on the one in front',
+      (trip) => trip.hide(),
+      { open: ['trip'], shown: [], ran: [] },
+    ],
   ])('%s', (_case, arrange, expected) => {
     host.open({ id: 'main' })
     arrange(host.open({ id: 'trip' }))

@@ -45,11 +45,15 @@ export interface Baseline {
 }
 
 /** A fresh 375×812 touch context (no cache, no store) with one blank page, slowed down before it navigates. */
-export async function openPhone(browser: Browser, { account, throttling = CPU_THROTTLING }: PhoneOptions = {}): Promise<Phone> {
+export async function openPhone(
+  browser: Browser,
+  { account, throttling = CPU_THROTTLING }: PhoneOptions = {},
+): Promise<Phone> {
   const context = await browser.newContext(PHONE_CONTEXT)
   // tsx wraps named functions in a `__name` helper; functions handed to the page need it there too.
   await context.addInitScript({ content: 'window.__name = (target) => target' })
-  if (account) await context.addInitScript((record) => localStorage.setItem('$account', JSON.stringify(record)), account)
+  if (account)
+    await context.addInitScript((record) => localStorage.setItem('$account', JSON.stringify(record)), account)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling })

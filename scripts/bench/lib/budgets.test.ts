@@ -3,7 +3,13 @@ import { ERROR_NOTE, judge } from './budgets'
 import { formatTable } from './report'
 import { median, notLanded, ratioRow, summarize, type Row } from './rows'
 
-const row = (name: string, value: number, unit = 'ms', max = value): Row => ({ name, median: value, min: value, max, unit })
+const row = (name: string, value: number, unit = 'ms', max = value): Row => ({
+  name,
+  median: value,
+  min: value,
+  max,
+  unit,
+})
 const verdictOf = (rows: Row[], name: string) => judge(rows).find((judged) => judged.name === name)!
 
 describe('budgets', () => {
@@ -74,9 +80,16 @@ describe('budgets', () => {
 
   it('wants the feed at 100 000 orders to answer at least a quarter as many requests as the plain route', () => {
     const plain = row('plain route, the same reply and compression, throughput', 20_000, 'req/s')
-    const rows = [row('sandbox feed, 1 000 orders, throughput', 1000, 'req/s'), row('sandbox feed, 100 000 orders, throughput', 4900, 'req/s'), plain]
+    const rows = [
+      row('sandbox feed, 1 000 orders, throughput', 1000, 'req/s'),
+      row('sandbox feed, 100 000 orders, throughput', 4900, 'req/s'),
+      plain,
+    ]
     expect(judge(rows).map((r) => r.status)).toEqual(['report', 'fail', 'report'])
-    expect(verdictOf([{ ...rows[1]!, median: 5000 }, plain], rows[1]!.name)).toMatchObject({ status: 'pass', verdict: '✓ 0.25×' })
+    expect(verdictOf([{ ...rows[1]!, median: 5000 }, plain], rows[1]!.name)).toMatchObject({
+      status: 'pass',
+      verdict: '✓ 0.25×',
+    })
     expect(verdictOf([rows[1]!], rows[1]!.name).verdict).toBe('no reference row')
   })
 
@@ -102,7 +115,13 @@ describe('statistics and the table', () => {
       { ours: 4, baseline: 1 },
       { ours: 2, baseline: 4 },
     ]
-    expect(ratioRow('x, ours ÷ baseline', pairs, 'n')).toMatchObject({ median: 1, min: 0.5, max: 4, unit: '×', note: 'n; ours 2 ms, baseline 1 ms' })
+    expect(ratioRow('x, ours ÷ baseline', pairs, 'n')).toMatchObject({
+      median: 1,
+      min: 0.5,
+      max: 4,
+      unit: '×',
+      note: 'n; ours 2 ms, baseline 1 ms',
+    })
   })
 
   it('aligns columns with Chinese texts counted two wide', () => {

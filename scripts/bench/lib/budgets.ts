@@ -26,7 +26,11 @@ const times = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixe
 function atMost(limit: number, stat: 'median' | 'max' = 'median'): Judge {
   return (row) => {
     const value = row[stat]
-    return { budget: `${stat === 'max' ? 'each' : ''} ≤ ${limit} ${row.unit}`.trim(), pass: value <= limit, ratio: times(value / limit) }
+    return {
+      budget: `${stat === 'max' ? 'each' : ''} ≤ ${limit} ${row.unit}`.trim(),
+      pass: value <= limit,
+      ratio: times(value / limit),
+    }
   }
 }
 
@@ -57,11 +61,19 @@ const photo: Judge = (row, rows) => {
   if (photoSide(row) !== 'ours') return report(row, rows)
   if (metric === 'task') return atMost(50)(row, rows)
   const sibling = (side: PhotoSide) =>
-    rows.find((other) => /^photo/i.test(other.name) && photoSide(other) === side && photoMetric(other) === metric && Number.isFinite(other.median))
+    rows.find(
+      (other) =>
+        /^photo/i.test(other.name) &&
+        photoSide(other) === side &&
+        photoMetric(other) === metric &&
+        Number.isFinite(other.median),
+    )
   const peer = sibling('peer')
   if (metric === 'size') {
     const budget = '≤ the peer'
-    return peer ? { budget, pass: row.median <= peer.median, ratio: `${times(row.median / peer.median)} peer` } : { budget }
+    return peer
+      ? { budget, pass: row.median <= peer.median, ratio: `${times(row.median / peer.median)} peer` }
+      : { budget }
   }
   const limit = sibling('limit')
   const budget = '≤ 1.1× the limit, < the peer'
@@ -74,7 +86,8 @@ const photo: Judge = (row, rows) => {
 }
 
 // Sandbox feed rows: "sandbox feed, <n> orders, p50|p99".
-const orderCount = (row: Row) => Number(/([\d][\d\s,_]*)\s*orders/i.exec(row.name)?.[1]?.replace(/[\s,_]/g, '') ?? Number.NaN)
+const orderCount = (row: Row) =>
+  Number(/([\d][\d\s,_]*)\s*orders/i.exec(row.name)?.[1]?.replace(/[\s,_]/g, '') ?? Number.NaN)
 
 /** Sub-linear, and clearly so: p50 grows no faster than the square root of the order count. */
 const MAX_GROWTH_EXPONENT = 0.5
@@ -88,12 +101,20 @@ const sandboxFeed: Judge = (row, rows) => {
     if (orders < 100_000) return report(row, rows)
     const plain = rows.find((other) => /^plain route/i.test(other.name) && Number.isFinite(other.median))
     const budget = `≥ ${PLAIN_ROUTE_SHARE}× the plain route`
-    return plain ? { budget, pass: row.median >= PLAIN_ROUTE_SHARE * plain.median, ratio: times(row.median / plain.median) } : { budget }
+    return plain
+      ? { budget, pass: row.median >= PLAIN_ROUTE_SHARE * plain.median, ratio: times(row.median / plain.median) }
+      : { budget }
   }
   if (/p99/i.test(row.name) && orders >= 100_000) return atMost(20)(row, rows)
   if (!/p50/i.test(row.name)) return report(row, rows)
   const smaller = rows
-    .filter((other) => /^sandbox feed/i.test(other.name) && /p50/i.test(other.name) && orderCount(other) < orders && Number.isFinite(other.median))
+    .filter(
+      (other) =>
+        /^sandbox feed/i.test(other.name) &&
+        /p50/i.test(other.name) &&
+        orderCount(other) < orders &&
+        Number.isFinite(other.median),
+    )
     .sort((a, b) => orderCount(a) - orderCount(b))[0]
   if (!smaller) return report(row, rows)
   const exponent = Math.log(row.median / smaller.median) / Math.log(orders / orderCount(smaller))
@@ -145,7 +166,8 @@ export function judge(rows: readonly Row[]): JudgedRow[] {
     if (row.note?.startsWith(ERROR_NOTE)) return { ...row, budget: '', verdict: '✗ error', status: 'error' }
     const rule = BUDGETS.find(([figure]) => figure.test(row.name))?.[1] ?? report
     const { budget, pass, ratio } = rule(row, rows)
-    if (pass === undefined) return { ...row, budget, verdict: budget === 'report' ? '' : 'no reference row', status: 'report' }
+    if (pass === undefined)
+      return { ...row, budget, verdict: budget === 'report' ? '' : 'no reference row', status: 'report' }
     return { ...row, budget, verdict: `${pass ? '✓' : '✗'} ${ratio ?? ''}`.trim(), status: pass ? 'pass' : 'fail' }
   })
 }

@@ -42,7 +42,9 @@ function mapShare(shares: Map<string, number>): Plugin {
         if (output.type !== 'chunk') continue
         const modules = Object.entries(output.modules)
         const total = modules.reduce((sum, [, module]) => sum + module.renderedLength, 0)
-        const map = modules.filter(([id]) => MAP_MODULE.test(id)).reduce((sum, [, module]) => sum + module.renderedLength, 0)
+        const map = modules
+          .filter(([id]) => MAP_MODULE.test(id))
+          .reduce((sum, [, module]) => sum + module.renderedLength, 0)
         const share = total ? map / total : 0
         shares.set(output.fileName, share)
         // A chunk's styles are map styles when the chunk is map code.

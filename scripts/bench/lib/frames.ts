@@ -75,8 +75,10 @@ export function tapToFrames(page: Page, tap: string, shown: readonly string[]): 
       const frameShowing = (selector: string) =>
         new Promise<number>((resolve, reject) => {
           const check = () => {
-            if (document.querySelector(selector)?.checkVisibility()) requestAnimationFrame(() => resolve(performance.now() - start))
-            else if (performance.now() - start > limit) reject(new Error(`${selector} did not show after a tap at ${tap}`))
+            if (document.querySelector(selector)?.checkVisibility())
+              requestAnimationFrame(() => resolve(performance.now() - start))
+            else if (performance.now() - start > limit)
+              reject(new Error(`${selector} did not show after a tap at ${tap}`))
             else requestAnimationFrame(check)
           }
           check()
@@ -90,7 +92,8 @@ export function tapToFrames(page: Page, tap: string, shown: readonly string[]): 
 /** Waits a moment, then until the main thread is idle. */
 export function settle(page: Page): Promise<void> {
   return page.evaluate(
-    (ms) => new Promise<void>((resolve) => setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 2000 }), ms)),
+    (ms) =>
+      new Promise<void>((resolve) => setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 2000 }), ms)),
     SETTLE_MS,
   )
 }

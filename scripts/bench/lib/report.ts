@@ -25,15 +25,40 @@ export function formatNumber(value: number): string {
 
 /** Terminal columns of a text: CJK and full-width characters take two. */
 function columns(text: string): number {
-  return [...text].reduce((sum, char) => sum + (/[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u.test(char) ? 2 : 1), 0)
+  return [...text].reduce(
+    (sum, char) =>
+      sum +
+      (/[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u.test(char)
+        ? 2
+        : 1),
+    0,
+  )
 }
 
 export function formatTable(rows: readonly JudgedRow[]): string {
   const header = ['figure', 'median', 'min', 'max', 'unit', 'budget', 'verdict', 'note']
   const cells = rows.map((row) =>
     row.status === 'not landed'
-      ? [row.name, NOT_LANDED, '', '', row.unit, row.budget, row.verdict, row.note === NOT_LANDED ? '' : (row.note ?? '')]
-      : [row.name, formatNumber(row.median), formatNumber(row.min), formatNumber(row.max), row.unit, row.budget, row.verdict, row.note ?? ''],
+      ? [
+          row.name,
+          NOT_LANDED,
+          '',
+          '',
+          row.unit,
+          row.budget,
+          row.verdict,
+          row.note === NOT_LANDED ? '' : (row.note ?? ''),
+        ]
+      : [
+          row.name,
+          formatNumber(row.median),
+          formatNumber(row.min),
+          formatNumber(row.max),
+          row.unit,
+          row.budget,
+          row.verdict,
+          row.note ?? '',
+        ],
   )
   const numeric = new Set([1, 2, 3])
   const widths = header.map((title, column) => Math.max(columns(title), ...cells.map((line) => columns(line[column]!))))

@@ -55,11 +55,19 @@ export interface Pair {
 /** Ours over the reference, run by run: the median of those ratios, and each side's median in the note. */
 export function ratioRow(name: string, pairs: readonly Pair[], note: string): Row {
   const ms = (side: keyof Pair) => median(pairs.map((pair) => pair[side])).toFixed(0)
-  return summarize(name, pairs.map((pair) => pair.ours / pair.baseline), '×', `${note}; ours ${ms('ours')} ms, baseline ${ms('baseline')} ms`)
+  return summarize(
+    name,
+    pairs.map((pair) => pair.ours / pair.baseline),
+    '×',
+    `${note}; ours ${ms('ours')} ms, baseline ${ms('baseline')} ms`,
+  )
 }
 
 /** Runs `measure` WARM_UPS times unrecorded, then `runs` times, and gives the recorded results in order. */
-export async function repeat<T>(measure: (run: number) => Promise<T>, { runs = RUNS, warmUps = WARM_UPS } = {}): Promise<T[]> {
+export async function repeat<T>(
+  measure: (run: number) => Promise<T>,
+  { runs = RUNS, warmUps = WARM_UPS } = {},
+): Promise<T[]> {
   for (let run = 0; run < warmUps; run++) await measure(-1 - run)
   const results: T[] = []
   for (let run = 0; run < runs; run++) results.push(await measure(run))

@@ -84,7 +84,12 @@ const contenders = {
     const bitmap = await createImageBitmap(output)
     const size = { width: bitmap.width, height: bitmap.height }
     bitmap.close()
-    return { ms: last.ms, bytes: output.size, ...size, differenceFromLimit: difference(await thumbnail(output), reference) }
+    return {
+      ms: last.ms,
+      bytes: output.size,
+      ...size,
+      differenceFromLimit: difference(await thumbnail(output), reference),
+    }
   },
 }
 

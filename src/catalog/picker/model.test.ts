@@ -89,16 +89,19 @@ describe('handing the chosen city back', () => {
     expect(rt.platform.windows.top()?.id).toBe(target)
   })
 
-  it.each([['paths'], ['anything else']])('%s: fires showCity with the city at the opener, stores nothing, goes back', async (purpose) => {
-    const vm = await startPicker()
-    const publish = rt.screen('trip-publish', {}, 'trip-main')
-    await openFrom(publish, purpose, { from: 'trip-publish' })
-    vm.checked(WUHAN)
-    await rt.settle()
-    expect(win('trip-publish')!.events('showCity')).toEqual([{ type: 'paths', city: WUHAN }])
-    expect(rt.platform.store.items.has('$currentCity')).toBe(false)
-    expect(win('city')!.visible).toBe(false)
-  })
+  it.each([['paths'], ['anything else']])(
+    '%s: fires showCity with the city at the opener, stores nothing, goes back',
+    async (purpose) => {
+      const vm = await startPicker()
+      const publish = rt.screen('trip-publish', {}, 'trip-main')
+      await openFrom(publish, purpose, { from: 'trip-publish' })
+      vm.checked(WUHAN)
+      await rt.settle()
+      expect(win('trip-publish')!.events('showCity')).toEqual([{ type: 'paths', city: WUHAN }])
+      expect(rt.platform.store.items.has('$currentCity')).toBe(false)
+      expect(win('city')!.visible).toBe(false)
+    },
+  )
 
   it('begin: stores the whole record as currentCity and brings the opener forward with an empty detail', async () => {
     const vm = await startPicker()

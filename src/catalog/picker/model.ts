@@ -20,7 +20,12 @@ const FILTER_WINDOWS: Record<string, string> = {
 
 /** Whether a window event's `city` is a city record, as the picker hands it back. */
 export function isCity(value: unknown): value is City {
-  return isRecord(value) && typeof value.name === 'string' && typeof value.full === 'string' && typeof value.whole === 'string'
+  return (
+    isRecord(value) &&
+    typeof value.name === 'string' &&
+    typeof value.full === 'string' &&
+    typeof value.whole === 'string'
+  )
 }
 
 export function model(screen: Screen) {

@@ -57,8 +57,12 @@ function wholeWords(whole: number): string {
 export function chineseNumber(value: number): string {
   if (!(Math.abs(value) <= Number.MAX_SAFE_INTEGER)) return ''
   // ten places are enough to drop the float noise of 0.1 + 0.2 and keep what a price or distance has
-  const text = Math.abs(value).toFixed(Number.isInteger(value) ? 0 : 10).replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '')
+  const text = Math.abs(value)
+    .toFixed(Number.isInteger(value) ? 0 : 10)
+    .replace(/(\.\d*?)0+$/, '$1')
+    .replace(/\.$/, '')
   const [whole = '0', fraction] = text.split('.')
-  const words = wholeWords(Number(whole)) + (fraction ? `点${[...fraction].map((digit) => DIGITS[Number(digit)]).join('')}` : '')
+  const words =
+    wholeWords(Number(whole)) + (fraction ? `点${[...fraction].map((digit) => DIGITS[Number(digit)]).join('')}` : '')
   return value < 0 ? `负${words}` : words
 }

@@ -6,7 +6,10 @@ export function deparDate(days?: string | null): string {
   if (!days) return '--'
   const text = days.replaceAll('，', ',')
   if (!text.includes(',')) return text
-  const names = text.split(',').map(dayName).filter((name) => name !== '')
+  const names = text
+    .split(',')
+    .map(dayName)
+    .filter((name) => name !== '')
   return names.length === 0 ? '--' : `周${names.join('、')}`
 }
 

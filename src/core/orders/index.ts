@@ -25,4 +25,13 @@ export {
   priceText,
   startTimeText,
 } from './display'
-export { ACCEPTED, ACCEPT_BUTTONS, ACCEPT_QUESTION, acceptOrder, callConsignor, openTrip, type AcceptRequest, type Outcome } from './procedures'
+export {
+  ACCEPTED,
+  ACCEPT_BUTTONS,
+  ACCEPT_QUESTION,
+  acceptOrder,
+  callConsignor,
+  openTrip,
+  type AcceptRequest,
+  type Outcome,
+} from './procedures'

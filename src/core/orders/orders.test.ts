@@ -1,6 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@test/runtime'
-import { acceptOrder, callConsignor, carCheckPayText, carStateText, carTypeIcon, carTypeText, categoryText, channelText, farePerKmText, kilometres, orderPriceText, priceTypeText, weightText } from '.'
+import {
+  acceptOrder,
+  callConsignor,
+  carCheckPayText,
+  carStateText,
+  carTypeIcon,
+  carTypeText,
+  categoryText,
+  channelText,
+  farePerKmText,
+  kilometres,
+  orderPriceText,
+  priceTypeText,
+  weightText,
+} from '.'
 
 describe('order display texts', () => {
   it.each([
@@ -46,13 +60,32 @@ describe('order display texts', () => {
   })
 
   it('code tables name known codes and show nothing for others', () => {
-    expect([carTypeText('STANDARD'), carTypeText('BIG'), carTypeText('HUGE'), carTypeText(undefined)]).toEqual(['标准车', '超标车', '', ''])
+    expect([carTypeText('STANDARD'), carTypeText('BIG'), carTypeText('HUGE'), carTypeText(undefined)]).toEqual([
+      '标准车',
+      '超标车',
+      '',
+      '',
+    ])
     expect(new Set([carTypeIcon('STANDARD'), carTypeIcon('BIG'), carTypeIcon('HUGE')]).size).toBe(3)
     expect(carTypeIcon('HUGE')).toBe('')
-    expect([priceTypeText('SYSTEM'), priceTypeText('ONESELF'), priceTypeText('PHONE_CONSULT')]).toEqual(['系统定价', '自主定价', '电话商议'])
-    expect([weightText('THREE_TON'), weightText('FIVE_TON'), categoryText('BEVEL'), categoryText('FLOOR')]).toEqual(['3吨板', '5吨板', '斜板', '全落地'])
+    expect([priceTypeText('SYSTEM'), priceTypeText('ONESELF'), priceTypeText('PHONE_CONSULT')]).toEqual([
+      '系统定价',
+      '自主定价',
+      '电话商议',
+    ])
+    expect([weightText('THREE_TON'), weightText('FIVE_TON'), categoryText('BEVEL'), categoryText('FLOOR')]).toEqual([
+      '3吨板',
+      '5吨板',
+      '斜板',
+      '全落地',
+    ])
     expect([channelText('APP'), channelText('BACKGROUND'), channelText('toString')]).toEqual(['平台', '准单', ''])
-    expect([carStateText(true), carStateText(false), carCheckPayText(true), carCheckPayText(false)]).toEqual(['可以启动', '不可以启动', '需要验车打款', '不需要验车打款'])
+    expect([carStateText(true), carStateText(false), carCheckPayText(true), carCheckPayText(false)]).toEqual([
+      '可以启动',
+      '不可以启动',
+      '需要验车打款',
+      '不需要验车打款',
+    ])
   })
 })
 
@@ -76,7 +109,10 @@ describe('the accept and call procedures', () => {
     const outcome = await acceptOrder(rt.screen('index'), { id: 7 }, { guarded: true })
     await rt.settle()
     expect(outcome).toBe('stopped')
-    expect(rt.platform.recorded.shown[0]).toMatchObject({ text: '未安装平台GPS，暂不能接单，请前往认证并申领', buttons: ['是', '否'] })
+    expect(rt.platform.recorded.shown[0]).toMatchObject({
+      text: '未安装平台GPS，暂不能接单，请前往认证并申领',
+      buttons: ['是', '否'],
+    })
     expect(rt.platform.windows.find('me-auth')?.spec.animation).toBe('slide-in-bottom')
     expect(sent()).toEqual([])
   })
@@ -111,7 +147,12 @@ describe('the accept and call procedures', () => {
   })
 
   it.each([
-    ['a take decided after the driver went back tells him, and the feed and the opener show it', { code: 0, message: '成功' }, ['接单成功'], 1],
+    [
+      'a take decided after the driver went back tells him, and the feed and the opener show it',
+      { code: 0, message: '成功' },
+      ['接单成功'],
+      1,
+    ],
     ['a refusal after he went back stays quiet', { code: 1, message: '订单已被其他司机接走' }, [], 0],
   ])('%s', async (_case, reply, toasts, shows) => {
     identify()
@@ -136,7 +177,11 @@ describe('the accept and call procedures', () => {
 
   it('a call dials only after the server recorded it', async () => {
     identify()
-    rt.platform.server.on('PUT /trailerOrder/cellPhone/9', { code: 1, message: '订单已关闭' }, { code: 0, message: '成功' })
+    rt.platform.server.on(
+      'PUT /trailerOrder/cellPhone/9',
+      { code: 1, message: '订单已关闭' },
+      { code: 0, message: '成功' },
+    )
     const screen = rt.screen('index')
     expect(await callConsignor(screen, 9, '13900001111', { guarded: true })).toBe('refused')
     expect(rt.platform.sys.dialled).toEqual([])

@@ -34,7 +34,12 @@ export async function acceptOrder(screen: Screen, request: AcceptRequest, { guar
   const choice = await screen.confirm(ACCEPT_QUESTION, '提示', ACCEPT_BUTTONS)
   if (choice !== 0) return 'stopped'
   const { scheduleId, assignId } = request
-  const body = { id: request.id, state: 'CONFIRM' as const, ...(scheduleId !== undefined && { scheduleId }), ...(assignId !== undefined && { assignId }) }
+  const body = {
+    id: request.id,
+    state: 'CONFIRM' as const,
+    ...(scheduleId !== undefined && { scheduleId }),
+    ...(assignId !== undefined && { assignId }),
+  }
   // Sent past the window's life: a driver who goes back while the server decides still hears of
   // a take, and the lists he returns to show it.
   const reply = await callPastWindow(screen.runtime)('PUT /trailerOrder', body, { takesRefusal: true })
@@ -58,7 +63,12 @@ function tellTakenAfterLeaving(screen: Screen): void {
 }
 
 /** The call procedure: the call is recorded first, and only then does the phone dial. */
-export async function callConsignor(screen: Screen, orderId: number, phone: string, { guarded }: GuardOption): Promise<Outcome> {
+export async function callConsignor(
+  screen: Screen,
+  orderId: number,
+  phone: string,
+  { guarded }: GuardOption,
+): Promise<Outcome> {
   if (guarded && !identified(screen, 'call')) return 'stopped'
   const reply = await screen.call('PUT /trailerOrder/cellPhone/{orderId}', { orderId }, { takesRefusal: true })
   if (!reply) return 'stopped'

@@ -57,7 +57,11 @@ describe('the box', () => {
 
     expect(rt.platform.images.encoded).toMatchObject([{ quality: 0.8, width: 1440, height: 1080 }])
     const [request] = uploads()
-    expect(request).toMatchObject({ method: 'POST', url: 'https://img.test/file/uploadapp', headers: { Authorization: 'Bearer token-1' } })
+    expect(request).toMatchObject({
+      method: 'POST',
+      url: 'https://img.test/file/uploadapp',
+      headers: { Authorization: 'Bearer token-1' },
+    })
     expect(request!.headers).not.toHaveProperty('Nonce')
     expect(Object.keys(request!.body as object)).toEqual(['image'])
     expect(uploadedPicture((request!.body as { image: string }).image)).toBe('landscape-4000x3000.jpg 1440x1080')
@@ -69,10 +73,30 @@ describe('orientation', () => {
   const iPhonePhoto = photoFixture('photo-4032x3024-orientation-6.jpg')
 
   it.each([
-    ['an iPhone whose decoder leaves EXIF to us', 'iOS', { width: 4032, height: 3024, upright: false, bytes: iPhonePhoto }, 1],
-    ['an iPhone whose browser turns while decoding', 'iOS', { width: 3024, height: 4032, upright: true, bytes: iPhonePhoto }, 0],
-    ['an Android phone whose browser turns while decoding', 'Android', { width: 3024, height: 4032, upright: true, bytes: iPhonePhoto }, 0],
-    ['an Android phone whose decoder leaves EXIF to us', 'Android', { width: 4032, height: 3024, upright: false, bytes: iPhonePhoto }, 1],
+    [
+      'an iPhone whose decoder leaves EXIF to us',
+      'iOS',
+      { width: 4032, height: 3024, upright: false, bytes: iPhonePhoto },
+      1,
+    ],
+    [
+      'an iPhone whose browser turns while decoding',
+      'iOS',
+      { width: 3024, height: 4032, upright: true, bytes: iPhonePhoto },
+      0,
+    ],
+    [
+      'an Android phone whose browser turns while decoding',
+      'Android',
+      { width: 3024, height: 4032, upright: true, bytes: iPhonePhoto },
+      0,
+    ],
+    [
+      'an Android phone whose decoder leaves EXIF to us',
+      'Android',
+      { width: 4032, height: 3024, upright: false, bytes: iPhonePhoto },
+      1,
+    ],
   ])('a 4032 × 3024 photo with orientation 6 on %s uploads upright at 1080 × 1440', async (_case, os, facts, turns) => {
     const screen = start({ os })
     answerUploads()
@@ -113,7 +137,11 @@ describe('choosing', () => {
     rt.platform.recorded.answer(-1, photoTexts.camera, photoTexts.gallery)
     for (let i = 0; i < 3; i++) chooseImage(screen, 1440, 1440, () => {}, true)
     await rt.settle(1000)
-    expect(rt.platform.recorded.shown[0]).toMatchObject({ kind: 'actionSheet', title: '选择照片', buttons: ['拍照', '从手机相册选择'] })
+    expect(rt.platform.recorded.shown[0]).toMatchObject({
+      kind: 'actionSheet',
+      title: '选择照片',
+      buttons: ['拍照', '从手机相册选择'],
+    })
     expect(rt.platform.camera.calls).toEqual(['capture', 'pick 9'])
     expect(rt.platform.recorded.waitings).toEqual([])
     expect(uploads()).toEqual([])
@@ -181,7 +209,9 @@ describe('several pictures', () => {
     const screen = start()
     answerUploads()
     rt.platform.recorded.answer(photoTexts.gallery)
-    rt.platform.camera.willPick(...Array.from({ length: 11 }, (_, i) => picture(`p${i}.jpg`, { width: 800, height: 600 })))
+    rt.platform.camera.willPick(
+      ...Array.from({ length: 11 }, (_, i) => picture(`p${i}.jpg`, { width: 800, height: 600 })),
+    )
     const results: UploadReply[][] = []
     chooseImage(screen, 1440, 1440, (result) => results.push(result as UploadReply[]), true)
     await rt.settle(3000)
@@ -226,7 +256,9 @@ describe('failures', () => {
     const screen = start()
     rt.platform.server.on(UPLOAD, stored('a.jpg'), { ok: false, kind: 'timeout', status: 0 }, stored('c.jpg'))
     rt.platform.recorded.answer(photoTexts.gallery)
-    rt.platform.camera.willPick(...['a.jpg', 'b.jpg', 'c.jpg'].map((name) => picture(name, { width: 800, height: 600 })))
+    rt.platform.camera.willPick(
+      ...['a.jpg', 'b.jpg', 'c.jpg'].map((name) => picture(name, { width: 800, height: 600 })),
+    )
     const handler = vi.fn()
     chooseImage(screen, 1440, 1440, handler, true)
     await rt.settle(1000)
@@ -240,17 +272,20 @@ describe('failures', () => {
     ['a refused upload', { ok: false, kind: 'status', status: 400 }, photoTexts.uploadFailed],
     ['a lost connection', { ok: false, kind: 'abort', status: 0 }, photoTexts.uploadFailed],
     ['a reply without a path', { origin: '' }, photoTexts.uploadFailed],
-  ])('%s closes the waiting indicator with a message instead of leaving the screen blocked', async (_case, answer, message) => {
-    const screen = start()
-    rt.platform.server.on(UPLOAD, answer)
-    rt.platform.camera.willCapture(picture('a.jpg', { width: 800, height: 600 }))
-    const handler = vi.fn()
-    authCameraImage(screen, 1440, 1440, handler)
-    await rt.settle(1000)
-    expect(rt.platform.recorded.toasts).toEqual([message])
-    expect(waitingOpen()).toBe(0)
-    expect(handler).not.toHaveBeenCalled()
-  })
+  ])(
+    '%s closes the waiting indicator with a message instead of leaving the screen blocked',
+    async (_case, answer, message) => {
+      const screen = start()
+      rt.platform.server.on(UPLOAD, answer)
+      rt.platform.camera.willCapture(picture('a.jpg', { width: 800, height: 600 }))
+      const handler = vi.fn()
+      authCameraImage(screen, 1440, 1440, handler)
+      await rt.settle(1000)
+      expect(rt.platform.recorded.toasts).toEqual([message])
+      expect(waitingOpen()).toBe(0)
+      expect(handler).not.toHaveBeenCalled()
+    },
+  )
 
   it('a file the codec cannot read is not uploaded', async () => {
     const screen = start()

@@ -44,9 +44,30 @@ export interface PickOptions {
  * A failure ends the pick without calling the handler: a time-out shows the request layer's
  * "上传超时，图片太大", anything else a message of its own, and the waiting indicator closes.
  */
-export function chooseImage(screen: Screen, width: number, height: number, handler: OneHandler, several?: false, options?: PickOptions): void
-export function chooseImage(screen: Screen, width: number, height: number, handler: SeveralHandler, several: boolean, options?: PickOptions): void
-export function chooseImage(screen: Screen, width: number, height: number, handler: OneHandler, several = false, options: PickOptions = {}): void {
+export function chooseImage(
+  screen: Screen,
+  width: number,
+  height: number,
+  handler: OneHandler,
+  several?: false,
+  options?: PickOptions,
+): void
+export function chooseImage(
+  screen: Screen,
+  width: number,
+  height: number,
+  handler: SeveralHandler,
+  several: boolean,
+  options?: PickOptions,
+): void
+export function chooseImage(
+  screen: Screen,
+  width: number,
+  height: number,
+  handler: OneHandler,
+  several = false,
+  options: PickOptions = {},
+): void {
   const items = [photoTexts.camera, photoTexts.gallery]
   // With `several` set, the overloads have made sure that the handler takes lists.
   const deliver = several ? (handler as SeveralHandler) : ([reply]: UploadReply[]) => reply && handler(reply)
@@ -57,7 +78,13 @@ export function chooseImage(screen: Screen, width: number, height: number, handl
 }
 
 /** The camera path, without the question: always one picture. */
-export function authCameraImage(screen: Screen, width: number, height: number, handler: OneHandler, options: PickOptions = {}): void {
+export function authCameraImage(
+  screen: Screen,
+  width: number,
+  height: number,
+  handler: OneHandler,
+  options: PickOptions = {},
+): void {
   void screen.platform.camera.capture().then((file) => {
     if (file && !screen.closed) upload(screen, { width, height }, [file], ([reply]) => reply && handler(reply), options)
   })
@@ -68,7 +95,13 @@ export function authChooseImage(screen: Screen, width: number, height: number, h
   void fromGallery(screen, { width, height }, false, ([reply]) => handler(reply!))
 }
 
-async function fromGallery(screen: Screen, box: Size, several: boolean, deliver: (replies: UploadReply[]) => void, options: PickOptions = {}) {
+async function fromGallery(
+  screen: Screen,
+  box: Size,
+  several: boolean,
+  deliver: (replies: UploadReply[]) => void,
+  options: PickOptions = {},
+) {
   const limit = several ? MAX_GALLERY_PICTURES : 1
   const picked = await screen.platform.camera.pick(limit)
   if (picked.length === 0 || screen.closed) return
@@ -83,7 +116,13 @@ const isUploadReply = (reply: unknown): reply is UploadReply =>
  * One pick: each picture is compressed and uploaded on its own, started PICTURE_INTERVAL_MS apart
  * so their uploads overlap; one waiting indicator shows the progress of all of them.
  */
-function upload(screen: Screen, box: Size, files: PhotoFile[], deliver: (replies: UploadReply[]) => void, { keep }: PickOptions) {
+function upload(
+  screen: Screen,
+  box: Size,
+  files: PhotoFile[],
+  deliver: (replies: UploadReply[]) => void,
+  { keep }: PickOptions,
+) {
   const waiting = screen.waiting(photoTexts.uploading)
   const sent = files.map(() => 0)
   const replies: UploadReply[] = []
@@ -114,14 +153,18 @@ function upload(screen: Screen, box: Size, files: PhotoFile[], deliver: (replies
     let unreached = false
     // The request layer closes this on a time-out, after its own toast.
     const timeoutSignal: WaitingHandle = { setText: () => {}, close: () => (timedOut = true) }
-    const reply = await screen.sendImg(UPLOAD_PATH, { image }, {
-      waiting: timeoutSignal,
-      onProgress: (fraction) => {
-        sent[index] = fraction
-        showProgress()
+    const reply = await screen.sendImg(
+      UPLOAD_PATH,
+      { image },
+      {
+        waiting: timeoutSignal,
+        onProgress: (fraction) => {
+          sent[index] = fraction
+          showProgress()
+        },
+        onUnreached: () => (unreached = true),
       },
-      onUnreached: () => (unreached = true),
-    })
+    )
     if (timedOut) return end()
     if (unreached && keep && !ended) {
       keep(image)

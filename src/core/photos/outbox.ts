@@ -66,7 +66,8 @@ export function photoQueue(screen: Screen, scope: string, events: QueueEvents) {
       state.photos = state.photos.filter((p) => p.key !== photo.key)
       changed()
       await outbox.remove(photo.key)
-      if (isRecord(reply) && typeof reply.origin === 'string' && reply.origin !== '') events.uploaded(reply as UploadReply)
+      if (isRecord(reply) && typeof reply.origin === 'string' && reply.origin !== '')
+        events.uploaded(reply as UploadReply)
       else screen.toast(photoTexts.uploadFailed)
       delay = FIRST_RETRY_MS
     }
@@ -134,7 +135,11 @@ export async function sendWaiting(screen: Screen, queues: PhotoQueue[]): Promise
  * Going back drops the waiting photos once the driver has agreed; `steps` add what the screen
  * closes first and what else it would lose. Gives the screen's own back.
  */
-export function askBeforeDropping(screen: Screen, queues: PhotoQueue[], steps: Pick<LeavingSteps, 'closeOverlay' | 'question'> = {}): () => void {
+export function askBeforeDropping(
+  screen: Screen,
+  queues: PhotoQueue[],
+  steps: Pick<LeavingSteps, 'closeOverlay' | 'question'> = {},
+): () => void {
   return guardLeaving(screen, {
     closeOverlay: steps.closeOverlay,
     question: () => {

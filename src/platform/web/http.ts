@@ -7,7 +7,8 @@ function parse(status: number, text: string): HttpResult {
   } catch {
     json = undefined
   }
-  if (status < 200 || status >= 300) return json === undefined ? { ok: false, kind: 'status', status } : { ok: false, kind: 'status', status, json }
+  if (status < 200 || status >= 300)
+    return json === undefined ? { ok: false, kind: 'status', status } : { ok: false, kind: 'status', status, json }
   return json === undefined ? { ok: false, kind: 'parse', status } : { ok: true, status, json }
 }
 

@@ -62,13 +62,27 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
   const dialogs = createWebDialogs(dialogRoot)
   const pickers = createWebPickers(pickerRoot)
   const presence = createWeChatPresence()
-  const wechatCode = onFirstImport(() => import('./wechat'), (module) => module.createWebWeChat(weChatRoot, presence))
-  const wechat = lazyWeChat(wechatCode, presence)
-  const share = lazyShare(onFirstImport(() => import('./wechat/share'), async (module) => module.createWebShare(weChatRoot, await wechatCode())))
-  const payments = lazyPayments(
-    onFirstImport(() => import('./payments'), (module) => module.createWebPayments(paymentsRoot, webHttp, dialogs, settings.paymentServiceUrl)),
+  const wechatCode = onFirstImport(
+    () => import('./wechat'),
+    (module) => module.createWebWeChat(weChatRoot, presence),
   )
-  const imageCodec = onFirstImport(() => import('./photos/codec'), (module) => module.createWebImageCodec())
+  const wechat = lazyWeChat(wechatCode, presence)
+  const share = lazyShare(
+    onFirstImport(
+      () => import('./wechat/share'),
+      async (module) => module.createWebShare(weChatRoot, await wechatCode()),
+    ),
+  )
+  const payments = lazyPayments(
+    onFirstImport(
+      () => import('./payments'),
+      (module) => module.createWebPayments(paymentsRoot, webHttp, dialogs, settings.paymentServiceUrl),
+    ),
+  )
+  const imageCodec = onFirstImport(
+    () => import('./photos/codec'),
+    (module) => module.createWebImageCodec(),
+  )
   // A photo taken without network still waits for its upload; a lost network is mostly told in a toast.
   const offline = createWebOffline(() => {
     dialogs.loadLayer()
@@ -79,7 +93,12 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     windowsRoot,
     mount,
     () => showQuitScreen(root),
-    () => payments.dismissTop() || wechat.dismissTop() || share.dismissTop() || dialogs.dismissTop() || pickers.dismissTop(),
+    () =>
+      payments.dismissTop() ||
+      wechat.dismissTop() ||
+      share.dismissTop() ||
+      dialogs.dismissTop() ||
+      pickers.dismissTop(),
   )
   return {
     windows,
@@ -93,7 +112,12 @@ export function createWebPlatform(root: HTMLElement, mount: MountScreen, setting
     images: lazyImageCodec(imageCodec),
     maps: createWebMapHost(location, { tiles: settings.mapTiles }),
     location,
-    mapServices: lazyMapServices(onFirstImport(() => import('./map-services'), (module) => module.createWebMapServices(webHttp, settings.mapServiceUrl))),
+    mapServices: lazyMapServices(
+      onFirstImport(
+        () => import('./map-services'),
+        (module) => module.createWebMapServices(webHttp, settings.mapServiceUrl),
+      ),
+    ),
     pickers,
     wechat,
     share,

@@ -4,7 +4,13 @@ import { createWebLocation } from './location'
 
 /** A geolocation that fails every request with the given W3C error code. */
 function failingGeolocation(code: number): Geolocation {
-  const error = { code, message: '', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError
+  const error = {
+    code,
+    message: '',
+    PERMISSION_DENIED: 1,
+    POSITION_UNAVAILABLE: 2,
+    TIMEOUT: 3,
+  } as GeolocationPositionError
   return {
     getCurrentPosition: (_success: PositionCallback, fail?: PositionErrorCallback | null) => fail?.(error),
     watchPosition: () => 0,

@@ -1,5 +1,12 @@
 // The location service on navigator.geolocation. Browsers give WGS-84 fixes.
-import { LOCATION_NO_FIX, LOCATION_OFF, type Location, type LocationError, type LocationResult, type Point } from '../types'
+import {
+  LOCATION_NO_FIX,
+  LOCATION_OFF,
+  type Location,
+  type LocationError,
+  type LocationResult,
+  type Point,
+} from '../types'
 
 /** No location service in this browser at all: nothing to switch on, so callers stay quiet. */
 const LOCATION_UNSUPPORTED = 2
@@ -28,7 +35,8 @@ export interface WebLocation extends Location {
 export function createWebLocation(geolocation: Geolocation | undefined = navigator.geolocation): WebLocation {
   return {
     getCurrentPosition(): Promise<LocationResult> {
-      if (!geolocation) return Promise.resolve({ ok: false, error: { code: LOCATION_UNSUPPORTED, message: 'no geolocation' } })
+      if (!geolocation)
+        return Promise.resolve({ ok: false, error: { code: LOCATION_UNSUPPORTED, message: 'no geolocation' } })
       return new Promise((resolve) =>
         geolocation.getCurrentPosition(
           (position) => resolve({ ok: true, position: { coords: pointOf(position), coordsType: 'wgs84' } }),
@@ -39,7 +47,11 @@ export function createWebLocation(geolocation: Geolocation | undefined = navigat
     },
     watch(onFix) {
       if (!geolocation) return () => {}
-      const id = geolocation.watchPosition((position) => onFix(pointOf(position), position.coords.accuracy), () => {}, FIX_OPTIONS)
+      const id = geolocation.watchPosition(
+        (position) => onFix(pointOf(position), position.coords.accuracy),
+        () => {},
+        FIX_OPTIONS,
+      )
       return () => geolocation.clearWatch(id)
     },
   }

@@ -10,7 +10,8 @@ export function isNavigationScheme(name: string): boolean {
   return SCHEMES.has(name.toLowerCase())
 }
 
-const coordinate = (text: string | null) => (text !== null && /^-?\d+(\.\d+)?$/.test(text.trim()) ? Number(text) : undefined)
+const coordinate = (text: string | null) =>
+  text !== null && /^-?\d+(\.\d+)?$/.test(text.trim()) ? Number(text) : undefined
 
 function baiduPage(link: URL): string | undefined {
   const [lat, lng] = (link.searchParams.get('location') ?? '').split(',').map(coordinate)

@@ -14,7 +14,9 @@ beforeEach(() => {
   vi.mocked(registerSW).mockClear()
   loadCodeUsedOffline.mockClear()
   idleWaits = []
-  vi.stubGlobal('requestIdleCallback', (run: () => void, options?: IdleRequestOptions) => idleWaits.push({ run, timeout: options?.timeout }))
+  vi.stubGlobal('requestIdleCallback', (run: () => void, options?: IdleRequestOptions) =>
+    idleWaits.push({ run, timeout: options?.timeout }),
+  )
 })
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -24,7 +24,8 @@ export function createWebOffline(loadCodeUsedOffline: () => void): OfflineApp {
     // Until the worker has its precache, that code could not load without network.
     loadCodeUsedOffline()
   }
-  const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(install, { timeout: IDLE_WAIT_MS }) : install())
+  const whenIdle = () =>
+    window.requestIdleCallback ? window.requestIdleCallback(install, { timeout: IDLE_WAIT_MS }) : install()
   const afterLoad = () => window.setTimeout(whenIdle, UNASKED_INSTALL_AFTER_LOAD_MS)
   if (document.readyState === 'complete') afterLoad()
   else window.addEventListener('load', afterLoad, { once: true })

@@ -7,8 +7,12 @@ export function createWebOutbox(): PhotoOutbox {
   return {
     put: (photo) => set(photo.key, { dataUrl: photo.dataUrl, at: Date.now() }, store),
     async list(prefix) {
-      const rows = (await entries<string, { dataUrl: string; at: number }>(store)).filter(([key, value]) => typeof key === 'string' && key.startsWith(prefix) && typeof value?.dataUrl === 'string')
-      return rows.sort((a, b) => a[1].at - b[1].at).map(([key, value]): WaitingPhoto => ({ key, dataUrl: value.dataUrl }))
+      const rows = (await entries<string, { dataUrl: string; at: number }>(store)).filter(
+        ([key, value]) => typeof key === 'string' && key.startsWith(prefix) && typeof value?.dataUrl === 'string',
+      )
+      return rows
+        .sort((a, b) => a[1].at - b[1].at)
+        .map(([key, value]): WaitingPhoto => ({ key, dataUrl: value.dataUrl }))
     },
     remove: (key) => del(key, store),
     onOnline(handler) {

@@ -11,7 +11,12 @@ beforeEach(() => {
   root = document.createElement('div')
   document.body.appendChild(root)
   // Screens mount when a test says so, as a lazily loaded screen's code arrives later.
-  host = new WebWindowHost(root, () => {}, () => {}, () => false)
+  host = new WebWindowHost(
+    root,
+    () => {},
+    () => {},
+    () => false,
+  )
 })
 afterEach(() => {
   root.remove()
@@ -75,23 +80,32 @@ describe('mounting', () => {
   it.each([
     ['a window opened shown', false],
     ['a hidden tab, on its first showing', true],
-  ])('%s mounts its screen once it is visible, so that a screen mounted at once meets it as a late one does', (_, hidden) => {
-    const seen: string[] = []
-    host = new WebWindowHost(root, (handle) => void seen.push(`${handle.id} ${String(handle.visible)}`), () => {}, () => false)
-    host.open({ id: 'main' })
-    const tab = host.open({ id: 'trip-main', parent: 'main', hidden })
-    tab.show()
-    tab.hide()
-    tab.show()
-    expect(seen).toEqual(['main true', 'trip-main true'])
-  })
+  ])(
+    '%s mounts its screen once it is visible, so that a screen mounted at once meets it as a late one does',
+    (_, hidden) => {
+      const seen: string[] = []
+      host = new WebWindowHost(
+        root,
+        (handle) => void seen.push(`${handle.id} ${String(handle.visible)}`),
+        () => {},
+        () => false,
+      )
+      host.open({ id: 'main' })
+      const tab = host.open({ id: 'trip-main', parent: 'main', hidden })
+      tab.show()
+      tab.hide()
+      tab.show()
+      expect(seen).toEqual(['main true', 'trip-main true'])
+    },
+  )
 })
 
 describe('covered windows', () => {
   // jsdom lays nothing out: each layer's box comes from its placement, in a 375×812 frame.
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const px = (value: string, whole: number) => (value === '' ? undefined : value.endsWith('%') ? (whole * parseFloat(value)) / 100 : parseFloat(value))
+      const px = (value: string, whole: number) =>
+        value === '' ? undefined : value.endsWith('%') ? (whole * parseFloat(value)) / 100 : parseFloat(value)
       const top = px(this.style.top, 812) ?? 0
       const bottom = 812 - (px(this.style.bottom, 812) ?? 0)
       return { left: 0, right: 375, top, bottom, width: 375, height: bottom - top, x: 0, y: top, toJSON: () => ({}) }
@@ -99,7 +113,8 @@ describe('covered windows', () => {
   })
   afterEach(() => vi.restoreAllMocks())
 
-  const covered = () => [...root.querySelectorAll<HTMLElement>('.app-window--covered')].map((layer) => layer.dataset.window)
+  const covered = () =>
+    [...root.querySelectorAll<HTMLElement>('.app-window--covered')].map((layer) => layer.dataset.window)
 
   it('a window wholly behind an opaque one in place is not drawn until what covers it goes', () => {
     host.open({ id: 'main' })
@@ -147,7 +162,12 @@ describe('the back key', () => {
 
   it('dismisses an open dialog instead of going back', () => {
     let dialogs = 1
-    const withDialog = new WebWindowHost(root, () => {}, () => {}, () => dialogs-- > 0)
+    const withDialog = new WebWindowHost(
+      root,
+      () => {},
+      () => {},
+      () => dialogs-- > 0,
+    )
     const trip = withDialog.open({ id: 'trip' })
     window.dispatchEvent(new PopStateEvent('popstate'))
     expect(trip.closed).toBe(false)

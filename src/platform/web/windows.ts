@@ -12,7 +12,11 @@ function cssLength(value: number | string | undefined): string {
 }
 
 /** One axis of a placement: start and end offsets, or a size anchored at whichever is given. */
-function axis(start: number | string | undefined, end: number | string | undefined, size: number | string | undefined): [string, string, string] {
+function axis(
+  start: number | string | undefined,
+  end: number | string | undefined,
+  size: number | string | undefined,
+): [string, string, string] {
   if (size === undefined) return [cssLength(start ?? 0), cssLength(end ?? 0), '']
   if (start === undefined && end === undefined) return ['0px', '', cssLength(size)]
   return [cssLength(start), cssLength(end), cssLength(size)]
@@ -30,7 +34,11 @@ function place(element: HTMLElement, placement: Placement = {}): void {
   if (growsWithContent(placement)) {
     element.classList.add('app-window--grows')
     const top = placement.bottom === undefined ? (placement.top ?? 0) : placement.top
-    Object.assign(element.style, { top: cssLength(top), bottom: cssLength(placement.bottom), minHeight: cssLength(placement.minHeight) })
+    Object.assign(element.style, {
+      top: cssLength(top),
+      bottom: cssLength(placement.bottom),
+      minHeight: cssLength(placement.minHeight),
+    })
     return
   }
   const [top, bottom, height] = axis(placement.top, placement.bottom, placement.height)
@@ -152,7 +160,8 @@ export class WebWindowHost extends WindowTree<WebWindow> {
    */
   updateCovered(): void {
     const byParent = new Map<WebWindow | undefined, WebWindow[]>()
-    for (const win of this.all()) if (win.visible) byParent.set(win.parentWindow, [...(byParent.get(win.parentWindow) ?? []), win])
+    for (const win of this.all())
+      if (win.visible) byParent.set(win.parentWindow, [...(byParent.get(win.parentWindow) ?? []), win])
     for (const siblings of byParent.values()) {
       const covers: DOMRect[] = []
       for (const win of siblings.sort((a, b) => b.z - a.z)) {

@@ -12,7 +12,11 @@ describe('article text from the server', () => {
     ['a javascript: link', '<a href="javascript:alert(1)">查看</a>', '查看'],
     ['a javascript: picture', '<img src="javascript:alert(1)">', '<img>'],
     ['an iframe', '<p>前</p><iframe src="https://evil.example"></iframe><p>后</p>', '<p>前</p><p>后</p>'],
-    ['a style attribute and a style element', '<p style="position:fixed;inset:0">盖住</p><style>*{display:none}</style>', '<p>盖住</p>'],
+    [
+      'a style attribute and a style element',
+      '<p style="position:fixed;inset:0">盖住</p><style>*{display:none}</style>',
+      '<p>盖住</p>',
+    ],
     ['a form', '<form action="https://evil.example"><input name="pw"></form>', ''],
     ['an svg with a script', '<svg><script>alert(1)</script></svg>', ''],
   ])('removes %s', (_name, html, kept) => {

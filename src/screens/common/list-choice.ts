@@ -28,21 +28,32 @@ export const MENUS = {
   sort: { label: '排序', options: SORTS },
   carType: {
     label: '车型',
-    options: [{ text: '标准车', value: 'STANDARD' }, { text: '超标车', value: 'BIG' }, { text: ANY, value: '' }] as ChoiceOption<CarType>[],
+    options: [
+      { text: '标准车', value: 'STANDARD' },
+      { text: '超标车', value: 'BIG' },
+      { text: ANY, value: '' },
+    ] as ChoiceOption<CarType>[],
   },
   loadDay: {
     label: '装车日期',
-    options: [{ text: '今天', value: 'today' }, { text: '明天', value: 'tomorrow' }, { text: '以后', value: 'later' }, { text: ANY, value: '' }] as ChoiceOption<LoadDay>[],
+    options: [
+      { text: '今天', value: 'today' },
+      { text: '明天', value: 'tomorrow' },
+      { text: '以后', value: 'later' },
+      { text: ANY, value: '' },
+    ] as ChoiceOption<LoadDay>[],
   },
   within: {
     label: '接单距离',
-    options: [...PICKUP_RADII.map((km) => ({ text: `${km}公里`, value: km })), { text: ANY, value: '' }] as ChoiceOption<number>[],
+    options: [
+      ...PICKUP_RADII.map((km) => ({ text: `${km}公里`, value: km })),
+      { text: ANY, value: '' },
+    ] as ChoiceOption<number>[],
   },
 }
 export type MenuName = keyof typeof MENUS
 export const MENU_NAMES = Object.keys(MENUS) as MenuName[]
 const FILTER_NAMES = MENU_NAMES.filter((name) => name !== 'sort')
-
 
 const known = <V>(options: ChoiceOption<V>[], value: unknown): V | undefined =>
   options.find((option) => option.value !== '' && option.value === value)?.value as V | undefined
@@ -71,7 +82,8 @@ export function listChoice(screen: Pick<Screen, 'platform'>, changed: () => void
   // The choice the list's rows answer to: a choice the server will not do goes back to it.
   let shown: ListChoice | undefined
 
-  const optionOf = (name: MenuName) => (MENUS[name].options as ChoiceOption<unknown>[]).find((option) => option.value === (state.choice[name] ?? ''))
+  const optionOf = (name: MenuName) =>
+    (MENUS[name].options as ChoiceOption<unknown>[]).find((option) => option.value === (state.choice[name] ?? ''))
 
   function choose<K extends MenuName>(name: K, value: ListChoice[K] | ''): void {
     if ((state.choice[name] ?? '') === value) return
@@ -117,7 +129,11 @@ export function listChoice(screen: Pick<Screen, 'platform'>, changed: () => void
     async pick(name: MenuName): Promise<void> {
       const { label, options } = MENUS[name] as { label: string; options: ChoiceOption<ListChoice[MenuName]>[] }
       const current = optionOf(name)
-      const index = await dialogs.actionSheet(options.map((option) => (option === current ? `${option.text} ✓` : option.text)), '取消', label)
+      const index = await dialogs.actionSheet(
+        options.map((option) => (option === current ? `${option.text} ✓` : option.text)),
+        '取消',
+        label,
+      )
       const picked = options[index]
       if (picked) choose(name, picked.value)
     },

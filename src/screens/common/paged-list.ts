@@ -8,7 +8,11 @@ export const LOADING_TEXT = '正在加载...'
 export const FINISHED_TEXT = '没有更多数据了'
 export const ERROR_TEXT = '加载失败，点击重新加载'
 /** What Vant's PullRefresh says, wherever the app offers a pull-down. */
-export const PULL_TEXTS = { pullingText: '下拉即可刷新', loosingText: '释放即可刷新', loadingText: '正在刷新...' } as const
+export const PULL_TEXTS = {
+  pullingText: '下拉即可刷新',
+  loosingText: '释放即可刷新',
+  loadingText: '正在刷新...',
+} as const
 
 export interface Page {
   pageNo: number
@@ -95,7 +99,8 @@ export function pagedList<Row>(screen: Screen, options: PagedListOptions<Row>) {
     state.finished = rows.length < pageSize
     if (pageNo > 1 && endCheck && !state.finished) {
       screen.after(END_CHECK_MS, () => {
-        if (mine === generation && state.pageNo === pageNo && state.rows.length < pageSize * pageNo) state.finished = true
+        if (mine === generation && state.pageNo === pageNo && state.rows.length < pageSize * pageNo)
+          state.finished = true
       })
     }
   }

@@ -37,7 +37,10 @@ export const isPoint = (value: unknown): value is Point =>
   isRecord(value) && Number.isFinite(value.longitude) && Number.isFinite(value.latitude)
 
 /** The stored start or end; undefined while none is set (an empty record). */
-export function storedPlace(screen: Pick<Screen, 'getStorage'>, key: 'beginPosition' | 'endPosition'): StoredPlace | undefined {
+export function storedPlace(
+  screen: Pick<Screen, 'getStorage'>,
+  key: 'beginPosition' | 'endPosition',
+): StoredPlace | undefined {
   const value = screen.getStorage(key)
   if (!isRecord(value) || !isPoint(value.coord)) return undefined
   const place: StoredPlace = {

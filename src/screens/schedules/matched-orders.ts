@@ -2,7 +2,18 @@ import { reactive } from 'vue'
 import type { z } from 'zod'
 import type { matchedOrderRow } from '@contract/schedules'
 import { photos } from '@/core/images'
-import { acceptOrder, callConsignor, carTypeText, channelText, farePerKmText, isPhoneConsult, kilometres, openTrip, orderPriceText, startTimeText } from '@/core/orders'
+import {
+  acceptOrder,
+  callConsignor,
+  carTypeText,
+  channelText,
+  farePerKmText,
+  isPhoneConsult,
+  kilometres,
+  openTrip,
+  orderPriceText,
+  startTimeText,
+} from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { openWindow } from '@/core/windows'
 

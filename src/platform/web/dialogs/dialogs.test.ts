@@ -26,7 +26,9 @@ async function layerShown(): Promise<void> {
 }
 
 async function tap(selector: string, label?: string): Promise<void> {
-  const targets = [...root.querySelectorAll<HTMLElement>(selector)].filter((e) => label === undefined || e.textContent?.trim() === label)
+  const targets = [...root.querySelectorAll<HTMLElement>(selector)].filter(
+    (e) => label === undefined || e.textContent?.trim() === label,
+  )
   expect(targets).toHaveLength(1)
   targets[0]!.click()
   await nextTick()
@@ -64,7 +66,8 @@ describe('toasts', () => {
 
   it('identical texts at the same time show once, for the full time from the last; other texts stack', async () => {
     // All asked for before the layer has loaded: it shows them once it has, in order.
-    for (const text of ['网络错误，请检查网络', '网络错误，请检查网络', '请登录', '网络错误，请检查网络']) dialogs.toast(text)
+    for (const text of ['网络错误，请检查网络', '网络错误，请检查网络', '请登录', '网络错误，请检查网络'])
+      dialogs.toast(text)
     expect(root.childElementCount).toBe(0)
     await layerShown()
     expect(shown()).toEqual(['网络错误，请检查网络', '请登录'])

@@ -19,7 +19,10 @@ export interface WebDialogs extends Dialogs {
  * loads with the first of them (or `loadLayer`); it then shows what was asked for meanwhile, in order.
  */
 export function createWebDialogs(root: HTMLElement): WebDialogs {
-  const layer = onFirstImport(() => import('./DialogLayer.vue'), (module) => createApp(module.default).mount(root))
+  const layer = onFirstImport(
+    () => import('./DialogLayer.vue'),
+    (module) => createApp(module.default).mount(root),
+  )
   // A toast or an indicator whose layer did not load is lost; the next one loads it again.
   const showLayer = () => void layer().catch(() => undefined)
 

@@ -44,7 +44,12 @@ function pane(map: L.Map, name: PaneName): string {
 function basemapColors(container: HTMLElement) {
   const style = getComputedStyle(container)
   const color = (name: string) => style.getPropertyValue(`--map-${name}`).trim()
-  return { land: color('land'), cityBorder: color('city-border'), provinceBorder: color('province-border'), grid: color('grid') }
+  return {
+    land: color('land'),
+    cityBorder: color('city-border'),
+    provinceBorder: color('province-border'),
+    grid: color('grid'),
+  }
 }
 
 /** Faint lines every tile: with no streets to show, they make a dragged map visibly move. */
@@ -100,7 +105,12 @@ function shapes(feature: GeoJSON.Feature, renderer: L.Renderer, style: L.PathOpt
   return () => L.geoJSON(feature, options)
 }
 
-function label(name: string, kind: 'province' | 'city', [longitude = 0, latitude = 0]: number[], paneName: string): () => L.Layer {
+function label(
+  name: string,
+  kind: 'province' | 'city',
+  [longitude = 0, latitude = 0]: number[],
+  paneName: string,
+): () => L.Layer {
   return () => {
     const text = document.createElement('span')
     text.textContent = name
@@ -118,7 +128,10 @@ function areaChip(map: L.Map, layers: BasemapLayers, boxes: Box[]): void {
   const provinceOf = new Map(layers.provinces.features.map((p) => [p.properties.name, p.properties.whole]))
   const update = () => {
     const { lng, lat } = map.getCenter()
-    const index = map.getZoom() >= AREA_NAME_FROM ? layers.cities.features.findIndex((c, i) => outlineHolds(c.geometry, boxes[i]!, lng, lat)) : -1
+    const index =
+      map.getZoom() >= AREA_NAME_FROM
+        ? layers.cities.features.findIndex((c, i) => outlineHolds(c.geometry, boxes[i]!, lng, lat))
+        : -1
     const city = layers.cities.features[index]?.properties
     const province = city && provinceOf.get(city.province)
     // "河北省 · 石家庄市"; a city that is its own province is named once.
@@ -155,14 +168,28 @@ export async function drawBasemap(map: L.Map, gone: () => boolean): Promise<void
   const cityBoxes = layers.cities.features.map((c) => boxOf(c.geometry))
   const provinces = (style: L.PathOptions, renderer: L.Renderer): Piece[] =>
     layers.provinces.features.map((feature, i) => ({ box: provinceBoxes[i]!, make: shapes(feature, renderer, style) }))
-  const tiny = new Set(layers.provinces.features.filter((_, i) => boxArea(provinceBoxes[i]!) < NAMED_PROVINCE_MIN_AREA).map((p) => p.properties.whole))
+  const tiny = new Set(
+    layers.provinces.features
+      .filter((_, i) => boxArea(provinceBoxes[i]!) < NAMED_PROVINCE_MIN_AREA)
+      .map((p) => p.properties.whole),
+  )
   const names = (kind: 'province' | 'city'): Piece[] =>
     layers.labels.features
       .filter(({ properties }) => properties.kind === kind && !(kind === 'province' && tiny.has(properties.whole)))
-      .map(({ properties, geometry: { coordinates: [x = 0, y = 0] } }) => ({ box: [x, y, x, y], make: label(properties.name, kind, [x, y], labelPane) }))
+      .map(
+        ({
+          properties,
+          geometry: {
+            coordinates: [x = 0, y = 0],
+          },
+        }) => ({ box: [x, y, x, y], make: label(properties.name, kind, [x, y], labelPane) }),
+      )
 
   const land = provinces(landStyle, renderers.land)
-  const cityBorders: Piece[] = layers.cities.features.map((feature, i) => ({ box: cityBoxes[i]!, make: shapes(feature, renderers.cities, cityStyle) }))
+  const cityBorders: Piece[] = layers.cities.features.map((feature, i) => ({
+    box: cityBoxes[i]!,
+    make: shapes(feature, renderers.cities, cityStyle),
+  }))
   const provinceBorders = provinces(provinceStyle, renderers.provinces)
   showNearView(map, land, () => true)
   showNearView(map, cityBorders, (zoom) => zoom >= CITY_BORDERS_FROM)
@@ -173,7 +200,11 @@ export async function drawBasemap(map: L.Map, gone: () => boolean): Promise<void
   repaintOnThemeChange(map, () => {
     paint()
     grid.redraw()
-    for (const [pieces, style] of [[land, landStyle], [cityBorders, cityStyle], [provinceBorders, provinceStyle]] as const) {
+    for (const [pieces, style] of [
+      [land, landStyle],
+      [cityBorders, cityStyle],
+      [provinceBorders, provinceStyle],
+    ] as const) {
       for (const piece of pieces) (piece.layer as L.GeoJSON | undefined)?.setStyle(style)
     }
   })

@@ -88,13 +88,24 @@ function streetTiles(map: L.Map, source: TileSource): L.TileLayer {
 
 function markerLayer(spec: MapMarkerSpec, toLatLng: (point: Point) => L.LatLng): L.Layer {
   const [width, height] = spec.size ?? DEFAULT_MARKER_SIZE
-  const icon = L.icon({ iconUrl: spec.icon ?? defaultMarker, iconSize: [width, height], iconAnchor: [width / 2, height], className: 'map-marker' })
+  const icon = L.icon({
+    iconUrl: spec.icon ?? defaultMarker,
+    iconSize: [width, height],
+    iconAnchor: [width / 2, height],
+    className: 'map-marker',
+  })
   const marker = L.marker(toLatLng(spec.point), { icon, alt: spec.label ?? '', keyboard: false, interactive: false })
   if (spec.bubble) {
     // An element, not markup: the text is never read as HTML.
     const bubble = document.createElement('span')
     bubble.textContent = spec.bubble
-    marker.bindTooltip(bubble, { permanent: true, direction: 'top', offset: [0, -height], className: 'map-bubble', interactive: false })
+    marker.bindTooltip(bubble, {
+      permanent: true,
+      direction: 'top',
+      offset: [0, -height],
+      className: 'map-bubble',
+      interactive: false,
+    })
   }
   return marker
 }
@@ -187,7 +198,8 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
 
   map.attributionControl.addAttribution(BASEMAP_ATTRIBUTION)
   // With tiles, the first frame is the one with the first tiles; the basemap draws underneath.
-  if (options.tiles) streetTiles(map, options.tiles).once('load', () => destroyed || markDrawn(element, options.createdAt))
+  if (options.tiles)
+    streetTiles(map, options.tiles).once('load', () => destroyed || markDrawn(element, options.createdAt))
   void drawBasemap(map, () => destroyed).then(() => destroyed || options.tiles || markDrawn(element, options.createdAt))
 
   // A window may be created hidden or resized: Leaflet must measure again.
@@ -207,7 +219,10 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
       lastFit()
     },
     add(id, overlay) {
-      const layer = overlay.kind === 'marker' ? markerLayer(overlay.marker, toLatLng) : polylineLayer(overlay.line, overlayRenderer, toLatLng)
+      const layer =
+        overlay.kind === 'marker'
+          ? markerLayer(overlay.marker, toLatLng)
+          : polylineLayer(overlay.line, overlayRenderer, toLatLng)
       layers.get(id)?.remove()
       layers.set(id, layer.addTo(map))
     },
@@ -221,8 +236,23 @@ export function drawMap(element: HTMLElement, options: DrawOptions): DrawnMap {
       if (!point) return
       const at = drawn(point, 'wgs84')
       user = L.layerGroup([
-        L.circle(at, { radius: accuracy, renderer: overlayRenderer, interactive: false, stroke: false, fillColor: '#1a64d6', fillOpacity: 0.12 }),
-        L.circleMarker(at, { radius: 7, renderer: overlayRenderer, interactive: false, color: '#ffffff', weight: 2.5, fillColor: '#1a64d6', fillOpacity: 1 }),
+        L.circle(at, {
+          radius: accuracy,
+          renderer: overlayRenderer,
+          interactive: false,
+          stroke: false,
+          fillColor: '#1a64d6',
+          fillOpacity: 0.12,
+        }),
+        L.circleMarker(at, {
+          radius: 7,
+          renderer: overlayRenderer,
+          interactive: false,
+          color: '#ffffff',
+          weight: 2.5,
+          fillColor: '#1a64d6',
+          fillOpacity: 1,
+        }),
       ]).addTo(map)
     },
     destroy() {

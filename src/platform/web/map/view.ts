@@ -50,10 +50,18 @@ export class WebMapView implements MapView {
     const createdAt = performance.now()
     // The map's code loads while the screen puts its map area in place.
     const code = import('./leaflet-map')
-    whenPresent(find, () => this.destroyed, (element) => void this.draw(element, code, createdAt))
+    whenPresent(
+      find,
+      () => this.destroyed,
+      (element) => void this.draw(element, code, createdAt),
+    )
   }
 
-  private async draw(element: HTMLElement, code: Promise<typeof import('./leaflet-map')>, createdAt: number): Promise<void> {
+  private async draw(
+    element: HTMLElement,
+    code: Promise<typeof import('./leaflet-map')>,
+    createdAt: number,
+  ): Promise<void> {
     const { drawMap } = await code
     if (this.destroyed) return
     this.drawn = drawMap(element, {

@@ -29,7 +29,12 @@ interface AggregatorReply {
 const AGGREGATOR_TIMEOUT_MS = 15_000
 export const AGGREGATOR_WAITING = '正在发起支付...'
 /** Transport failures reach the failure handler as the request layer names them. */
-const transportFailure = { abort: '网络错误，请检查网络', timeout: '支付请求超时，请检查网络', status: '支付服务暂不可用', parse: '支付服务返回有误' }
+const transportFailure = {
+  abort: '网络错误，请检查网络',
+  timeout: '支付请求超时，请检查网络',
+  status: '支付服务暂不可用',
+  parse: '支付服务返回有误',
+}
 
 const failed = (code: number | string, message: string): PayOutcome => ({ kind: 'failed', code, message })
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
@@ -56,7 +61,12 @@ export function weChatStatement(reply: AggregatorReply): string {
  * The payment-aggregator client: a JSON POST of the bill to the aggregator's service, then the
  * channel that the bill names. One hand-over at a time while the service request runs.
  */
-export function createAggregatorClient(http: Http, dialogs: Dialogs, serviceUrl: string, channels: PayChannels): Payments {
+export function createAggregatorClient(
+  http: Http,
+  dialogs: Dialogs,
+  serviceUrl: string,
+  channels: PayChannels,
+): Payments {
   let asking = false
 
   async function ask(record: PayRecord): Promise<AggregatorReply | PayOutcome> {
@@ -70,7 +80,8 @@ export function createAggregatorClient(http: Http, dialogs: Dialogs, serviceUrl:
         body: JSON.stringify({ channel: record.channel, bill_no: record.billNo }),
         timeoutMs: AGGREGATOR_TIMEOUT_MS,
       })
-      if (!result.ok) return failed(result.kind === 'status' ? result.status : result.kind, transportFailure[result.kind])
+      if (!result.ok)
+        return failed(result.kind === 'status' ? result.status : result.kind, transportFailure[result.kind])
       return (result.json ?? {}) as AggregatorReply
     } finally {
       waiting.close()
@@ -85,7 +96,8 @@ export function createAggregatorClient(http: Http, dialogs: Dialogs, serviceUrl:
       const reply = await ask(payRecord)
       if ('kind' in reply) return reply as PayOutcome
       const code = Number(reply.result_code)
-      if (code !== 0) return failed(Number.isFinite(code) ? code : -1, `${text(reply.result_msg)}:${text(reply.err_detail)}`)
+      if (code !== 0)
+        return failed(Number.isFinite(code) ? code : -1, `${text(reply.result_msg)}:${text(reply.err_detail)}`)
       if (payRecord.channel === 'ALI_APP') return channels.alipay(text(reply.order_string))
       return channels.wxpay(weChatStatement(reply))
     },

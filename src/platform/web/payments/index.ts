@@ -19,7 +19,8 @@ export interface WebPayments extends Payments {
  */
 export function createWebPayments(root: HTMLElement, http: Http, dialogs: Dialogs, serviceUrl: string): WebPayments {
   let sheet: Promise<unknown> | undefined
-  const showSheet = () => (sheet ??= import('./ChannelSheet.vue').then((module) => createApp(module.default).mount(root)))
+  const showSheet = () =>
+    (sheet ??= import('./ChannelSheet.vue').then((module) => createApp(module.default).mount(root)))
   let nextId = 1
 
   function open(channel: SimulatedChannel, payload: string): Promise<PayOutcome> {
@@ -40,7 +41,10 @@ export function createWebPayments(root: HTMLElement, http: Http, dialogs: Dialog
     })
   }
 
-  const channels: PayChannels = { alipay: (orderString) => open('alipay', orderString), wxpay: (statement) => open('wxpay', statement) }
+  const channels: PayChannels = {
+    alipay: (orderString) => open('alipay', orderString),
+    wxpay: (statement) => open('wxpay', statement),
+  }
   return {
     ...createAggregatorClient(http, dialogs, serviceUrl, channels),
     dismissTop() {

@@ -35,7 +35,8 @@ async function call<T>(channel: SimulatedChannel, step: 'inspect' | 'confirm', p
   }
 }
 
-export const inspectOrder = (channel: SimulatedChannel, payload: string) => call<ChannelOrder>(channel, 'inspect', payload)
+export const inspectOrder = (channel: SimulatedChannel, payload: string) =>
+  call<ChannelOrder>(channel, 'inspect', payload)
 
 /** The channel takes the money only when the marketplace accepts its notice. */
 export async function confirmOrder(channel: SimulatedChannel, payload: string): Promise<PayOutcome> {
@@ -44,4 +45,8 @@ export async function confirmOrder(channel: SimulatedChannel, payload: string): 
 }
 
 export const cancelled: PayOutcome = { kind: 'cancelled' }
-export const simulatedFailure = (channel: SimulatedChannel): PayOutcome => ({ kind: 'failed', code: channelCodes[channel].failed, message: '支付失败' })
+export const simulatedFailure = (channel: SimulatedChannel): PayOutcome => ({
+  kind: 'failed',
+  code: channelCodes[channel].failed,
+  message: '支付失败',
+})

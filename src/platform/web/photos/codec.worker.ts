@@ -60,7 +60,11 @@ async function encode(id: number, message: Extract<ToWorker, { kind: 'encode' }>
   const { plan, quality } = message
   const decoded = await decoding
   try {
-    const scaled = await createImageBitmap(decoded, { resizeWidth: plan.width, resizeHeight: plan.height, resizeQuality: 'high' })
+    const scaled = await createImageBitmap(decoded, {
+      resizeWidth: plan.width,
+      resizeHeight: plan.height,
+      resizeQuality: 'high',
+    })
     const size = drawingSize(plan)
     const canvas = new OffscreenCanvas(size.width, size.height)
     // Already at the plan's size and turned by whole pixels: smoothing would only cost time.
@@ -74,9 +78,13 @@ async function encode(id: number, message: Extract<ToWorker, { kind: 'encode' }>
 }
 
 async function handle(message: ToWorker): Promise<FromWorker | undefined> {
-  if (message.kind === 'measure') return supported() ? measure(message.id, message.source) : { id: message.id, kind: 'failed', unsupported: true }
+  if (message.kind === 'measure')
+    return supported() ? measure(message.id, message.source) : { id: message.id, kind: 'failed', unsupported: true }
   if (message.kind === 'encode') return encode(message.id, message)
-  void measured.get(message.id)?.then((decoded) => decoded.close(), () => undefined)
+  void measured.get(message.id)?.then(
+    (decoded) => decoded.close(),
+    () => undefined,
+  )
   measured.delete(message.id)
   return undefined
 }

@@ -14,7 +14,8 @@ function recordingContext() {
     imageSmoothingQuality: 'low',
     fillRect: () => {},
     setTransform: (...m: Matrix) => void (matrix = m),
-    drawImage: (_picture: unknown, _x: number, _y: number, width: number, height: number) => void drawn.push({ matrix, width, height }),
+    drawImage: (_picture: unknown, _x: number, _y: number, width: number, height: number) =>
+      void drawn.push({ matrix, width, height }),
   }
   return { context: context as unknown as CanvasRenderingContext2D, drawn }
 }
@@ -24,10 +25,42 @@ const apply = ([a, b, c, d, e, f]: Matrix, [x, y]: [number, number]) => [a * x +
 describe('drawing a planned picture', () => {
   // Where the picture's top-left, top-right and bottom-left corners land on the drawing.
   it.each([
-    [0, { width: 1440, height: 1080 }, [[0, 0], [1440, 0], [0, 1080]]],
-    [1, { width: 1080, height: 1440 }, [[1080, 0], [1080, 1440], [0, 0]]],
-    [2, { width: 1440, height: 1080 }, [[1440, 1080], [0, 1080], [1440, 0]]],
-    [3, { width: 1080, height: 1440 }, [[0, 1440], [0, 0], [1080, 1440]]],
+    [
+      0,
+      { width: 1440, height: 1080 },
+      [
+        [0, 0],
+        [1440, 0],
+        [0, 1080],
+      ],
+    ],
+    [
+      1,
+      { width: 1080, height: 1440 },
+      [
+        [1080, 0],
+        [1080, 1440],
+        [0, 0],
+      ],
+    ],
+    [
+      2,
+      { width: 1440, height: 1080 },
+      [
+        [1440, 1080],
+        [0, 1080],
+        [1440, 0],
+      ],
+    ],
+    [
+      3,
+      { width: 1080, height: 1440 },
+      [
+        [0, 1440],
+        [0, 0],
+        [1080, 1440],
+      ],
+    ],
   ] as const)('%i clockwise quarter turns of a 1440 × 1080 picture give %o', (quarterTurns, size, corners) => {
     const plan: DrawPlan = { width: 1440, height: 1080, quarterTurns }
     expect(drawingSize(plan)).toEqual(size)
@@ -36,6 +69,8 @@ describe('drawing a planned picture', () => {
     expect(drawn).toHaveLength(1)
     const { matrix, width, height } = drawn[0]!
     expect([width, height]).toEqual([1440, 1080])
-    expect([apply(matrix, [0, 0]), apply(matrix, [1440, 0]), apply(matrix, [0, 1080])].map((p) => p.map((v) => v + 0))).toEqual(corners)
+    expect(
+      [apply(matrix, [0, 0]), apply(matrix, [1440, 0]), apply(matrix, [0, 1080])].map((p) => p.map((v) => v + 0)),
+    ).toEqual(corners)
   })
 })

@@ -8,7 +8,10 @@ export function drawingSize(plan: DrawPlan): { width: number; height: number } {
 }
 
 // Whole-pixel transforms for each clockwise quarter turn of a drawing of width w and height h.
-const turns: Record<DrawPlan['quarterTurns'], (w: number, h: number) => [number, number, number, number, number, number]> = {
+const turns: Record<
+  DrawPlan['quarterTurns'],
+  (w: number, h: number) => [number, number, number, number, number, number]
+> = {
   0: () => [1, 0, 0, 1, 0, 0],
   1: (w) => [0, 1, -1, 0, w, 0],
   2: (w, h) => [-1, 0, 0, -1, w, h],

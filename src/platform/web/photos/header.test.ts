@@ -3,7 +3,10 @@ import { photoFixture } from '@test/fake-photos'
 import { HEADER_BYTES, liesOnItsSide, storedSize } from './header'
 
 const head = (name: string) => photoFixture(name).slice(0, HEADER_BYTES)
-const png1x1 = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
+const png1x1 = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+)
 
 describe('picture headers', () => {
   it.each([
@@ -25,7 +28,10 @@ describe('picture headers', () => {
     ['text named .jpg', head('not-an-image.jpg')],
     ['a JPEG cut before its frame header', head('small-800x600.jpg').slice(0, 40)],
     ['nothing', new Uint8Array(0)],
-    ['a JPEG whose segment lengths run off the end', Uint8Array.from([0xff, 0xd8, 0xff, 0xe1, 0xff, 0xff, 0, 0, 0, 0, 0, 0])],
+    [
+      'a JPEG whose segment lengths run off the end',
+      Uint8Array.from([0xff, 0xd8, 0xff, 0xe1, 0xff, 0xff, 0, 0, 0, 0, 0, 0]),
+    ],
   ])('gives no size for %s, which is then decoded to learn it', async (_case, bytes) => {
     expect(storedSize(bytes)).toBeUndefined()
     expect(await liesOnItsSide(bytes.slice().buffer)).toBe(false)

@@ -3,7 +3,8 @@ import { orientation } from 'exifr/dist/mini.esm.mjs'
 /** Enough of a file for its EXIF block and, after it, a JPEG's frame header. */
 export const HEADER_BYTES = 256 * 1024
 
-const isFrameMarker = (marker: number) => marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
+const isFrameMarker = (marker: number) =>
+  marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
 
 /** A JPEG's or PNG's size as stored, read from its header; undefined for other files. */
 export function storedSize(head: Uint8Array): { width: number; height: number } | undefined {

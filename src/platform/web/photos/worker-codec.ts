@@ -19,7 +19,11 @@ export class WorkerCodec {
     this.worker.addEventListener('error', () => this.failAll())
   }
 
-  async toJpeg(file: PhotoFile, plan: (decoded: DecodedSize) => Promise<DrawPlan> | DrawPlan, quality: number): Promise<EncodedPhoto> {
+  async toJpeg(
+    file: PhotoFile,
+    plan: (decoded: DecodedSize) => Promise<DrawPlan> | DrawPlan,
+    quality: number,
+  ): Promise<EncodedPhoto> {
     const id = this.nextId++
     const decoded = await this.ask({ id, kind: 'measure', source: file.source })
     if (decoded.kind !== 'measured') throw new Error(`${file.name} could not be read`)
@@ -44,7 +48,8 @@ export class WorkerCodec {
     return new Promise((resolve, reject) => {
       this.waiters.set(message.id, (reply) => {
         if (!reply) reject(new WorkerUnsupported('the codec worker stopped'))
-        else if (reply.kind === 'failed' && reply.unsupported) reject(new WorkerUnsupported('no image codec in workers'))
+        else if (reply.kind === 'failed' && reply.unsupported)
+          reject(new WorkerUnsupported('no image codec in workers'))
         else resolve(reply)
       })
       this.worker.postMessage(message)

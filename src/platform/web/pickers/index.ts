@@ -34,7 +34,8 @@ export interface WebPickers extends Pickers {
 export function createWebPickers(root: HTMLElement): WebPickers {
   // The sheets' code loads with the first picker, not at start.
   let layer: Promise<unknown> | undefined
-  const showLayer = () => void (layer ??= import('./PickerLayer.vue').then((module) => createApp(module.default).mount(root)))
+  const showLayer = () =>
+    void (layer ??= import('./PickerLayer.vue').then((module) => createApp(module.default).mount(root)))
   return {
     pickDate: (options) => ask<Date>((base) => ({ ...base, kind: 'date', options }), showLayer),
     pickList: (items, columns) => ask<number[]>((base) => ({ ...base, kind: 'list', items, columns }), showLayer),

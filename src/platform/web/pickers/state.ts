@@ -11,7 +11,8 @@ interface Request<T> {
 /** Each sheet's title, which also names its popup. */
 export const PICKER_TITLES = { datetime: '选择时间', date: '选择日期', time: '选择时间', list: '请选择' } as const
 
-export const pickerTitle = (request: PickerRequest): string => PICKER_TITLES[request.kind === 'date' ? request.options.mode : 'list']
+export const pickerTitle = (request: PickerRequest): string =>
+  PICKER_TITLES[request.kind === 'date' ? request.options.mode : 'list']
 
 export type DateRequest = Request<Date> & { kind: 'date'; options: DateTimePickOptions }
 export type ListRequest = Request<number[]> & { kind: 'list'; items: ListPickerItem[]; columns: 1 | 2 }

@@ -11,8 +11,16 @@ describe('date wheels', () => {
   })
 
   it('reach ten years either way without limits; the time wheels span one day', () => {
-    expect(wheelsFor({ mode: 'date' }, now)).toEqual({ min: new Date(2014, 0, 1), max: new Date(2034, 11, 31, 23, 59), start: now })
-    expect(wheelsFor({ mode: 'time' }, now)).toEqual({ min: new Date(2024, 4, 20, 0, 0), max: new Date(2024, 4, 20, 23, 59), start: now })
+    expect(wheelsFor({ mode: 'date' }, now)).toEqual({
+      min: new Date(2014, 0, 1),
+      max: new Date(2034, 11, 31, 23, 59),
+      start: now,
+    })
+    expect(wheelsFor({ mode: 'time' }, now)).toEqual({
+      min: new Date(2024, 4, 20, 0, 0),
+      max: new Date(2024, 4, 20, 23, 59),
+      start: now,
+    })
   })
 
   it.each([

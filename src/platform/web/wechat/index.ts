@@ -29,7 +29,8 @@ export interface WebWeChat extends WeChat {
 export function createWebWeChat(root: HTMLElement, presence: WeChatPresence): WebWeChat {
   // The sheet's code loads with the first authorization, not at start.
   let sheet: Promise<unknown> | undefined
-  const showSheet = () => (sheet ??= import('./WeChatSheet.vue').then((module) => createApp(module.default).mount(ownHost(root))))
+  const showSheet = () =>
+    (sheet ??= import('./WeChatSheet.vue').then((module) => createApp(module.default).mount(ownHost(root))))
   let nextId = 1
 
   function openAuthorization(note: string, grant: AuthorizationRequest['grant']): Promise<WeChatAuthorization> {

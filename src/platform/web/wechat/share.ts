@@ -22,7 +22,8 @@ export interface WebShare extends Share {
  */
 export function createWebShare(root: HTMLElement, wechat: WebWeChat): WebShare {
   let sheet: Promise<unknown> | undefined
-  const showSheet = () => (sheet ??= import('./ShareSheet.vue').then((module) => createApp(module.default).mount(ownHost(root))))
+  const showSheet = () =>
+    (sheet ??= import('./ShareSheet.vue').then((module) => createApp(module.default).mount(ownHost(root))))
   let nextId = 1
 
   async function confirmInWeChat(openId: string, message: ShareMessage): Promise<boolean> {
@@ -48,7 +49,14 @@ export function createWebShare(root: HTMLElement, wechat: WebWeChat): WebShare {
       showSheet()
     })
     if (!agreed) return false
-    return sendShare({ openId, scene: message.extra.scene, title: message.title, content: message.content, href: message.href, thumb: message.thumbs[0] ?? '' })
+    return sendShare({
+      openId,
+      scene: message.extra.scene,
+      title: message.title,
+      content: message.content,
+      href: message.href,
+      thumb: message.thumbs[0] ?? '',
+    })
   }
 
   async function weixin(): Promise<ShareService> {

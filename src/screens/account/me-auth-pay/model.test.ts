@@ -43,12 +43,19 @@ describe('paying the device fee', () => {
     const { identification, vm } = open()
     vm.toggleFree()
     await vm.pay()
-    expect(rt.platform.server.last()!.body).toMatchObject({ payChannel: 'ALI_APP', optional: { paymentMethod: 'Alipay', trailerId: 9 } })
+    expect(rt.platform.server.last()!.body).toMatchObject({
+      payChannel: 'ALI_APP',
+      optional: { paymentMethod: 'Alipay', trailerId: 9 },
+    })
     expect(identification.window.closed).toBe(true)
   })
 
   it('免支付 is not offered when the marketplace did not grant it: the channel is asked', async () => {
-    rt.platform.server.on('GET /payments/data', { code: 0, message: '成功', data: { channel: 'ALI_APP', billNo: 'd1' } })
+    rt.platform.server.on('GET /payments/data', {
+      code: 0,
+      message: '成功',
+      data: { channel: 'ALI_APP', billNo: 'd1' },
+    })
     const { vm } = open(false)
     expect(vm.state.isFree).toBe(false)
     vm.toggleFree()
@@ -57,9 +64,19 @@ describe('paying the device fee', () => {
   })
 
   it.each([
-    ['a refused waiver with its message', 'waive', { code: 1, message: '未开启免支付，请选择支付方式' }, '未开启免支付，请选择支付方式'],
+    [
+      'a refused waiver with its message',
+      'waive',
+      { code: 1, message: '未开启免支付，请选择支付方式' },
+      '未开启免支付，请选择支付方式',
+    ],
     ['a refused waiver without one', 'waive', { code: 1, message: '' }, `系统错误,请联系管理员：${TEL}`],
-    ['a failed channel', 'channel', { code: 0, message: '成功', data: { channel: 'ALI_APP', billNo: 'd1' } }, `支付失败(6001),请选择其他支付方式或者请联系管理员：${TEL}`],
+    [
+      'a failed channel',
+      'channel',
+      { code: 0, message: '成功', data: { channel: 'ALI_APP', billNo: 'd1' } },
+      `支付失败(6001),请选择其他支付方式或者请联系管理员：${TEL}`,
+    ],
   ])('%s keeps both screens and shows the result popup', async (_case, way, reply, text) => {
     rt.platform.server.on(way === 'waive' ? 'PUT /trailers/payments/free' : 'GET /payments/data', reply)
     rt.platform.payments.outcomes = [{ kind: 'failed', code: 6001, message: '用户中途取消' }]

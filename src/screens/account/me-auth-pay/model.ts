@@ -2,7 +2,14 @@ import { reactive } from 'vue'
 import { whileBusy } from '@/core/busy'
 import { succeeded } from '@/core/call'
 import { loadPlusReady } from '@/core/layout'
-import { failedChannelText, NO_METHOD, payThroughChannel, paymentMethodName, refusedPaymentText, type ChannelMethod } from '@/core/payments'
+import {
+  failedChannelText,
+  NO_METHOD,
+  payThroughChannel,
+  paymentMethodName,
+  refusedPaymentText,
+  type ChannelMethod,
+} from '@/core/payments'
 import type { Screen } from '@/core/screen'
 import { closeSelf } from '@/core/windows'
 

@@ -51,7 +51,8 @@ function fill(vm: ReturnType<typeof model>) {
   vm.setField('plateNumber', '沪A12345')
 }
 
-const submissions = () => rt.platform.server.requests.filter((r) => r.method === 'PUT' && r.path === '/trailers/identifications')
+const submissions = () =>
+  rt.platform.server.requests.filter((r) => r.method === 'PUT' && r.path === '/trailers/identifications')
 
 describe('loading', () => {
   it('a first-time driver gets 3吨板 and 斜板, no banner, an editable form and the submit button', async () => {
@@ -68,7 +69,13 @@ describe('loading', () => {
     ['UNPAID', '资料已经提交，等待支付', false],
     ['NOT_PASS', '未通过原因：驾驶证照片不清晰', false],
   ])('%s shows "%s" and is read-only: %s', async (validateStatus, banner, readOnly) => {
-    const vm = await open({ validateStatus, reason: '驾驶证照片不清晰', name: '张三', weight: 'FIVE_TON', category: 'FLOOR' })
+    const vm = await open({
+      validateStatus,
+      reason: '驾驶证照片不清晰',
+      name: '张三',
+      weight: 'FIVE_TON',
+      category: 'FLOOR',
+    })
     expect(vm.banner()).toBe(banner)
     expect(vm.state.readOnly).toBe(readOnly)
     expect(vm.canSubmit()).toBe(!readOnly)
@@ -76,7 +83,13 @@ describe('loading', () => {
 
   it('under review nothing can be typed, chosen, added or removed, but the photos can be looked at', async () => {
     const credentials = [{ url: '/upload/a.jpg', name: '车辆照片', category: 'VEHICLE' }]
-    const vm = await open({ validateStatus: 'VALIDATING', name: '张三', weight: 'FIVE_TON', category: 'FLOOR', credentials })
+    const vm = await open({
+      validateStatus: 'VALIDATING',
+      name: '张三',
+      weight: 'FIVE_TON',
+      category: 'FLOOR',
+      credentials,
+    })
     vm.setField('name', '李四')
     vm.choose('weight', 'THREE_TON')
     vm.openSheet('VEHICLE')
@@ -92,11 +105,23 @@ describe('loading', () => {
   })
 
   it('puts the stored photos on their tiles in the order received; a failed load offers a retry', async () => {
-    const credentials = ['c', 'a', 'b'].map((n) => ({ url: `/upload/${n}.jpg`, name: '本车保险单', category: 'VEHICLE_INSURANCE' }))
+    const credentials = ['c', 'a', 'b'].map((n) => ({
+      url: `/upload/${n}.jpg`,
+      name: '本车保险单',
+      category: 'VEHICLE_INSURANCE',
+    }))
     const vm = await open({ credentials })
-    expect(vm.state.photos.VEHICLE_INSURANCE.map(vm.src)).toEqual(['https://img.test/upload/c.jpg', 'https://img.test/upload/a.jpg', 'https://img.test/upload/b.jpg'])
+    expect(vm.state.photos.VEHICLE_INSURANCE.map(vm.src)).toEqual([
+      'https://img.test/upload/c.jpg',
+      'https://img.test/upload/a.jpg',
+      'https://img.test/upload/b.jpg',
+    ])
 
-    rt.platform.server.on('GET /trailers/identifications', { code: 1, message: '服务器繁忙' }, { code: 0, message: '成功', data: record() })
+    rt.platform.server.on(
+      'GET /trailers/identifications',
+      { code: 1, message: '服务器繁忙' },
+      { code: 0, message: '成功', data: record() },
+    )
     const failed = model(rt.screen('me-auth-2'))
     await rt.settle()
     expect(failed.state.loadFailed).toBe(true)
@@ -112,7 +137,8 @@ describe('submitting', () => {
     await vm.submit()
     expect(rt.platform.recorded.toasts).toEqual(['请输入姓名'])
     fill(vm)
-    for (const category of credentialCategories.filter((c) => c.required && c.code !== 'VEHICLE')) await addPhoto(vm, category.code)
+    for (const category of credentialCategories.filter((c) => c.required && c.code !== 'VEHICLE'))
+      await addPhoto(vm, category.code)
     await vm.submit()
     expect(rt.platform.recorded.toasts.at(-1)).toBe('请上传车辆照片')
     expect(vm.state.submitting).toBe(false)
@@ -122,7 +148,11 @@ describe('submitting', () => {
   it('sends every photo category by category without an OTHER photo and opens the fee payment', async () => {
     rt.platform.server.on('PUT /trailers/identifications', { code: 0, message: '成功' })
     const vm = await open()
-    rt.platform.server.on('GET /trailers/identifications', { code: 0, message: '成功', data: record({ validateStatus: 'UNPAID', name: '张三' }) })
+    rt.platform.server.on('GET /trailers/identifications', {
+      code: 0,
+      message: '成功',
+      data: record({ validateStatus: 'UNPAID', name: '张三' }),
+    })
     fill(vm)
     vm.choose('weight', 'FIVE_TON')
     await addPhoto(vm, 'VEHICLE_INSURANCE')
@@ -131,8 +161,23 @@ describe('submitting', () => {
     expect(vm.state.photos.ID_HAND).toHaveLength(2)
     await vm.submit()
     const sent = submissions()[0]!.body as { credentials: { url: string; category: string; name: string }[] }
-    expect(sent).toMatchObject({ name: '张三', identityCard: '11010519491231002X', plateNumber: '沪A12345', weight: 'FIVE_TON', category: 'BEVEL', trailerId: 7 })
-    expect(sent.credentials.map((c) => c.category)).toEqual(['ID_HAND', 'ID_HAND', 'DRIVING_LICENSE', 'VEHICLE_LICENSE', 'VEHICLE', 'VEHICLE_INSURANCE', 'VEHICLE_INSURANCE'])
+    expect(sent).toMatchObject({
+      name: '张三',
+      identityCard: '11010519491231002X',
+      plateNumber: '沪A12345',
+      weight: 'FIVE_TON',
+      category: 'BEVEL',
+      trailerId: 7,
+    })
+    expect(sent.credentials.map((c) => c.category)).toEqual([
+      'ID_HAND',
+      'ID_HAND',
+      'DRIVING_LICENSE',
+      'VEHICLE_LICENSE',
+      'VEHICLE',
+      'VEHICLE_INSURANCE',
+      'VEHICLE_INSURANCE',
+    ])
     expect(sent.credentials[0]).toEqual({ url: '/upload/p2.jpg', name: '手持身份证照片', category: 'ID_HAND' })
     const pay = rt.platform.windows.find('me-auth-pay')
     expect(pay?.extras).toEqual({ trailerId: 7, deviceFee: 300, name: '张三', freePayment: true })
@@ -142,21 +187,28 @@ describe('submitting', () => {
   it.each([
     ['UNPAID', '资料已经提交，等待支付', true],
     ['VALIDATING', '您的认证信息正在审核，请稍等', false],
-  ])('after a submission follows the server: %s shows "%s", and the fee payment opens: %s', async (validateStatus, banner, pays) => {
-    rt.platform.server.on('PUT /trailers/identifications', { code: 0, message: '成功' })
-    const vm = await open({ validateStatus: 'NOT_PASS', reason: '行驶证照片不清晰' })
-    fill(vm)
-    for (const category of credentialCategories.filter((c) => c.required)) await addPhoto(vm, category.code)
-    rt.platform.server.on('GET /trailers/identifications', { code: 0, message: '成功', data: record({ validateStatus, name: '张三' }) })
-    await vm.submit()
-    expect(vm.banner()).toBe(banner)
-    expect(vm.canSubmit()).toBe(pays)
-    expect(rt.platform.windows.find('me-auth-pay') !== undefined).toBe(pays)
-    // Nothing is left to lose: back leaves at once.
-    vm.back()
-    expect(rt.platform.recorded.shown.filter((d) => d.kind === 'confirm')).toEqual([])
-    expect(rt.platform.windows.find('me-auth')).toBeUndefined()
-  })
+  ])(
+    'after a submission follows the server: %s shows "%s", and the fee payment opens: %s',
+    async (validateStatus, banner, pays) => {
+      rt.platform.server.on('PUT /trailers/identifications', { code: 0, message: '成功' })
+      const vm = await open({ validateStatus: 'NOT_PASS', reason: '行驶证照片不清晰' })
+      fill(vm)
+      for (const category of credentialCategories.filter((c) => c.required)) await addPhoto(vm, category.code)
+      rt.platform.server.on('GET /trailers/identifications', {
+        code: 0,
+        message: '成功',
+        data: record({ validateStatus, name: '张三' }),
+      })
+      await vm.submit()
+      expect(vm.banner()).toBe(banner)
+      expect(vm.canSubmit()).toBe(pays)
+      expect(rt.platform.windows.find('me-auth-pay') !== undefined).toBe(pays)
+      // Nothing is left to lose: back leaves at once.
+      vm.back()
+      expect(rt.platform.recorded.shown.filter((d) => d.kind === 'confirm')).toEqual([])
+      expect(rt.platform.windows.find('me-auth')).toBeUndefined()
+    },
+  )
 
   it.each([
     ['京F·12345', undefined],
@@ -204,7 +256,9 @@ it('a photo removed in the sheet leaves its tile at once; the agreement opens fr
 describe('photos that wait for the network', () => {
   it('a photo without network waits in its category and joins it once uploaded; 提交资料 waits for it or says it still waits', async () => {
     const network = { online: false }
-    rt.platform.server.on('POST /file/uploadapp', () => (network.online ? { origin: `/upload/p${++uploads}.jpg` } : { ok: false, kind: 'abort' }))
+    rt.platform.server.on('POST /file/uploadapp', () =>
+      network.online ? { origin: `/upload/p${++uploads}.jpg` } : { ok: false, kind: 'abort' },
+    )
     rt.platform.server.on('PUT /trailers/identifications', { code: 0, message: '成功' })
     const vm = await open()
     fill(vm)
@@ -215,7 +269,8 @@ describe('photos that wait for the network', () => {
     expect([submissions(), vm.state.submitting]).toEqual([[], false])
 
     network.online = true
-    for (const category of credentialCategories.filter((c) => c.required && c.code !== 'ID_HAND')) await addPhoto(vm, category.code)
+    for (const category of credentialCategories.filter((c) => c.required && c.code !== 'ID_HAND'))
+      await addPhoto(vm, category.code)
     await vm.submit()
     expect(vm.state.queued.ID_HAND.photos).toEqual([])
     expect(vm.state.photos.ID_HAND).toHaveLength(1)
@@ -230,7 +285,10 @@ describe('photos that wait for the network', () => {
     rt.platform.recorded.answer('确定')
     vm.back()
     await rt.settle()
-    expect(rt.platform.recorded.shown.at(-1)).toMatchObject({ kind: 'confirm', text: '还有1张照片等待上传，返回将丢弃这些照片，确定返回吗？' })
+    expect(rt.platform.recorded.shown.at(-1)).toMatchObject({
+      kind: 'confirm',
+      text: '还有1张照片等待上传，返回将丢弃这些照片，确定返回吗？',
+    })
     expect(rt.platform.outbox.photos.size).toBe(0)
   })
 })
@@ -261,7 +319,11 @@ describe('going back', () => {
     rt.platform.recorded.answer('取消')
     vm.back()
     await rt.settle()
-    expect(rt.platform.recorded.shown.at(-1)).toMatchObject({ kind: 'confirm', text: '返回将丢弃已填写的内容，确定返回吗？', buttons: ['取消', '确定'] })
+    expect(rt.platform.recorded.shown.at(-1)).toMatchObject({
+      kind: 'confirm',
+      text: '返回将丢弃已填写的内容，确定返回吗？',
+      buttons: ['取消', '确定'],
+    })
     expect(rt.platform.windows.find('me-auth')).toBeDefined()
     rt.platform.recorded.answer('确定')
     vm.back()

@@ -12,7 +12,15 @@ import { firstFailure, plainTextRule, required } from '@/core/forms'
 import { image } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
 import { LEAVE_QUESTION } from '@/core/leaving'
-import { askBeforeDropping, chooseImage, photoQueue, sendWaiting, type PhotoQueue, type QueueView, type UploadReply } from '@/core/photos'
+import {
+  askBeforeDropping,
+  chooseImage,
+  photoQueue,
+  sendWaiting,
+  type PhotoQueue,
+  type QueueView,
+  type UploadReply,
+} from '@/core/photos'
 import type { Screen } from '@/core/screen'
 import { botOpenWindow, openWindow } from '@/core/windows'
 
@@ -76,7 +84,10 @@ const FIELD_RULES = [
 ]
 
 const emptyPhotos = () =>
-  Object.fromEntries(credentialCategories.map((c) => [c.code, [] as CredentialRecord[]])) as Record<CredentialCategory, CredentialRecord[]>
+  Object.fromEntries(credentialCategories.map((c) => [c.code, [] as CredentialRecord[]])) as Record<
+    CredentialCategory,
+    CredentialRecord[]
+  >
 
 const isStatus = (value: unknown): value is Status => typeof value === 'string' && value in authTexts
 
@@ -85,7 +96,16 @@ export function model(screen: Screen) {
   const state = reactive({
     layout: loadPlusReady(screen),
     /** the record as received, sent back whole with the edits */
-    record: { name: '', identityCard: '', plateNumber: '', weight: 'THREE_TON', category: 'BEVEL', deviceFee: '', freePayment: false, credentials: [] } as Form,
+    record: {
+      name: '',
+      identityCard: '',
+      plateNumber: '',
+      weight: 'THREE_TON',
+      category: 'BEVEL',
+      deviceFee: '',
+      freePayment: false,
+      credentials: [],
+    } as Form,
     validateStatus: undefined as Status | undefined,
     loading: true,
     loadFailed: false,
@@ -96,7 +116,9 @@ export function model(screen: Screen) {
     preview: undefined as { images: string[]; start: number } | undefined,
     submitting: false,
     /** photos that found no network, by category, kept on the phone until they are uploaded */
-    queued: Object.fromEntries(credentialCategories.map((c) => [c.code, { photos: [], sending: false } as QueueView])) as Record<CredentialCategory, QueueView>,
+    queued: Object.fromEntries(
+      credentialCategories.map((c) => [c.code, { photos: [], sending: false } as QueueView]),
+    ) as Record<CredentialCategory, QueueView>,
   })
   const queues = Object.fromEntries(
     credentialCategories.map((c) => [
@@ -111,7 +133,14 @@ export function model(screen: Screen) {
   /** What the driver can change, to tell whether leaving would lose any of it. */
   const entries = () => {
     const { name, identityCard, plateNumber, weight, category } = state.record
-    return JSON.stringify([name, identityCard, plateNumber, weight, category, credentialCategories.map((c) => state.photos[c.code].map((p) => p.url))])
+    return JSON.stringify([
+      name,
+      identityCard,
+      plateNumber,
+      weight,
+      category,
+      credentialCategories.map((c) => state.photos[c.code].map((p) => p.url)),
+    ])
   }
   let shownEntries = entries()
 
@@ -127,7 +156,8 @@ export function model(screen: Screen) {
     if (record.weight === 'NONE') record.weight = 'THREE_TON'
     if (record.category === 'NONE') record.category = 'BEVEL'
     const photos = emptyPhotos()
-    for (const credential of Array.isArray(record.credentials) ? record.credentials : []) photos[credential.category]?.push(credential)
+    for (const credential of Array.isArray(record.credentials) ? record.credentials : [])
+      photos[credential.category]?.push(credential)
     state.photos = photos
     state.record = record
     shownEntries = entries()
@@ -200,7 +230,9 @@ export function model(screen: Screen) {
     if (!(await sendWaiting(screen, Object.values(queues)))) return undefined
     const failure =
       firstFailure(state.record, FIELD_RULES) ??
-      credentialCategories.filter((c) => c.required && state.photos[c.code].length === 0).map((c) => missingPhotoMessage(c.label))[0] ??
+      credentialCategories
+        .filter((c) => c.required && state.photos[c.code].length === 0)
+        .map((c) => missingPhotoMessage(c.label))[0] ??
       (plateNumber(state.record.plateNumber) ? undefined : PLATE_INVALID)
     if (failure) {
       screen.toast(failure)

@@ -11,8 +11,19 @@ beforeEach(() => {
   rt.signIn()
 })
 
-const referral = (n: number, change: Record<string, unknown> = {}) => ({ photo: '', name: `司机${n}`, phone: `1380000${String(n).padStart(4, '0')}`, isValidated: false, reward: 0, ...change })
-const page = (rows: unknown[], change: Record<string, unknown> = {}) => ({ code: 0, message: '成功', data: { totalAmount: 50, trailerId: 7, shareInfos: { rows }, ...change } })
+const referral = (n: number, change: Record<string, unknown> = {}) => ({
+  photo: '',
+  name: `司机${n}`,
+  phone: `1380000${String(n).padStart(4, '0')}`,
+  isValidated: false,
+  reward: 0,
+  ...change,
+})
+const page = (rows: unknown[], change: Record<string, unknown> = {}) => ({
+  code: 0,
+  message: '成功',
+  data: { totalAmount: 50, trailerId: 7, shareInfos: { rows }, ...change },
+})
 
 async function open(...replies: unknown[]) {
   rt.platform.server.on('GET /trailers/shares', ...replies)
@@ -34,7 +45,9 @@ describe('the referral list', () => {
   })
 
   it('shows the default picture without a photo and a full address unchanged', async () => {
-    const vm = await open(page([referral(1), referral(2, { photo: 'https://wx.example/a.png' }), referral(3, { photo: '/upload/b.jpg' })]))
+    const vm = await open(
+      page([referral(1), referral(2, { photo: 'https://wx.example/a.png' }), referral(3, { photo: '/upload/b.jpg' })]),
+    )
     const [none, full, stored] = vm.list.state.rows.map((r) => r.photoChange)
     expect(none).toBe(noPhoto)
     expect(full).toBe('https://wx.example/a.png')
@@ -97,7 +110,11 @@ describe('sharing', () => {
 describe('the journal', () => {
   it('a full first page leaves the pull-up usable, which asks for page 2; a failure toasts the message', async () => {
     const entry = { amount: -10, title: '提现', balance: 90, createDt: '2026-03-02 16:00:00' }
-    rt.platform.server.on('GET /trailers/journals', { code: 0, message: '成功', data: { rows: Array(10).fill(entry) } }, { code: 1, message: '查询失败' })
+    rt.platform.server.on(
+      'GET /trailers/journals',
+      { code: 0, message: '成功', data: { rows: Array(10).fill(entry) } },
+      { code: 1, message: '查询失败' },
+    )
     const vm = journal(rt.screen('me-water'))
     await rt.settle()
     expect(vm.list.state.finished).toBe(false)

@@ -38,7 +38,11 @@ export function model(screen: Screen) {
       state.totalAmount = totalAmount
       state.trailerId = trailerId
       const before = (page.pageNo - 1) * page.pageSize
-      return shareInfos.rows.map((row, i) => ({ ...row, photoChange: photos(screen.config, row.photo), number: before + i + 1 }))
+      return shareInfos.rows.map((row, i) => ({
+        ...row,
+        photoChange: photos(screen.config, row.photo),
+        number: before + i + 1,
+      }))
     },
   })
 

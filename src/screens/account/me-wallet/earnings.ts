@@ -50,7 +50,8 @@ export function barsOf(weeks: readonly WeekFigures[]): Bar[] {
 }
 
 /** The request layer checks only that a record came; the card needs its three parts. */
-const drawable = (earnings: Earnings): boolean => !!earnings.thisWeek && !!earnings.thisMonth && Array.isArray(earnings.weeks)
+const drawable = (earnings: Earnings): boolean =>
+  !!earnings.thisWeek && !!earnings.thisMonth && Array.isArray(earnings.weeks)
 
 /** The wallet's earnings at a glance: this week, this month, and a bar per week of the last eight. */
 export function earningsModel(screen: Screen) {

@@ -56,7 +56,12 @@ describe('the wallet', () => {
     rt.platform.recorded.answer('是')
     await vm.withdraw()
     await rt.settle()
-    expect(rt.platform.recorded.shown[0]).toMatchObject({ kind: 'confirm', text: '确定提现？', title: '提示', buttons: ['是', '否'] })
+    expect(rt.platform.recorded.shown[0]).toMatchObject({
+      kind: 'confirm',
+      text: '确定提现？',
+      title: '提示',
+      buttons: ['是', '否'],
+    })
     expect(withdrawals()[0]!.body).toEqual({ amount: 120.5 })
     expect(rt.platform.recorded.toasts).toEqual(['申请成功，请等待审核'])
     expect(vm.state.wallet?.balance).toBe(0)
@@ -82,8 +87,20 @@ describe('a withdrawal whose reply is lost', () => {
   const lost = { ok: false, kind: 'abort', status: 0 }
 
   it.each([
-    ['the server did it: the new balance and that it went through', wallet({ balance: 70.5 }), 70.5, ['网络错误，请检查网络', '申请成功，请等待审核'], ''],
-    ['the server did not: the balance as it is and that nothing changed', wallet(), 120.5, ['网络错误，请检查网络', '提现未成功，余额未变'], '50'],
+    [
+      'the server did it: the new balance and that it went through',
+      wallet({ balance: 70.5 }),
+      70.5,
+      ['网络错误，请检查网络', '申请成功，请等待审核'],
+      '',
+    ],
+    [
+      'the server did not: the balance as it is and that nothing changed',
+      wallet(),
+      120.5,
+      ['网络错误，请检查网络', '提现未成功，余额未变'],
+      '50',
+    ],
   ])('reads the wallet again before another try; %s', async (_case, after, balance, toasts, amount) => {
     rt.platform.server.on('PUT /trailers/wallets/withdrawals', lost)
     const vm = await openWallet(wallet(), after)
@@ -91,8 +108,17 @@ describe('a withdrawal whose reply is lost', () => {
     rt.platform.recorded.answer('是')
     await vm.withdraw()
     const walletRequests = rt.platform.server.requests.filter((r) => !r.path.endsWith('/earnings'))
-    expect(walletRequests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /trailers/wallets', 'PUT /trailers/wallets/withdrawals', 'GET /trailers/wallets'])
-    expect([vm.state.wallet?.balance, rt.platform.recorded.toasts, vm.state.amount, vm.state.submitting]).toEqual([balance, toasts, amount, false])
+    expect(walletRequests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /trailers/wallets',
+      'PUT /trailers/wallets/withdrawals',
+      'GET /trailers/wallets',
+    ])
+    expect([vm.state.wallet?.balance, rt.platform.recorded.toasts, vm.state.amount, vm.state.submitting]).toEqual([
+      balance,
+      toasts,
+      amount,
+      false,
+    ])
   })
 
   it('when the wallet cannot be read either, no balance shows and no withdrawal goes out until it can', async () => {
@@ -112,7 +138,10 @@ describe('a withdrawal whose reply is lost', () => {
 describe('the bank card', () => {
   async function openCard(accountNumber = '') {
     rt.platform.windows.open({ id: 'me-wallet', animation: 'none' })
-    rt.platform.server.on('GET /trailers/wallets', wallet(accountNumber ? {} : { accountNumber: '', accountName: '', bankName: '' }))
+    rt.platform.server.on(
+      'GET /trailers/wallets',
+      wallet(accountNumber ? {} : { accountNumber: '', accountName: '', bankName: '' }),
+    )
     rt.platform.server.on('PUT /trailers/bank', { code: 0, message: '成功' })
     const vm = bankEdit(rt.screen('bank-edit', { accountNumber }, 'me-wallet'))
     await rt.settle()
@@ -121,7 +150,10 @@ describe('the bank card', () => {
 
   it.each([
     ['', { title: '添加银行卡', intro: '填写您的银行卡信息', form: { accountName: '', accountNumber: '' } }],
-    ['6222020200112233', { title: '修改银行卡', intro: '修改您的银行卡信息', form: { accountName: '张三', bankName: '工商银行' } }],
+    [
+      '6222020200112233',
+      { title: '修改银行卡', intro: '修改您的银行卡信息', form: { accountName: '张三', bankName: '工商银行' } },
+    ],
   ])('with the number "%s" is titled and filled from the wallet', async (accountNumber, expected) => {
     expect((await openCard(accountNumber)).state).toMatchObject(expected)
   })
@@ -129,17 +161,24 @@ describe('the bank card', () => {
   it.each([
     ['offline', { ok: false, kind: 'abort' }, '网络错误，请检查网络'],
     ['refused', { code: 1, message: '服务器繁忙' }, '服务器繁忙'],
-  ])('a load that failed (%s) shows no form to save, only the failure; its retry fills the form', async (_, failure, toast) => {
-    rt.platform.server.on('GET /trailers/wallets', failure, wallet())
-    const vm = bankEdit(rt.screen('bank-edit', { accountNumber: '6222020200112233' }, 'me-wallet'))
-    await rt.settle()
-    expect(vm.state).toMatchObject({ loadFailed: true, loaded: false })
-    expect(rt.platform.recorded.toasts).toEqual([toast])
-    await vm.save()
-    expect(rt.platform.server.requests.filter((r) => r.path === '/trailers/bank')).toEqual([])
-    await vm.load()
-    expect(vm.state).toMatchObject({ loadFailed: false, loaded: true, form: { accountName: '张三', bankName: '工商银行' } })
-  })
+  ])(
+    'a load that failed (%s) shows no form to save, only the failure; its retry fills the form',
+    async (_, failure, toast) => {
+      rt.platform.server.on('GET /trailers/wallets', failure, wallet())
+      const vm = bankEdit(rt.screen('bank-edit', { accountNumber: '6222020200112233' }, 'me-wallet'))
+      await rt.settle()
+      expect(vm.state).toMatchObject({ loadFailed: true, loaded: false })
+      expect(rt.platform.recorded.toasts).toEqual([toast])
+      await vm.save()
+      expect(rt.platform.server.requests.filter((r) => r.path === '/trailers/bank')).toEqual([])
+      await vm.load()
+      expect(vm.state).toMatchObject({
+        loadFailed: false,
+        loaded: true,
+        form: { accountName: '张三', bankName: '工商银行' },
+      })
+    },
+  )
 
   it.each([
     [{ accountName: '' }, '请输入开户名称'],
@@ -155,7 +194,12 @@ describe('the bank card', () => {
     [{ accountName: '', bankName: '' }, '请输入开户名称'],
   ])('refuses %o with its message and keeps the button usable', async (change, message) => {
     const vm = await openCard()
-    for (const [field, text] of Object.entries({ accountName: '张三', accountNumber: '6222020200112233', bankName: '工商银行', ...change })) {
+    for (const [field, text] of Object.entries({
+      accountName: '张三',
+      accountNumber: '6222020200112233',
+      bankName: '工商银行',
+      ...change,
+    })) {
       vm.setField(field as 'accountName', text)
     }
     await vm.save()
@@ -164,16 +208,23 @@ describe('the bank card', () => {
     expect(rt.platform.server.requests.filter((r) => r.path === '/trailers/bank')).toEqual([])
   })
 
-  it.each(['1234', '12345678901234567890'])('saves the number %s, says "成功" and goes back, refreshing the wallet', async (accountNumber) => {
-    const vm = await openCard()
-    vm.setField('accountName', '张三')
-    vm.setField('accountNumber', accountNumber)
-    vm.setField('bankName', '工商银行')
-    await vm.save()
-    await rt.settle()
-    expect(rt.platform.server.last('/trailers/bank')!.body).toEqual({ accountName: '张三', accountNumber, bankName: '工商银行' })
-    expect(rt.platform.recorded.toasts).toEqual(['成功'])
-    expect(rt.platform.windows.find('bank-edit')).toBeUndefined()
-    expect(rt.platform.windows.find('me-wallet')!.events('show')).toHaveLength(1)
-  })
+  it.each(['1234', '12345678901234567890'])(
+    'saves the number %s, says "成功" and goes back, refreshing the wallet',
+    async (accountNumber) => {
+      const vm = await openCard()
+      vm.setField('accountName', '张三')
+      vm.setField('accountNumber', accountNumber)
+      vm.setField('bankName', '工商银行')
+      await vm.save()
+      await rt.settle()
+      expect(rt.platform.server.last('/trailers/bank')!.body).toEqual({
+        accountName: '张三',
+        accountNumber,
+        bankName: '工商银行',
+      })
+      expect(rt.platform.recorded.toasts).toEqual(['成功'])
+      expect(rt.platform.windows.find('bank-edit')).toBeUndefined()
+      expect(rt.platform.windows.find('me-wallet')!.events('show')).toHaveLength(1)
+    },
+  )
 })

@@ -80,7 +80,9 @@ export function model(screen: Screen) {
     const amount = Number(text)
     if (text === '' || Number.isNaN(amount)) return screen.toast(withdrawalMessages.noAmount)
     if (fen(amount) > fen(state.wallet?.balance ?? 0)) return screen.toast(withdrawalMessages.overBalance)
-    const choice = await whileBusy(screen, question, 'asking', () => screen.confirm(WITHDRAW_QUESTION, '提示', CONFIRM_BUTTONS))
+    const choice = await whileBusy(screen, question, 'asking', () =>
+      screen.confirm(WITHDRAW_QUESTION, '提示', CONFIRM_BUTTONS),
+    )
     if (choice === undefined || CONFIRM_BUTTONS[choice] !== '是') return
     const before = state.wallet?.balance ?? 0
     const reply = await whileBusy(screen, state, 'submitting', async () => {
@@ -98,7 +100,15 @@ export function model(screen: Screen) {
   screen.on('show', () => void load())
   void load()
 
-  return { state, earnings: earningsModel(screen), load, setAmount, openBankCard, withdraw, back: () => screen.window.back() }
+  return {
+    state,
+    earnings: earningsModel(screen),
+    load,
+    setAmount,
+    openBankCard,
+    withdraw,
+    back: () => screen.window.back(),
+  }
 }
 
 export type MeWalletModel = ReturnType<typeof model>

@@ -74,7 +74,11 @@ export interface OrderMapOptions {
  * An order on the screen's map: the map and its info panel are made on the first show; every show
  * frames the route, rebuilds the navigation button once the order is under way and marks the car.
  */
-export function orderMap(screen: Screen, gps: Gps, { orderId, panel, coveredBelowPanel = 0, created, panelResized }: OrderMapOptions) {
+export function orderMap(
+  screen: Screen,
+  gps: Gps,
+  { orderId, panel, coveredBelowPanel = 0, created, panelResized }: OrderMapOptions,
+) {
   let map: MapView | undefined
   let car: ReturnType<typeof movingCarMarker> | undefined
   let shown: OrderRecord | undefined
@@ -84,7 +88,12 @@ export function orderMap(screen: Screen, gps: Gps, { orderId, panel, coveredBelo
   // The info panel lies over the top of the map.
   const view = (order: OrderRecord) => ({
     car: order.trailerGpsBD,
-    covered: { top: Math.max(0, panel.top + panelHeight + coveredBelowPanel - mapTop(screen)), right: 0, bottom: 0, left: 0 },
+    covered: {
+      top: Math.max(0, panel.top + panelHeight + coveredBelowPanel - mapTop(screen)),
+      right: 0,
+      bottom: 0,
+      left: 0,
+    },
   })
 
   function resized(height: number): void {

@@ -8,7 +8,16 @@ describe('the raise field', () => {
   it.each(['-1', '1.5', '0', '100000000', '12'])('hands on %j exactly as typed', async (typed) => {
     const entered: string[] = []
     const root = document.body.appendChild(document.createElement('div'))
-    const app = createApp({ render: () => h(RaiseSheet, { show: true, title: '临时加价', value: '', busy: false, onInput: (value: string) => entered.push(value) }) })
+    const app = createApp({
+      render: () =>
+        h(RaiseSheet, {
+          show: true,
+          title: '临时加价',
+          value: '',
+          busy: false,
+          onInput: (value: string) => entered.push(value),
+        }),
+    })
     app.mount(root)
     await nextTick()
     const input = document.querySelector<HTMLInputElement>('[data-testid="raise-sheet"] input')!

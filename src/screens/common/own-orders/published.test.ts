@@ -15,9 +15,24 @@ beforeEach(() => {
 
 describe('the consignor’s actions strip', () => {
   it.each([
-    ['an open order without quotations that may be raised', { state: { value: 1 }, addPrice: true }, '加价', '暂时没有司机接单，加价后接单几率更大哟'],
-    ['an open order with one quotation', { acceptCount: 1, acceptPrice: { price: 1800, trailerId: 3 } }, '接受报价', '当前行程有司机报价1800元接单'],
-    ['an open order with three quotations', { acceptCount: 3, acceptPrice: { price: 1900, trailerId: 4 } }, '查看更多', '当前行程有司机报价1900元接单'],
+    [
+      'an open order without quotations that may be raised',
+      { state: { value: 1 }, addPrice: true },
+      '加价',
+      '暂时没有司机接单，加价后接单几率更大哟',
+    ],
+    [
+      'an open order with one quotation',
+      { acceptCount: 1, acceptPrice: { price: 1800, trailerId: 3 } },
+      '接受报价',
+      '当前行程有司机报价1800元接单',
+    ],
+    [
+      'an open order with three quotations',
+      { acceptCount: 3, acceptPrice: { price: 1900, trailerId: 4 } },
+      '查看更多',
+      '当前行程有司机报价1900元接单',
+    ],
     ['a taken order', { state: { value: 2 } }, '付款', '司机已接单，请您尽快支付'],
   ])('%s offers %s', (_case, fields, control, text) => {
     expect(actionOf(row(fields))).toMatchObject({ control, text })
@@ -40,7 +55,10 @@ describe('a refund on the row', () => {
     [{ status: 'REFUSED' as const, reason: '司机已出发' }, '退款未通过：司机已出发'],
     [{ status: 'APPROVED' as const, amount: 800 }, '已退款800元'],
   ])('%j reads %j', (refund, text) => {
-    expect(ownOrderOf(row(refund ? { state: { value: refund.status === 'APPROVED' ? 7 : 3 }, refund } : {}), Date.now()).refundText).toBe(text)
+    expect(
+      ownOrderOf(row(refund ? { state: { value: refund.status === 'APPROVED' ? 7 : 3 }, refund } : {}), Date.now())
+        .refundText,
+    ).toBe(text)
   })
 })
 

@@ -13,7 +13,10 @@ import { refundText } from './refund-state'
 
 export const RAISED = '加价成功'
 export const RAISE_REQUIRED = '请输入加价'
-const RAISE_RULES = [required<{ raisePrice: string }>('raisePrice', RAISE_REQUIRED), amountRule<{ raisePrice: string }>('raisePrice')]
+const RAISE_RULES = [
+  required<{ raisePrice: string }>('raisePrice', RAISE_REQUIRED),
+  amountRule<{ raisePrice: string }>('raisePrice'),
+]
 const CONSIGNOR_ROW = 2
 /** The windows that list the consignor's own orders. */
 const ORDER_LISTS = ['trailer-order', 'orders-me']
@@ -74,13 +77,21 @@ export function raiseFailure(entered: string): string | undefined {
  * Checks and sends a raise. "invalid" and "refused" have told the user why; "stopped" means the
  * request failed in transport (the request layer told him).
  */
-export async function sendRaise(screen: Screen, orderId: number, entered: string): Promise<'done' | 'refused' | 'invalid' | 'stopped'> {
+export async function sendRaise(
+  screen: Screen,
+  orderId: number,
+  entered: string,
+): Promise<'done' | 'refused' | 'invalid' | 'stopped'> {
   const failure = raiseFailure(entered)
   if (failure) {
     screen.toast(failure)
     return 'invalid'
   }
-  const reply = await screen.call('PUT /trailerOrder', { id: orderId, raisePrice: Number(entered.trim()), state: 'CREATE' }, { takesRefusal: true })
+  const reply = await screen.call(
+    'PUT /trailerOrder',
+    { id: orderId, raisePrice: Number(entered.trim()), state: 'CREATE' },
+    { takesRefusal: true },
+  )
   if (!reply) return 'stopped'
   if (!succeeded(reply)) {
     screen.toast(reply.message)

@@ -19,13 +19,28 @@ beforeEach(() => {
 const BEIJING = { name: '北京', full: 'BJ|BeiJing', whole: '北京市' }
 const BAODING = { name: '保定', full: 'BD|BaoDing', whole: '保定市' }
 const BAODING_ROW = {
-  startLongitude: 116.404, startLatitude: 39.915, startAddress: '北京市东城区正义路2号', startCity: '北京',
-  endLongitude: 115.49, endLatitude: 38.86, endAddress: '河北省保定市竞秀区历史路8号', endCity: '保定',
+  startLongitude: 116.404,
+  startLatitude: 39.915,
+  startAddress: '北京市东城区正义路2号',
+  startCity: '北京',
+  endLongitude: 115.49,
+  endLatitude: 38.86,
+  endAddress: '河北省保定市竞秀区历史路8号',
+  endCity: '保定',
 }
-const BEIJING_ROW = { ...BAODING_ROW, endLongitude: 116.3, endLatitude: 39.9, endAddress: '北京市海淀区学院路1号', endCity: '北京' }
+const BEIJING_ROW = {
+  ...BAODING_ROW,
+  endLongitude: 116.3,
+  endLatitude: 39.9,
+  endAddress: '北京市海淀区学院路1号',
+  endCity: '北京',
+}
 const map = { center: () => ({ longitude: 116.4, latitude: 39.9 }) }
 
-async function openSearch(purpose: 'begin' | 'end', searchPosition: unknown = { address: '北京市东城区', citys: BEIJING }) {
+async function openSearch(
+  purpose: 'begin' | 'end',
+  searchPosition: unknown = { address: '北京市东城区', citys: BEIJING },
+) {
   const probe = rt.screen('probe')
   probe.setStorage('mapSpot', { name: purpose })
   probe.setStorage('searchPosition', searchPosition)
@@ -43,14 +58,17 @@ describe('the place search', () => {
   it.each([
     ['the start', 'begin', '1', '北京市东城区正义路2号', { longitude: 116.404, latitude: 39.915 }, '北京市'],
     ['the end', 'end', '2', '河北省保定市竞秀区历史路8号', { longitude: 115.49, latitude: 38.86 }, '保定市'],
-  ] as const)('for %s loads the history of the search city and of every city, by that side', async (_case, purpose, cityType, address, point, city) => {
-    rt.platform.server.on('GET /trailerOrder/address', { code: 0, message: '成功', data: [BAODING_ROW] })
-    const { vm } = await openSearch(purpose)
-    expect(history()).toEqual([{ cityType, city: '北京' }, { cityType }])
-    expect(vm.state.city).toEqual(BEIJING)
-    expect(vm.state.places).toEqual([{ point, address, city }])
-    expect([vm.state.showEverywhere, vm.state.everywhere]).toEqual([true, [{ point, address, city }]])
-  })
+  ] as const)(
+    'for %s loads the history of the search city and of every city, by that side',
+    async (_case, purpose, cityType, address, point, city) => {
+      rt.platform.server.on('GET /trailerOrder/address', { code: 0, message: '成功', data: [BAODING_ROW] })
+      const { vm } = await openSearch(purpose)
+      expect(history()).toEqual([{ cityType, city: '北京' }, { cityType }])
+      expect(vm.state.city).toEqual(BEIJING)
+      expect(vm.state.places).toEqual([{ point, address, city }])
+      expect([vm.state.showEverywhere, vm.state.everywhere]).toEqual([true, [{ point, address, city }]])
+    },
+  )
 
   it('without a stored position it finds the phone’s city, and stores it, without touching the order’s points', async () => {
     const { vm } = await openSearch('end', {})
@@ -62,15 +80,30 @@ describe('the place search', () => {
 
   it('signed out it shows no history and still searches places', async () => {
     rt.screen('probe').setStorage('account', {})
-    rt.platform.services.searchPlaces.reply = () => ({ ok: true, total: 1, places: [{ name: '北京站', address: '东城区毛家湾胡同', city: '北京市', point: { longitude: 116.43, latitude: 39.91 } }] })
+    rt.platform.services.searchPlaces.reply = () => ({
+      ok: true,
+      total: 1,
+      places: [
+        { name: '北京站', address: '东城区毛家湾胡同', city: '北京市', point: { longitude: 116.43, latitude: 39.91 } },
+      ],
+    })
     const { vm } = await openSearch('end')
     vm.setText('火车站')
     vm.search()
     await rt.settle(0)
     expect(history()).toEqual([])
     expect(rt.platform.recorded.toasts).toEqual([])
-    expect(rt.platform.services.searchPlaces.calls.map(([q]) => [q.city, q.keyword, q.near])).toEqual([['北京市', '火车站', map.center()]])
-    expect(vm.state.places).toEqual([{ name: '北京站', address: '北京市东城区毛家湾胡同', city: '北京市', point: { longitude: 116.43, latitude: 39.91 } }])
+    expect(rt.platform.services.searchPlaces.calls.map(([q]) => [q.city, q.keyword, q.near])).toEqual([
+      ['北京市', '火车站', map.center()],
+    ])
+    expect(vm.state.places).toEqual([
+      {
+        name: '北京站',
+        address: '北京市东城区毛家湾胡同',
+        city: '北京市',
+        point: { longitude: 116.43, latitude: 39.91 },
+      },
+    ])
   })
 
   it('a refused history is told and the lists stay', async () => {
@@ -94,7 +127,12 @@ describe('the place search', () => {
 
   it('a chosen end is stored with its city and point, the order map is told and the search closes', async () => {
     const { screen, vm } = await openSearch('end')
-    const place = { point: { longitude: 115.4879, latitude: 38.8629 }, address: '保定市竞秀区保定站', name: '保定站', city: '保定市' }
+    const place = {
+      point: { longitude: 115.4879, latitude: 38.8629 },
+      address: '保定市竞秀区保定站',
+      name: '保定站',
+      city: '保定市',
+    }
     vm.choose(place)
     expect(stored('endPosition')).toEqual({ ...place, coord: place.point, citys: BAODING })
     expect(stored('endCity')).toEqual(BAODING)
@@ -105,8 +143,16 @@ describe('the place search', () => {
 
   it('a chosen start in the search city takes that city record', async () => {
     const { vm } = await openSearch('begin')
-    vm.choose({ point: { longitude: 116.43, latitude: 39.91 }, address: '北京市东城区毛家湾胡同', name: '北京站', city: '北京市' })
-    expect([stored('currentCity'), stored('beginPosition')]).toEqual([BEIJING, expect.objectContaining({ citys: BEIJING, coord: { longitude: 116.43, latitude: 39.91 } })])
+    vm.choose({
+      point: { longitude: 116.43, latitude: 39.91 },
+      address: '北京市东城区毛家湾胡同',
+      name: '北京站',
+      city: '北京市',
+    })
+    expect([stored('currentCity'), stored('beginPosition')]).toEqual([
+      BEIJING,
+      expect.objectContaining({ citys: BEIJING, coord: { longitude: 116.43, latitude: 39.91 } }),
+    ])
   })
 
   it('a result that is a whole catalog city becomes the search city and is searched again with the same text', async () => {

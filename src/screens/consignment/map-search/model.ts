@@ -53,7 +53,10 @@ export function model(screen: Screen) {
 
   async function history(city?: City): Promise<SearchPlace[] | undefined> {
     if (!validateLogin(screen, true)) return undefined
-    const reply = await screen.call('GET /trailerOrder/address', { cityType: purpose === 'begin' ? 1 : 2, city: city?.name })
+    const reply = await screen.call('GET /trailerOrder/address', {
+      cityType: purpose === 'begin' ? 1 : 2,
+      city: city?.name,
+    })
     // Rows are still read with care: the list's shape is all the request layer checks.
     return reply?.data.flatMap((row) => (isRecord(row) ? (historyPlace(row, purpose) ?? []) : []))
   }
@@ -76,7 +79,12 @@ export function model(screen: Screen) {
   function search(): void {
     if (!map) return
     gps.searchResult(map, state.city ?? {}, state.text.trim(), ({ result }) => {
-      state.places = result.map((place) => ({ point: place.point, address: place.address, name: place.name, city: place.city ?? '' }))
+      state.places = result.map((place) => ({
+        point: place.point,
+        address: place.address,
+        name: place.name,
+        city: place.city ?? '',
+      }))
     })
   }
 

@@ -17,7 +17,14 @@ const TEL = '400-860-5151'
 const taken = (more: Parameters<typeof orderFixture>[0] = {}) =>
   orderFixture({
     state: { value: 2 },
-    trailer: { name: '李师傅', avatar: '', phone: '13700000001', plateNumber: '冀A12345', weight: 'FIVE_TON', category: 'FLOOR' },
+    trailer: {
+      name: '李师傅',
+      avatar: '',
+      phone: '13700000001',
+      plateNumber: '冀A12345',
+      weight: 'FIVE_TON',
+      category: 'FLOOR',
+    },
     createOrderPeople: { ...orderFixture().createOrderPeople, balance: 2000 },
     ...more,
   })
@@ -58,7 +65,10 @@ describe('loading', () => {
   })
 
   it('a quotation loads the pay information and takes its balance', async () => {
-    rt.platform.server.on('GET /trailerOrder/payInfo', envelope({ ...taken({ state: { value: 1 }, shouldPayAmount: 1900 }), balance: 1900 }))
+    rt.platform.server.on(
+      'GET /trailerOrder/payInfo',
+      envelope({ ...taken({ state: { value: 1 }, shouldPayAmount: 1900 }), balance: 1900 }),
+    )
     const { vm } = await open({ addPriceDetail: { price: 1900, trailerId: 7 } })
     expect(rt.platform.server.last()!.query).toEqual({ orderId: '41', price: '1900', trailerId: '7' })
     expect([vm.state.isBalance, vm.balance()]).toEqual([true, 1900])
@@ -70,14 +80,26 @@ describe('loading', () => {
     ['zero', 0, false],
     ['absent', undefined, false],
   ])('a balance %s makes the balance row selectable: %s', async (_case, balance, selectable) => {
-    rt.platform.server.on('GET /trailerOrder/41', envelope(taken({ createOrderPeople: { ...orderFixture().createOrderPeople, balance } })))
+    rt.platform.server.on(
+      'GET /trailerOrder/41',
+      envelope(taken({ createOrderPeople: { ...orderFixture().createOrderPeople, balance } })),
+    )
     const { vm } = await open()
     vm.choose('BALANCE')
-    expect([vm.state.isBalance, vm.state.paymentMethod, vm.balance()]).toEqual([selectable, selectable ? 'BALANCE' : 'ALI_APP', balance ?? 0])
+    expect([vm.state.isBalance, vm.state.paymentMethod, vm.balance()]).toEqual([
+      selectable,
+      selectable ? 'BALANCE' : 'ALI_APP',
+      balance ?? 0,
+    ])
   })
 
   it('a refused load toasts its message; a failed one offers a retry', async () => {
-    rt.platform.server.on('GET /trailerOrder/41', { code: 1, message: '无权查看该订单' }, { ok: false, kind: 'abort', status: 0 }, envelope(taken()))
+    rt.platform.server.on(
+      'GET /trailerOrder/41',
+      { code: 1, message: '无权查看该订单' },
+      { ok: false, kind: 'abort', status: 0 },
+      envelope(taken()),
+    )
     const { vm } = await open()
     expect(rt.platform.recorded.toasts).toEqual(['无权查看该订单'])
     vm.retry()
@@ -93,15 +115,57 @@ describe('the pay request', () => {
   const base = { orderFee: 1700, orderId: 41, orderTitle: '从北京到天津的订单', orderType: 'TRAILER_ORDER' }
   const quoted = { carrierId: '7', payType: 'ADD_PRICE_ORDER', allMoney: '1700' }
 
-  it.each<[string, object, object | undefined, (vm: Awaited<ReturnType<typeof open>>['vm']) => void, ScriptRoute, object]>([
-    ['plain, by balance', {}, undefined, (vm) => vm.choose('BALANCE'), 'PUT /trailerOrder/balancePay', { ...base, payChannel: 'BALANCE', optional: { balance: 'BALANCE' } }],
-    ['a quotation by balance, without payChannel', { shouldPayAmount: 1700 }, { price: 1700, trailerId: 7 }, (vm) => vm.choose('BALANCE'), 'PUT /trailerOrder/balancePay', { ...base, optional: { balance: 'BALANCE', ...quoted } }],
-    ['免支付 ticked with balance selected', {}, undefined, (vm) => { vm.choose('BALANCE'); vm.toggleFree() }, 'PUT /trailerOrder/noPay', { ...base, payChannel: 'BALANCE' }],
-    ['a quotation 免支付', {}, { price: 1700, trailerId: 7 }, (vm) => vm.toggleFree(), 'PUT /trailerOrder/noPay', { ...base, payChannel: 'ALI_APP', optional: { balance: '', ...quoted } }],
-    ['nothing due, whatever is selected', { shouldPayAmount: 0 }, undefined, (vm) => vm.choose('WX_APP'), 'PUT /trailerOrder/noPay', { ...base, orderFee: 0, payChannel: 'WX_APP' }],
+  it.each<
+    [string, object, object | undefined, (vm: Awaited<ReturnType<typeof open>>['vm']) => void, ScriptRoute, object]
+  >([
+    [
+      'plain, by balance',
+      {},
+      undefined,
+      (vm) => vm.choose('BALANCE'),
+      'PUT /trailerOrder/balancePay',
+      { ...base, payChannel: 'BALANCE', optional: { balance: 'BALANCE' } },
+    ],
+    [
+      'a quotation by balance, without payChannel',
+      { shouldPayAmount: 1700 },
+      { price: 1700, trailerId: 7 },
+      (vm) => vm.choose('BALANCE'),
+      'PUT /trailerOrder/balancePay',
+      { ...base, optional: { balance: 'BALANCE', ...quoted } },
+    ],
+    [
+      '免支付 ticked with balance selected',
+      {},
+      undefined,
+      (vm) => {
+        vm.choose('BALANCE')
+        vm.toggleFree()
+      },
+      'PUT /trailerOrder/noPay',
+      { ...base, payChannel: 'BALANCE' },
+    ],
+    [
+      'a quotation 免支付',
+      {},
+      { price: 1700, trailerId: 7 },
+      (vm) => vm.toggleFree(),
+      'PUT /trailerOrder/noPay',
+      { ...base, payChannel: 'ALI_APP', optional: { balance: '', ...quoted } },
+    ],
+    [
+      'nothing due, whatever is selected',
+      { shouldPayAmount: 0 },
+      undefined,
+      (vm) => vm.choose('WX_APP'),
+      'PUT /trailerOrder/noPay',
+      { ...base, orderFee: 0, payChannel: 'WX_APP' },
+    ],
   ])('%s', async (_case, fields, quotation, select, route, sent) => {
     const order = taken(fields)
-    rt.platform.server.on('GET /trailerOrder/41', envelope(order)).on('GET /trailerOrder/payInfo', envelope({ ...order, balance: 2000 }))
+    rt.platform.server
+      .on('GET /trailerOrder/41', envelope(order))
+      .on('GET /trailerOrder/payInfo', envelope({ ...order, balance: 2000 }))
     rt.platform.server.on(route, envelope())
     const { vm } = await open(quotation ? { addPriceDetail: quotation } : {})
     select(vm)
@@ -140,7 +204,13 @@ describe('the pay request', () => {
       orderType: 'TRAILER_ORDER',
       payChannel: 'ALI_APP',
       version: '131',
-      optional: JSON.stringify({ orderId: '41', origin: '北京', destination: '天津', paymentMethod: 'Alipay', balance: '' }),
+      optional: JSON.stringify({
+        orderId: '41',
+        origin: '北京',
+        destination: '天津',
+        paymentMethod: 'Alipay',
+        balance: '',
+      }),
     })
     expect(rt.platform.payments.handedOver).toEqual([{ channel: 'ALI_APP', billNo: 'b1' }])
     expect(getorder(rt.platform.store)).toEqual([{ orderId: 41, isPay: true }])
@@ -153,7 +223,10 @@ describe('the pay request', () => {
     const { vm } = await open({ addPriceDetail: { price: 1700, trailerId: 7 } })
     vm.choose('WX_APP')
     await vm.payMoney()
-    expect(rt.platform.server.last('/payments/data')!.query).toMatchObject({ payChannel: 'WX_APP', optional: JSON.stringify({ balance: '', ...quoted }) })
+    expect(rt.platform.server.last('/payments/data')!.query).toMatchObject({
+      payChannel: 'WX_APP',
+      optional: JSON.stringify({ balance: '', ...quoted }),
+    })
   })
 })
 
@@ -164,7 +237,10 @@ describe('after paying', () => {
     rt.platform.payments.outcomes = [{ kind: 'failed', code: 4000, message: '支付失败' }]
     const { vm } = await open()
     await vm.payMoney()
-    expect([vm.state.resultShown, vm.state.statusTxt]).toEqual([true, `支付失败(4000),请选择其他支付方式或者请联系管理员：${TEL}`])
+    expect([vm.state.resultShown, vm.state.statusTxt]).toEqual([
+      true,
+      `支付失败(4000),请选择其他支付方式或者请联系管理员：${TEL}`,
+    ])
     expect([getorder(rt.platform.store), vm.state.busy]).toEqual([[], false])
   })
 
@@ -174,7 +250,13 @@ describe('after paying', () => {
     rt.platform.payments.outcomes = [{ kind: 'cancelled' }]
     const { vm } = await open()
     await vm.payMoney()
-    expect([rt.platform.recorded.toasts, vm.state.resultShown, getorder(rt.platform.store), rt.platform.recorded.waitings, vm.state.busy]).toEqual([['已取消支付'], false, [], [], false])
+    expect([
+      rt.platform.recorded.toasts,
+      vm.state.resultShown,
+      getorder(rt.platform.store),
+      rt.platform.recorded.waitings,
+      vm.state.busy,
+    ]).toEqual([['已取消支付'], false, [], [], false])
   })
 
   it.each([
@@ -200,7 +282,14 @@ describe('after paying', () => {
   })
 
   it('the check asks every second while the order waits, then shows it paid, routes and closes', async () => {
-    rt.platform.server.on('GET /trailerOrder/41', envelope(taken()), envelope(taken()), envelope(taken()), envelope(taken()), paid)
+    rt.platform.server.on(
+      'GET /trailerOrder/41',
+      envelope(taken()),
+      envelope(taken()),
+      envelope(taken()),
+      envelope(taken()),
+      paid,
+    )
     rt.platform.server.on('PUT /trailerOrder/balancePay', envelope())
     const { openerWindow, screen, vm } = await open()
     vm.choose('BALANCE')
@@ -222,18 +311,25 @@ describe('after paying', () => {
   it.each<[string, (vm: Awaited<ReturnType<typeof open>>['vm']) => void, ScriptRoute]>([
     ['by balance', (vm) => vm.choose('BALANCE'), 'PUT /trailerOrder/balancePay'],
     ['with 免支付', (vm) => vm.toggleFree(), 'PUT /trailerOrder/noPay'],
-  ])('a quotation paid %s shows the paid order without asking for its pay information again', async (_case, select, route) => {
-    rt.platform.server.on('GET /trailerOrder/payInfo', envelope({ ...taken({ state: { value: 1 } }), balance: 2000 }), { code: 1, message: '订单已支付，无需再支付' })
-    rt.platform.server.on('GET /trailerOrder/41', paid)
-    rt.platform.server.on(route, envelope())
-    const { vm } = await open({ addPriceDetail: { price: 1700, trailerId: 7 } })
-    select(vm)
-    await vm.payMoney()
-    await rt.settle()
-    expect(rt.platform.recorded.toasts).toEqual([payTexts.paid])
-    expect(rt.platform.server.requests.filter((r) => r.path === '/trailerOrder/payInfo')).toHaveLength(1)
-    expect([vm.state.paid, vm.state.detail?.state.value, vm.state.loadFailed]).toEqual([true, 3, false])
-  })
+  ])(
+    'a quotation paid %s shows the paid order without asking for its pay information again',
+    async (_case, select, route) => {
+      rt.platform.server.on(
+        'GET /trailerOrder/payInfo',
+        envelope({ ...taken({ state: { value: 1 } }), balance: 2000 }),
+        { code: 1, message: '订单已支付，无需再支付' },
+      )
+      rt.platform.server.on('GET /trailerOrder/41', paid)
+      rt.platform.server.on(route, envelope())
+      const { vm } = await open({ addPriceDetail: { price: 1700, trailerId: 7 } })
+      select(vm)
+      await vm.payMoney()
+      await rt.settle()
+      expect(rt.platform.recorded.toasts).toEqual([payTexts.paid])
+      expect(rt.platform.server.requests.filter((r) => r.path === '/trailerOrder/payInfo')).toHaveLength(1)
+      expect([vm.state.paid, vm.state.detail?.state.value, vm.state.loadFailed]).toEqual([true, 3, false])
+    },
+  )
 
   it('a quotation already paid elsewhere shows the order paid and moves on, with no error', async () => {
     const list = rt.screen('trailer-order')
@@ -285,22 +381,31 @@ describe('after paying', () => {
 
   it.each<[string, ScriptRoute, unknown, string[], string]>([
     ['the server took it: it shows it paid and routes on', 'PUT /trailerOrder/balancePay', paid, [payTexts.paid], ''],
-    ['the server did not: the order and balance afresh and that it is still unpaid', 'PUT /trailerOrder/balancePay', envelope(taken({ createOrderPeople: { ...orderFixture().createOrderPeople, balance: 1500 } })), [], payTexts.notPaid],
+    [
+      'the server did not: the order and balance afresh and that it is still unpaid',
+      'PUT /trailerOrder/balancePay',
+      envelope(taken({ createOrderPeople: { ...orderFixture().createOrderPeople, balance: 1500 } })),
+      [],
+      payTexts.notPaid,
+    ],
     ['a free pass the server took', 'PUT /trailerOrder/noPay', paid, [payTexts.paid], ''],
-  ])('a payment whose reply is lost reads the order again before another try; %s', async (_case, route, after, toasts, result) => {
-    rt.platform.server.on('GET /trailerOrder/41', envelope(taken()), after, after)
-    rt.platform.server.on(route, { ok: false, kind: 'abort', status: 0 })
-    const { openerWindow, vm } = await open()
-    vm.choose('BALANCE')
-    if (route.endsWith('noPay')) vm.toggleFree()
-    await vm.payMoney()
-    expect(vm.state.busy).toBe(false)
-    await rt.settle()
-    expect(rt.platform.recorded.toasts).toEqual(['网络错误，请检查网络', ...toasts])
-    expect(vm.state.statusTxt).toBe(result)
-    expect(openerWindow.window.events('showFromPayBack')).toEqual(toasts.length ? [{}] : [])
-    if (!toasts.length) expect(vm.balance()).toBe(1500)
-  })
+  ])(
+    'a payment whose reply is lost reads the order again before another try; %s',
+    async (_case, route, after, toasts, result) => {
+      rt.platform.server.on('GET /trailerOrder/41', envelope(taken()), after, after)
+      rt.platform.server.on(route, { ok: false, kind: 'abort', status: 0 })
+      const { openerWindow, vm } = await open()
+      vm.choose('BALANCE')
+      if (route.endsWith('noPay')) vm.toggleFree()
+      await vm.payMoney()
+      expect(vm.state.busy).toBe(false)
+      await rt.settle()
+      expect(rt.platform.recorded.toasts).toEqual(['网络错误，请检查网络', ...toasts])
+      expect(vm.state.statusTxt).toBe(result)
+      expect(openerWindow.window.events('showFromPayBack')).toEqual(toasts.length ? [{}] : [])
+      if (!toasts.length) expect(vm.balance()).toBe(1500)
+    },
+  )
 
   it('a payment whose reply is lost, when the order cannot be read either, says the result is unknown', async () => {
     rt.platform.server.on('GET /trailerOrder/41', envelope(taken()), { ok: false, kind: 'abort', status: 0 })
@@ -316,8 +421,18 @@ describe('after paying', () => {
     ['trailer-trip', ['trailer-trip'], 'trailer-trip', 'showPayBack'],
     ['trailer-trip-info', ['trailer-trip'], 'trailer-trip', 'showPayBack'],
     ['trailer-trip-latest-quotation', ['trailer-trip'], 'trailer-trip', 'showPayBack'],
-    ['trailer-trip-latest-quotation-list', ['trailer-order', 'trailer-trip', 'trailer-trip-latest-quotation-list-main'], 'trailer-order', 'showFromPayBack'],
-    ['trailer-trip-latest-quotation-list', ['orders-me', 'trailer-trip-latest-quotation-list-main'], 'orders-me', 'showFromPayBack'],
+    [
+      'trailer-trip-latest-quotation-list',
+      ['trailer-order', 'trailer-trip', 'trailer-trip-latest-quotation-list-main'],
+      'trailer-order',
+      'showFromPayBack',
+    ],
+    [
+      'trailer-trip-latest-quotation-list',
+      ['orders-me', 'trailer-trip-latest-quotation-list-main'],
+      'orders-me',
+      'showFromPayBack',
+    ],
     ['orders-me', [], 'orders-me', 'showFromPayBack'],
     ['trailer-waiting', [], 'trailer-waiting', 'show'],
   ])('paid from %s with %j open, it tells %s with %s', async (opener, open_, target, event) => {
@@ -331,7 +446,12 @@ describe('after paying', () => {
     const window = rt.platform.windows.find(target)!
     expect(window.events(event)).toEqual([{}])
     expect(window.visible).toBe(true)
-    const closedAlong = opener === 'trailer-trip-latest-quotation-list' ? ['trailer-trip', 'trailer-trip-latest-quotation-list-main'] : opener === 'trailer-trip-latest-quotation' ? [opener] : []
+    const closedAlong =
+      opener === 'trailer-trip-latest-quotation-list'
+        ? ['trailer-trip', 'trailer-trip-latest-quotation-list-main']
+        : opener === 'trailer-trip-latest-quotation'
+          ? [opener]
+          : []
     for (const id of closedAlong) expect(rt.platform.windows.find(id)).toBeUndefined()
   })
 })
@@ -347,7 +467,11 @@ describe('leaving', () => {
     expect(screen.window.closed).toBe(false)
     await vm.toCancel()
     expect(rt.platform.server.last('/trailerOrder')!.body).toEqual({ id: 41, state: 'CANCEL' })
-    expect(rt.platform.recorded.shown.at(-1)).toMatchObject({ text: payTexts.cancelQuestion, title: '提示', buttons: ['是', '否'] })
+    expect(rt.platform.recorded.shown.at(-1)).toMatchObject({
+      text: payTexts.cancelQuestion,
+      title: '提示',
+      buttons: ['是', '否'],
+    })
     expect([rt.platform.recorded.toasts.at(-1), screen.window.closed]).toEqual([payTexts.cancelled, true])
     expect(openerWindow.window.events('showFromPay')).toEqual([{}])
   })

@@ -79,7 +79,8 @@ export function enabledChannels(text: unknown): { Alipay: boolean; Tenpay: boole
   return { Alipay: items.includes('Alipay'), Tenpay: items.includes('Tenpay') }
 }
 
-export const balanceOf = (order: Pick<OrderRecord, 'createOrderPeople'>) => Number(order.createOrderPeople?.balance) || 0
+export const balanceOf = (order: Pick<OrderRecord, 'createOrderPeople'>) =>
+  Number(order.createOrderPeople?.balance) || 0
 
 /** "等待支付": a taken order, or an accepted quotation, paid by balance, channel or not at all. */
 export function model(screen: Screen) {
@@ -137,9 +138,14 @@ export function model(screen: Screen) {
 
   async function load(): Promise<void> {
     state.showPayMenthods = { Alipay: false, Tenpay: false }
-    const reply = quotation && !state.paid
-      ? await screen.call('GET /trailerOrder/payInfo', { orderId, price: quotation.price, trailerId: quotation.trailerId }, { takesRefusal: true })
-      : await screen.call('GET /trailerOrder/{orderId}', { orderId }, { takesRefusal: true })
+    const reply =
+      quotation && !state.paid
+        ? await screen.call(
+            'GET /trailerOrder/payInfo',
+            { orderId, price: quotation.price, trailerId: quotation.trailerId },
+            { takesRefusal: true },
+          )
+        : await screen.call('GET /trailerOrder/{orderId}', { orderId }, { takesRefusal: true })
     state.loadFailed = !reply || !succeeded<LoadKey>(reply)
     if (!reply) return
     if (!succeeded<LoadKey>(reply)) {
@@ -148,7 +154,8 @@ export function model(screen: Screen) {
       return screen.toast(reply.message)
     }
     const order: OrderRecord & { balance?: number } = reply.data
-    if (quotation && !state.paid) order.createOrderPeople = { ...order.createOrderPeople, balance: Number(order.balance) || 0 }
+    if (quotation && !state.paid)
+      order.createOrderPeople = { ...order.createOrderPeople, balance: Number(order.balance) || 0 }
     showOrder(order)
   }
 
@@ -207,7 +214,13 @@ export function model(screen: Screen) {
       const { request, quoted } = payRequest(order)
       if (order.shouldPayAmount === 0 || (state.isFree && state.checkedFree)) {
         const optional = quoted ? { optional: { balance: '' as const, ...quoted } } : {}
-        return settled(await screen.call('PUT /trailerOrder/noPay', { ...request, payChannel: method, ...optional }, { takesRefusal: true }))
+        return settled(
+          await screen.call(
+            'PUT /trailerOrder/noPay',
+            { ...request, payChannel: method, ...optional },
+            { takesRefusal: true },
+          ),
+        )
       }
       if (method === 'BALANCE') {
         const body = quoted
@@ -226,14 +239,26 @@ export function model(screen: Screen) {
     startResultCheck(payTexts.paidWaiting)
   }
 
-  async function payByChannel(order: PayDetail, method: 'ALI_APP' | 'WX_APP', request: PayFields, quoted: Quoted | undefined): Promise<void> {
+  async function payByChannel(
+    order: PayDetail,
+    method: 'ALI_APP' | 'WX_APP',
+    request: PayFields,
+    quoted: Quoted | undefined,
+  ): Promise<void> {
     const version = screen.platform.device.appVersion().replaceAll('.', '')
     const optional: PayOptional = quoted
       ? { balance: '', ...quoted }
-      : { orderId: String(order.id), origin: order.startCity, destination: order.endCity, paymentMethod: paymentMethodName(method), balance: '' }
+      : {
+          orderId: String(order.id),
+          origin: order.startCity,
+          destination: order.endCity,
+          paymentMethod: paymentMethodName(method),
+          balance: '',
+        }
     // The repeat-payment guard looks at the order as loaded, once the pay record is there.
     const paidBefore = () =>
-      getorder(screen.platform.store).some((mark) => String(mark.orderId) === String(order.id) && mark.isPay) && isPaid(order.state.value)
+      getorder(screen.platform.store).some((mark) => String(mark.orderId) === String(order.id) && mark.isPay) &&
+      isPaid(order.state.value)
         ? payTexts.alreadyPaid
         : undefined
     const outcome = await payThroughChannel(screen, { ...request, payChannel: method, version }, optional, paidBefore)
@@ -270,7 +295,11 @@ export function model(screen: Screen) {
 
   /** The reply was lost, not necessarily the payment: the order as the server holds it tells which, before another try. */
   async function settleLostReply(): Promise<void> {
-    const reply = await screen.call('GET /trailerOrder/{orderId}', { orderId: state.detail?.id ?? orderId }, { takesRefusal: true })
+    const reply = await screen.call(
+      'GET /trailerOrder/{orderId}',
+      { orderId: state.detail?.id ?? orderId },
+      { takesRefusal: true },
+    )
     if (!reply || !succeeded(reply)) return showResult(unconfirmed())
     const order = reply.data
     if (isPaid(order.state.value)) return paidNow(order)
@@ -289,7 +318,8 @@ export function model(screen: Screen) {
     const order = reply.data
     if (isPaid(order.state.value)) return paidNow(order)
     checks += 1
-    if (checks >= RESULT_CHECK_LIMIT) return stopChecks(`暂未收到支付结果，请稍后在订单中查看，或联系客服：${config.serviceTel}`)
+    if (checks >= RESULT_CHECK_LIMIT)
+      return stopChecks(`暂未收到支付结果，请稍后在订单中查看，或联系客服：${config.serviceTel}`)
     screen.after(RESULT_CHECK_MS, () => void loadResult())
   }
 
@@ -324,7 +354,9 @@ export function model(screen: Screen) {
   async function toCancel(): Promise<void> {
     if (state.busy) return
     if ((await screen.confirm(payTexts.cancelQuestion, '提示', ['是', '否'])) !== 0) return
-    const reply = await whileBusy(screen, state, 'busy', () => screen.call('PUT /trailerOrder', { id: state.detail?.id ?? orderId, state: 'CANCEL' }))
+    const reply = await whileBusy(screen, state, 'busy', () =>
+      screen.call('PUT /trailerOrder', { id: state.detail?.id ?? orderId, state: 'CANCEL' }),
+    )
     if (!reply) return
     screen.toast(payTexts.cancelled)
     screen.window.back()

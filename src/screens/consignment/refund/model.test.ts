@@ -12,7 +12,11 @@ beforeEach(() => {
 
 function open() {
   const trip = rt.screen('trailer-trip')
-  const screen = rt.screen('refund', { detail: orderFixture({ state: { value: 3 }, actualAmount: 1700 }), come: 'trailer-trip' }, 'trailer-trip-action')
+  const screen = rt.screen(
+    'refund',
+    { detail: orderFixture({ state: { value: 3 }, actualAmount: 1700 }), come: 'trailer-trip' },
+    'trailer-trip-action',
+  )
   return { trip, screen, vm: model(screen) }
 }
 
@@ -50,7 +54,11 @@ describe('applying', () => {
   })
 
   it('confirmed, the application goes to review; the tracking screen is told and the screen closes', async () => {
-    rt.platform.server.on('PUT /trailerOrder', { code: 1, message: '退款申请正在审核，请耐心等待' }, { code: 0, message: '成功' })
+    rt.platform.server.on(
+      'PUT /trailerOrder',
+      { code: 1, message: '退款申请正在审核，请耐心等待' },
+      { code: 0, message: '成功' },
+    )
     const { trip, screen, vm } = open()
     vm.enter('行程有变')
     rt.platform.recorded.answer('否', '是', '是')
@@ -60,7 +68,11 @@ describe('applying', () => {
     expect(rt.platform.recorded.toasts).toEqual(['退款申请正在审核，请耐心等待'])
     await vm.confirm()
     expect(rt.platform.server.last()!.body).toEqual({ id: 41, state: 'CANCEL', info: '行程有变' })
-    expect(rt.platform.recorded.shown[0]).toMatchObject({ text: refundTexts.question, title: '提示', buttons: ['是', '否'] })
+    expect(rt.platform.recorded.shown[0]).toMatchObject({
+      text: refundTexts.question,
+      title: '提示',
+      buttons: ['是', '否'],
+    })
     expect(rt.platform.recorded.toasts.at(-1)).toBe(refundTexts.applied)
     expect(screen.window.closed).toBe(true)
     expect([trip.window.events('showFromRefundSuccess'), trip.window.events('showFromRefundBack')]).toEqual([[{}], []])
@@ -69,6 +81,10 @@ describe('applying', () => {
   it('going back tells the tracking screen and shows it', () => {
     const { trip, screen } = open()
     screen.window.back()
-    expect([screen.window.closed, trip.window.visible, trip.window.events('showFromRefundBack')]).toEqual([true, true, [{}]])
+    expect([screen.window.closed, trip.window.visible, trip.window.events('showFromRefundBack')]).toEqual([
+      true,
+      true,
+      [{}],
+    ])
   })
 })

@@ -40,7 +40,9 @@ export function model(screen: Screen) {
     const failure = firstFailure({ reason }, REASON_RULES)
     if (failure) return screen.toast(failure)
     if ((await screen.confirm(refundTexts.question, '提示', ['是', '否'])) !== 0) return
-    const reply = await whileBusy(screen, state, 'busy', () => screen.call('PUT /trailerOrder', { id: Number(detail.id), state: 'CANCEL', info: reason }))
+    const reply = await whileBusy(screen, state, 'busy', () =>
+      screen.call('PUT /trailerOrder', { id: Number(detail.id), state: 'CANCEL', info: reason }),
+    )
     if (!reply) return
     screen.toast(refundTexts.applied)
     screen.fire(TRIP, 'showFromRefundSuccess')

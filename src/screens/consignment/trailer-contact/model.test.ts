@@ -63,7 +63,11 @@ describe('completing the contacts', () => {
   })
 
   it('saves nothing before the order’s contacts are known, so a failed load cannot blank them', async () => {
-    rt.platform.server.on('GET /trailerOrder/41', { code: 1, message: '加载失败' }, ok(orderFixture({ contacts: [{ id: 9, name: '张提车', mobile: '' }] })))
+    rt.platform.server.on(
+      'GET /trailerOrder/41',
+      { code: 1, message: '加载失败' },
+      ok(orderFixture({ contacts: [{ id: 9, name: '张提车', mobile: '' }] })),
+    )
     rt.platform.server.on('PUT /trailerOrder', ok())
     const vm = model(rt.screen('trailer-contact', { orderId: 41 }, 'trailer-trip-action'))
     await rt.settle()

@@ -25,7 +25,13 @@ export type ContactField = 'name' | 'mobile'
 
 const phoneRule = contactPhoneRule<{ mobile: string }>('mobile')
 
-const emptyContact = <Flag extends 1 | 0>(orderId: number, flag: Flag): ContactEntry<Flag> => ({ id: '', name: '', mobile: '', orderId, flag })
+const emptyContact = <Flag extends 1 | 0>(orderId: number, flag: Flag): ContactEntry<Flag> => ({
+  id: '',
+  name: '',
+  mobile: '',
+  orderId,
+  flag,
+})
 
 function fill(entry: ContactEntry, from: ContactRecord | undefined): void {
   if (!from) return
@@ -66,10 +72,16 @@ export function model(screen: Screen) {
     if (state.saving || !state.loaded) return
     const typed = state.contacts.flatMap((c) => [c.name, c.mobile]).some((text) => text.trim() !== '')
     if (!typed) return screen.toast(NOTHING_ENTERED)
-    const failure = state.contacts.map((contact) => firstFailure(contact, NAME_RULES) ?? firstFailure({ mobile: contact.mobile.trim() }, [phoneRule])).find(Boolean)
+    const failure = state.contacts
+      .map(
+        (contact) => firstFailure(contact, NAME_RULES) ?? firstFailure({ mobile: contact.mobile.trim() }, [phoneRule]),
+      )
+      .find(Boolean)
     if (failure) return screen.toast(failure)
     const [pickUp, delivery] = state.contacts
-    const reply = await whileBusy(screen, state, 'saving', () => screen.call('PUT /trailerOrder', { id: orderId, contacts: [{ ...pickUp }, { ...delivery }] }))
+    const reply = await whileBusy(screen, state, 'saving', () =>
+      screen.call('PUT /trailerOrder', { id: orderId, contacts: [{ ...pickUp }, { ...delivery }] }),
+    )
     if (!reply) return
     screen.toast(SAVED)
     screen.platform.windows.get(TRACKING)?.show('pop-in')

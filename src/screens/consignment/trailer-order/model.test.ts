@@ -18,14 +18,19 @@ function start(...replies: unknown[]) {
   const screen = rt.screen('trailer-order', {}, 'trailer-order-main')
   return { screen, vm: model(screen) }
 }
-const asked = () => rt.platform.server.requests.filter((r) => r.method === 'GET' && r.path === '/trailerOrder').map((r) => r.query)
+const asked = () =>
+  rt.platform.server.requests.filter((r) => r.method === 'GET' && r.path === '/trailerOrder').map((r) => r.query)
 
 describe('the published orders', () => {
   it('loads page 1 with its texts; a full page leaves the pull-up usable and an empty page 2 ends it', async () => {
     const { vm } = start(page(...rows(10)), page())
     await rt.settle()
     expect(asked()).toEqual([{ pageNo: '1', pageSize: '10' }])
-    expect(vm.list.state.rows[0]).toMatchObject({ startDtName: '今天 (周一) 14:30', stateName: '待接单', priceText: '1500+200元' })
+    expect(vm.list.state.rows[0]).toMatchObject({
+      startDtName: '今天 (周一) 14:30',
+      stateName: '待接单',
+      priceText: '1500+200元',
+    })
     expect(vm.list.state.finished).toBe(false)
     vm.list.loadMore() // the control's own first pull-up loads nothing
     await rt.settle()
@@ -53,29 +58,42 @@ describe('the published orders', () => {
     expect(asked()).toHaveLength(2)
   })
 
-  it.each(['show', 'showFromPayBack'] as const)('%s reloads page 1 when signed in and scrolls to the top 100 ms later', async (event) => {
-    const { vm } = start()
-    await rt.settle()
-    rt.platform.windows.find('trailer-order')!.fire(event, {})
-    await rt.settle(99)
-    expect(asked()).toHaveLength(2)
-    expect(vm.list.state.toTop).toBe(0)
-    await rt.settle(1)
-    expect(vm.list.state.toTop).toBe(1)
+  it.each(['show', 'showFromPayBack'] as const)(
+    '%s reloads page 1 when signed in and scrolls to the top 100 ms later',
+    async (event) => {
+      const { vm } = start()
+      await rt.settle()
+      rt.platform.windows.find('trailer-order')!.fire(event, {})
+      await rt.settle(99)
+      expect(asked()).toHaveLength(2)
+      expect(vm.list.state.toTop).toBe(0)
+      await rt.settle(1)
+      expect(vm.list.state.toTop).toBe(1)
 
-    rt.platform.store.removeItem('$account')
-    rt.platform.windows.find('trailer-order')!.fire(event, {})
-    await rt.settle(100)
-    expect(asked()).toHaveLength(2)
-  })
+      rt.platform.store.removeItem('$account')
+      rt.platform.windows.find('trailer-order')!.fire(event, {})
+      await rt.settle(100)
+      expect(asked()).toHaveLength(2)
+    },
+  )
 
   it('a row opens the payment when taken, nothing when cancelled, and a fresh tracking screen otherwise', async () => {
     const quoted = { acceptPrice: { price: 1800, trailerId: 3 } }
-    const { vm } = start(page(row({ id: 1, state: { value: 2 }, ...quoted }), row({ id: 2, state: { value: 7 } }), row({ id: 3, state: { value: 5 }, priceType: 'PHONE_CONSULT' })))
+    const { vm } = start(
+      page(
+        row({ id: 1, state: { value: 2 }, ...quoted }),
+        row({ id: 2, state: { value: 7 } }),
+        row({ id: 3, state: { value: 5 }, priceType: 'PHONE_CONSULT' }),
+      ),
+    )
     await rt.settle()
     const [taken, cancelled, underWay] = vm.list.state.rows
     vm.open(taken!)
-    expect(rt.platform.windows.find('pay')!.extras).toEqual({ orderId: 1, come: 'trailer-order', addPriceDetail: { price: 1800, trailerId: 3 } })
+    expect(rt.platform.windows.find('pay')!.extras).toEqual({
+      orderId: 1,
+      come: 'trailer-order',
+      addPriceDetail: { price: 1800, trailerId: 3 },
+    })
     const before = rt.platform.windows.all().length
     vm.open(cancelled!)
     expect(rt.platform.windows.all()).toHaveLength(before)
@@ -95,8 +113,14 @@ describe('the published orders', () => {
     await rt.settle()
     const [one, several] = vm.list.state.rows
     vm.act(one!)
-    expect(rt.platform.windows.find('pay')!.extras).toMatchObject({ orderId: 1, addPriceDetail: { price: 1800, trailerId: 3 } })
+    expect(rt.platform.windows.find('pay')!.extras).toMatchObject({
+      orderId: 1,
+      addPriceDetail: { price: 1800, trailerId: 3 },
+    })
     vm.act(several!)
-    expect(rt.platform.windows.find('trailer-trip-latest-quotation-list-main')!.extras).toEqual({ orderId: 2, come: 'trailer-order' })
+    expect(rt.platform.windows.find('trailer-trip-latest-quotation-list-main')!.extras).toEqual({
+      orderId: 2,
+      come: 'trailer-order',
+    })
   })
 })

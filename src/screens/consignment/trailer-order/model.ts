@@ -1,7 +1,13 @@
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { pagedList } from '@/screens/common/paged-list'
-import { ORDERS_CHANGED, ownOrderActions, ownOrderOf, type OwnOrder, type OwnOrdersView } from '@/screens/common/own-orders/published'
+import {
+  ORDERS_CHANGED,
+  ownOrderActions,
+  ownOrderOf,
+  type OwnOrder,
+  type OwnOrdersView,
+} from '@/screens/common/own-orders/published'
 
 const CANCELLED = 7
 export const TO_TOP_MS = 100

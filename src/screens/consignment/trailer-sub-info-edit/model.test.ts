@@ -56,7 +56,11 @@ describe('the edit popover', () => {
 
   it('shows the heading of its field and closes on the backdrop without an answer', () => {
     const { screen, vm } = open('mobile')
-    expect(vm.state.form).toMatchObject({ heading: '电话商议，修改电话', note: '(线下交易存在风险)', hint: '请输入电话' })
+    expect(vm.state.form).toMatchObject({
+      heading: '电话商议，修改电话',
+      note: '(线下交易存在风险)',
+      hint: '请输入电话',
+    })
     vm.close()
     expect([screen.window.closed, answers()]).toEqual([true, []])
   })

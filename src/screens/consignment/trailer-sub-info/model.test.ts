@@ -30,7 +30,14 @@ function store(fields: Partial<StoreRecords>) {
 
 /** The panel as the order map makes it: in the order view once both points are stored. */
 async function openPanel(points: Record<string, unknown> = {}) {
-  store({ mapSpot: { name: 'end' }, beginPosition: START, currentCity: BEIJING, endPosition: END, endCity: BAODING, ...points })
+  store({
+    mapSpot: { name: 'end' },
+    beginPosition: START,
+    currentCity: BEIJING,
+    endPosition: END,
+    endCity: BAODING,
+    ...points,
+  })
   rt.screen(ORDER_MAP, {}, 'index')
   const screen = rt.screen('trailer-sub-info', {}, ORDER_MAP, ORDER_MAP)
   const vm = model(screen)
@@ -59,14 +66,29 @@ describe('the order panel', () => {
   it('in the order view asks once for distance and price and takes the standard class’s', async () => {
     const { vm } = await openPanel()
     expect(vm.state.view).toBe('order')
-    expect(requests('/distanceAndPriceNew').map((r) => r.body)).toEqual([{ start: START.coord, end: END.coord, origin: '北京市' }])
-    expect(vm.state.form).toMatchObject({ price: 884, distance: 171.1, carType: 'STANDARD', startCity: '北京', endCity: '保定', start: START.address, end: END.address })
+    expect(requests('/distanceAndPriceNew').map((r) => r.body)).toEqual([
+      { start: START.coord, end: END.coord, origin: '北京市' },
+    ])
+    expect(vm.state.form).toMatchObject({
+      price: 884,
+      distance: 171.1,
+      carType: 'STANDARD',
+      startCity: '北京',
+      endCity: '保定',
+      start: START.address,
+      end: END.address,
+    })
     expect(Object.keys(vm.state.pricing)).toEqual(['THREE_TON', 'FIVE_TON'])
   })
 
   it.each([
     ['an address that names the stored city keeps it', { address: '北京市东城区正义路2号' }, BEIJING, '北京'],
-    ['an address of another city gives that city, as a name', { address: '河北省石家庄市长安区人民路1号' }, BEIJING, '石家庄'],
+    [
+      'an address of another city gives that city, as a name',
+      { address: '河北省石家庄市长安区人民路1号' },
+      BEIJING,
+      '石家庄',
+    ],
     ['no stored city takes the address’s', { address: '天津市和平区南京路189号' }, {}, '天津'],
     ['an address without a city keeps the stored one', { address: '正义路2号' }, BEIJING, '北京'],
   ])('city correction: %s', async (_case, place, city, startCity) => {
@@ -82,7 +104,11 @@ describe('the order panel', () => {
   })
 
   it('a refused price is told and keeps the values it had; a tile asks again', async () => {
-    rt.platform.server.on('POST /distanceAndPriceNew', { code: 1, message: '终点坐标不在国内' }, { code: 0, message: '成功', data: ROWS })
+    rt.platform.server.on(
+      'POST /distanceAndPriceNew',
+      { code: 1, message: '终点坐标不在国内' },
+      { code: 0, message: '成功', data: ROWS },
+    )
     const { vm } = await openPanel()
     expect(rt.platform.recorded.toasts).toEqual(['终点坐标不在国内'])
     expect([vm.state.form.price, vm.state.form.distance, vm.state.pricing]).toEqual([undefined, undefined, {}])
@@ -92,7 +118,11 @@ describe('the order panel', () => {
   })
 
   it('a distance that cannot be had leaves 发布 unusable and offers a retry, which shows it and lets the order go', async () => {
-    rt.platform.server.on('POST /distanceAndPriceNew', { ok: false, kind: 'abort', status: 0 }, { code: 0, message: '成功', data: ROWS })
+    rt.platform.server.on(
+      'POST /distanceAndPriceNew',
+      { ok: false, kind: 'abort', status: 0 },
+      { code: 0, message: '成功', data: ROWS },
+    )
     const { vm } = await openPanel()
     await answer('showPicker', { result: '2026-12-25 09:30:00', resultName: '' })
     expect([vm.state.pricingState, vm.canPublish(), vm.state.form.distance]).toEqual(['failed', false, undefined])
@@ -109,25 +139,40 @@ describe('the order panel', () => {
   it.each([
     ['the same point', START.coord],
     ['a point 60 m away', { longitude: START.coord.longitude + 0.0007, latitude: START.coord.latitude }],
-  ])('an end at %s is told at once and gets no price; 发布 stays unusable, also for an own price or one agreed by phone', async (_case, coord) => {
-    const { vm } = await openPanel({ endPosition: { ...END, coord } })
-    expect(rt.platform.recorded.toasts).toEqual(['始发地和目的地不能相同'])
-    expect(requests('/distanceAndPriceNew')).toEqual([])
-    expect([vm.state.pricingState, vm.state.pricing, vm.state.form.distance, vm.state.form.price]).toEqual(['same-ends', {}, undefined, undefined])
-    vm.chooseCarType('BIG')
-    for (const mode of ['ONESELF', 'PHONE_CONSULT'] as const) {
-      await answer('showPickerPriceType', { result: mode, resultName: '' })
-      expect(vm.canPublish()).toBe(false)
-    }
-    expect(requests('/distanceAndPriceNew')).toEqual([])
-  })
+  ])(
+    'an end at %s is told at once and gets no price; 发布 stays unusable, also for an own price or one agreed by phone',
+    async (_case, coord) => {
+      const { vm } = await openPanel({ endPosition: { ...END, coord } })
+      expect(rt.platform.recorded.toasts).toEqual(['始发地和目的地不能相同'])
+      expect(requests('/distanceAndPriceNew')).toEqual([])
+      expect([vm.state.pricingState, vm.state.pricing, vm.state.form.distance, vm.state.form.price]).toEqual([
+        'same-ends',
+        {},
+        undefined,
+        undefined,
+      ])
+      vm.chooseCarType('BIG')
+      for (const mode of ['ONESELF', 'PHONE_CONSULT'] as const) {
+        await answer('showPickerPriceType', { result: mode, resultName: '' })
+        expect(vm.canPublish()).toBe(false)
+      }
+      expect(requests('/distanceAndPriceNew')).toEqual([])
+    },
+  )
 
   it('ends 150 m apart are two places; a later pair of points drops the prices of the first until its own arrive', async () => {
-    const { vm } = await openPanel({ endPosition: { ...END, coord: { longitude: START.coord.longitude + 0.00176, latitude: START.coord.latitude } } })
+    const { vm } = await openPanel({
+      endPosition: { ...END, coord: { longitude: START.coord.longitude + 0.00176, latitude: START.coord.latitude } },
+    })
     expect([vm.state.pricingState, rt.platform.recorded.toasts]).toEqual(['shown', []])
     rt.platform.server.holdAll = true
     await answer(POINTS_CHOSEN, {})
-    expect([vm.state.pricingState, vm.state.pricing, vm.state.form.price, vm.canPublish()]).toEqual(['loading', {}, undefined, false])
+    expect([vm.state.pricingState, vm.state.pricing, vm.state.form.price, vm.canPublish()]).toEqual([
+      'loading',
+      {},
+      undefined,
+      false,
+    ])
   })
 
   it('a price agreed by phone may go out without the distance', async () => {
@@ -154,8 +199,14 @@ describe('the order panel', () => {
     const { vm } = await openPanel()
     vm.chooseCarType('BIG')
     await answer('showPickerPriceType', { result: 'ONESELF', resultName: '自主定价' })
-    expect(opened(PICKERS.edit).map((spec) => [spec.extras, spec.animation, spec.transparent])).toEqual([[{ type: 'price', distance: 171.1 }, 'fade-in', true]])
-    expect([vm.state.form.priceType, vm.state.priceTypeText, vm.state.form.price]).toEqual(['ONESELF', '自主定价', 1241])
+    expect(opened(PICKERS.edit).map((spec) => [spec.extras, spec.animation, spec.transparent])).toEqual([
+      [{ type: 'price', distance: 171.1 }, 'fade-in', true],
+    ])
+    expect([vm.state.form.priceType, vm.state.priceTypeText, vm.state.form.price]).toEqual([
+      'ONESELF',
+      '自主定价',
+      1241,
+    ])
     await answer('showEdit', { type: 'price', value: '888' })
     expect(vm.state.form.price).toBe(888)
     await answer('showPickerPriceType', { result: 'SYSTEM', resultName: '系统定价' })
@@ -169,15 +220,30 @@ describe('the order panel', () => {
     await answer('showPickerPriceType', { result: 'PHONE_CONSULT', resultName: '电话商议' })
     await answer('showEdit', { type: 'name', value: '王女士' })
     await answer('showEdit', { type: 'mobile', value: '13700000009' })
-    expect(vm.state.form).toMatchObject({ startDt: '2026-12-25 09:30:00', carCheckPay: false, priceType: 'PHONE_CONSULT', name: '王女士', mobile: '13700000009' })
-    expect([vm.state.startDtText, vm.state.carCheckPayText, vm.state.priceTypeText]).toEqual(['明天 (周五) 09:30', '不需要验车打款', '电话商议'])
+    expect(vm.state.form).toMatchObject({
+      startDt: '2026-12-25 09:30:00',
+      carCheckPay: false,
+      priceType: 'PHONE_CONSULT',
+      name: '王女士',
+      mobile: '13700000009',
+    })
+    expect([vm.state.startDtText, vm.state.carCheckPayText, vm.state.priceTypeText]).toEqual([
+      '明天 (周五) 09:30',
+      '不需要验车打款',
+      '电话商议',
+    ])
     vm.pickPriceType()
     expect(opened(PICKERS.priceType).at(-1)!.extras).toEqual({ priceType: 'PHONE_CONSULT' })
   })
 
   it.each([
     ['the account’s', { token: 't', name: '王师傅', phone: '13800000001' }, {}, ['王师傅', '13800000001']],
-    ['the stored user information’s', { token: 't' }, { name: '李女士', phone: '13900000002' }, ['李女士', '13900000002']],
+    [
+      'the stored user information’s',
+      { token: 't' },
+      { name: '李女士', phone: '13900000002' },
+      ['李女士', '13900000002'],
+    ],
     ['none', { token: 't' }, {}, ['', '']],
   ])('the contact defaults to %s', async (_case, account, informations, contact) => {
     const { vm } = await openPanel({ account, informations })
@@ -234,11 +300,19 @@ describe('the order panel', () => {
   })
 
   it('a refused or failed publication leaves the form as it was and the button usable', async () => {
-    rt.platform.server.on('POST /trailerOrder', { code: 1, message: '发车时间不能早于当前时间' }, { ok: false, kind: 'abort', status: 0 })
+    rt.platform.server.on(
+      'POST /trailerOrder',
+      { code: 1, message: '发车时间不能早于当前时间' },
+      { ok: false, kind: 'abort', status: 0 },
+    )
     const { vm } = await openPanel()
     await answer('showPicker', { result: '2026-12-25 09:30:00', resultName: '' })
     await vm.publish()
-    expect([rt.platform.recorded.toasts.at(-1), vm.state.busy, vm.state.form.startDt]).toEqual(['发车时间不能早于当前时间', false, '2026-12-25 09:30:00'])
+    expect([rt.platform.recorded.toasts.at(-1), vm.state.busy, vm.state.form.startDt]).toEqual([
+      '发车时间不能早于当前时间',
+      false,
+      '2026-12-25 09:30:00',
+    ])
     await vm.publish()
     expect([requests('/trailerOrder').length, vm.state.busy]).toEqual([2, false])
     expect(rt.platform.windows.find(ORDER_MAP)).toBeDefined()
@@ -249,7 +323,11 @@ describe('the order panel', () => {
     rt.platform.recorded.answer('是')
     await vm.publish()
     await rt.settle(0)
-    expect(rt.platform.recorded.shown.at(-1)).toMatchObject({ text: '您还未登录，前往登录？', title: '提示', buttons: ['否', '是'] })
+    expect(rt.platform.recorded.shown.at(-1)).toMatchObject({
+      text: '您还未登录，前往登录？',
+      title: '提示',
+      buttons: ['否', '是'],
+    })
     expect(opened('login').map((spec) => spec.animation)).toEqual(['slide-in-bottom'])
     expect(requests('/trailerOrder')).toEqual([])
   })
@@ -260,6 +338,8 @@ describe('the order panel', () => {
     const vm = model(rt.screen('trailer-sub-info', { maps: map }, ORDER_MAP))
     vm.openSearch('end')
     expect(rt.screen('probe').getStorage('mapSpot')).toEqual({ name: 'end' })
-    expect(opened('map-search').map((spec) => [spec.extras?.maps, spec.animation, spec.transparent])).toEqual([[map, 'slide-in-bottom', true]])
+    expect(opened('map-search').map((spec) => [spec.extras?.maps, spec.animation, spec.transparent])).toEqual([
+      [map, 'slide-in-bottom', true],
+    ])
   })
 })

@@ -11,7 +11,17 @@ import { SAME_ENDS, endsTooClose } from '@contract/ends'
 import { getCity } from '@/location/city'
 import { distanceKm } from '@/location/geometry'
 import type { WindowEvents } from '@/core/window-events'
-import { ORDER_MAP, PLACE_SEARCH, POINTS_CHOSEN, placeText, purposeOf, setPurpose, storedCity, storedPlace, type Purpose } from '../places'
+import {
+  ORDER_MAP,
+  PLACE_SEARCH,
+  POINTS_CHOSEN,
+  placeText,
+  purposeOf,
+  setPurpose,
+  storedCity,
+  storedPlace,
+  type Purpose,
+} from '../places'
 import {
   BED_OF,
   PRICE_TYPE_LABEL,
@@ -46,7 +56,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '')
 function contactDefaults(screen: Screen): { name: string; mobile: string } {
   const account = screen.getStorage('account')
   const info = screen.getStorage('informations')
-  const pick = (field: string) => (isRecord(account) && text(account[field])) || (isRecord(info) && text(info[field])) || ''
+  const pick = (field: string) =>
+    (isRecord(account) && text(account[field])) || (isRecord(info) && text(info[field])) || ''
   return { name: pick('name'), mobile: pick('phone') }
 }
 
@@ -147,7 +158,8 @@ export function model(screen: Screen) {
     botOpenWindow(screen, PLACE_SEARCH, { maps: screen.extras.maps }, true)
   }
 
-  const openPicker = (id: string, extras?: Record<string, unknown>) => botOpenWindow(screen, id, extras, true, 'fade-in')
+  const openPicker = (id: string, extras?: Record<string, unknown>) =>
+    botOpenWindow(screen, id, extras, true, 'fade-in')
   const edit = (type: EditField) => openPicker(PICKERS.edit, { type, distance: form.distance })
 
   function onPriceType({ result: mode, resultName }: WindowEvents['showPickerPriceType']): void {
@@ -162,7 +174,8 @@ export function model(screen: Screen) {
   }
 
   /** Nothing goes out at a price the consignor has not seen; a price agreed by phone needs only two places. */
-  const canPublish = () => state.pricingState === 'shown' || (form.priceType === 'PHONE_CONSULT' && state.pricingState !== 'same-ends')
+  const canPublish = () =>
+    state.pricingState === 'shown' || (form.priceType === 'PHONE_CONSULT' && state.pricingState !== 'same-ends')
 
   async function publish(): Promise<void> {
     if (state.busy || !loginGuard(screen, true)) return
@@ -202,7 +215,8 @@ export function model(screen: Screen) {
     chooseCarType(carType: CarType) {
       chooseCarType(form, state.pricing, carType)
       // Prices that failed to load are asked for again.
-      if (!state.pricing[BED_OF[carType]] && priceRequest.start && priceRequest.end && !endsTogether()) void loadDistanceAndPrice()
+      if (!state.pricing[BED_OF[carType]] && priceRequest.start && priceRequest.end && !endsTogether())
+        void loadDistanceAndPrice()
     },
     canPublish,
     retryPricing: () => void loadDistanceAndPrice(),

@@ -23,7 +23,11 @@ export type Pricing = Partial<Record<TrailerWeight, PricingRow>>
 /** The standard class goes with the 3-tonne row, the oversize class with the 5-tonne one. */
 export const BED_OF: Record<CarType, TrailerWeight> = { STANDARD: 'THREE_TON', BIG: 'FIVE_TON' }
 
-export const PRICE_TYPE_LABEL: Record<PriceType, string> = { SYSTEM: '系统定价', ONESELF: '自主定价', PHONE_CONSULT: '电话商议' }
+export const PRICE_TYPE_LABEL: Record<PriceType, string> = {
+  SYSTEM: '系统定价',
+  ONESELF: '自主定价',
+  PHONE_CONSULT: '电话商议',
+}
 
 export function newOrderForm(contact: { name: string; mobile: string }): OrderForm {
   return {

@@ -12,7 +12,8 @@ export function model(screen: Screen) {
   })
   return {
     state,
-    choose: (checked: boolean) => answerPanel(screen, 'showPickerPrice', { result: checked, resultName: carCheckPayText(checked) }),
+    choose: (checked: boolean) =>
+      answerPanel(screen, 'showPickerPrice', { result: checked, resultName: carCheckPayText(checked) }),
     close: () => closeSelf(screen),
   }
 }

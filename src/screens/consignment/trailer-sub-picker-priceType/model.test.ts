@@ -17,7 +17,11 @@ describe('the pricing mode picker', () => {
     const screen = rt.screen('trailer-sub-picker-priceType', { priceType: 'ONESELF' }, ORDER_PANEL)
     const vm = model(screen)
     expect(vm.state.current).toBe('ONESELF')
-    expect(vm.rows.map((row) => `${row.label}${row.hint}`)).toEqual(['系统定价', '自主定价(不低于3元/公里)', '电话商议(有风险)'])
+    expect(vm.rows.map((row) => `${row.label}${row.hint}`)).toEqual([
+      '系统定价',
+      '自主定价(不低于3元/公里)',
+      '电话商议(有风险)',
+    ])
     vm.choose('PHONE_CONSULT')
     expect(events('showPickerPriceType')).toEqual([{ result: 'PHONE_CONSULT', resultName: '电话商议' }])
     expect(screen.window.closed).toBe(true)

@@ -20,7 +20,8 @@ export function model(screen: Screen) {
   return {
     state,
     rows: PRICE_TYPE_ROWS.map((row) => ({ ...row, label: PRICE_TYPE_LABEL[row.priceType] })),
-    choose: (priceType: PriceType) => answerPanel(screen, 'showPickerPriceType', { result: priceType, resultName: PRICE_TYPE_LABEL[priceType] }),
+    choose: (priceType: PriceType) =>
+      answerPanel(screen, 'showPickerPriceType', { result: priceType, resultName: PRICE_TYPE_LABEL[priceType] }),
     close: () => closeSelf(screen),
   }
 }

@@ -17,8 +17,12 @@ describe('the collection time picker', () => {
     const screen = rt.screen('trailer-sub-picker', {}, ORDER_PANEL)
     model(screen)
     await rt.settle(0)
-    expect(rt.platform.pickers.shown).toEqual([{ kind: 'date', options: expect.objectContaining({ mode: 'datetime', min: new Date(2026, 11, 24, 10, 0) }) }])
-    expect(rt.platform.windows.find(ORDER_PANEL)!.events('showPicker')).toEqual([{ result: '2026-12-25 09:30:00', resultName: '明天 (周五) 09:30' }])
+    expect(rt.platform.pickers.shown).toEqual([
+      { kind: 'date', options: expect.objectContaining({ mode: 'datetime', min: new Date(2026, 11, 24, 10, 0) }) },
+    ])
+    expect(rt.platform.windows.find(ORDER_PANEL)!.events('showPicker')).toEqual([
+      { result: '2026-12-25 09:30:00', resultName: '明天 (周五) 09:30' },
+    ])
     expect(screen.window.closed).toBe(true)
   })
 

@@ -15,8 +15,16 @@ beforeEach(() => {
 
 /** A success; records are scripted with only the fields a case reads. */
 const ok = (data?: object) => ({ code: 0, message: '成功', ...(data === undefined ? {} : { data: partial(data) }) })
-const carrier = { name: '李师傅', avatar: '', phone: '13800000002', plateNumber: '京B·67890', weight: 'THREE_TON' as const, category: 'BEVEL' as const }
-const carried = (value: number, more: Partial<OrderRecord> = {}) => orderFixture({ state: { value }, trailer: carrier, ...more })
+const carrier = {
+  name: '李师傅',
+  avatar: '',
+  phone: '13800000002',
+  plateNumber: '京B·67890',
+  weight: 'THREE_TON' as const,
+  category: 'BEVEL' as const,
+}
+const carried = (value: number, more: Partial<OrderRecord> = {}) =>
+  orderFixture({ state: { value }, trailer: carrier, ...more })
 
 function open(order: OrderRecord, come = 'trailer-order', schedules: unknown = ok([])) {
   rt.platform.server.on('GET /trailerOrder/41', ok(order))
@@ -45,7 +53,12 @@ describe('the action panel', () => {
   it.each([
     ['none', undefined, ['service', 'refund'], undefined],
     ['a pending one', { status: 'PENDING' as const }, ['service'], '退款审核中'],
-    ['a refused one', { status: 'REFUSED' as const, reason: '司机已出发' }, ['service', 'refund'], '退款未通过：司机已出发'],
+    [
+      'a refused one',
+      { status: 'REFUSED' as const, reason: '司机已出发' },
+      ['service', 'refund'],
+      '退款未通过：司机已出发',
+    ],
   ])('a paid order with %s refund application offers %j and says %j', async (_case, refund, row, text) => {
     const { vm } = open(carried(3, refund ? { refund } : {}))
     await rt.settle()
@@ -54,9 +67,19 @@ describe('the action panel', () => {
 
   it('prints the carrier, what he drove and how long, and the delivered order’s price and cities', () => {
     const card = carrierCard(carried(5, { drivingDistance: 15360, timing: '2小时5分钟' }), rt.config)
-    expect(card).toMatchObject({ name: '李师傅', plateNumber: '京B·67890', weightChange: '3吨板', categoryChange: '斜板', drivingDistanceChange: '15.4', timingChange: '2小时5分钟' })
+    expect(card).toMatchObject({
+      name: '李师傅',
+      plateNumber: '京B·67890',
+      weightChange: '3吨板',
+      categoryChange: '斜板',
+      drivingDistanceChange: '15.4',
+      timingChange: '2小时5分钟',
+    })
     expect(card.avatarChange).toBe(photos(rt.config, ''))
-    expect(carrierCard(carried(3, { drivingDistance: 0, timing: '' }), rt.config)).toMatchObject({ drivingDistanceChange: '0', timingChange: '0小时' })
+    expect(carrierCard(carried(3, { drivingDistance: 0, timing: '' }), rt.config)).toMatchObject({
+      drivingDistanceChange: '0',
+      timingChange: '0小时',
+    })
     expect(carrierCard(carried(6), rt.config)).toMatchObject({ price: '¥1500+200元', cities: '北京-天津' })
   })
 
@@ -106,7 +129,11 @@ describe('the action panel', () => {
     vm.callCarrier()
     const opened = (id: string) => rt.platform.windows.opened.find((spec) => spec.id === id)
     expect(opened('trailer-contact')!.extras).toEqual({ orderId: 41 })
-    expect(opened('trailer-trip-addPrice')).toMatchObject({ transparent: true, animation: 'fade-in', extras: { finishToGo: 'trailer-trip-info', orderId: 41 } })
+    expect(opened('trailer-trip-addPrice')).toMatchObject({
+      transparent: true,
+      animation: 'fade-in',
+      extras: { finishToGo: 'trailer-trip-info', orderId: 41 },
+    })
     expect(opened('refund')!.extras).toEqual({ detail: order, come: 'trailer-trip' })
     expect(opened('credence')!.extras).toEqual({
       pickList: order.pickList,
@@ -143,7 +170,11 @@ describe('cancelling from the action panel', () => {
   it('does not refresh "orders-me"; a refusal tells why and stays', async () => {
     const { vm, trip } = open(orderFixture(), 'orders-me')
     await rt.settle()
-    rt.platform.server.on('PUT /trailerOrder', { code: 1, message: '订单已支付，不能取消' }, { code: 0, message: '成功' })
+    rt.platform.server.on(
+      'PUT /trailerOrder',
+      { code: 1, message: '订单已支付，不能取消' },
+      { code: 0, message: '成功' },
+    )
     rt.platform.recorded.answer('确定', '确定')
     await vm.cancel()
     expect(rt.platform.recorded.toasts).toEqual(['订单已支付，不能取消'])

@@ -34,7 +34,8 @@ export function panelOf(order: Pick<OrderRecord, 'state' | 'priceType' | 'refund
   const value = order.state.value
   if (value === OPEN) return isPhoneConsult(order) ? { kind: 'phone-priced' } : { kind: 'open' }
   const row = CARRYING_ROWS.get(value)
-  if (row) return { kind: 'carrying', row: refundPending(order.refund) ? row.filter((action) => action !== 'refund') : row }
+  if (row)
+    return { kind: 'carrying', row: refundPending(order.refund) ? row.filter((action) => action !== 'refund') : row }
   if (value === 6) return { kind: 'delivered', row: ['service', 'certificates'] }
   return { kind: 'none' }
 }
@@ -148,7 +149,8 @@ export function model(screen: Screen) {
     act: (action: RowAction) => rowActions[action](),
     contacts: () => openWindow(screen, 'trailer-contact', { orderId }),
     service: rowActions.service,
-    raise: () => botOpenWindow(screen, 'trailer-trip-addPrice', { finishToGo: 'trailer-trip-info', orderId }, true, 'fade-in'),
+    raise: () =>
+      botOpenWindow(screen, 'trailer-trip-addPrice', { finishToGo: 'trailer-trip-info', orderId }, true, 'fade-in'),
     matching: () => openWindow(screen, 'trailer-waiting-main', { orderId }),
     callCarrier: () => dial(state.card?.phone ?? ''),
   }

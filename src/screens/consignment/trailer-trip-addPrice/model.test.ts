@@ -13,7 +13,11 @@ function open(reply: unknown = { code: 0, message: '成功' }) {
   rt.platform.server.on('PUT /trailerOrder', reply)
   const trip = rt.screen('trailer-trip', { orderId: 41 })
   const info = rt.screen('trailer-trip-info', { orderId: 41 }, 'trailer-trip', 'trailer-trip')
-  const screen = rt.screen('trailer-trip-addPrice', { orderId: 41, finishToGo: 'trailer-trip-info' }, 'trailer-trip-action')
+  const screen = rt.screen(
+    'trailer-trip-addPrice',
+    { orderId: 41, finishToGo: 'trailer-trip-info' },
+    'trailer-trip-action',
+  )
   return { trip, info, screen, vm: model(screen) }
 }
 const puts = () => rt.platform.server.requests.filter((r) => r.method === 'PUT').map((r) => r.body)

@@ -26,11 +26,16 @@ describe('the tracking info panel', () => {
     [1, { text: '当前行程有司机报价1800元接单', control: '接受报价' }],
     [3, { text: '当前行程有司机报价1800元接单', control: '查看更多' }],
   ])('with %i quotations shows %j', (acceptCount, line) => {
-    expect(quotationLine({ acceptCount, acceptPrice: acceptCount ? { price: 1800, trailerId: 3 } : undefined })).toEqual(line)
+    expect(
+      quotationLine({ acceptCount, acceptPrice: acceptCount ? { price: 1800, trailerId: 3 } : undefined }),
+    ).toEqual(line)
   })
 
   it('prints the price, the start time and the places; an order priced by phone "价格电议"', async () => {
-    const { vm, screen } = open(ok(orderFixture({ remark: '小心轻放' })), ok(orderFixture({ priceType: 'PHONE_CONSULT' })))
+    const { vm, screen } = open(
+      ok(orderFixture({ remark: '小心轻放' })),
+      ok(orderFixture({ priceType: 'PHONE_CONSULT' })),
+    )
     await rt.settle()
     expect(vm.state).toMatchObject({ price: '1500+200元', startDtName: '今天 (周一) 14:00' })
     expect(vm.state.order?.remark).toBe('小心轻放')
@@ -45,11 +50,18 @@ describe('the tracking info panel', () => {
     const { vm, screen } = open(ok(one), ok(several))
     await rt.settle()
     vm.act()
-    expect(rt.platform.windows.find('pay')!.extras).toEqual({ orderId: 41, come: 'trailer-trip-info', addPriceDetail: { price: 1800, trailerId: 3 } })
+    expect(rt.platform.windows.find('pay')!.extras).toEqual({
+      orderId: 41,
+      come: 'trailer-trip-info',
+      addPriceDetail: { price: 1800, trailerId: 3 },
+    })
     screen.window.fire('show', {})
     await rt.settle()
     vm.act()
-    expect(rt.platform.windows.find('trailer-trip-latest-quotation-list-main')!.extras).toEqual({ orderId: 41, come: 'trailer-trip' })
+    expect(rt.platform.windows.find('trailer-trip-latest-quotation-list-main')!.extras).toEqual({
+      orderId: 41,
+      come: 'trailer-trip',
+    })
     expect(rt.platform.recorded.shown).toEqual([])
   })
 

@@ -16,7 +16,11 @@ const quotations = [
 
 function open(...replies: unknown[]) {
   rt.platform.server.on('GET /trailerOrder/price/41', ...replies)
-  const screen = rt.screen('trailer-trip-latest-quotation-list', { orderId: 41 }, 'trailer-trip-latest-quotation-list-main')
+  const screen = rt.screen(
+    'trailer-trip-latest-quotation-list',
+    { orderId: 41 },
+    'trailer-trip-latest-quotation-list-main',
+  )
   return { screen, vm: model(screen) }
 }
 
@@ -32,7 +36,10 @@ describe('every quotation of an order', () => {
   })
 
   it('a refusal tells why and keeps the list', async () => {
-    const { vm } = open({ code: 0, message: '成功', data: quotations }, { code: 1, message: '只有发单人才能操作该订单' })
+    const { vm } = open(
+      { code: 0, message: '成功', data: quotations },
+      { code: 1, message: '只有发单人才能操作该订单' },
+    )
     await rt.settle()
     vm.list.refresh()
     await rt.settle(500)
@@ -44,7 +51,11 @@ describe('every quotation of an order', () => {
     const { vm } = open({ code: 0, message: '成功', data: quotations })
     await rt.settle()
     vm.accept(vm.list.state.rows[1]!)
-    expect(rt.platform.windows.find('pay')!.extras).toEqual({ orderId: 41, come: 'trailer-order', addPriceDetail: { price: 1800, trailerId: 11 } })
+    expect(rt.platform.windows.find('pay')!.extras).toEqual({
+      orderId: 41,
+      come: 'trailer-order',
+      addPriceDetail: { price: 1800, trailerId: 11 },
+    })
     expect(rt.platform.recorded.shown).toEqual([])
   })
 })

@@ -21,7 +21,11 @@ export function model(screen: Screen) {
   })
 
   function accept(row: QuotationRow): void {
-    openWindow(screen, 'pay', { orderId, come: 'trailer-order', addPriceDetail: { price: row.price, trailerId: row.trailerId } })
+    openWindow(screen, 'pay', {
+      orderId,
+      come: 'trailer-order',
+      addPriceDetail: { price: row.price, trailerId: row.trailerId },
+    })
   }
 
   screen.on('show', () => {

@@ -37,7 +37,11 @@ export function model(screen: Screen) {
 
   function agree(): void {
     if (!identified(screen, 'accept')) return
-    openWindow(screen, 'pay', { orderId, come: screen.id, addPriceDetail: { price: detail.price, trailerId: detail.trailerId } })
+    openWindow(screen, 'pay', {
+      orderId,
+      come: screen.id,
+      addPriceDetail: { price: detail.price, trailerId: detail.trailerId },
+    })
   }
 
   function seeAll(): void {

@@ -14,7 +14,14 @@ beforeEach(() => {
 
 const ok = (data?: unknown) => ({ code: 0, message: '成功', ...(data === undefined ? {} : { data }) })
 const opened = (id: string) => rt.platform.windows.opened.filter((spec) => spec.id === id)
-const newest = { trailerName: '李师傅', plateNumber: '京B·67890', weight: 'THREE_TON' as const, category: 'BEVEL' as const, price: 1900, trailerId: 12 }
+const newest = {
+  trailerName: '李师傅',
+  plateNumber: '京B·67890',
+  weight: 'THREE_TON' as const,
+  category: 'BEVEL' as const,
+  price: 1900,
+  trailerId: 12,
+}
 
 function open(replies: unknown[], extras: Record<string, unknown> = { priceType: 'SYSTEM' }, opener = 'trailer-order') {
   rt.platform.server.on('GET /trailerOrder/41', ...replies)
@@ -48,10 +55,19 @@ describe('the tracking screen', () => {
     await rt.settle(500)
     expect(map.markers().map((m) => m.bubble)).toEqual(['从这里出发'])
     expect(opened('trailer-trip-info')).toEqual([
-      expect.objectContaining({ parent: 'trailer-trip', transparent: true, extras: { orderId: 41 }, placement: { top: 24 + 44, left: 0, right: 0, height: 180 } }),
+      expect.objectContaining({
+        parent: 'trailer-trip',
+        transparent: true,
+        extras: { orderId: 41 },
+        placement: { top: 24 + 44, left: 0, right: 0, height: 180 },
+      }),
     ])
     expect(opened('trailer-trip-action')).toEqual([
-      expect.objectContaining({ parent: 'trailer-trip', extras: { orderId: 41, come: 'trailer-order' }, placement: { bottom: 0, left: 0, right: 0, height: 225 } }),
+      expect.objectContaining({
+        parent: 'trailer-trip',
+        extras: { orderId: 41, come: 'trailer-order' },
+        placement: { bottom: 0, left: 0, right: 0, height: 225 },
+      }),
     ])
   })
 
@@ -68,7 +84,10 @@ describe('the tracking screen', () => {
     const map = rt.platform.maps.of('trailer-trip')!
     expect([map.polylines().length, map.markers().map((m) => m.label)]).toEqual([1, ['起点', '终点', '车辆']])
     // framed with the car above the action panel, 225 px of the map's foot, and room for the markers
-    expect(map.fits[0]).toEqual({ points: [paid.startCoordinate, paid.endCoordinate, paid.trailerGpsBD], covered: { top: 64, right: 36, bottom: 225 + 20, left: 36 } })
+    expect(map.fits[0]).toEqual({
+      points: [paid.startCoordinate, paid.endCoordinate, paid.trailerGpsBD],
+      covered: { top: 64, right: 36, bottom: 225 + 20, left: 36 },
+    })
     expect(opened('trailer-trip-info')).toEqual([])
     screen.window.fire('show', {})
     await rt.settle(600)
@@ -83,7 +102,11 @@ describe('the tracking screen', () => {
     expect(opened('trailer-trip-latest-quotation')).toEqual([])
     await rt.settle(1)
     expect(opened('trailer-trip-latest-quotation')).toEqual([
-      expect.objectContaining({ transparent: true, animation: 'fade-in', extras: { finishToGo: 'trailer-trip-info', orderId: 41, detail: newest, count: 1 } }),
+      expect.objectContaining({
+        transparent: true,
+        animation: 'fade-in',
+        extras: { finishToGo: 'trailer-trip-info', orderId: 41, detail: newest, count: 1 },
+      }),
     ])
     rt.platform.windows.find('trailer-trip-latest-quotation')!.close()
     screen.window.fire('show', {})
@@ -160,17 +183,28 @@ describe('keeping the order current', () => {
   const gets = () => rt.platform.server.requests.filter((r) => r.path === '/trailerOrder/41').length
 
   it('every 30 s a new state redraws the screen: a delivered order is no longer "在途中"', async () => {
-    const { vm } = open([ok(orderFixture({ state: { value: 5 }, trailerGpsBD: at(116.5) })), ok(orderFixture({ state: { value: 6 }, trailerGpsBD: at(116.6) }))])
+    const { vm } = open([
+      ok(orderFixture({ state: { value: 5 }, trailerGpsBD: at(116.5) })),
+      ok(orderFixture({ state: { value: 6 }, trailerGpsBD: at(116.6) })),
+    ])
     await rt.settle()
     expect(vm.state.name).toBe('在途中')
     await rt.settle(REFRESH_MS)
     expect([vm.state.name, vm.state.stateValue]).toEqual(['交易完成', 6])
     const map = rt.platform.maps.of('trailer-trip')!
-    expect(map.markers().filter((m) => m.label === '车辆').map((m) => m.point)).toEqual([at(116.6)])
+    expect(
+      map
+        .markers()
+        .filter((m) => m.label === '车辆')
+        .map((m) => m.point),
+    ).toEqual([at(116.6)])
   })
 
   it('an order that was taken meanwhile loses its info panel and its quotation', async () => {
-    const { vm } = open([ok(orderFixture({ acceptCount: 1, acceptPriceInfo: newest })), ok(orderFixture({ state: { value: 3 } }))])
+    const { vm } = open([
+      ok(orderFixture({ acceptCount: 1, acceptPriceInfo: newest })),
+      ok(orderFixture({ state: { value: 3 } })),
+    ])
     await rt.settle(1000)
     rt.platform.windows.find('trailer-trip-latest-quotation')!.close()
     await rt.settle(REFRESH_MS)
@@ -181,19 +215,31 @@ describe('keeping the order current', () => {
   })
 
   it('the same state moves the car and has the panels reload, without a new popup or info panel', async () => {
-    const carrying = (longitude: number) => ok(orderFixture({ state: { value: 1 }, acceptCount: 1, acceptPriceInfo: newest, trailerGpsBD: at(longitude) }))
+    const carrying = (longitude: number) =>
+      ok(orderFixture({ state: { value: 1 }, acceptCount: 1, acceptPriceInfo: newest, trailerGpsBD: at(longitude) }))
     open([carrying(116.5), carrying(116.7)])
     await rt.settle(1000)
     const [info, action] = ['trailer-trip-info', 'trailer-trip-action'].map((id) => rt.platform.windows.find(id)!)
     await rt.settle(REFRESH_MS)
     expect([info!.events('show'), action!.events('show')]).toEqual([[{}], [{}]])
-    expect([opened('trailer-trip-info'), opened('trailer-trip-latest-quotation')].map((list) => list.length)).toEqual([1, 1])
+    expect([opened('trailer-trip-info'), opened('trailer-trip-latest-quotation')].map((list) => list.length)).toEqual([
+      1, 1,
+    ])
     const map = rt.platform.maps.of('trailer-trip')!
-    expect(map.markers().filter((m) => m.label === '车辆').map((m) => m.point)).toEqual([at(116.7)])
+    expect(
+      map
+        .markers()
+        .filter((m) => m.label === '车辆')
+        .map((m) => m.point),
+    ).toEqual([at(116.7)])
   })
 
   it('looks again when the app comes back to the front, never while the screen is hidden or closed, and says nothing of a refusal', async () => {
-    const { screen, vm } = open([ok(orderFixture({ state: { value: 3 } })), { code: 1, message: '订单不存在' }, ok(orderFixture({ state: { value: 4 } }))])
+    const { screen, vm } = open([
+      ok(orderFixture({ state: { value: 3 } })),
+      { code: 1, message: '订单不存在' },
+      ok(orderFixture({ state: { value: 4 } })),
+    ])
     await rt.settle()
     rt.platform.foreground.comeBack()
     await rt.settle()

@@ -39,7 +39,9 @@ export function titleOf(stateValue: number): string {
 
 /** The action panel's height: an order priced by phone offers only its cancel button. */
 export const actionPanelHeight = (priceType: unknown) =>
-  isPhoneConsult({ priceType: typeof priceType === 'string' ? priceType : undefined }) ? SHORT_ACTION_PANEL_HEIGHT : ACTION_PANEL_HEIGHT
+  isPhoneConsult({ priceType: typeof priceType === 'string' ? priceType : undefined })
+    ? SHORT_ACTION_PANEL_HEIGHT
+    : ACTION_PANEL_HEIGHT
 
 /** "订单跟踪": the consignor follows his order on the map, with the info and action panels over it. */
 export function model(screen: Screen) {
@@ -64,13 +66,25 @@ export function model(screen: Screen) {
 
   function putInfoPanel(): void {
     close(INFO_PANEL)
-    openChild(screen, INFO_PANEL, { top, left: 0, right: 0, height: INFO_PANEL_HEIGHT }, { orderId }, { transparent: true })
+    openChild(
+      screen,
+      INFO_PANEL,
+      { top, left: 0, right: 0, height: INFO_PANEL_HEIGHT },
+      { orderId },
+      { transparent: true },
+    )
   }
 
   function createMap(): MapView {
     const created = gps.createMap(MAP_AREA)
     car = movingCarMarker(gps, created)
-    openChild(screen, ACTION_PANEL, { bottom: 0, left: 0, right: 0, height: actionPanelHeight(screen.extras.priceType) }, { orderId, come }, { transparent: true })
+    openChild(
+      screen,
+      ACTION_PANEL,
+      { bottom: 0, left: 0, right: 0, height: actionPanelHeight(screen.extras.priceType) },
+      { orderId, come },
+      { transparent: true },
+    )
     return created
   }
 
@@ -95,7 +109,13 @@ export function model(screen: Screen) {
     if (!detail) return
     stopPopup?.()
     stopPopup = screen.after(POPUP_AFTER_MS, () =>
-      botOpenWindow(screen, NEWEST_QUOTATION, { finishToGo: INFO_PANEL, orderId, detail, count: order.acceptCount }, true, 'fade-in'),
+      botOpenWindow(
+        screen,
+        NEWEST_QUOTATION,
+        { finishToGo: INFO_PANEL, orderId, detail, count: order.acceptCount },
+        true,
+        'fade-in',
+      ),
     )
   }
 

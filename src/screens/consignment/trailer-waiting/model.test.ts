@@ -51,7 +51,11 @@ describe('the matching drivers', () => {
     const { vm } = open()
     await rt.settle()
     expect(asked()[0]!.query).toEqual({ order: '41' })
-    expect(vm.list.state.rows[0]).toMatchObject({ labels: '5吨板 全落地', departTimeName: '明天 (周二) 08:00', waypoints: ['廊坊'] })
+    expect(vm.list.state.rows[0]).toMatchObject({
+      labels: '5吨板 全落地',
+      departTimeName: '明天 (周二) 08:00',
+      waypoints: ['廊坊'],
+    })
     expect(vm.list.state).toMatchObject({ finished: true, finishedText: '未匹配到更多小板' })
     expect(vm.state.invites).toBe(true)
   })
@@ -83,7 +87,11 @@ describe('the matching drivers', () => {
     expect(asked()).toHaveLength(1)
     await vm.invite(vm.list.state.rows[0]!)
     await rt.settle()
-    expect(rt.platform.server.last('/invitations')!.body).toEqual({ trailerOrderId: 41, trailerScheduleId: 5, trailerId: 11 })
+    expect(rt.platform.server.last('/invitations')!.body).toEqual({
+      trailerOrderId: 41,
+      trailerScheduleId: 5,
+      trailerId: 11,
+    })
     expect(rt.platform.recorded.toasts.at(-1)).toBe('邀请成功')
     expect(vm.list.state.rows[0]!.invitationState).toBe(true)
   })

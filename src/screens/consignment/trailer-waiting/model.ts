@@ -57,7 +57,11 @@ export function model(screen: Screen) {
   async function invite(row: MatchingCard): Promise<void> {
     if (state.inviting !== undefined || row.invitationState) return
     state.inviting = row.id
-    const reply = await screen.call('POST /invitations', { trailerOrderId: orderId, trailerScheduleId: row.id, trailerId: row.trailerId })
+    const reply = await screen.call('POST /invitations', {
+      trailerOrderId: orderId,
+      trailerScheduleId: row.id,
+      trailerId: row.trailerId,
+    })
     state.inviting = undefined
     if (!reply) return
     screen.toast(INVITED)

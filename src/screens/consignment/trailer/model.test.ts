@@ -13,7 +13,10 @@ beforeEach(() => {
   rt.signIn()
   rt.platform.server.on('GET /aroundCars', { code: 0, message: '成功', data: [] })
   // Each point gets an address of its own, so a new start can be told from an old one.
-  rt.platform.services.reverseGeocode.reply = (point) => ({ ok: true, address: `北京市东城区${point.longitude.toFixed(4)}号` })
+  rt.platform.services.reverseGeocode.reply = (point) => ({
+    ok: true,
+    address: `北京市东城区${point.longitude.toFixed(4)}号`,
+  })
 })
 
 const BAODING: Point = { longitude: 115.4879, latitude: 38.8629 }
@@ -50,8 +53,15 @@ describe('the order map', () => {
     await rt.settle(0)
     expect(stored('mapSpot')).toEqual({ name: 'begin' })
     expect(stored('beginPosition')).toEqual({})
-    expect(win(ORDER_NAV)!.spec).toMatchObject({ parent: 'trailer', transparent: true, placement: { top: 24, left: 0, right: 0, height: 44 } })
-    expect(win(ORDER_PANEL)!.spec).toMatchObject({ parent: 'trailer', placement: { bottom: 10, left: 10, right: 10, minHeight: 120 } })
+    expect(win(ORDER_NAV)!.spec).toMatchObject({
+      parent: 'trailer',
+      transparent: true,
+      placement: { top: 24, left: 0, right: 0, height: 44 },
+    })
+    expect(win(ORDER_PANEL)!.spec).toMatchObject({
+      parent: 'trailer',
+      placement: { bottom: 10, left: 10, right: 10, minHeight: 120 },
+    })
     expect(win(CENTRE_PIN)).toBeUndefined()
     await rt.settle(PIN_DELAY_MS)
     expect(win(CENTRE_PIN)!.spec).toMatchObject({ parent: 'trailer', transparent: true, placement: PIN_PLACEMENT })
@@ -59,7 +69,12 @@ describe('the order map', () => {
     await rt.settle(LOCATE_DELAY_MS + MOVE_SETTLE_MS)
     const map = rt.platform.maps.of('trailer')!
     expect([map.centerPoint, map.level]).toEqual([phoneAt(), 15])
-    const start = { address: `北京市东城区${phoneAt().longitude.toFixed(4)}号`, coord: phoneAt(), coordType: 'bd09', citys: { name: '北京', full: 'BJ|BeiJing', whole: '北京市' } }
+    const start = {
+      address: `北京市东城区${phoneAt().longitude.toFixed(4)}号`,
+      coord: phoneAt(),
+      coordType: 'bd09',
+      citys: { name: '北京', full: 'BJ|BeiJing', whole: '北京市' },
+    }
     expect(stored('beginPosition')).toEqual(start)
     expect(stored('searchPosition')).toEqual(start)
     expect(stored('currentCity')).toEqual(start.citys)
@@ -77,9 +92,18 @@ describe('the order map', () => {
     }
     expect(geocodes()).toBe(lookups)
     await rt.settle(MOVE_SETTLE_MS)
-    expect(rt.platform.services.reverseGeocode.calls.slice(lookups)).toEqual([[{ longitude: 116.312, latitude: 39.9 }, 'bd09']])
-    expect(stored('beginPosition')).toMatchObject({ address: '北京市东城区116.3120号', coord: { longitude: 116.312, latitude: 39.9 } })
-    expect(carRequests().slice(cars).map((r) => r.query)).toEqual([{ latitude: '39.9', longitude: '116.312' }])
+    expect(rt.platform.services.reverseGeocode.calls.slice(lookups)).toEqual([
+      [{ longitude: 116.312, latitude: 39.9 }, 'bd09'],
+    ])
+    expect(stored('beginPosition')).toMatchObject({
+      address: '北京市东城区116.3120号',
+      coord: { longitude: 116.312, latitude: 39.9 },
+    })
+    expect(
+      carRequests()
+        .slice(cars)
+        .map((r) => r.query),
+    ).toEqual([{ latitude: '39.9', longitude: '116.312' }])
   })
 
   it('a slow lookup of an earlier drag never overwrites the start of a later one', async () => {
@@ -98,14 +122,24 @@ describe('the order map', () => {
   it('a start chosen in the place search recentres the map without being replaced by the middle’s address', async () => {
     const { map } = await openMap()
     const lookups = geocodes()
-    const chosen = { address: '保定市竞秀区保定站', name: '保定站', coord: BAODING, point: BAODING, city: '保定市', citys: baodingCity }
+    const chosen = {
+      address: '保定市竞秀区保定站',
+      name: '保定站',
+      coord: BAODING,
+      point: BAODING,
+      city: '保定市',
+      citys: baodingCity,
+    }
     chooseInSearch('begin', chosen, baodingCity)
     await rt.settle(MOVE_SETTLE_MS)
     expect(map.centerPoint).toEqual(BAODING)
     expect(geocodes()).toBe(lookups)
     expect(stored('beginPosition')).toEqual(chosen)
     expect(panelTold()).toBe(2)
-    expect(carRequests().at(-1)!.query).toEqual({ latitude: String(BAODING.latitude), longitude: String(BAODING.longitude) })
+    expect(carRequests().at(-1)!.query).toEqual({
+      latitude: String(BAODING.latitude),
+      longitude: String(BAODING.longitude),
+    })
   })
 
   it('a chosen end marks both points, draws the route, frames them clear of the back control and the panel, takes the pin away and grows the panel; drags then only reload the cars', async () => {
@@ -115,9 +149,14 @@ describe('the order map', () => {
     chooseInSearch('end', { address: '保定市竞秀区保定站', coord: BAODING }, baodingCity)
     await rt.settle(500)
     expect(map.polylines()).toEqual([{ points: [start, BAODING] }])
-    expect(map.markers().map((m) => [m.label, m.point])).toEqual([['起点', start], ['终点', BAODING]])
+    expect(map.markers().map((m) => [m.label, m.point])).toEqual([
+      ['起点', start],
+      ['终点', BAODING],
+    ])
     // the back control 24 + 44 down and the panel 274 + 10 up, with room for the markers and a margin
-    expect(map.fits).toEqual([{ points: [start, BAODING], covered: { top: 24 + 44 + 48 + 16, right: 36, bottom: 284 + 4 + 16, left: 36 } }])
+    expect(map.fits).toEqual([
+      { points: [start, BAODING], covered: { top: 24 + 44 + 48 + 16, right: 36, bottom: 284 + 4 + 16, left: 36 } },
+    ])
     expect(win(CENTRE_PIN)).toBeUndefined()
     expect(win(ORDER_PANEL)!.spec.placement).toMatchObject({ minHeight: 274 })
     expect(stored('mapSpot')).toEqual({ name: 'end' })
@@ -188,7 +227,10 @@ describe('the order map', () => {
     win(ORDER_NAV)!.back()
     await rt.settle()
     expect(rt.platform.recorded.shown.map((d) => d.text)).toEqual(['返回将丢弃已填写的内容，确定返回吗？'])
-    expect([screen.window.closed, stored('endPosition')]).toEqual([false, expect.objectContaining({ address: '保定市竞秀区保定站' })])
+    expect([screen.window.closed, stored('endPosition')]).toEqual([
+      false,
+      expect.objectContaining({ address: '保定市竞秀区保定站' }),
+    ])
     win(ORDER_NAV)!.back()
     await rt.settle()
     expect(screen.window.closed).toBe(true)

@@ -34,7 +34,8 @@ export const PIN_PLACEMENT: Placement = { top: '45%', left: 'calc(50% - 20px)', 
 /** Closer than this (degrees, about a metre) the middle is where the start already is. */
 const SAME_POINT = 1e-5
 
-const samePoint = (a: Point, b: Point) => Math.abs(a.longitude - b.longitude) < SAME_POINT && Math.abs(a.latitude - b.latitude) < SAME_POINT
+const samePoint = (a: Point, b: Point) =>
+  Math.abs(a.longitude - b.longitude) < SAME_POINT && Math.abs(a.latitude - b.latitude) < SAME_POINT
 
 /**
  * The order map: the start follows the map's middle under the centre pin until an end is
@@ -120,7 +121,9 @@ export function model(screen: Screen) {
     // Both ends marked and framed where the back control and the panel leave the map free.
     map.clearOverlays()
     markRouteEnds(map, { startCoordinate: from.coord, endCoordinate: to.coord })
-    gps.frameRoute(map, from.coord, to.coord, { covered: { top: navTop + NAV_HEIGHT, right: 0, bottom: PANEL_HEIGHT.order + PANEL_BOTTOM, left: 0 } })
+    gps.frameRoute(map, from.coord, to.coord, {
+      covered: { top: navTop + NAV_HEIGHT, right: 0, bottom: PANEL_HEIGHT.order + PANEL_BOTTOM, left: 0 },
+    })
     // The new panel reads both points as it starts.
     openPanel('order')
   }

@@ -11,7 +11,18 @@ beforeEach(() => {
 
 function open(extras: Record<string, unknown> = {}) {
   const detail = rt.screen('waiting-accept-order-detail', { orderId: 41 })
-  const screen = rt.screen('addprice-accept', { finishToGo: 'waiting-accept-order-detail', orderId: 41, allMoney: 1700, raisePrice: '', addPriceAcceptId: '', ...extras }, 'waiting-accept-order-detail')
+  const screen = rt.screen(
+    'addprice-accept',
+    {
+      finishToGo: 'waiting-accept-order-detail',
+      orderId: 41,
+      allMoney: 1700,
+      raisePrice: '',
+      addPriceAcceptId: '',
+      ...extras,
+    },
+    'waiting-accept-order-detail',
+  )
   return { detail, screen, vm: model(screen) }
 }
 

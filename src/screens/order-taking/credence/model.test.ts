@@ -16,14 +16,21 @@ beforeEach(() => {
   }))
 })
 
-const certificate = (id: number, kind: 'PICK' | 'SEND' = 'PICK'): CertificateRecord => ({ id, url: `/upload/c${id}.jpg`, name: kind, type: kind, trailerOrderId: 12 })
+const certificate = (id: number, kind: 'PICK' | 'SEND' = 'PICK'): CertificateRecord => ({
+  id,
+  url: `/upload/c${id}.jpg`,
+  name: kind,
+  type: kind,
+  trailerOrderId: 12,
+})
 
 function open(extras: Extras, options?: Parameters<typeof model>[1]) {
   rt.platform.windows.open({ id: String(extras.come ?? 'trip'), animation: 'none' })
   const screen = rt.screen(options?.backTo ? 'credence-index' : 'credence', extras)
   return { screen, vm: model(screen, options) }
 }
-const forTake = (earlier: CertificateRecord[] = []) => open({ credenceType: 'take', orderId: 12, credenceList: earlier, come: 'trip' })
+const forTake = (earlier: CertificateRecord[] = []) =>
+  open({ credenceType: 'take', orderId: 12, credenceList: earlier, come: 'trip' })
 
 /** The driver picks these pictures from the gallery; they upload 200 ms apart. */
 async function pickFromGallery(vm: ReturnType<typeof model>, ...names: string[]) {
@@ -42,11 +49,20 @@ describe('adding certificates', () => {
     await pickFromGallery(vm, 'a.jpg', 'b.jpg', 'c.jpg')
     expect(rt.platform.recorded.shown[0]).toMatchObject({ kind: 'actionSheet', buttons: ['拍照', '从手机相册选择'] })
     expect(rt.platform.camera.calls).toEqual(['pick 9'])
-    expect(vm.newPhotos().map((p) => p.src)).toEqual(['https://img.test/upload/a.jpg', 'https://img.test/upload/b.jpg', 'https://img.test/upload/c.jpg'])
+    expect(vm.newPhotos().map((p) => p.src)).toEqual([
+      'https://img.test/upload/a.jpg',
+      'https://img.test/upload/b.jpg',
+      'https://img.test/upload/c.jpg',
+    ])
     vm.remove(1)
     rt.platform.recorded.answer('是')
     await vm.submit()
-    expect(rt.platform.recorded.shown.at(-1)).toMatchObject({ kind: 'confirm', title: '提示', text: '确认提交？', buttons: ['是', '否'] })
+    expect(rt.platform.recorded.shown.at(-1)).toMatchObject({
+      kind: 'confirm',
+      title: '提示',
+      text: '确认提交？',
+      buttons: ['是', '否'],
+    })
     expect(certificateRequests()[0]!.body).toEqual([
       { url: '/upload/a.jpg', name: 'PICK', trailerOrderId: 12, type: 'PICK' },
       { url: '/upload/c.jpg', name: 'PICK', trailerOrderId: 12, type: 'PICK' },
@@ -108,7 +124,13 @@ describe('photos not submitted yet', () => {
   it('a stored list for this order and kind that was tampered with gives only its sound records', () => {
     rt.platform.store.setItem(
       '$pendingCertificates',
-      JSON.stringify({ '12:PICK': [{ url: '/upload/a.jpg', name: 'PICK', trailerOrderId: 12, type: 'PICK' }, { url: '/upload/b.jpg', name: 'SEND', trailerOrderId: 12, type: 'SEND' }, 'x'] }),
+      JSON.stringify({
+        '12:PICK': [
+          { url: '/upload/a.jpg', name: 'PICK', trailerOrderId: 12, type: 'PICK' },
+          { url: '/upload/b.jpg', name: 'SEND', trailerOrderId: 12, type: 'SEND' },
+          'x',
+        ],
+      }),
     )
     expect(forTake().vm.state.list.map((c) => c.url)).toEqual(['/upload/a.jpg'])
   })
@@ -116,7 +138,11 @@ describe('photos not submitted yet', () => {
 
 describe('earlier certificates', () => {
   it('are deleted at once after "确认删除？"; a refusal keeps them', async () => {
-    rt.platform.server.on('DELETE /trailerOrder/certificate', { code: 1, message: '订单已送达，不能删除凭证' }, { code: 0, message: '成功' })
+    rt.platform.server.on(
+      'DELETE /trailerOrder/certificate',
+      { code: 1, message: '订单已送达，不能删除凭证' },
+      { code: 0, message: '成功' },
+    )
     const { vm } = forTake([certificate(1), certificate(2)])
     const [first] = vm.state.credenceList
     rt.platform.recorded.answer('否', '是', '是')
@@ -139,7 +165,14 @@ describe('the read-only view and the preview', () => {
     [5, ['提车', '提车']],
     [6, ['提车', '提车', '交车']],
   ])('in state %i shows %j', (stateValue, captions) => {
-    const { vm } = open({ credenceType: '', orderId: 12, pickList: [certificate(1), certificate(2)], sendList: [certificate(3, 'SEND')], stateValue, come: 'trailer-trip-action' })
+    const { vm } = open({
+      credenceType: '',
+      orderId: 12,
+      pickList: [certificate(1), certificate(2)],
+      sendList: [certificate(3, 'SEND')],
+      stateValue,
+      come: 'trailer-trip-action',
+    })
     expect(vm.state.shown.map((c) => c.caption)).toEqual(captions)
     expect(vm.state.kind).toBeUndefined()
   })
@@ -148,7 +181,10 @@ describe('the read-only view and the preview', () => {
     const { vm } = forTake([certificate(1), certificate(2)])
     await pickFromGallery(vm, 'a.jpg')
     vm.preview(vm.state.credenceList, 1)
-    expect(vm.state.preview).toEqual({ images: ['https://img.test/upload/c1.jpg', 'https://img.test/upload/c2.jpg'], start: 1 })
+    expect(vm.state.preview).toEqual({
+      images: ['https://img.test/upload/c1.jpg', 'https://img.test/upload/c2.jpg'],
+      start: 1,
+    })
     vm.preview(vm.newPhotos(), 0)
     expect(vm.state.preview).toEqual({ images: ['https://img.test/upload/a.jpg'], start: 0 })
     vm.closePreview()
@@ -177,11 +213,15 @@ describe('going back', () => {
 })
 
 describe('photos that wait for the network', () => {
-  const storedUpload = (request: { body: unknown }) => ({ origin: `/upload/${uploadedPicture((request.body as { image: string }).image).split(' ')[0]}` })
+  const storedUpload = (request: { body: unknown }) => ({
+    origin: `/upload/${uploadedPicture((request.body as { image: string }).image).split(' ')[0]}`,
+  })
   /** The network is down until `online` is set; uploads then go through. */
   function flakyNetwork() {
     const network = { online: false }
-    rt.platform.server.on('POST /file/uploadapp', (request: { body: unknown }) => (network.online ? storedUpload(request) : { ok: false, kind: 'abort' }))
+    rt.platform.server.on('POST /file/uploadapp', (request: { body: unknown }) =>
+      network.online ? storedUpload(request) : { ok: false, kind: 'abort' },
+    )
     return network
   }
   const uploads = () => rt.platform.server.requests.filter((r) => r.path === '/file/uploadapp').length
@@ -259,7 +299,10 @@ describe('photos that wait for the network', () => {
     rt.platform.recorded.answer(answer)
     vm.back()
     await rt.settle()
-    expect(rt.platform.recorded.shown.at(-1)).toMatchObject({ kind: 'confirm', text: '还有1张照片等待上传，返回将丢弃这些照片，确定返回吗？' })
+    expect(rt.platform.recorded.shown.at(-1)).toMatchObject({
+      kind: 'confirm',
+      text: '还有1张照片等待上传，返回将丢弃这些照片，确定返回吗？',
+    })
     expect(screen.window.closed).toBe(left)
     expect(rt.platform.outbox.photos.size).toBe(kept)
   })

@@ -3,7 +3,14 @@ import { whileBusy } from '@/core/busy'
 import type { CertificateRecord } from '@/core/orders'
 import { image } from '@/core/images'
 import { loadPlusReady } from '@/core/layout'
-import { askBeforeDropping, chooseImage, photoQueue, sendWaiting, type QueueView, type UploadReply } from '@/core/photos'
+import {
+  askBeforeDropping,
+  chooseImage,
+  photoQueue,
+  sendWaiting,
+  type QueueView,
+  type UploadReply,
+} from '@/core/photos'
 import type { Screen } from '@/core/screen'
 import type { Photo } from '@/screens/common/photos/photo'
 import { isRecord, type PendingCertificate } from '@/core/store'
@@ -36,7 +43,9 @@ const kindOf = (value: unknown): Kind | undefined => (value === 'take' || value 
 
 function certificatesOf(value: unknown): CertificateRecord[] {
   if (!Array.isArray(value)) return []
-  return value.filter((c): c is CertificateRecord => isRecord(c) && typeof c.id === 'number' && typeof c.url === 'string')
+  return value.filter(
+    (c): c is CertificateRecord => isRecord(c) && typeof c.id === 'number' && typeof c.url === 'string',
+  )
 }
 
 export interface CredenceOptions {
@@ -51,7 +60,11 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
   const orderId = Number(extras.orderId)
   const code = kind ? CODES[kind] : undefined
   const photo = (url: string): Photo => ({ url, src: image(screen.config, url) })
-  const earlier = (c: CertificateRecord): EarlierPhoto => ({ ...photo(c.url), id: c.id, caption: c.name === 'PICK' ? '提车' : '交车' })
+  const earlier = (c: CertificateRecord): EarlierPhoto => ({
+    ...photo(c.url),
+    id: c.id,
+    caption: c.name === 'PICK' ? '提车' : '交车',
+  })
   const stateValue = Number(extras.stateValue)
 
   const state = reactive({
@@ -63,7 +76,9 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
     /** photos added in this visit, not yet sent */
     list: (code ? readPending(screen, orderId, code) : []) as PendingCertificate[],
     /** the read-only view: pick-up certificates, and delivery ones once delivered */
-    shown: kind ? [] : [...certificatesOf(extras.pickList), ...(stateValue === 6 ? certificatesOf(extras.sendList) : [])].map(earlier),
+    shown: kind
+      ? []
+      : [...certificatesOf(extras.pickList), ...(stateValue === 6 ? certificatesOf(extras.sendList) : [])].map(earlier),
     submitting: false,
     /** photos that found no network, kept on the phone until they are uploaded */
     queued: { photos: [], sending: false } as QueueView,
@@ -85,9 +100,16 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
 
   function add(): void {
     if (!queue) return
-    chooseImage(screen, PHOTO_BOX, PHOTO_BOX, (result: UploadReply | UploadReply[]) => addUploaded(Array.isArray(result) ? result : [result]), true, {
-      keep: (dataUrl) => void queue.keep(dataUrl),
-    })
+    chooseImage(
+      screen,
+      PHOTO_BOX,
+      PHOTO_BOX,
+      (result: UploadReply | UploadReply[]) => addUploaded(Array.isArray(result) ? result : [result]),
+      true,
+      {
+        keep: (dataUrl) => void queue.keep(dataUrl),
+      },
+    )
   }
 
   function remove(index: number): void {
@@ -108,7 +130,9 @@ export function model(screen: Screen, options: CredenceOptions = {}) {
     if (queue && !(await whileBusy(screen, state, 'submitting', () => sendWaiting(screen, [queue])))) return
     if (state.list.length === 0 && state.credenceList.length === 0) return screen.toast(credenceTexts.nothing)
     if ((await screen.confirm(credenceTexts.submitQuestion, '提示', ['是', '否'])) !== 0) return
-    const reply = await whileBusy(screen, state, 'submitting', () => screen.call('POST /trailerOrder/certificate', state.list))
+    const reply = await whileBusy(screen, state, 'submitting', () =>
+      screen.call('POST /trailerOrder/certificate', state.list),
+    )
     if (!reply) return
     screen.toast(credenceTexts.submitted)
     clearPending(screen, orderId, code)

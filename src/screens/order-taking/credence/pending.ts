@@ -15,7 +15,12 @@ function all(screen: Screen): StoreRecords[typeof KEY] {
 const slot = (orderId: number, kind: Kind) => `${orderId}:${kind}`
 
 const isPending = (value: unknown, orderId: number, kind: Kind): value is PendingCertificate =>
-  isRecord(value) && typeof value.url === 'string' && value.url !== '' && value.trailerOrderId === orderId && value.name === kind && value.type === kind
+  isRecord(value) &&
+  typeof value.url === 'string' &&
+  value.url !== '' &&
+  value.trailerOrderId === orderId &&
+  value.name === kind &&
+  value.type === kind
 
 /** The photos left over from an earlier visit of this order and kind. */
 export function readPending(screen: Screen, orderId: number, kind: Kind): PendingCertificate[] {

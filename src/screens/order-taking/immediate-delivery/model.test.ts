@@ -25,10 +25,20 @@ describe('the live order card', () => {
       distance: 176.4,
       createOrderPeople: { name: '陈先生', avatar: '', phone: '13900000101', orderName: '陈先生', transportCount: 3 },
     }
-    rt.platform.server.on('GET /trailerOrder/12', { code: 0, message: '成功', data: partial(order) }, { code: 1, message: '订单不存在' })
+    rt.platform.server.on(
+      'GET /trailerOrder/12',
+      { code: 0, message: '成功', data: partial(order) },
+      { code: 1, message: '订单不存在' },
+    )
     const vm = model(rt.screen('immediate-delivery', { orderId: 12 }))
     await rt.settle()
-    expect(vm.state.card).toMatchObject({ price: '680元', allMoney: 680, startCity: '上海', endCity: '杭州', distance: 176.4 })
+    expect(vm.state.card).toMatchObject({
+      price: '680元',
+      allMoney: 680,
+      startCity: '上海',
+      endCity: '杭州',
+      distance: 176.4,
+    })
     vm.dial()
     expect(rt.platform.sys.dialled).toEqual(['13900000101'])
     rt.platform.windows.find('immediate-delivery')!.close()

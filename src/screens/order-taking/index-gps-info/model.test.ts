@@ -11,7 +11,12 @@ beforeEach(() => {
 
 describe('the vehicle position strip', () => {
   it.each([
-    ['the server’s text', { coord: { longitude: 116.4, latitude: 39.9 }, position: '北京市城东区建设路81号' }, '北京市城东区建设路81号', true],
+    [
+      'the server’s text',
+      { coord: { longitude: 116.4, latitude: 39.9 }, position: '北京市城东区建设路81号' },
+      '北京市城东区建设路81号',
+      true,
+    ],
     ['no text', { coord: { longitude: 116.4, latitude: 39.9 } }, NO_POSITION, false],
     ['a blank text', { position: '  ' }, NO_POSITION, false],
     ['no record at all', undefined, NO_POSITION, false],

@@ -9,7 +9,13 @@ beforeEach(() => {
   rt.screen('boot').setStorage('topoffset', 24)
 })
 
-const detail = { longitude: 116.48, latitude: 39.92, coord: { longitude: 116.486409, latitude: 39.921489 }, coordType: 'bd09', position: '北京市城东区建设路81号' }
+const detail = {
+  longitude: 116.48,
+  latitude: 39.92,
+  coord: { longitude: 116.486409, latitude: 39.921489 },
+  coordType: 'bd09',
+  position: '北京市城东区建设路81号',
+}
 
 describe('the vehicle position screen', () => {
   it('centres its map on the vehicle at level 15 with the car, below the header, and opens the strip with the same record', () => {

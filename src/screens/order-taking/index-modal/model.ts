@@ -1,7 +1,18 @@
 import { reactive } from 'vue'
 import { whileBusy } from '@/core/busy'
 import { succeeded } from '@/core/call'
-import { acceptOrder, announceOrder, callConsignor, carCheckPayText, carTypeIcon, farePerKmText, isPhoneConsult, kilometres, openTrip, orderPriceText } from '@/core/orders'
+import {
+  acceptOrder,
+  announceOrder,
+  callConsignor,
+  carCheckPayText,
+  carTypeIcon,
+  farePerKmText,
+  isPhoneConsult,
+  kilometres,
+  openTrip,
+  orderPriceText,
+} from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
 import { closeSelf, openWindow } from '@/core/windows'

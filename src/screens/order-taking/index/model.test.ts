@@ -12,7 +12,18 @@ beforeEach(() => {
 
 /** A success; records are scripted with only the fields a case reads. */
 const ok = (data?: object) => ({ code: 0, message: '成功', ...(data === undefined ? {} : { data: partial(data) }) })
-const row = (id: number, more: object = {}) => ({ id, startDt: '2026-03-02 14:00:00', start: `起点${id}`, end: `终点${id}`, price: 1500, raisePrice: 0, priceType: 'SYSTEM', distance: 151, phone: '13900000101', ...more })
+const row = (id: number, more: object = {}) => ({
+  id,
+  startDt: '2026-03-02 14:00:00',
+  start: `起点${id}`,
+  end: `终点${id}`,
+  price: 1500,
+  raisePrice: 0,
+  priceType: 'SYSTEM',
+  distance: 151,
+  phone: '13900000101',
+  ...more,
+})
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => row(from + i))
 
 function feed(more: object = {}) {
@@ -31,7 +42,12 @@ function feed(more: object = {}) {
   }
 }
 
-function serve({ home = ok(feed()), schedule = ok(), content = ok({ banners: [], services: [] }), window = ok({}) }: Record<string, unknown> = {}) {
+function serve({
+  home = ok(feed()),
+  schedule = ok(),
+  content = ok({ banners: [], services: [] }),
+  window = ok({}),
+}: Record<string, unknown> = {}) {
   rt.platform.server
     .on('GET /home/trailerOrders', home)
     .on('GET /trailers/schedules/one', schedule)
@@ -49,7 +65,12 @@ const opened = (id: string) => rt.platform.windows.opened.filter((spec) => spec.
 
 describe('loading the home feed', () => {
   it('signed out: only banners and services load; no order request, no popup', async () => {
-    serve({ content: ok({ banners: [{ imageUrl: '/static/a.svg' }], services: [{ id: 3, imageUrl: '/static/s.svg', title: '加油优惠', desc: '立减' }] }) })
+    serve({
+      content: ok({
+        banners: [{ imageUrl: '/static/a.svg' }],
+        services: [{ id: 3, imageUrl: '/static/s.svg', title: '加油优惠', desc: '立减' }],
+      }),
+    })
     const { vm } = start()
     await rt.settle(3000)
     expect(new Set(sent())).toEqual(new Set(['/trailers/index']))
@@ -84,7 +105,9 @@ describe('loading the home feed', () => {
     serve({ schedule: ok({ id: 5, status: 'CREATE' }) })
     const { vm } = start()
     await rt.settle(100)
-    expect(sent()).toEqual(expect.arrayContaining(['/home/trailerOrders', '/trailers/schedules/one', '/home/trailerOrders/window']))
+    expect(sent()).toEqual(
+      expect.arrayContaining(['/home/trailerOrders', '/trailers/schedules/one', '/home/trailerOrders/window']),
+    )
     expect(vm.state.isLogin).toBe(true)
     expect(vm.state.orderDetail.known).toBe(true)
     expect(vm.state.orderDetail.address).toBe('北京市朝阳区东三环北路38号')
@@ -103,7 +126,12 @@ describe('loading the home feed', () => {
     serve({ home, schedule })
     const { vm } = start()
     await rt.settle(100)
-    expect(vm.state.orderDetail).toMatchObject({ known: false, address: '', schedule: undefined, city: { count: 0, rows: [] } })
+    expect(vm.state.orderDetail).toMatchObject({
+      known: false,
+      address: '',
+      schedule: undefined,
+      city: { count: 0, rows: [] },
+    })
     expect(vm.state.hasTrip).toBe(true)
     expect(rt.platform.recorded.toasts).toEqual([])
   })
@@ -113,18 +141,35 @@ describe('loading the home feed', () => {
     serve({ home: { ok: false, kind: 'status', status: 500 } })
     const { screen, vm } = start()
     await rt.settle(100)
-    expect([vm.state.feedLoaded, vm.state.feedFailed, rt.prefetched, rt.platform.offline.installs]).toEqual([false, true, [], 0])
-    rt.platform.server.on('GET /home/trailerOrders', ok(feed({ cityOrderCount: 1, cityOrder: [row(5)] })), { ok: false, kind: 'parse', status: 502 })
+    expect([vm.state.feedLoaded, vm.state.feedFailed, rt.prefetched, rt.platform.offline.installs]).toEqual([
+      false,
+      true,
+      [],
+      0,
+    ])
+    rt.platform.server.on('GET /home/trailerOrders', ok(feed({ cityOrderCount: 1, cityOrder: [row(5)] })), {
+      ok: false,
+      kind: 'parse',
+      status: 502,
+    })
     await vm.retryFeed()
     expect([vm.state.feedLoaded, vm.state.feedFailed]).toEqual([true, false])
     screen.window.fire('show', {})
     await rt.settle(AFTER_FIRST_FEED_MS)
     // The detail its rows open and the list tabs load once, a while after the first feed shows, and so does the offline copy.
-    expect([vm.state.feedLoaded, vm.state.feedFailed, rt.prefetched, rt.platform.offline.installs]).toEqual([true, false, ['waiting-accept-order-detail', 'trip-main', 'trailer-main'], 1])
+    expect([vm.state.feedLoaded, vm.state.feedFailed, rt.prefetched, rt.platform.offline.installs]).toEqual([
+      true,
+      false,
+      ['waiting-accept-order-detail', 'trip-main', 'trailer-main'],
+      1,
+    ])
     expect(vm.state.orderDetail.city.rows.map((r) => r.id)).toEqual([5])
   })
 
-  const services = ok({ banners: [], services: [{ id: 3, imageUrl: '/static/s.svg', title: '加油优惠', desc: '立减' }] })
+  const services = ok({
+    banners: [],
+    services: [{ id: 3, imageUrl: '/static/s.svg', title: '加油优惠', desc: '立减' }],
+  })
   it.each([
     ['signed out, at once', false, ok(feed()), true],
     ['signed in, once the feed has come', true, ok(feed()), true],
@@ -144,7 +189,15 @@ describe('loading the home feed', () => {
 
   it('a schedule in the feed shows as "MM-dd" with its cities', async () => {
     rt.signIn()
-    serve({ home: ok(feed({ scheduleOrderCount: 1, scheduleOrder: [row(9)], schedule: { startDt: '2026-03-03 08:00:00', startCity: '北京', endCity: '天津' } })) })
+    serve({
+      home: ok(
+        feed({
+          scheduleOrderCount: 1,
+          scheduleOrder: [row(9)],
+          schedule: { startDt: '2026-03-03 08:00:00', startCity: '北京', endCity: '天津' },
+        }),
+      ),
+    })
     const { vm } = start()
     await rt.settle(100)
     expect(vm.state.orderDetail.schedule).toEqual({ date: '03-03', startCity: '北京', endCity: '天津' })
@@ -166,7 +219,8 @@ describe('loading the home feed', () => {
 })
 
 describe('keeping the feed fresh', () => {
-  const asked = () => ['/home/trailerOrders', '/home/trailerOrders/window'].map((path) => sent().filter((p) => p === path).length)
+  const asked = () =>
+    ['/home/trailerOrders', '/home/trailerOrders/window'].map((path) => sent().filter((p) => p === path).length)
   const away = () => {
     rt.platform.foreground.hide()
     rt.platform.foreground.show()
@@ -200,11 +254,20 @@ describe('keeping the feed fresh', () => {
   it('an invitation made while away shows as a row and in the popup once the driver is back; a closed screen asks nothing', async () => {
     rt.signIn()
     const invitation = row(8)
-    const newOrder = { ...invitation, orderType: 'INVITATION', name: '陈先生', carType: 'BIG', carCheckPay: false, driverToStartDistance: 1500 }
+    const newOrder = {
+      ...invitation,
+      orderType: 'INVITATION',
+      name: '陈先生',
+      carType: 'BIG',
+      carCheckPay: false,
+      driverToStartDistance: 1500,
+    }
     serve({ window: ok({}) })
     const { screen, vm } = start()
     await rt.settle(100)
-    rt.platform.server.on('GET /home/trailerOrders', ok(feed({ invitationOrderCount: 1, invitationOrder: [invitation] }))).on('GET /home/trailerOrders/window', ok({ newOrder }))
+    rt.platform.server
+      .on('GET /home/trailerOrders', ok(feed({ invitationOrderCount: 1, invitationOrder: [invitation] })))
+      .on('GET /home/trailerOrders/window', ok({ newOrder }))
     rt.platform.foreground.hide()
     await rt.settle(FOREGROUND_REFRESH_MS)
     expect(vm.state.orderDetail.invitations.rows).toEqual([])
@@ -230,7 +293,9 @@ describe('keeping the feed fresh', () => {
     const pulled = vm.pullDown()
     expect(vm.state.refreshing).toBe(true)
     await rt.settle()
-    expect(new Set(sent().slice(-3))).toEqual(new Set(['/home/trailerOrders', '/trailers/schedules/one', '/trailers/index']))
+    expect(new Set(sent().slice(-3))).toEqual(
+      new Set(['/home/trailerOrders', '/trailers/schedules/one', '/trailers/index']),
+    )
     await rt.settle(1000)
     expect(vm.state.refreshing).toBe(true)
     rt.platform.server.release()
@@ -245,7 +310,18 @@ describe('更多', () => {
     [4, true],
   ])('a count of %i offers it: %s, whatever the rows', async (count, more) => {
     rt.signIn()
-    serve({ home: ok(feed({ ongoingOrderCount: count, ongoingOrder: rows(2), invitationOrderCount: count, invitationOrder: rows(1, 20), cityOrderCount: count, cityOrder: rows(3, 30) })) })
+    serve({
+      home: ok(
+        feed({
+          ongoingOrderCount: count,
+          ongoingOrder: rows(2),
+          invitationOrderCount: count,
+          invitationOrder: rows(1, 20),
+          cityOrderCount: count,
+          cityOrder: rows(3, 30),
+        }),
+      ),
+    })
     const { vm } = start()
     await rt.settle(100)
     const { ongoing, invitations, city } = vm.state.orderDetail
@@ -271,7 +347,11 @@ describe('the entries', () => {
     const { vm } = start()
     vm.openEntry('trailer')
     await rt.settle()
-    expect(rt.platform.recorded.shown[0]).toMatchObject({ text: '您还未登录，前往登录？', title: '提示', buttons: ['是', '否'] })
+    expect(rt.platform.recorded.shown[0]).toMatchObject({
+      text: '您还未登录，前往登录？',
+      title: '提示',
+      buttons: ['是', '否'],
+    })
     expect(opened('login')[0]).toMatchObject({ animation: 'slide-in-bottom' })
     expect(opened('trailer')).toEqual([])
   })
@@ -325,7 +405,9 @@ describe('taking and calling from the lists', () => {
     const first = vm.acceptOrder(item)
     void vm.acceptOrder(item)
     await first
-    expect(rt.platform.server.requests.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([{ id: 1, state: 'CONFIRM' }])
+    expect(rt.platform.server.requests.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([
+      { id: 1, state: 'CONFIRM' },
+    ])
     expect(opened('trip')[0]!.extras).toEqual({ orderId: 1, come: 'index' })
     expect(vm.state.busyId).toBeUndefined()
   })
@@ -375,7 +457,12 @@ describe('the vehicle position', () => {
     vm.toGPS()
     await rt.settle()
     const detail = opened('index-gps')[0]!.extras!.detail as Record<string, unknown>
-    expect(detail).toMatchObject({ longitude: 116.47, latitude: 39.92, coord: { longitude: 116.4765, latitude: 39.926 }, position: '北京市朝阳区东三环北路38号' })
+    expect(detail).toMatchObject({
+      longitude: 116.47,
+      latitude: 39.92,
+      coord: { longitude: 116.4765, latitude: 39.926 },
+      position: '北京市朝阳区东三环北路38号',
+    })
   })
 })
 
@@ -408,7 +495,10 @@ describe('the banner carousel and the popup', () => {
     serve()
     const { screen, vm } = start()
     await rt.settle(2000)
-    rt.platform.server.on('GET /trailers/index', ok({ banners: [{ imageUrl: '/a' }, { imageUrl: '/b' }], services: [] }))
+    rt.platform.server.on(
+      'GET /trailers/index',
+      ok({ banners: [{ imageUrl: '/a' }, { imageUrl: '/b' }], services: [] }),
+    )
     screen.window.fire('show', {})
     await rt.settle(500)
     expect(vm.state.banners).toHaveLength(2)
@@ -418,20 +508,30 @@ describe('the banner carousel and the popup', () => {
   it.each([
     ['answers', ok(feed())],
     ['fails', { ok: false, kind: 'status', status: 500 }],
-  ])('signed in, the carousel and the popup wait until the first feed %s, so that its rows are drawn first', async (_case, home) => {
-    rt.signIn()
-    const newOrder = { ...row(7), orderType: 'INVITATION', name: '陈先生', carType: 'BIG', carCheckPay: false, driverToStartDistance: 15360 }
-    serve({ home, content: ok({ banners: [{ imageUrl: '/a' }], services: [] }), window: ok({ newOrder }) })
-    const { vm } = start()
-    await rt.settle()
-    rt.platform.server.holdAll = true
-    await rt.settle(1000)
-    expect(sent()).toContain('/home/trailerOrders')
-    expect([vm.state.carouselShown, opened('index-modal').length]).toEqual([false, 0])
-    rt.platform.server.release()
-    await rt.settle()
-    expect([vm.state.carouselShown, opened('index-modal').length]).toEqual([true, 1])
-  })
+  ])(
+    'signed in, the carousel and the popup wait until the first feed %s, so that its rows are drawn first',
+    async (_case, home) => {
+      rt.signIn()
+      const newOrder = {
+        ...row(7),
+        orderType: 'INVITATION',
+        name: '陈先生',
+        carType: 'BIG',
+        carCheckPay: false,
+        driverToStartDistance: 15360,
+      }
+      serve({ home, content: ok({ banners: [{ imageUrl: '/a' }], services: [] }), window: ok({ newOrder }) })
+      const { vm } = start()
+      await rt.settle()
+      rt.platform.server.holdAll = true
+      await rt.settle(1000)
+      expect(sent()).toContain('/home/trailerOrders')
+      expect([vm.state.carouselShown, opened('index-modal').length]).toEqual([false, 0])
+      rt.platform.server.release()
+      await rt.settle()
+      expect([vm.state.carouselShown, opened('index-modal').length]).toEqual([true, 1])
+    },
+  )
 
   it('signed out, the carousel starts once the screen is drawn', async () => {
     serve({ content: ok({ banners: [{ imageUrl: '/a' }], services: [] }) })
@@ -443,7 +543,14 @@ describe('the banner carousel and the popup', () => {
 
   it('opens the popup at start and not on every show, with the car class and start time added', async () => {
     rt.signIn()
-    const newOrder = { ...row(7), orderType: 'INVITATION', name: '陈先生', carType: 'BIG', carCheckPay: false, driverToStartDistance: 15360 }
+    const newOrder = {
+      ...row(7),
+      orderType: 'INVITATION',
+      name: '陈先生',
+      carType: 'BIG',
+      carCheckPay: false,
+      driverToStartDistance: 15360,
+    }
     serve({ window: ok({ newOrder }) })
     const { screen } = start()
     await rt.settle(100)
@@ -452,7 +559,11 @@ describe('the banner carousel and the popup', () => {
     expect(sent().filter((p) => p === '/home/trailerOrders/window')).toHaveLength(1)
     const [popup] = opened('index-modal')
     expect(popup).toMatchObject({ animation: 'fade-in', transparent: true, opener: 'index' })
-    expect(popup!.extras!.inviteModaldetail).toMatchObject({ id: 7, carTypeName: '超标车', startTime: '今天 (周一) 14:00' })
+    expect(popup!.extras!.inviteModaldetail).toMatchObject({
+      id: 7,
+      carTypeName: '超标车',
+      startTime: '今天 (周一) 14:00',
+    })
   })
 
   it.each([
@@ -468,7 +579,8 @@ describe('the banner carousel and the popup', () => {
 })
 
 describe('the city orders’ sort and filters', () => {
-  const feedQueries = () => rt.platform.server.requests.filter((r) => r.path === '/home/trailerOrders').map((r) => r.query)
+  const feedQueries = () =>
+    rt.platform.server.requests.filter((r) => r.path === '/home/trailerOrders').map((r) => r.query)
 
   it('a new choice asks for the feed at once with it, is kept for the next start, and clearing keeps the sort', async () => {
     rt.signIn()
@@ -489,7 +601,12 @@ describe('the city orders’ sort and filters', () => {
       ['车型', '标准车 超标车 不限 ✓'],
     ])
     expect(feedQueries().slice(1)).toEqual([{ sort: 'price' }, { sort: 'price', within: '30' }])
-    expect([vm.choice.filtered, vm.choice.title('sort'), vm.choice.title('within'), vm.choice.title('carType')]).toEqual([true, '价格最高', '30公里', '车型'])
+    expect([
+      vm.choice.filtered,
+      vm.choice.title('sort'),
+      vm.choice.title('within'),
+      vm.choice.title('carType'),
+    ]).toEqual([true, '价格最高', '30公里', '车型'])
 
     const again = start().vm
     expect(again.choice.state.choice).toEqual({ sort: 'price', within: 30 })
@@ -505,7 +622,11 @@ describe('the city orders’ sort and filters', () => {
     const { vm } = start()
     await rt.settle(100)
     rt.platform.server.holdAll = true
-    rt.platform.server.on('GET /home/trailerOrders', ok(feed({ cityOrderCount: 1, cityOrder: [row(7)] })), ok(feed({ cityOrderCount: 1, cityOrder: [row(8)] })))
+    rt.platform.server.on(
+      'GET /home/trailerOrders',
+      ok(feed({ cityOrderCount: 1, cityOrder: [row(7)] })),
+      ok(feed({ cityOrderCount: 1, cityOrder: [row(8)] })),
+    )
     vm.choice.choose('sort', 'price')
     vm.choice.choose('sort', 'nearest')
     await rt.settle()
@@ -516,7 +637,11 @@ describe('the city orders’ sort and filters', () => {
   })
 
   it.each([
-    ['values this build does not offer', { sort: 'cheapest', carType: 'SMALL', within: 20, loadDay: 'today' }, { loadDay: 'today' }],
+    [
+      'values this build does not offer',
+      { sort: 'cheapest', carType: 'SMALL', within: 20, loadDay: 'today' },
+      { loadDay: 'today' },
+    ],
     ['something that is no record', ['price'], {}],
     ['a number kept as text', { within: '30' }, {}],
   ])('a stored choice with %s is read without them', async (_case, storedChoice, expected) => {

@@ -85,7 +85,16 @@ const emptySection = (): FeedSection => ({ count: 0, rows: [] })
 
 /** The record with an empty `schedule` that hides every order section. */
 export function emptyFeed(): HomeView {
-  return { known: false, address: '', coordinate: undefined, ongoing: emptySection(), invitations: emptySection(), scheduled: emptySection(), city: emptySection(), schedule: undefined }
+  return {
+    known: false,
+    address: '',
+    coordinate: undefined,
+    ongoing: emptySection(),
+    invitations: emptySection(),
+    scheduled: emptySection(),
+    city: emptySection(),
+    schedule: undefined,
+  }
 }
 
 export const hasMore = (section: FeedSection) => section.count >= MORE_FROM
@@ -105,7 +114,10 @@ function itemOf(row: FeedRow, now: number): FeedItem {
 
 function sectionOf(count: unknown, rows: unknown, now: number): FeedSection {
   const total = typeof count === 'number' ? count : 0
-  return { count: total, rows: total > 0 && Array.isArray(rows) ? (rows as FeedRow[]).map((row) => itemOf(row, now)) : [] }
+  return {
+    count: total,
+    rows: total > 0 && Array.isArray(rows) ? (rows as FeedRow[]).map((row) => itemOf(row, now)) : [],
+  }
 }
 
 function viewOf(feed: HomeFeed, now: number): HomeView {
@@ -118,7 +130,9 @@ function viewOf(feed: HomeFeed, now: number): HomeView {
     invitations: sectionOf(feed.invitationOrderCount, feed.invitationOrder, now),
     scheduled: sectionOf(feed.scheduleOrderCount, feed.scheduleOrder, now),
     city: sectionOf(feed.cityOrderCount, feed.cityOrder, now),
-    schedule: schedule ? { date: dateFormat(schedule.startDt, 'MM-dd'), startCity: schedule.startCity, endCity: schedule.endCity } : undefined,
+    schedule: schedule
+      ? { date: dateFormat(schedule.startDt, 'MM-dd'), startCity: schedule.startCity, endCity: schedule.endCity }
+      : undefined,
   }
 }
 
@@ -213,7 +227,11 @@ export function model(screen: Screen) {
     if (!order) return
     // Its window is built once the rows are on screen, so that it does not hold them back.
     await feedOnScreen
-    const inviteModaldetail: PopupOrder = { ...order, carTypeName: carTypeText(order.carType), startTime: startTimeText(order.startDt, now()) }
+    const inviteModaldetail: PopupOrder = {
+      ...order,
+      carTypeName: carTypeText(order.carType),
+      startTime: startTimeText(order.startDt, now()),
+    }
     botOpenWindow(screen, 'index-modal', { inviteModaldetail }, true, 'fade-in')
   }
 
@@ -269,7 +287,9 @@ export function model(screen: Screen) {
   function toGPS(): void {
     const { coordinate, address } = state.orderDetail
     if (!coordinate) return
-    gps.convertCoordinates({ ...coordinate }, (record) => openWindow(screen, 'index-gps', { detail: { ...record, position: address } }))
+    gps.convertCoordinates({ ...coordinate }, (record) =>
+      openWindow(screen, 'index-gps', { detail: { ...record, position: address } }),
+    )
   }
 
   const come = () => ({ come: screen.id })
@@ -291,7 +311,22 @@ export function model(screen: Screen) {
     state.autoplay = state.banners.length >= 2 ? CAROUSEL_INTERVAL_MS : 0
   })
 
-  return { state, choice, acceptOrder: acceptOrderRow, tel, openEntry, toGPS, openOngoing, openOrder, moreOngoing, moreScheduled, moreReturns, openService, retryFeed: load, pullDown }
+  return {
+    state,
+    choice,
+    acceptOrder: acceptOrderRow,
+    tel,
+    openEntry,
+    toGPS,
+    openOngoing,
+    openOrder,
+    moreOngoing,
+    moreScheduled,
+    moreReturns,
+    openService,
+    retryFeed: load,
+    pullDown,
+  }
 }
 
 export type IndexModel = ReturnType<typeof model>

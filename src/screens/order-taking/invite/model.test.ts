@@ -54,11 +54,21 @@ describe('invitations', () => {
   })
 
   it('shows each invitation with its distances and car, and every request after a show carries its status', async () => {
-    rt.platform.server.on('GET /invitations', replyWith(...Array.from({ length: 10 }, (_, i) => invitation({ id: i + 1 }))), replyWith(invitation()), replyWith())
+    rt.platform.server.on(
+      'GET /invitations',
+      replyWith(...Array.from({ length: 10 }, (_, i) => invitation({ id: i + 1 }))),
+      replyWith(invitation()),
+      replyWith(),
+    )
     const { vm } = start()
     await rt.settle()
     expect(queries()).toEqual([{ pageSize: '10', pageNo: '1' }])
-    expect(vm.list.state.rows[0]).toMatchObject({ kilometres: '8.3', fare: '约 4.0 元/公里', carTypeName: '超标车', carStateName: '不可以启动' })
+    expect(vm.list.state.rows[0]).toMatchObject({
+      kilometres: '8.3',
+      fare: '约 4.0 元/公里',
+      carTypeName: '超标车',
+      carStateName: '不可以启动',
+    })
 
     rt.platform.windows.find('invite')!.fire('show', { orderType: '2' })
     await rt.settle()
@@ -74,15 +84,26 @@ describe('invitations', () => {
   })
 
   it('offers only an open invitation; the others say why they cannot be taken', async () => {
-    const states = [INVITATION_STATES.open, INVITATION_STATES.taken, INVITATION_STATES.takenByOther, INVITATION_STATES.withdrawn]
-    rt.platform.server.on('GET /invitations', replyWith(...states.map((status, i) => invitation({ id: i + 1, status }))))
+    const states = [
+      INVITATION_STATES.open,
+      INVITATION_STATES.taken,
+      INVITATION_STATES.takenByOther,
+      INVITATION_STATES.withdrawn,
+    ]
+    rt.platform.server.on(
+      'GET /invitations',
+      replyWith(...states.map((status, i) => invitation({ id: i + 1, status }))),
+    )
     const { vm } = start()
     await rt.settle()
     expect(vm.list.state.rows.map((row) => row.closedText)).toEqual(['', '已接单', '已被其他司机接单', '已失效'])
   })
 
   it('takes an invitation against its schedule without the identification guard and opens the order', async () => {
-    rt.platform.server.on('GET /invitations', replyWith(invitation(), invitation({ id: 2, trailerOrderId: 32, trailerScheduleId: undefined })))
+    rt.platform.server.on(
+      'GET /invitations',
+      replyWith(invitation(), invitation({ id: 2, trailerOrderId: 32, trailerScheduleId: undefined })),
+    )
     rt.platform.server.on('PUT /trailerOrder', { code: 0, message: '成功' })
     const { vm } = start()
     await rt.settle()
@@ -108,7 +129,9 @@ describe('invitations', () => {
     expect(row).toMatchObject({ phonePriced: true, fare: '' })
     await vm.call(row)
     expect(rt.platform.sys.dialled).toEqual(['13900000301'])
-    expect(rt.platform.server.requests.filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual(['/trailerOrder/cellPhone/31'])
+    expect(rt.platform.server.requests.filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual([
+      '/trailerOrder/cellPhone/31',
+    ])
   })
 
   it('a refused take opens nothing; coming back from the order screen reloads with "1,2,3"', async () => {

@@ -1,7 +1,17 @@
 import { reactive } from 'vue'
 import { INVITATION_STATES, type InvitationRecord, type InvitationState } from '@contract/order-lists'
 import { loadPlusReady } from '@/core/layout'
-import { acceptOrder, callConsignor, carStateText, carTypeText, farePerKmText, isPhoneConsult, kilometres, openTrip, startTimeText } from '@/core/orders'
+import {
+  acceptOrder,
+  callConsignor,
+  carStateText,
+  carTypeText,
+  farePerKmText,
+  isPhoneConsult,
+  kilometres,
+  openTrip,
+  startTimeText,
+} from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { pagedList } from '@/screens/common/paged-list'
@@ -73,7 +83,10 @@ export function model(screen: Screen) {
   })
 
   async function take(invitation: Invitation): Promise<void> {
-    const request = { id: invitation.trailerOrderId, ...(invitation.trailerScheduleId ? { scheduleId: invitation.trailerScheduleId } : {}) }
+    const request = {
+      id: invitation.trailerOrderId,
+      ...(invitation.trailerScheduleId ? { scheduleId: invitation.trailerScheduleId } : {}),
+    }
     if ((await acceptOrder(screen, request, { guarded: false })) === 'done') openTrip(screen, invitation.trailerOrderId)
   }
 

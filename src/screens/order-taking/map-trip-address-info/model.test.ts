@@ -18,7 +18,12 @@ describe('the read-only order card', () => {
       price: 0,
       createOrderPeople: { name: '陈先生', avatar: '', phone: '13900000101', orderName: '陈经理', transportCount: 3 },
     }
-    expect(model(rt.screen('map-trip-address-info', { detail })).state.card).toMatchObject({ name: '陈先生', price: '价格电议', phone: '', start: '上海市浦东新区' })
+    expect(model(rt.screen('map-trip-address-info', { detail })).state.card).toMatchObject({
+      name: '陈先生',
+      price: '价格电议',
+      phone: '',
+      start: '上海市浦东新区',
+    })
     rt.platform.windows.find('map-trip-address-info')!.close()
     expect(model(rt.screen('map-trip-address-info', { detail: { state: 3 } })).state.card).toBeUndefined()
   })

@@ -7,7 +7,9 @@ import { orderCard } from '../trip/model'
 
 /** An order record that a card can be printed from. */
 export function orderOf(value: unknown): OrderRecord | undefined {
-  return isRecord(value) && isRecord(value.state) && isRecord(value.createOrderPeople) ? (value as unknown as OrderRecord) : undefined
+  return isRecord(value) && isRecord(value.state) && isRecord(value.createOrderPeople)
+    ? (value as unknown as OrderRecord)
+    : undefined
 }
 
 /** "行程详情": the order handed in, as a read-only card. */

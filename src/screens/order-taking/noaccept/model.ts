@@ -38,7 +38,8 @@ export function model(screen: Screen) {
   screen.window.setBeforeBack(() => screen.fire('index', 'show'))
 
   async function take(row: Unanswered): Promise<void> {
-    if ((await acceptOrder(screen, { id: row.id, assignId: row.assignId }, { guarded: false })) === 'done') screen.window.back()
+    if ((await acceptOrder(screen, { id: row.id, assignId: row.assignId }, { guarded: false })) === 'done')
+      screen.window.back()
   }
 
   void list.reload()

@@ -12,7 +12,10 @@ describe('the order records frame', () => {
     rt.platform.store.setItem('$topoffset', '24')
     const vm = model(rt.screen('orders-me-main'))
     const list = rt.platform.windows.find('orders-me')!
-    expect(list.spec).toMatchObject({ parent: 'orders-me-main', placement: { top: 24 + 44 + SEGMENTS_HEIGHT, bottom: 0 } })
+    expect(list.spec).toMatchObject({
+      parent: 'orders-me-main',
+      placement: { top: 24 + 44 + SEGMENTS_HEIGHT, bottom: 0 },
+    })
     vm.select('3')
     vm.select('2')
     expect(vm.state.selected).toBe('2')

@@ -40,7 +40,12 @@ describe('my orders', () => {
     await rt.settle(1)
     expect(asked()[1]).toEqual({ pageSize: '10', pageNo: '1', type: 'EMPTY' })
     expect(vm.list.state.toTop).toBe(1)
-    expect([typeOf('1'), typeOf('2'), typeOf(undefined), typeOf('3')]).toEqual(['ESTIMATED', 'ESTIMATED', 'ESTIMATED', 'EMPTY'])
+    expect([typeOf('1'), typeOf('2'), typeOf(undefined), typeOf('3')]).toEqual([
+      'ESTIMATED',
+      'ESTIMATED',
+      'ESTIMATED',
+      'EMPTY',
+    ])
   })
 
   it('a refusal shows the server’s message and keeps the rows', async () => {
@@ -74,7 +79,13 @@ describe('my orders', () => {
   })
 
   it('opens an order’s screen afresh by segment and state, and nothing for the others', async () => {
-    const { vm } = start(page(row({ id: 1, state: { value: 3 } }), row({ id: 2, priceType: 'PHONE_CONSULT', state: { value: 3 } }), row({ id: 3, state: { value: 7 } })))
+    const { vm } = start(
+      page(
+        row({ id: 1, state: { value: 3 } }),
+        row({ id: 2, priceType: 'PHONE_CONSULT', state: { value: 3 } }),
+        row({ id: 3, state: { value: 7 } }),
+      ),
+    )
     await rt.settle()
     rt.platform.windows.open({ id: 'trip', extras: { orderId: 99 } })
     const [carried, phonePriced, cancelled] = vm.list.state.rows
@@ -86,7 +97,11 @@ describe('my orders', () => {
 
     const published = { ...carried!, type: 'EMPTY' as const }
     vm.open({ ...published, id: 4, state: { value: 2 }, acceptPrice: { price: 1800, trailerId: 3 } })
-    expect(rt.platform.windows.find('pay')!.extras).toEqual({ orderId: 4, come: 'orders-me', addPriceDetail: { price: 1800, trailerId: 3 } })
+    expect(rt.platform.windows.find('pay')!.extras).toEqual({
+      orderId: 4,
+      come: 'orders-me',
+      addPriceDetail: { price: 1800, trailerId: 3 },
+    })
     rt.platform.windows.open({ id: 'trailer-trip', extras: { orderId: 98 } })
     vm.open({ ...published, id: 5, state: { value: 1 } })
     expect(rt.platform.windows.find('trailer-trip')!.extras).toEqual({ orderId: 5, priceType: 'SYSTEM' })
@@ -96,6 +111,9 @@ describe('my orders', () => {
     const { vm } = start(page(row({ orderTaking: 2, acceptCount: 2, acceptPrice: { price: 1800, trailerId: 3 } })))
     await rt.settle()
     vm.act(vm.list.state.rows[0]!)
-    expect(rt.platform.windows.find('trailer-trip-latest-quotation-list-main')!.extras).toEqual({ orderId: 7, come: 'orders-me' })
+    expect(rt.platform.windows.find('trailer-trip-latest-quotation-list-main')!.extras).toEqual({
+      orderId: 7,
+      come: 'orders-me',
+    })
   })
 })

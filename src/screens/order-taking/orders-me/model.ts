@@ -5,7 +5,13 @@ import { isPhoneConsult, openTrip } from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { signedIn } from '@/core/store'
 import { pagedList, PULL_DOWN_MS } from '@/screens/common/paged-list'
-import { ORDERS_CHANGED, ownOrderActions, ownOrderOf, type OwnOrder, type OwnOrdersView } from '@/screens/common/own-orders/published'
+import {
+  ORDERS_CHANGED,
+  ownOrderActions,
+  ownOrderOf,
+  type OwnOrder,
+  type OwnOrdersView,
+} from '@/screens/common/own-orders/published'
 
 export interface MyOrder extends OwnOrder {
   /** the segment the row was loaded for */
@@ -51,7 +57,10 @@ export function model(screen: Screen) {
     reloadFromTop()
   })
 
-  const published = ownOrderActions(screen, { tracked: (value) => value !== 7 && value !== 8, reload: () => void list.reload() })
+  const published = ownOrderActions(screen, {
+    tracked: (value) => value !== 7 && value !== 8,
+    reload: () => void list.reload(),
+  })
 
   function open(row: MyOrder): void {
     if (row.type === 'EMPTY') return published.open(row)

@@ -10,7 +10,9 @@ beforeEach(() => {
 
 function open(os: string, installed: string[] = [], state = 3) {
   rt = createTestRuntime({ os, installed })
-  const screen = rt.screen('trip-map-info-nav', { orderDetail: orderFixture({ state: { value: state }, start: '北京市朝阳区 东三环北路38号&1' }) })
+  const screen = rt.screen('trip-map-info-nav', {
+    orderDetail: orderFixture({ state: { value: state }, start: '北京市朝阳区 东三环北路38号&1' }),
+  })
   return model(screen)
 }
 
@@ -36,19 +38,31 @@ describe('the navigation button', () => {
   it('elsewhere than iOS hands the WGS-84 destination to the system map', async () => {
     await open('Android').navigate()
     expect(rt.platform.sys.systemMaps).toEqual([
-      { destination: { longitude: 116.4736, latitude: 39.9243 }, name: '北京市朝阳区 东三环北路38号&1', start: { longitude: 116.335, latitude: 39.966 } },
+      {
+        destination: { longitude: 116.4736, latitude: 39.9243 },
+        name: '北京市朝阳区 东三环北路38号&1',
+        start: { longitude: 116.335, latitude: 39.966 },
+      },
     ])
     expect(rt.platform.recorded.shown).toEqual([])
   })
 
   it.each([
     ['百度地图', 'baidumap://map/navi?location=39.93%2C116.48&coord_type=bd09ll&src=com.kestrix.trailer'],
-    ['高德地图', `iosamap://navi?sourceApplication=com.kestrix.trailer&poiname=${encodeURIComponent('北京市朝阳区 东三环北路38号&1')}&lat=39.9243&lon=116.4736&dev=1&style=2`],
+    [
+      '高德地图',
+      `iosamap://navi?sourceApplication=com.kestrix.trailer&poiname=${encodeURIComponent('北京市朝阳区 东三环北路38号&1')}&lat=39.9243&lon=116.4736&dev=1&style=2`,
+    ],
   ])('on iOS, %s opens its navigation link with every value encoded', async (choice, link) => {
     const nav = open('iOS', ['baidumap://', 'iosamap://'])
     rt.platform.recorded.answer(choice)
     await nav.navigate()
-    expect(rt.platform.recorded.shown[0]).toEqual({ kind: 'confirm', text: '请选择', title: '打开方式', buttons: ['百度地图', '高德地图', '取消'] })
+    expect(rt.platform.recorded.shown[0]).toEqual({
+      kind: 'confirm',
+      text: '请选择',
+      title: '打开方式',
+      buttons: ['百度地图', '高德地图', '取消'],
+    })
     expect(rt.platform.sys.openedApps).toEqual([link])
     expect(rt.platform.sys.browsed).toEqual([])
   })
@@ -69,6 +83,10 @@ describe('the navigation button', () => {
     rt.platform.recorded.answer('取消')
     await nav.navigate()
     nav.doubleTap()
-    expect([rt.platform.sys.openedApps, rt.platform.sys.browsed, rt.platform.recorded.toasts]).toEqual([[], [], ['请先下载安装地图']])
+    expect([rt.platform.sys.openedApps, rt.platform.sys.browsed, rt.platform.recorded.toasts]).toEqual([
+      [],
+      [],
+      ['请先下载安装地图'],
+    ])
   })
 })

@@ -14,7 +14,13 @@ const now = () => Date.now()
 
 describe('the order info panel', () => {
   it('shows the consignor, the collection time, car class, inspection and the price on the end line', () => {
-    expect(panelOf(orderFixture({ createOrderPeople: { ...orderFixture().createOrderPeople, avatar: '/upload/a.jpg' } }), TEST_CONFIG, now())).toMatchObject({
+    expect(
+      panelOf(
+        orderFixture({ createOrderPeople: { ...orderFixture().createOrderPeople, avatar: '/upload/a.jpg' } }),
+        TEST_CONFIG,
+        now(),
+      ),
+    ).toMatchObject({
       avatar: 'https://img.test/upload/a.jpg',
       name: '陈先生',
       transports: '已运输9次',
@@ -39,12 +45,20 @@ describe('the order info panel', () => {
   })
 
   it('an order priced by phone names its contact and shows 价格电议', () => {
-    expect(panelOf(orderFixture({ priceType: 'PHONE_CONSULT' }), TEST_CONFIG, now())).toMatchObject({ name: '陈经理', price: '价格电议', fare: '' })
+    expect(panelOf(orderFixture({ priceType: 'PHONE_CONSULT' }), TEST_CONFIG, now())).toMatchObject({
+      name: '陈经理',
+      price: '价格电议',
+      fare: '',
+    })
   })
 
   it('loads once; a tapped line shows its whole text, an empty one nothing; the phone dials directly', async () => {
     rt.signIn()
-    rt.platform.server.on('GET /trailerOrder/41', { code: 0, message: '成功', data: orderFixture({ state: { value: 3 }, remark: '车在地下车库B2层' }) })
+    rt.platform.server.on('GET /trailerOrder/41', {
+      code: 0,
+      message: '成功',
+      data: orderFixture({ state: { value: 3 }, remark: '车在地下车库B2层' }),
+    })
     const screen = rt.screen('trip-map-info', { orderId: 41 }, 'waiting-accept-order-detail')
     const vm = model(screen)
     await rt.settle()
@@ -62,7 +76,13 @@ describe('the order info panel', () => {
   })
 
   it('shows the order its screen opened it with, without asking the server again', () => {
-    const vm = model(rt.screen('trip-map-info', { orderId: 41, order: orderFixture({ remark: '车在地下车库B2层' }) }, 'waiting-accept-order-detail'))
+    const vm = model(
+      rt.screen(
+        'trip-map-info',
+        { orderId: 41, order: orderFixture({ remark: '车在地下车库B2层' }) },
+        'waiting-accept-order-detail',
+      ),
+    )
     expect(vm.state.panel).toMatchObject({ name: '陈先生', remark: '车在地下车库B2层' })
     expect(rt.platform.server.requests).toEqual([])
   })

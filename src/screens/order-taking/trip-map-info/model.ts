@@ -1,7 +1,15 @@
 import { reactive } from 'vue'
 import { succeeded } from '@/core/call'
 import { photos } from '@/core/images'
-import { carTypeText, farePerKmText, isPhoneConsult, kilometres, orderPriceText, startTimeText, type OrderRecord } from '@/core/orders'
+import {
+  carTypeText,
+  farePerKmText,
+  isPhoneConsult,
+  kilometres,
+  orderPriceText,
+  startTimeText,
+  type OrderRecord,
+} from '@/core/orders'
 import type { Screen } from '@/core/screen'
 import { isRecord } from '@/core/store'
 
@@ -39,7 +47,11 @@ export function model(screen: Screen) {
   const show = (order: OrderRecord) => (state.panel = panelOf(order, screen.config, screen.platform.timers.now()))
 
   async function load(): Promise<void> {
-    const reply = await screen.call('GET /trailerOrder/{orderId}', { orderId: Number(screen.extras.orderId) }, { takesRefusal: true })
+    const reply = await screen.call(
+      'GET /trailerOrder/{orderId}',
+      { orderId: Number(screen.extras.orderId) },
+      { takesRefusal: true },
+    )
     if (!reply || !succeeded(reply)) return
     show(reply.data)
   }

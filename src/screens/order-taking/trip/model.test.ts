@@ -12,7 +12,13 @@ beforeEach(() => {
   rt.signIn()
 })
 
-const certificate = (id: number, kind: 'PICK' | 'SEND'): OrderRecord['pickList'][number] => ({ id, url: `/upload/c${id}.jpg`, name: kind, type: kind, trailerOrderId: 12 })
+const certificate = (id: number, kind: 'PICK' | 'SEND'): OrderRecord['pickList'][number] => ({
+  id,
+  url: `/upload/c${id}.jpg`,
+  name: kind,
+  type: kind,
+  trailerOrderId: 12,
+})
 const point = (longitude: number, latitude: number) => ({ longitude, latitude })
 const pickUpContact = { id: 1, name: '陈先生', mobile: '13900000101', flag: 1 as const }
 const deliveryContact = { id: 2, name: '林女士', mobile: '13900000202', flag: 0 as const }
@@ -44,7 +50,14 @@ function order(value: number, fields: Partial<OrderRecord> = {}): OrderRecord {
     enabledPaymentType: 'Alipay，Tenpay',
     freePayment: false,
     distance: 176.4,
-    createOrderPeople: { name: '陈先生', avatar: '', phone: '13900000101', orderPhone: '13900000101', orderName: '陈先生', transportCount: 9 },
+    createOrderPeople: {
+      name: '陈先生',
+      avatar: '',
+      phone: '13900000101',
+      orderPhone: '13900000101',
+      orderName: '陈先生',
+      transportCount: 9,
+    },
     contacts: [pickUpContact, deliveryContact],
     pickList: [],
     sendList: [],
@@ -90,10 +103,18 @@ describe('the status table', () => {
 
 describe('the order on the map', () => {
   it('frames the route on every load, rebuilds the navigation button above state 2 and keeps one car marker where the car is now', async () => {
-    const { vm } = start('orders-me', order(2), order(3, { trailerGpsBD: point(121.5, 31.25) }), order(4, { trailerGpsBD: point(121.55, 31.22) }))
+    const { vm } = start(
+      'orders-me',
+      order(2),
+      order(3, { trailerGpsBD: point(121.5, 31.25) }),
+      order(4, { trailerGpsBD: point(121.55, 31.22) }),
+    )
     await rt.settle()
     expect(map()).toBeDefined()
-    expect(rt.platform.windows.find('trip-map-info')!.extras).toMatchObject({ orderId: 12, order: { id: 12, state: { value: 2 } } })
+    expect(rt.platform.windows.find('trip-map-info')!.extras).toMatchObject({
+      orderId: 12,
+      order: { id: 12, state: { value: 2 } },
+    })
     expect(rt.platform.windows.find('trip-map-info-nav')).toBeUndefined()
     expect(rt.platform.fakeLocation.getCurrentPosition.calls).toEqual([])
 
@@ -103,7 +124,12 @@ describe('the order on the map', () => {
     await rt.settle(600)
     expect(rt.platform.maps.views).toHaveLength(1)
     expect(rt.platform.windows.find('trip-map-info-nav')!.extras.orderDetail).toMatchObject({ state: { value: 4 } })
-    expect(map()!.markers().filter((m) => m.label === '车辆').map((m) => m.point)).toEqual([point(121.55, 31.22)])
+    expect(
+      map()!
+        .markers()
+        .filter((m) => m.label === '车辆')
+        .map((m) => m.point),
+    ).toEqual([point(121.55, 31.22)])
     expect(rt.platform.services.drivingRoute.calls).toHaveLength(3)
     expect(vm.state.showMap).toBe(true)
   })
@@ -111,7 +137,11 @@ describe('the order on the map', () => {
   it('a failed first load offers another try; the order then frames the car below the panel and the status card', async () => {
     rt.platform.windows.open({ id: 'orders-me', animation: 'none' })
     const car = point(121.5, 31.25)
-    rt.platform.server.on('GET /trailerOrder/12', { code: 1, message: '无权查看该订单' }, reply(order(3, { trailerGpsBD: car })))
+    rt.platform.server.on(
+      'GET /trailerOrder/12',
+      { code: 1, message: '无权查看该订单' },
+      reply(order(3, { trailerGpsBD: car })),
+    )
     const vm = model(rt.screen('trip', { orderId: 12, come: 'orders-me' }))
     await rt.settle()
     expect(vm.state).toMatchObject({ detail: undefined, failed: true })
@@ -119,7 +149,12 @@ describe('the order on the map', () => {
     await rt.settle()
     expect(vm.state.failed).toBe(false)
     // panel 24 + 44 + 10 down and 160 high, then 10 + 112 of status card, over a map 44 px down; 64 px for markers and margin
-    expect(map()!.fits).toEqual([{ points: [point(121.6, 31.2), point(120.1, 30.3), car], covered: { top: 24 + 44 + 10 + 160 + 10 + 112 - 44 + 64, right: 36, bottom: 20, left: 36 } }])
+    expect(map()!.fits).toEqual([
+      {
+        points: [point(121.6, 31.2), point(120.1, 30.3), car],
+        covered: { top: 24 + 44 + 10 + 160 + 10 + 112 - 44 + 64, right: 36, bottom: 20, left: 36 },
+      },
+    ])
   })
 
   it('an info panel grown by larger text moves the status card below it and frames the car again', async () => {
@@ -129,7 +164,10 @@ describe('the order on the map', () => {
     expect(vm.state.statusTop).toBe(24 + 44 + 10 + 160 + 10)
     rt.platform.windows.get('trip-map-info', 'trip')!.resize(230)
     expect(vm.state.statusTop).toBe(24 + 44 + 10 + 230 + 10)
-    expect(map()!.fits.map((fit) => fit.covered.top)).toEqual([24 + 44 + 10 + 160 + 10 + 112 - 44 + 64, 24 + 44 + 10 + 230 + 10 + 112 - 44 + 64])
+    expect(map()!.fits.map((fit) => fit.covered.top)).toEqual([
+      24 + 44 + 10 + 160 + 10 + 112 - 44 + 64,
+      24 + 44 + 10 + 230 + 10 + 112 - 44 + 64,
+    ])
     expect(map()!.fits[1]!.points).toEqual([point(121.6, 31.2), point(120.1, 30.3), car])
   })
 
@@ -139,7 +177,15 @@ describe('the order on the map', () => {
     expect(map()).toBeUndefined()
     expect(vm.state.showMap).toBe(false)
     expect(vm.status()).toBeUndefined()
-    expect(vm.state.card).toMatchObject({ name: '陈先生', transports: '已运输9次', price: '680+20元', allMoney: 700, startCity: '上海', endCity: '杭州', distance: 176.4 })
+    expect(vm.state.card).toMatchObject({
+      name: '陈先生',
+      transports: '已运输9次',
+      price: '680+20元',
+      allMoney: 700,
+      startCity: '上海',
+      endCity: '杭州',
+      distance: 176.4,
+    })
     vm.dial(vm.state.card!.phone)
     expect(rt.platform.sys.dialled).toEqual(['13900000101'])
   })
@@ -179,25 +225,36 @@ describe('carrying the order', () => {
 
   it.each<[string, number, TripAction, string, Partial<OrderRecord>, string, string]>([
     ['pick-up', 4, 'pickUp', '请先上传提车凭证', { pickList: [certificate(1, 'PICK')] }, '确认提车？', 'TAKE'],
-    ['delivery', 5, 'deliver', '请先上传交车凭证', { sendList: [certificate(2, 'SEND')] }, '确认送达？', 'DELIVERY_FINISH'],
-  ])('%s without a certificate says so and sends nothing; with one it asks and sends', async (_case, value, action, missing, held, question, next) => {
-    rt.platform.server.on('PUT /trailerOrder', { code: 1, message: '订单状态已变化' })
-    const { vm, screen } = start('orders-me', order(value), order(value, held))
-    await rt.settle()
-    vm.act(action)
-    await rt.settle()
-    expect(rt.platform.recorded.toasts).toEqual([missing])
-    expect(rt.platform.recorded.shown).toEqual([])
-    screen.window.fire('show', {})
-    await rt.settle()
-    rt.platform.recorded.answer('是')
-    vm.act(action)
-    await rt.settle()
-    expect(rt.platform.recorded.shown[0]!.text).toBe(question)
-    expect(puts()).toEqual([{ id: 12, state: next }])
-    expect(rt.platform.recorded.toasts.at(-1)).toBe('订单状态已变化')
-    expect(rt.platform.windows.find('trip')).toBeDefined()
-  })
+    [
+      'delivery',
+      5,
+      'deliver',
+      '请先上传交车凭证',
+      { sendList: [certificate(2, 'SEND')] },
+      '确认送达？',
+      'DELIVERY_FINISH',
+    ],
+  ])(
+    '%s without a certificate says so and sends nothing; with one it asks and sends',
+    async (_case, value, action, missing, held, question, next) => {
+      rt.platform.server.on('PUT /trailerOrder', { code: 1, message: '订单状态已变化' })
+      const { vm, screen } = start('orders-me', order(value), order(value, held))
+      await rt.settle()
+      vm.act(action)
+      await rt.settle()
+      expect(rt.platform.recorded.toasts).toEqual([missing])
+      expect(rt.platform.recorded.shown).toEqual([])
+      screen.window.fire('show', {})
+      await rt.settle()
+      rt.platform.recorded.answer('是')
+      vm.act(action)
+      await rt.settle()
+      expect(rt.platform.recorded.shown[0]!.text).toBe(question)
+      expect(puts()).toEqual([{ id: 12, state: next }])
+      expect(rt.platform.recorded.toasts.at(-1)).toBe('订单状态已变化')
+      expect(rt.platform.windows.find('trip')).toBeDefined()
+    },
+  )
 
   it('a confirmed delivery closes the screen 500 ms later without loading again, and the list refreshes', async () => {
     rt.platform.server.on('PUT /trailerOrder', { code: 0, message: '成功' })
@@ -221,7 +278,12 @@ describe('carrying the order', () => {
     const { vm } = start('orders-me', order(value, held))
     await rt.settle()
     vm.act(action)
-    expect(rt.platform.windows.find('credence')!.extras).toEqual({ credenceType, orderId: 12, credenceList: list, come: 'trip' })
+    expect(rt.platform.windows.find('credence')!.extras).toEqual({
+      credenceType,
+      orderId: 12,
+      credenceList: list,
+      come: 'trip',
+    })
   })
 
   it('dials a contact by tapping it', async () => {

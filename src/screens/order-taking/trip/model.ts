@@ -85,7 +85,9 @@ export function model(screen: Screen) {
   async function move(question: string, next: 'DOOR' | 'TAKE' | 'DELIVERY_FINISH', then: () => void): Promise<void> {
     if (state.busy) return
     if ((await screen.confirm(question, '提示', ['是', '否'])) !== 0) return
-    const reply = await whileBusy(screen, state, 'busy', () => screen.call('PUT /trailerOrder', { id: orderId, state: next }))
+    const reply = await whileBusy(screen, state, 'busy', () =>
+      screen.call('PUT /trailerOrder', { id: orderId, state: next }),
+    )
     if (!reply) return
     screen.toast(tripTexts.done)
     then()

@@ -25,35 +25,49 @@ interface StateEntry extends Omit<TripStatus, 'contact'> {
 }
 
 const STATES = new Map<number, StateEntry>([
-  [2, {
-    heading: '等待用户付款',
-    explanation: '行程已确认，请耐心等待用户付款。付款完成后请您及时与车主联系。',
-    bar: [{ label: '等待用户付款' }],
-  }],
-  [3, {
-    heading: '等待到达车辆位置',
-    contact: { label: '提车联系人：', of: 'pickUp' },
-    explanation: '用户已付款，请您到达用户提车位置后点击到达车辆位置按钮。',
-    bar: [{ label: '到达车辆位置', action: 'arrive' }],
-  }],
-  [4, {
-    heading: '等待发车',
-    contact: { label: '提车联系人：', of: 'pickUp' },
-    explanation: '行程已确认，接车后请上传提车凭证点击确认提车。为保障您的利益，请在送达目的地时务必提醒车主点击【确认送达】。',
-    bar: [
-      { label: '上传提车凭证', action: 'takeCertificates' },
-      { label: '确认提车', action: 'pickUp' },
-    ],
-  }],
-  [5, {
-    heading: '等待送达',
-    contact: { label: '交车联系人：', of: 'delivery' },
-    explanation: '行程已确认，到达目的地后，上传交车凭证后点击确认送达。为保障您的利益，务必提醒车主点击【确认送达】。',
-    bar: [
-      { label: '上传交车凭证', action: 'sendCertificates' },
-      { label: '确认送达', action: 'deliver' },
-    ],
-  }],
+  [
+    2,
+    {
+      heading: '等待用户付款',
+      explanation: '行程已确认，请耐心等待用户付款。付款完成后请您及时与车主联系。',
+      bar: [{ label: '等待用户付款' }],
+    },
+  ],
+  [
+    3,
+    {
+      heading: '等待到达车辆位置',
+      contact: { label: '提车联系人：', of: 'pickUp' },
+      explanation: '用户已付款，请您到达用户提车位置后点击到达车辆位置按钮。',
+      bar: [{ label: '到达车辆位置', action: 'arrive' }],
+    },
+  ],
+  [
+    4,
+    {
+      heading: '等待发车',
+      contact: { label: '提车联系人：', of: 'pickUp' },
+      explanation:
+        '行程已确认，接车后请上传提车凭证点击确认提车。为保障您的利益，请在送达目的地时务必提醒车主点击【确认送达】。',
+      bar: [
+        { label: '上传提车凭证', action: 'takeCertificates' },
+        { label: '确认提车', action: 'pickUp' },
+      ],
+    },
+  ],
+  [
+    5,
+    {
+      heading: '等待送达',
+      contact: { label: '交车联系人：', of: 'delivery' },
+      explanation:
+        '行程已确认，到达目的地后，上传交车凭证后点击确认送达。为保障您的利益，务必提醒车主点击【确认送达】。',
+      bar: [
+        { label: '上传交车凭证', action: 'sendCertificates' },
+        { label: '确认送达', action: 'deliver' },
+      ],
+    },
+  ],
 ])
 
 /** What the driver is told and offered in each state; nothing outside states 2 to 5. */

@@ -31,14 +31,24 @@ describe('the awaiting-answer detail on its map', () => {
     expect(map.userLocation).toBe(true)
     // the panel (24 + 44 + 10 down, 160 high) over a map 44 px down (no topoffset stored); markers and margin add 64 px
     const panelBottomOnMap = 24 + 44 + 10 + 160 - 44
-    expect(map.fits).toEqual([{
-      points: [{ longitude: 116.48, latitude: 39.93 }, { longitude: 117.2, latitude: 39.14 }],
-      covered: { top: panelBottomOnMap + 64, right: 36, bottom: 20, left: 36 },
-    }])
+    expect(map.fits).toEqual([
+      {
+        points: [
+          { longitude: 116.48, latitude: 39.93 },
+          { longitude: 117.2, latitude: 39.14 },
+        ],
+        covered: { top: panelBottomOnMap + 64, right: 36, bottom: 20, left: 36 },
+      },
+    ])
     expect(map.polylines()).toHaveLength(0)
     await rt.settle(500)
     expect(map.polylines()).toHaveLength(1)
-    expect(opened('trip-map-info')[0]).toMatchObject({ parent: 'waiting-accept-order-detail', transparent: true, extras: { orderId: 41 }, placement: { top: 24 + 44 + 10, left: 10, right: 10, minHeight: 160 } })
+    expect(opened('trip-map-info')[0]).toMatchObject({
+      parent: 'waiting-accept-order-detail',
+      transparent: true,
+      extras: { orderId: 41 },
+      placement: { top: 24 + 44 + 10, left: 10, right: 10, minHeight: 160 },
+    })
     expect(vm.state.detail?.id).toBe(41)
   })
 
@@ -76,7 +86,12 @@ describe('the awaiting-answer detail on its map', () => {
     expect(rt.platform.maps.views.filter((v) => v.windowId === 'waiting-accept-order-detail')).toHaveLength(1)
     expect(opened('trip-map-info')).toHaveLength(1)
     expect(firstButton.closed).toBe(true)
-    expect(rt.platform.windows.all().filter((w) => w.id === 'trip-map-info-nav').map((w) => w.extras.orderDetail)).toEqual([second])
+    expect(
+      rt.platform.windows
+        .all()
+        .filter((w) => w.id === 'trip-map-info-nav')
+        .map((w) => w.extras.orderDetail),
+    ).toEqual([second])
     expect(map.markers().map((m) => m.label)).toEqual(['起点', '终点', '车辆'])
     expect(map.markers()[2]!.point).toEqual(second.trailerGpsBD)
     // each framing holds the car where it is now
@@ -95,7 +110,10 @@ describe('the awaiting-answer detail on its map', () => {
   })
 
   it('a first load that fails offers another try; a later failure keeps the order shown', async () => {
-    rt.platform.server.on('GET /trailerOrder/41', { ok: false, kind: 'abort' }, ok(orderFixture()), { ok: false, kind: 'abort' })
+    rt.platform.server.on('GET /trailerOrder/41', { ok: false, kind: 'abort' }, ok(orderFixture()), {
+      ok: false,
+      kind: 'abort',
+    })
     rt.screen('index')
     const screen = rt.screen('waiting-accept-order-detail', { orderId: 41, come: 'index' }, 'index')
     const vm = model(screen)
@@ -125,8 +143,16 @@ describe('the awaiting-answer detail on its map', () => {
 describe('the bottom bar', () => {
   it.each([
     ['a system price', orderFixture(), { kind: 'take', quote: '加价接单', take: '接单' }],
-    ['an own price with a standing quotation', orderFixture({ priceType: 'ONESELF', addPriceAcceptId: 8, offer: 1800 }), { kind: 'take', quote: '已报价1800元', take: '接单' }],
-    ['a price agreed by phone', orderFixture({ priceType: 'PHONE_CONSULT', addPriceAcceptId: 8, offer: 1800 }), { kind: 'call', label: '电话联系' }],
+    [
+      'an own price with a standing quotation',
+      orderFixture({ priceType: 'ONESELF', addPriceAcceptId: 8, offer: 1800 }),
+      { kind: 'take', quote: '已报价1800元', take: '接单' },
+    ],
+    [
+      'a price agreed by phone',
+      orderFixture({ priceType: 'PHONE_CONSULT', addPriceAcceptId: 8, offer: 1800 }),
+      { kind: 'call', label: '电话联系' },
+    ],
   ])('for %s', (_case, order, bar) => {
     expect(bottomBar(order)).toEqual(bar)
   })
@@ -153,7 +179,13 @@ describe('the bottom bar', () => {
     expect(opened('addprice-accept')[0]).toMatchObject({
       animation: 'fade-in',
       transparent: true,
-      extras: { finishToGo: 'waiting-accept-order-detail', orderId: 41, allMoney: 1700, raisePrice: 1800, addPriceAcceptId: 8 },
+      extras: {
+        finishToGo: 'waiting-accept-order-detail',
+        orderId: 41,
+        allMoney: 1700,
+        raisePrice: 1800,
+        addPriceAcceptId: 8,
+      },
     })
   })
 

@@ -67,7 +67,13 @@ export function model(screen: Screen) {
     botOpenWindow(
       screen,
       'addprice-accept',
-      { finishToGo: screen.id, orderId: order.id, allMoney: order.allMoney, raisePrice: quoted ? order.offer : '', addPriceAcceptId: order.addPriceAcceptId ?? '' },
+      {
+        finishToGo: screen.id,
+        orderId: order.id,
+        allMoney: order.allMoney,
+        raisePrice: quoted ? order.offer : '',
+        addPriceAcceptId: order.addPriceAcceptId ?? '',
+      },
       true,
       'fade-in',
     )
@@ -75,7 +81,10 @@ export function model(screen: Screen) {
 
   async function call(): Promise<void> {
     const order = state.detail
-    if (order) await whileBusy(screen, state, 'busy', () => callConsignor(screen, order.id, order.createOrderPeople.orderPhone, { guarded: true }))
+    if (order)
+      await whileBusy(screen, state, 'busy', () =>
+        callConsignor(screen, order.id, order.createOrderPeople.orderPhone, { guarded: true }),
+      )
   }
 
   // Going back refreshes the list it came from; leaving the order screen it opened brings the driver back there too.

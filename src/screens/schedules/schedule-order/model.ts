@@ -31,7 +31,11 @@ export function model(screen: Screen) {
       if (!one.data) return list.state.rows
       const schedule = one.data
       state.schedule = schedule
-      const reply = await screen.call('GET /trailers/schedules/orders', { pageNo: 1, pageSize: SCHEDULE_ORDERS_SIZE, schedule: schedule.id })
+      const reply = await screen.call('GET /trailers/schedules/orders', {
+        pageNo: 1,
+        pageSize: SCHEDULE_ORDERS_SIZE,
+        schedule: schedule.id,
+      })
       return reply?.data
     },
   })

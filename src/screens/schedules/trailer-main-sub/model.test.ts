@@ -40,7 +40,8 @@ const invitation = (fields: Partial<InvitationRecord> = {}): InvitationRecord =>
 })
 const envelope = (...rows: object[]) => ({ code: 0, message: '成功', data: rows })
 const requested = (path: string) => rt.platform.server.requests.filter((r) => r.path === path).map((r) => r.query)
-const kinds = (vm: ReturnType<typeof model>) => vm.list.state.rows.map((row) => (row.invitation ? `邀请${row.invitation.trailerOrderId}` : `订单${row.order!.id}`))
+const kinds = (vm: ReturnType<typeof model>) =>
+  vm.list.state.rows.map((row) => (row.invitation ? `邀请${row.invitation.trailerOrderId}` : `订单${row.order!.id}`))
 
 function start() {
   const screen = rt.screen('trailer-main-sub', {}, 'trailer-main')
@@ -99,7 +100,10 @@ describe('the return-orders city filter', () => {
 describe('the return-orders lists', () => {
   it('puts the invitations first, then the route matches (an invited order once), each from its own request', async () => {
     rt.platform.server.on('GET /invitations', envelope(invitation()))
-    rt.platform.server.on('GET /trailers/schedules/orders', envelope(matchedOrder({ id: 31 }), matchedOrder(), matchedOrder({ id: 42 })))
+    rt.platform.server.on(
+      'GET /trailers/schedules/orders',
+      envelope(matchedOrder({ id: 31 }), matchedOrder(), matchedOrder({ id: 42 })),
+    )
     rt.platform.server.holdAll = true
     const { screen, vm } = start()
     // The tab's first show, while the start's load is on its way, asks nothing more.
@@ -111,7 +115,12 @@ describe('the return-orders lists', () => {
     expect(requested('/invitations')).toEqual([{ pageNo: '1', pageSize: '100' }])
     expect(requested('/trailers/schedules/orders')).toEqual([{ start: '', end: '', pageNo: '1', pageSize: '1000' }])
     expect(kinds(vm)).toEqual(['邀请31', '订单41', '订单42'])
-    expect(vm.list.state.rows[0]!.invitation).toMatchObject({ carTypeName: '超标车', bedName: '5吨板', fare: '约 3.0 元/公里', startText: expect.stringContaining('09:00') })
+    expect(vm.list.state.rows[0]!.invitation).toMatchObject({
+      carTypeName: '超标车',
+      bedName: '5吨板',
+      fare: '约 3.0 元/公里',
+      startText: expect.stringContaining('09:00'),
+    })
   })
 
   it('with no invitation and no match says 未匹配到订单; a refused invitation list empties it silently', async () => {
@@ -122,13 +131,23 @@ describe('the return-orders lists', () => {
     expect(kinds(vm)).toEqual(['邀请31'])
     screen.window.fire('show', {})
     await rt.settle()
-    expect([kinds(vm), vm.state.showInviteList, vm.state.showList, vm.list.state.loaded]).toEqual([[], false, false, true])
+    expect([kinds(vm), vm.state.showInviteList, vm.state.showList, vm.list.state.loaded]).toEqual([
+      [],
+      false,
+      false,
+      true,
+    ])
     expect(rt.platform.recorded.toasts).toEqual([])
   })
 
   it('a start city narrows only the matches; the invitations shown before stay, and a refused match list stays as it was', async () => {
     rt.platform.server.on('GET /invitations', envelope(invitation()))
-    rt.platform.server.on('GET /trailers/schedules/orders', envelope(matchedOrder()), envelope(matchedOrder({ id: 43 })), { code: 1, message: '服务繁忙' })
+    rt.platform.server.on(
+      'GET /trailers/schedules/orders',
+      envelope(matchedOrder()),
+      envelope(matchedOrder({ id: 43 })),
+      { code: 1, message: '服务繁忙' },
+    )
     const { screen, vm } = start()
     await rt.settle()
     screen.window.fire('showCity', { type: 'returnSearchBegin', city: WUHAN })
@@ -191,7 +210,11 @@ describe('the return-orders lists', () => {
   it('calls about an order priced by phone once the call is recorded, and the service line without a check', async () => {
     rt.platform.server.on('GET /invitations', envelope())
     rt.platform.server.on('GET /trailers/schedules/orders', envelope(matchedOrder({ priceType: 'PHONE_CONSULT' })))
-    rt.platform.server.on('PUT /trailerOrder/cellPhone/41', { code: 1, message: '今日拨打次数已用完' }, { code: 0, message: '成功' })
+    rt.platform.server.on(
+      'PUT /trailerOrder/cellPhone/41',
+      { code: 1, message: '今日拨打次数已用完' },
+      { code: 0, message: '成功' },
+    )
     const { vm } = start()
     await rt.settle()
     const order = vm.list.state.rows[0]!.order!
@@ -207,7 +230,12 @@ describe('the return orders’ sort and filters', () => {
   it('are sent with the city filter and kept in the store; a filter that leaves no order says so until cleared', async () => {
     rt.platform.store.setItem('$orderListChoice', JSON.stringify({ sort: 'farePerKm' }))
     rt.platform.server.on('GET /invitations', envelope(invitation()))
-    rt.platform.server.on('GET /trailers/schedules/orders', envelope(matchedOrder()), envelope(), envelope(matchedOrder()))
+    rt.platform.server.on(
+      'GET /trailers/schedules/orders',
+      envelope(matchedOrder()),
+      envelope(),
+      envelope(matchedOrder()),
+    )
     const { vm } = start()
     await rt.settle()
     expect(vm.nothingLeft).toBe(false)
@@ -233,12 +261,23 @@ describe('the return orders’ sort and filters', () => {
     rt.platform.store.setItem('$orderListChoice', JSON.stringify({ carType: 'BIG' }))
     const refusal = { code: 1, message: '还不知道您车辆的位置，不能按距离排序或筛选' }
     rt.platform.server.on('GET /invitations', envelope())
-    rt.platform.server.on('GET /trailers/schedules/orders', envelope(matchedOrder()), refusal, refusal, envelope(matchedOrder({ id: 43 })))
+    rt.platform.server.on(
+      'GET /trailers/schedules/orders',
+      envelope(matchedOrder()),
+      refusal,
+      refusal,
+      envelope(matchedOrder({ id: 43 })),
+    )
     const { vm } = start()
     await rt.settle()
     vm.choice.choose('sort', 'nearest')
     await rt.settle()
-    const kept = () => [kinds(vm), vm.choice.title('sort'), vm.choice.title('within'), JSON.parse(rt.platform.store.getItem('$orderListChoice')!)]
+    const kept = () => [
+      kinds(vm),
+      vm.choice.title('sort'),
+      vm.choice.title('within'),
+      JSON.parse(rt.platform.store.getItem('$orderListChoice')!),
+    ]
     expect(kept()).toEqual([['订单41'], '发车时间', '接单距离', { carType: 'BIG' }])
     expect(rt.platform.recorded.toasts).toEqual([refusal.message])
     // A choice made while the one before is on its way is his last word: the older refusal leaves it.

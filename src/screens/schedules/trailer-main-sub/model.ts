@@ -34,7 +34,8 @@ export interface Invitation extends InvitationRecord {
   phonePriced: boolean
 }
 
-export type ReturnRow = { invitation: Invitation; order?: undefined } | { order: MatchedOrderRow; invitation?: undefined }
+export type ReturnRow =
+  { invitation: Invitation; order?: undefined } | { order: MatchedOrderRow; invitation?: undefined }
 
 /** The return-orders tab's list: invitations first, then route matches, narrowed by city. */
 export function model(screen: Screen) {
@@ -60,7 +61,11 @@ export function model(screen: Screen) {
 
   async function loadInvitations(): Promise<void> {
     // A refusal reads as no invitations: the matched orders below still show.
-    const reply = await screen.call('GET /invitations', { pageNo: 1, pageSize: INVITATIONS_SIZE }, { takesRefusal: true })
+    const reply = await screen.call(
+      'GET /invitations',
+      { pageNo: 1, pageSize: INVITATIONS_SIZE },
+      { takesRefusal: true },
+    )
     if (!reply) return
     const rows = succeeded(reply) ? reply.data : []
     invitations = rows.map((row) => ({
@@ -78,7 +83,12 @@ export function model(screen: Screen) {
 
   async function loadOrders(): Promise<void> {
     const asked = choice.query()
-    const reply = await screen.call('GET /trailers/schedules/orders', { ...filter.names(), ...asked, pageNo: 1, pageSize: RETURN_ORDERS_SIZE })
+    const reply = await screen.call('GET /trailers/schedules/orders', {
+      ...filter.names(),
+      ...asked,
+      pageNo: 1,
+      pageSize: RETURN_ORDERS_SIZE,
+    })
     // The rows stay as they were, and so must the bar above them.
     if (!reply) return choice.refused(asked)
     choice.showing(asked)

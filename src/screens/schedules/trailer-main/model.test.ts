@@ -15,7 +15,10 @@ describe('the return-orders tab header', () => {
   ])('with topoffset %i places its list window %i px down, under the header', (offset, top) => {
     rt.platform.store.setItem('$topoffset', String(offset))
     model(rt.screen('trailer-main', {}, 'main'))
-    expect(rt.platform.windows.find('trailer-main-sub')!.spec).toMatchObject({ parent: 'trailer-main', placement: { top, bottom: 0 } })
+    expect(rt.platform.windows.find('trailer-main-sub')!.spec).toMatchObject({
+      parent: 'trailer-main',
+      placement: { top, bottom: 0 },
+    })
   })
 
   it('on show, shows its list and sends it show', async () => {

@@ -15,15 +15,34 @@ beforeEach(() => {
 })
 
 const place = (city: string) => ({ address: '', city, longitude: '0', latitude: '0' })
-const own = (fields: object = {}) => ({ id: 7, status: 'CREATE', departTime: '2026-03-03 08:30:00', start: place('石家庄'), paths: ['保定', '定州'], end: place('北京'), ...fields })
-const schedule = (id: number, fields: Partial<z.output<typeof publishedSchedule>> = {}) => ({
-  ...own({ id, paths: ['保定'] }),
-  trailer: { avatar: '', phone: `1390000${String(id).padStart(4, '0')}`, plateNumber: '冀A·12345', weight: 'FIVE_TON', category: 'FLOOR' },
+const own = (fields: object = {}) => ({
+  id: 7,
+  status: 'CREATE',
+  departTime: '2026-03-03 08:30:00',
+  start: place('石家庄'),
+  paths: ['保定', '定州'],
+  end: place('北京'),
   ...fields,
 })
-const page = (from: number, count: number) => ({ code: 0, message: '成功', data: Array.from({ length: count }, (_, i) => schedule(from + i)) })
+const schedule = (id: number, fields: Partial<z.output<typeof publishedSchedule>> = {}) => ({
+  ...own({ id, paths: ['保定'] }),
+  trailer: {
+    avatar: '',
+    phone: `1390000${String(id).padStart(4, '0')}`,
+    plateNumber: '冀A·12345',
+    weight: 'FIVE_TON',
+    category: 'FLOOR',
+  },
+  ...fields,
+})
+const page = (from: number, count: number) => ({
+  code: 0,
+  message: '成功',
+  data: Array.from({ length: count }, (_, i) => schedule(from + i)),
+})
 const city = (name: string) => getIsCity(name).citys as City
-const listQueries = () => rt.platform.server.requests.filter((r) => r.path === '/trailers/schedules/all').map((r) => r.query)
+const listQueries = () =>
+  rt.platform.server.requests.filter((r) => r.path === '/trailers/schedules/all').map((r) => r.query)
 const ownLoads = () => rt.platform.server.requests.filter((r) => r.path === '/trailers/schedules/one').length
 
 async function start() {
@@ -36,7 +55,9 @@ async function start() {
 
 describe('the own schedule', () => {
   it('shows his schedule in its card, and the header hears of every load', async () => {
-    rt.platform.server.on('GET /trailers/schedules/one', { code: 0, message: '成功', data: own() }).on('GET /trailers/schedules/all', page(1, 2))
+    rt.platform.server
+      .on('GET /trailers/schedules/one', { code: 0, message: '成功', data: own() })
+      .on('GET /trailers/schedules/all', page(1, 2))
     const { header, vm } = await start()
     expect(vm.state.trip).toMatchObject({ departText: '明天 (周二) 08:30', pathsText: '保定、定州' })
     expect(vm.state.hasTrip).toBe(true)
@@ -56,7 +77,11 @@ describe('the own schedule', () => {
 
   it('a reload refused clears the card it showed', async () => {
     rt.platform.server
-      .on('GET /trailers/schedules/one', { code: 0, message: '成功', data: own() }, { code: 1, message: '行程服务繁忙' })
+      .on(
+        'GET /trailers/schedules/one',
+        { code: 0, message: '成功', data: own() },
+        { code: 1, message: '行程服务繁忙' },
+      )
       .on('GET /trailers/schedules/all', page(1, 0), page(1, 0))
     const { screen, vm } = await start()
     screen.window.fire('showEmptyPublish', {})
@@ -83,13 +108,25 @@ describe('the own schedule', () => {
       ['确认取消？', '提示', ['是', '否']],
     ])
     expect(rt.platform.recorded.toasts).toEqual(['取消成功'])
-    expect([vm.state.trip, vm.state.hasTrip, vm.list.state.rows.length, listQueries().length]).toEqual([undefined, false, 3, 1])
+    expect([vm.state.trip, vm.state.hasTrip, vm.list.state.rows.length, listQueries().length]).toEqual([
+      undefined,
+      false,
+      3,
+      1,
+    ])
   })
 })
 
 describe('the published schedules', () => {
   it('shows the driver, his vehicle and up to five stops', async () => {
-    rt.platform.server.on('GET /trailers/schedules/all', { code: 0, message: '成功', data: [schedule(1, { paths: ['保定', '定州', '正定'] }), schedule(2, { paths: [], trailer: { avatar: '', phone: '1' } })] })
+    rt.platform.server.on('GET /trailers/schedules/all', {
+      code: 0,
+      message: '成功',
+      data: [
+        schedule(1, { paths: ['保定', '定州', '正定'] }),
+        schedule(2, { paths: [], trailer: { avatar: '', phone: '1' } }),
+      ],
+    })
     const { vm } = await start()
     const [full, bare] = vm.list.state.rows
     expect(full!.stops.map((s) => `${s.mark}${s.city}`)).toEqual(['起石家庄', '1保定', '2定州', '3正定', '终北京'])
@@ -107,7 +144,11 @@ describe('the published schedules', () => {
     vm.list.loadMore()
     await rt.settle()
     expect(listQueries().map((q) => q.pageNo)).toEqual(['1', '2'])
-    expect([vm.list.state.rows.length, vm.list.state.finished, vm.list.state.finishedText]).toEqual([13, true, '没有更多行程'])
+    expect([vm.list.state.rows.length, vm.list.state.finished, vm.list.state.finishedText]).toEqual([
+      13,
+      true,
+      '没有更多行程',
+    ])
     expect(ownLoads()).toBe(2)
   })
 
@@ -121,7 +162,11 @@ describe('the published schedules', () => {
     vm.swap()
     vm.query()
     await rt.settle()
-    expect(listQueries().slice(1).map((q) => [q.start, q.end])).toEqual([
+    expect(
+      listQueries()
+        .slice(1)
+        .map((q) => [q.start, q.end]),
+    ).toEqual([
       ['石家庄', '北京'],
       ['北京', '石家庄'],
     ])
@@ -135,7 +180,11 @@ describe('the published schedules', () => {
     await rt.settle()
     screen.window.fire('show', {})
     await rt.settle()
-    expect(listQueries().slice(1).map((q) => q.start)).toEqual(['石家庄', ''])
+    expect(
+      listQueries()
+        .slice(1)
+        .map((q) => q.start),
+    ).toEqual(['石家庄', ''])
     expect([vm.state.emptySearchBegin, vm.list.state.toTop, ownLoads()]).toEqual([{}, 1, 3])
   })
 
@@ -151,7 +200,11 @@ describe('the published schedules', () => {
   })
 
   it('asks to get identified when the server gave no number, whatever identification is stored', async () => {
-    rt.platform.server.on('GET /trailers/schedules/all', { code: 0, message: '成功', data: [{ ...schedule(1), trailer: { ...schedule(1).trailer, phone: '' } }] })
+    rt.platform.server.on('GET /trailers/schedules/all', {
+      code: 0,
+      message: '成功',
+      data: [{ ...schedule(1), trailer: { ...schedule(1).trailer, phone: '' } }],
+    })
     const { vm } = await start()
     vm.callDriver(vm.list.state.rows[0]!)
     expect(rt.platform.sys.dialled).toEqual([])

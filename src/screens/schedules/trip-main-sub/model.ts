@@ -39,7 +39,9 @@ export function scheduleCard(screen: Screen, row: PublishedSchedule, now: number
     ...row,
     departText: startTimeText(row.departTime, now),
     avatarUrl: photos(screen.config, row.trailer.avatar),
-    vehicleText: ['TA的车', weightText(row.trailer.weight), categoryText(row.trailer.category)].filter(Boolean).join(' '),
+    vehicleText: ['TA的车', weightText(row.trailer.weight), categoryText(row.trailer.category)]
+      .filter(Boolean)
+      .join(' '),
     stops: [
       { mark: '起', city: row.start.city },
       ...row.paths.slice(0, 3).map((city, i) => ({ mark: String(i + 1), city })),
@@ -73,7 +75,11 @@ export function model(screen: Screen) {
     const schedule = succeeded(answer) ? answer.data : undefined
     if (!succeeded(answer)) screen.toast(answer.message)
     state.hasTrip = !!schedule
-    state.trip = schedule && { ...schedule, departText: startTimeText(schedule.departTime, now()), pathsText: schedule.paths.join('、') }
+    state.trip = schedule && {
+      ...schedule,
+      departText: startTimeText(schedule.departTime, now()),
+      pathsText: schedule.paths.join('、'),
+    }
   }
 
   /** "查询" loads the list alone; every other load brings the own schedule too. */

@@ -10,7 +10,14 @@ beforeEach(() => {
 })
 
 const place = (city: string) => ({ address: '', city, longitude: '0', latitude: '0' })
-const schedule = { id: 7, status: 'FINISH', departTime: '2026-03-03 08:30:00', start: place('石家庄'), paths: [], end: place('北京') }
+const schedule = {
+  id: 7,
+  status: 'FINISH',
+  departTime: '2026-03-03 08:30:00',
+  start: place('石家庄'),
+  paths: [],
+  end: place('北京'),
+}
 
 describe('the trips tab header', () => {
   it.each([
@@ -25,7 +32,11 @@ describe('the trips tab header', () => {
   })
 
   it('reloads on showPubEmpty and on showEmptyPublish, which it passes on to its list', async () => {
-    rt.platform.server.on('GET /trailers/schedules/one', { code: 0, message: '成功' }, { code: 0, message: '成功', data: schedule })
+    rt.platform.server.on(
+      'GET /trailers/schedules/one',
+      { code: 0, message: '成功' },
+      { code: 0, message: '成功', data: schedule },
+    )
     const screen = rt.screen('trip-main', {}, 'main')
     const vm = model(screen)
     await rt.settle()

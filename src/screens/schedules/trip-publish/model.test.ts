@@ -30,7 +30,8 @@ async function start() {
   return { screen, vm, choose }
 }
 
-const published = () => rt.platform.server.requests.filter((r) => r.method === 'POST' && r.path === '/trailers/schedules')
+const published = () =>
+  rt.platform.server.requests.filter((r) => r.method === 'POST' && r.path === '/trailers/schedules')
 
 describe('publishing a trip', () => {
   it('starts from the city where the phone is, which a city chosen in the picker replaces; the end leaves the start alone', async () => {
@@ -135,11 +136,14 @@ describe('going back', () => {
   })
 
   it.each([
-    ['a departure', async (vm: Started) => {
-      rt.platform.pickers.answer(new Date(2026, 2, 5, 8, 30))
-      vm.vm.pickDeparture()
-      await rt.settle()
-    }],
+    [
+      'a departure',
+      async (vm: Started) => {
+        rt.platform.pickers.answer(new Date(2026, 2, 5, 8, 30))
+        vm.vm.pickDeparture()
+        await rt.settle()
+      },
+    ],
     ['another start', (vm: Started) => vm.choose('begin', '石家庄')],
     ['a waypoint', (vm: Started) => vm.choose('paths', '保定')],
     ['an end', (vm: Started) => vm.choose('end', '天津')],

@@ -101,7 +101,8 @@ export function model(screen: Screen) {
   }
 
   const { create } = state
-  const chosen = () => create.departTime !== '' || create.paths.length > 0 || create.end.city !== '' || create.start.city !== locatedStart
+  const chosen = () =>
+    create.departTime !== '' || create.paths.length > 0 || create.end.city !== '' || create.start.city !== locatedStart
   const back = guardLeaving(screen, { question: () => (chosen() ? LEAVE_QUESTION : undefined) })
 
   return {

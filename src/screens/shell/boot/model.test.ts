@@ -10,7 +10,12 @@ beforeEach(() => {
 
 function start(versions: Record<string, unknown> | undefined, device = {}) {
   rt = createTestRuntime(device)
-  rt.platform.server.on('GET /systems/app', versions === undefined ? { ok: false, kind: 'abort', status: 0 } : { code: 0, message: '', data: partial(versions) })
+  rt.platform.server.on(
+    'GET /systems/app',
+    versions === undefined
+      ? { ok: false, kind: 'abort', status: 0 }
+      : { code: 0, message: '', data: partial(versions) },
+  )
   const screen = rt.screen('boot')
   return { screen, vm: model(screen) }
 }
@@ -25,12 +30,22 @@ const update = (updateMode: string, bootImage = '') => ({
 
 describe('start-up', () => {
   it('measures the status bar, reports the build and stores the version record', async () => {
-    start({ nonce: 'n-1', needUpdate: false, bootImage: '' }, { statusBarHeight: 24.6, version: '2.0', os: 'iOS', osVersion: '17.2' })
+    start(
+      { nonce: 'n-1', needUpdate: false, bootImage: '' },
+      { statusBarHeight: 24.6, version: '2.0', os: 'iOS', osVersion: '17.2' },
+    )
     await rt.settle()
     const request = rt.platform.server.last()!
-    expect(request.query).toEqual({ buildNo: '20', machineCode: 'device-0001', machineSystem: 'APPLE', systemVersion: '17.2' })
+    expect(request.query).toEqual({
+      buildNo: '20',
+      machineCode: 'device-0001',
+      machineSystem: 'APPLE',
+      systemVersion: '17.2',
+    })
     expect(rt.platform.store.items.get('$topoffset')).toBe('25')
-    expect(rt.platform.store.items.get('$versions')).toBe(JSON.stringify({ nonce: 'n-1', needUpdate: false, bootImage: '' }))
+    expect(rt.platform.store.items.get('$versions')).toBe(
+      JSON.stringify({ nonce: 'n-1', needUpdate: false, bootImage: '' }),
+    )
     expect(opened()).toEqual(['main'])
     // Taking over from the launch picture, the frame is drawn in place.
     expect(rt.platform.windows.opened.at(-1)).toMatchObject({ id: 'main', animation: 'none' })
@@ -48,7 +63,11 @@ describe('start-up', () => {
     expect(vm.state.phase).toBe('failed')
     expect(opened()).toEqual([])
     expect(rt.platform.recorded.toasts).toEqual([])
-    rt.platform.server.on('GET /systems/app', { code: 0, message: '', data: partial({ needUpdate: false, bootImage: 'https://img.test/ad.jpg' }) })
+    rt.platform.server.on('GET /systems/app', {
+      code: 0,
+      message: '',
+      data: partial({ needUpdate: false, bootImage: 'https://img.test/ad.jpg' }),
+    })
     await vm.retry()
     expect(opened()).toEqual(['guide'])
   })
@@ -66,7 +85,9 @@ describe('start-up', () => {
   it('mandatory: the dialog text has one line per part; dismissing it quits', async () => {
     start(update('MANDATORY'))
     await rt.settle()
-    expect(rt.platform.recorded.shown).toEqual([{ kind: 'confirm', title: '更新', text: '修复问题\n提升速度\n', buttons: ['立即更新'] }])
+    expect(rt.platform.recorded.shown).toEqual([
+      { kind: 'confirm', title: '更新', text: '修复问题\n提升速度\n', buttons: ['立即更新'] },
+    ])
     expect(rt.platform.sys.quitCount).toBe(1)
     expect(opened()).toEqual([])
   })
@@ -93,7 +114,11 @@ describe('start-up', () => {
     rt = createTestRuntime({ os })
     rt.platform.sys.downloadResult = status === 200 ? { status, file: 'f' } : { status }
     rt.platform.recorded.answer(answer)
-    rt.platform.server.on('GET /systems/app', { code: 0, message: '', data: partial(update('RECOMMENDED', '/img/ad.jpg')) })
+    rt.platform.server.on('GET /systems/app', {
+      code: 0,
+      message: '',
+      data: partial(update('RECOMMENDED', '/img/ad.jpg')),
+    })
     model(rt.screen('boot'))
     await rt.settle()
     expect(rt.platform.recorded.shown[0]!.buttons).toEqual(['立即更新', '下次更新'])

@@ -35,7 +35,11 @@ describe('the article screen', () => {
   })
 
   it('a refusal shows its message; reloading can still show the article', async () => {
-    rt.platform.server.on('GET /trailers/index/details', { code: 1, message: '文章不存在或已下线' }, { code: 0, message: '', data: article })
+    rt.platform.server.on(
+      'GET /trailers/index/details',
+      { code: 1, message: '文章不存在或已下线' },
+      { code: 0, message: '', data: article },
+    )
     const vm = open({ detailId: 9 })
     await rt.settle()
     expect(rt.platform.recorded.toasts).toEqual(['文章不存在或已下线'])
@@ -52,12 +56,18 @@ describe('the article screen', () => {
       '<a href="javascript:alert(3)">客服</a>',
       '<iframe src="https://evil.example"></iframe>',
     ].join('')
-    rt.platform.server.on('GET /trailers/index/details', { code: 0, message: '', data: { ...article, title: '<b>标题</b>', detail } })
+    rt.platform.server.on('GET /trailers/index/details', {
+      code: 0,
+      message: '',
+      data: { ...article, title: '<b>标题</b>', detail },
+    })
     const vm = open({ detailId: 1 })
     await rt.settle()
     const root = document.createElement('div')
     createApp(View, { vm }).mount(root)
     expect(root.querySelector('.article__title')!.textContent).toBe('<b>标题</b>')
-    expect(root.querySelector('.rich-text')!.innerHTML).toBe('<p>运费<b>当天</b>到账</p><img src="/img/articles/a.svg">客服')
+    expect(root.querySelector('.rich-text')!.innerHTML).toBe(
+      '<p>运费<b>当天</b>到账</p><img src="/img/articles/a.svg">客服',
+    )
   })
 })

@@ -2,7 +2,10 @@ import { reactive } from 'vue'
 import { loadPlusReady } from '@/core/layout'
 import type { Screen } from '@/core/screen'
 
-const platformPictures = import.meta.glob<string>('@/images/introduce/platform-*.svg', { eager: true, import: 'default' })
+const platformPictures = import.meta.glob<string>('@/images/introduce/platform-*.svg', {
+  eager: true,
+  import: 'default',
+})
 
 /** The pictures of one introduction, in the order of the number in their names. */
 export function inOrder(pictures: Record<string, string>): string[] {

@@ -61,7 +61,13 @@ describe('binding', () => {
     const { screen, vm } = openBinding()
     fill(vm, '13900000001', '123456')
     await vm.bind()
-    expect(binds()[0]!.body).toEqual({ code: 'wx-code-7', isEnforceable: false, phone: '13900000001', photo: '', validCode: '123456' })
+    expect(binds()[0]!.body).toEqual({
+      code: 'wx-code-7',
+      isEnforceable: false,
+      phone: '13900000001',
+      photo: '',
+      validCode: '123456',
+    })
     expect(rt.platform.recorded.toasts).toEqual(['绑定成功'])
     expect(screen.getStorage('account')).toEqual({ token: 't-bound', name: '老周', phone: '13900000001' })
     expect(rt.platform.windows.find('main')!.events('show')).toHaveLength(1)
@@ -70,13 +76,22 @@ describe('binding', () => {
   })
 
   it('999 asks to take the number over; 确定 repeats the same record with isEnforceable true', async () => {
-    rt.platform.server.on('POST /trailers/wechat/bind', { code: 999, message: '该手机号已绑定过微信' }, ok({ token: 't-2' }))
+    rt.platform.server.on(
+      'POST /trailers/wechat/bind',
+      { code: 999, message: '该手机号已绑定过微信' },
+      ok({ token: 't-2' }),
+    )
     rt.platform.recorded.answer('确定')
     const { screen, vm } = openBinding()
     fill(vm, '13900000001', '123456')
     await vm.bind()
     expect(rt.platform.recorded.shown).toEqual([
-      { kind: 'confirm', text: '该手机号已绑定过微信，如果继续绑定，原绑定将会自动解除？', title: '确认绑定', buttons: ['确定', '取消'] },
+      {
+        kind: 'confirm',
+        text: '该手机号已绑定过微信，如果继续绑定，原绑定将会自动解除？',
+        title: '确认绑定',
+        buttons: ['确定', '取消'],
+      },
     ])
     expect(binds().map((r) => r.body)).toEqual([
       { code: 'wx-code-7', isEnforceable: false, phone: '13900000001', photo: '', validCode: '123456' },
@@ -96,7 +111,11 @@ describe('binding', () => {
   })
 
   it('another refusal shows its message; no reply leaves the button usable', async () => {
-    rt.platform.server.on('POST /trailers/wechat/bind', { code: 1, message: '验证码错误' }, { ok: false, kind: 'abort', status: 0 })
+    rt.platform.server.on(
+      'POST /trailers/wechat/bind',
+      { code: 1, message: '验证码错误' },
+      { ok: false, kind: 'abort', status: 0 },
+    )
     const { vm } = openBinding()
     fill(vm, '13900000001', '000000')
     await vm.bind()

@@ -112,7 +112,11 @@ describe('the SMS code countdown', () => {
     await vm.askCode('code')
     expect(vm.state.codeLabel).toBe('重发(60)')
     expect(rt.platform.recorded.toasts).toEqual(['验证码已经发送，查收并填写！'])
-    expect(rt.platform.server.last()).toMatchObject({ method: 'GET', path: '/messages/13800000001/validation', query: {} })
+    expect(rt.platform.server.last()).toMatchObject({
+      method: 'GET',
+      path: '/messages/13800000001/validation',
+      query: {},
+    })
     await rt.settle(1000)
     expect(vm.state.codeLabel).toBe('重发(59)')
     vm.openPage('password')
@@ -177,7 +181,10 @@ describe('signing in', () => {
     vm.setCode('code', '654321')
     await vm.signInWithCode()
     expect(rt.platform.recorded.toasts).toEqual(['注册成功,等待跳转...'])
-    expect(rt.platform.server.last('/trailers/signin')).toMatchObject({ method: 'POST', body: { phone: '13900000001', validCode: '654321' } })
+    expect(rt.platform.server.last('/trailers/signin')).toMatchObject({
+      method: 'POST',
+      body: { phone: '13900000001', validCode: '654321' },
+    })
     expect(screen.getStorage('account')).toEqual({ token: 'second', name: '', phone: '13900000001' })
     expect(screen.window.closed).toBe(true)
   })
@@ -201,9 +208,17 @@ describe('signing in', () => {
     vm.setNumber('password', '13800000001')
     vm.setPassword('Secret#1')
     await vm.signInWithPassword()
-    expect([rt.platform.recorded.toasts, vm.state.busy.password, screen.window.closed]).toEqual([['账号或密码错误'], false, false])
+    expect([rt.platform.recorded.toasts, vm.state.busy.password, screen.window.closed]).toEqual([
+      ['账号或密码错误'],
+      false,
+      false,
+    ])
     await vm.signInWithPassword()
-    expect(rt.platform.server.last('/trailers/login')!.body).toEqual({ userName: '13800000001', password: 'Secret#1', validCode: '' })
+    expect(rt.platform.server.last('/trailers/login')!.body).toEqual({
+      userName: '13800000001',
+      password: 'Secret#1',
+      validCode: '',
+    })
     expect(requests('/trailers/signin')).toEqual([])
     expect(screen.window.closed).toBe(true)
   })
@@ -265,7 +280,9 @@ describe('WeChat', () => {
     const { vm } = openLogin()
     await rt.settle()
     await vm.signInWithWeChat()
-    expect(rt.platform.recorded.shown).toEqual([{ kind: 'alert', text: '无效的登录认证通道！', title: '登录', buttons: ['确定'] }])
+    expect(rt.platform.recorded.shown).toEqual([
+      { kind: 'alert', text: '无效的登录认证通道！', title: '登录', buttons: ['确定'] },
+    ])
     expect(rt.platform.wechat.asked).toEqual([])
   })
 
@@ -274,13 +291,18 @@ describe('WeChat', () => {
     const { vm } = openLogin()
     await rt.settle()
     await vm.signInWithWeChat()
-    expect(rt.platform.recorded.shown).toEqual([{ kind: 'alert', text: '登录失败[-2]', title: '登录失败', buttons: ['确定'] }])
+    expect(rt.platform.recorded.shown).toEqual([
+      { kind: 'alert', text: '登录失败[-2]', title: '登录失败', buttons: ['确定'] },
+    ])
     expect(vm.state.busy.wechat).toBe(false)
   })
 
   it('a known WeChat user signs in at once and never sees the binding screen', async () => {
     rt.platform.server.on('GET /trailers/informations', ok({ validateStatus: 'VALIDATED' }))
-    rt.platform.server.on('POST /trailers/login', ok({ token: 't-wx', name: '老周', phone: '13900000001', isNewAccount: false }))
+    rt.platform.server.on(
+      'POST /trailers/login',
+      ok({ token: 't-wx', name: '老周', phone: '13900000001', isNewAccount: false }),
+    )
     const { screen, vm } = openLogin()
     await rt.settle()
     await vm.signInWithWeChat()
@@ -344,5 +366,9 @@ describe('WeChat', () => {
 it('《用户协议》 opens the user agreement from the bottom', () => {
   const { vm } = openLogin()
   vm.openAgreement()
-  expect(rt.platform.windows.opened.at(-1)).toMatchObject({ id: 'protocol', extras: { type: 'user' }, animation: 'slide-in-bottom' })
+  expect(rt.platform.windows.opened.at(-1)).toMatchObject({
+    id: 'protocol',
+    extras: { type: 'user' },
+    animation: 'slide-in-bottom',
+  })
 })

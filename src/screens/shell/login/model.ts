@@ -37,8 +37,14 @@ interface RetrieveForm {
   password: string
 }
 
-const codeRules: Rule<CodeForm>[] = [...mobileRules<CodeForm>('userName'), required<CodeForm>('validCode', '请输入验证码')]
-const passwordRules: Rule<PasswordForm>[] = [...mobileRules<PasswordForm>('userName'), required<PasswordForm>('password', '请输入密码')]
+const codeRules: Rule<CodeForm>[] = [
+  ...mobileRules<CodeForm>('userName'),
+  required<CodeForm>('validCode', '请输入验证码'),
+]
+const passwordRules: Rule<PasswordForm>[] = [
+  ...mobileRules<PasswordForm>('userName'),
+  required<PasswordForm>('password', '请输入密码'),
+]
 const retrieveRules: Rule<RetrieveForm>[] = [
   ...mobileRules<RetrieveForm>('userName'),
   required<RetrieveForm>('validCode', '请输入验证码'),

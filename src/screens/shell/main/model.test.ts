@@ -21,7 +21,9 @@ describe('the main frame', () => {
   it('creates the four tabs above the tab bar; only index is shown and sent show', async () => {
     const { vm } = startMain()
     await rt.settle()
-    expect(['index', 'trailer-main', 'trip-main', 'me'].map((id) => [id, tab(id).visible, tab(id).events('show').length])).toEqual([
+    expect(
+      ['index', 'trailer-main', 'trip-main', 'me'].map((id) => [id, tab(id).visible, tab(id).events('show').length]),
+    ).toEqual([
       ['index', true, 1],
       ['trailer-main', false, 0],
       ['trip-main', false, 0],
@@ -50,7 +52,11 @@ describe('the main frame', () => {
 
   it('signed in, refreshes the identification state on start and on show', async () => {
     rt.signIn()
-    rt.platform.server.on('GET /trailers/informations', { code: 0, message: '', data: partial({ validateStatus: 'VALIDATING' }) }, { code: 0, message: '', data: partial({ validateStatus: 'VALIDATED' }) })
+    rt.platform.server.on(
+      'GET /trailers/informations',
+      { code: 0, message: '', data: partial({ validateStatus: 'VALIDATING' }) },
+      { code: 0, message: '', data: partial({ validateStatus: 'VALIDATED' }) },
+    )
     const { screen, vm } = startMain()
     await rt.settle()
     expect(screen.getStorage('userAuthStatus')).toBe('VALIDATING')
@@ -63,7 +69,13 @@ describe('the main frame', () => {
 
   it.each<[string, WindowEventName, string, string, WindowEventName]>([
     ['showReturn highlights 订单 and refreshes it', 'showReturn', 'trailer-main', 'trailer-main', 'show'],
-    ['showEmptyPublish shows 行程 without moving the highlight', 'showEmptyPublish', 'me', 'trip-main', 'showEmptyPublish'],
+    [
+      'showEmptyPublish shows 行程 without moving the highlight',
+      'showEmptyPublish',
+      'me',
+      'trip-main',
+      'showEmptyPublish',
+    ],
     ['showFromMeNologin goes back to 首页', 'showFromMeNologin', 'index', 'index', 'show'],
   ])('%s', async (_name, event, selected, front, sent) => {
     const { screen, vm } = startMain()

@@ -53,7 +53,13 @@ export function model(screen: Screen) {
 
   void refreshIdentification(screen)
   for (const tab of TABS) {
-    const child = openChild(screen, tab.screen, { top: 0, bottom: TAB_BAR_HEIGHT }, {}, { hidden: tab.screen !== 'index' })
+    const child = openChild(
+      screen,
+      tab.screen,
+      { top: 0, bottom: TAB_BAR_HEIGHT },
+      {},
+      { hidden: tab.screen !== 'index' },
+    )
     if (tab.screen === 'index') child.fire('show', {})
   }
   const login = windows.get('login')

@@ -10,7 +10,11 @@ beforeEach(() => {
 const newer = {
   nonce: 'n-2',
   needUpdate: true,
-  version: { updateMode: 'RECOMMENDED', updateContent: '新增回程订单;修复定位问题', updateUrl: 'https://dl.test/app-1.4.0.apk' },
+  version: {
+    updateMode: 'RECOMMENDED',
+    updateContent: '新增回程订单;修复定位问题',
+    updateUrl: 'https://dl.test/app-1.4.0.apk',
+  },
   versionNo: '1.4.0',
   bootImage: '',
   isWeChatLogin: true,
@@ -30,7 +34,12 @@ describe('the about screen', () => {
   it('shows the build’s version, sends the start-up query and keeps the answer to itself', async () => {
     const { vm } = await startAbout('Android')
     expect(vm.state.version).toBe('1.3.1')
-    expect(rt.platform.server.last()!.query).toEqual({ buildNo: '131', machineCode: 'device-0001', machineSystem: 'ANDROID', systemVersion: '14' })
+    expect(rt.platform.server.last()!.query).toEqual({
+      buildNo: '131',
+      machineCode: 'device-0001',
+      machineSystem: 'ANDROID',
+      systemVersion: '14',
+    })
     expect(vm.updateOffered()).toBe(true)
     expect(vm.state.check?.versionNo).toBe('1.4.0')
     expect(rt.platform.store.items.get('$versions')).toBe('{"nonce":"n-1"}')
@@ -49,7 +58,9 @@ describe('the about screen', () => {
     const { vm } = await startAbout('Android')
     rt.platform.recorded.answer('立即更新')
     await vm.update()
-    expect(rt.platform.recorded.shown).toEqual([{ kind: 'confirm', text: '新增回程订单\n修复定位问题', title: '更新', buttons: ['立即更新', '暂不更新'] }])
+    expect(rt.platform.recorded.shown).toEqual([
+      { kind: 'confirm', text: '新增回程订单\n修复定位问题', title: '更新', buttons: ['立即更新', '暂不更新'] },
+    ])
     expect(rt.platform.recorded.waitings).toEqual([{ text: '正在下载最新版本...', open: false }])
     expect(rt.platform.sys.downloads).toEqual(['https://dl.test/app-1.4.0.apk'])
     expect(rt.platform.recorded.toasts).toEqual(['下载成功，开始安装'])

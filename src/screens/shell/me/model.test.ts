@@ -8,7 +8,14 @@ beforeEach(() => {
   rt = createTestRuntime()
 })
 
-const wang = { validateStatus: 'VALIDATED', name: '王师傅', phone: '13800000001', photo: '/avatars/7.jpg', trailerId: 7, isReferee: true }
+const wang = {
+  validateStatus: 'VALIDATED',
+  name: '王师傅',
+  phone: '13800000001',
+  photo: '/avatars/7.jpg',
+  trailerId: 7,
+  isReferee: true,
+}
 const informations = (data: Record<string, unknown>) => ({ code: 0, message: '成功', data })
 
 function startMe() {
@@ -52,7 +59,11 @@ describe('the personal centre', () => {
 
   it('reloads on every show and scrolls to the top', async () => {
     rt.signIn()
-    rt.platform.server.on('GET /trailers/informations', informations(wang), informations({ ...wang, validateStatus: 'NOT_PASS', isReferee: false }))
+    rt.platform.server.on(
+      'GET /trailers/informations',
+      informations(wang),
+      informations({ ...wang, validateStatus: 'NOT_PASS', isReferee: false }),
+    )
     const { screen, vm } = startMe()
     await rt.settle()
     screen.window.fire('show', {})
@@ -123,7 +134,12 @@ describe('the personal centre', () => {
 
     rt.platform.recorded.answer('确定')
     await vm.signOut()
-    expect(rt.platform.recorded.shown.at(-1)).toEqual({ kind: 'confirm', text: '确认退出吗？', title: '提示', buttons: ['取消', '确定'] })
+    expect(rt.platform.recorded.shown.at(-1)).toEqual({
+      kind: 'confirm',
+      text: '确认退出吗？',
+      title: '提示',
+      buttons: ['取消', '确定'],
+    })
     expect(stored('account')).toBe('{}')
     expect(stored('userAuthStatus')).toBe('""')
     expect(stored('informations')).toBe(JSON.stringify(wang))
@@ -131,7 +147,10 @@ describe('the personal centre', () => {
     await rt.settle(500)
     expect(vm.state.signedIn).toBe(false)
     expect(vm.state.toTop).toBe(1)
-    expect(rt.platform.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /trailers/informations', 'DELETE /trailers/sessions/current'])
+    expect(rt.platform.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /trailers/informations',
+      'DELETE /trailers/sessions/current',
+    ])
     expect(rt.platform.server.last()!.headers.Authorization).toBe('Bearer token-1')
   })
 
@@ -177,14 +196,26 @@ describe('the dark-mode entry', () => {
     expect(vm.state.theme).toBe('system')
     rt.platform.recorded.answer('深色')
     await vm.pickTheme()
-    expect(rt.platform.recorded.shown[0]).toMatchObject({ kind: 'actionSheet', title: '深色模式', buttons: ['跟随系统', '浅色', '深色'] })
-    expect([vm.state.theme, stored('theme'), rt.platform.appearance.current]).toEqual(['dark', '{"choice":"dark"}', 'dark'])
+    expect(rt.platform.recorded.shown[0]).toMatchObject({
+      kind: 'actionSheet',
+      title: '深色模式',
+      buttons: ['跟随系统', '浅色', '深色'],
+    })
+    expect([vm.state.theme, stored('theme'), rt.platform.appearance.current]).toEqual([
+      'dark',
+      '{"choice":"dark"}',
+      'dark',
+    ])
   })
 
   it('a cancelled sheet changes nothing', async () => {
     rt.platform.store.setItem('$theme', '{"choice":"light"}')
     const { vm } = startMe()
     await vm.pickTheme()
-    expect([vm.state.theme, stored('theme'), rt.platform.appearance.applied]).toEqual(['light', '{"choice":"light"}', []])
+    expect([vm.state.theme, stored('theme'), rt.platform.appearance.applied]).toEqual([
+      'light',
+      '{"choice":"light"}',
+      [],
+    ])
   })
 })

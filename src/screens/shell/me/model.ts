@@ -47,7 +47,14 @@ export function model(screen: Screen) {
   })
 
   async function pickTheme(): Promise<void> {
-    const picked = THEME_CHOICES[await screen.actionSheet(THEME_CHOICES.map((known) => known.label), '取消', THEME_ENTRY)]
+    const picked =
+      THEME_CHOICES[
+        await screen.actionSheet(
+          THEME_CHOICES.map((known) => known.label),
+          '取消',
+          THEME_ENTRY,
+        )
+      ]
     if (!picked) return
     chooseTheme(screen.platform, picked.choice)
     state.theme = picked.choice

@@ -21,10 +21,18 @@ describe('changing the password', () => {
   it.each<[string, PasswordForm, string]>([
     ['nothing typed', { userName: '', validCode: '', password: '' }, '请输入手机号'],
     ['a number of 10 digits', { userName: '1380000000', validCode: '1234', password: 'abc123' }, '不是有效的电话号码'],
-    ['11 digits not starting with 1', { userName: '23800000001', validCode: '1234', password: 'abc123' }, '不是有效的电话号码'],
+    [
+      '11 digits not starting with 1',
+      { userName: '23800000001', validCode: '1234', password: 'abc123' },
+      '不是有效的电话号码',
+    ],
     ['a good number, no code', { userName: '13800000001', validCode: '', password: 'abc123' }, '请输入验证码'],
     ['no new password', { userName: '13800000001', validCode: '1234', password: '' }, '请输入新密码'],
-    ['the number in the new password', { userName: '13800000001', validCode: '1234', password: 'a13800000001' }, '密码不能包含本账号的手机号'],
+    [
+      'the number in the new password',
+      { userName: '13800000001', validCode: '1234', password: 'a13800000001' },
+      '密码不能包含本账号的手机号',
+    ],
   ])('checks in order: %s', async (_name, form, message) => {
     const { vm } = startPassword()
     Object.assign(vm.state.form, form)
@@ -48,7 +56,11 @@ describe('changing the password', () => {
     const { screen, vm } = startPassword()
     Object.assign(vm.state.form, { userName: '13800000001', validCode: '4321', password: 'newpass1' })
     await vm.submit()
-    expect(rt.platform.server.last()!.body).toEqual({ userName: '13800000001', validCode: '4321', password: 'newpass1' })
+    expect(rt.platform.server.last()!.body).toEqual({
+      userName: '13800000001',
+      validCode: '4321',
+      password: 'newpass1',
+    })
     expect(rt.platform.recorded.toasts).toEqual(['修改成功，请重新登录'])
     expect(rt.platform.store.items.get('$account')).toBe('{}')
     expect(screen.closed).toBe(true)

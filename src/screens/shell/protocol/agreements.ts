@@ -126,7 +126,8 @@ export const agreements: Record<AgreementType, Agreement> = {
   },
   transport: {
     title: '运输协议',
-    preamble: '本协议适用于托运方通过驭鹭平台发布并支付的车辆运输订单，由托运方与承运司机在平台的撮合下订立，平台作为信息服务方参与并提供结算和保障服务。',
+    preamble:
+      '本协议适用于托运方通过驭鹭平台发布并支付的车辆运输订单，由托运方与承运司机在平台的撮合下订立，平台作为信息服务方参与并提供结算和保障服务。',
     sections: [
       {
         heading: '一、订单的成立',
