@@ -183,9 +183,7 @@ describe('identification', () => {
     await auth.getByRole('button', { name: '提交资料' }).waitFor()
     expect(await me.getByTestId('identification-mark').textContent()).toContain('未认证')
     await fillAndSubmit(page, auth, '钱师傅')
-    expect(await windowOf(page, 'me-auth-pay').getByTestId('gps-fee').textContent()).toMatch(
-      /^入网费用：\d+(\.\d+)?元$/,
-    )
+    expect(await windowOf(page, 'me-auth-pay').getByTestId('gps-fee').innerText()).toMatch(/^入网费用：\d+(\.\d+)?元$/)
     await settled(page)
     await page.screenshot({ path: 'e2e/.artifacts/me-auth-pay.png' })
     await dev(`/dev/users/${number}/device-fee`)

@@ -54,7 +54,7 @@ describe('taking orders', () => {
 
     await expect.poll(() => page.getByTestId('vehicle-address').textContent()).toContain(address)
     const city = windowOf(page, 'index').locator('[data-section="city"]')
-    await expect.poll(() => city.locator('.section__title').textContent()).toMatch(/^当前城市匹配订单\d+个$/)
+    await expect.poll(() => city.locator('.section__title').innerText()).toMatch(/^当前城市匹配订单\d+个$/)
     await expect.poll(() => feedRow(page, taken.start).textContent()).toContain('￥650+50元')
     expect(await feedRow(page, taken.start).textContent()).toMatch(/约 \d+\.\d 元\/公里/)
     expect(await feedRow(page, taken.start).getByRole('button', { name: '接单' }).count()).toBe(1)

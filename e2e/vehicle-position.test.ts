@@ -75,7 +75,7 @@ describe('the vehicle position', () => {
     const home = windowOf(page, 'index')
     await expect.poll(() => home.getByTestId('vehicle-unknown').textContent()).toBe('暂无当前车辆位置')
     expect(await home.getByTestId('vehicle-address').count()).toBe(0)
-    expect(await home.locator('[data-section="city"] .section__title').textContent()).toBe('当前城市匹配订单0个')
+    expect(await home.locator('[data-section="city"] .section__title').innerText()).toBe('当前城市匹配订单0个')
     await page.screenshot({ path: 'e2e/.artifacts/vehicle-unknown.png' })
   })
 })
