@@ -15,7 +15,7 @@ type ThemePlatform = Pick<Platform, 'store' | 'appearance'>
 /** The stored choice; anything else stored reads as following the system. */
 export function themeChoice(platform: Pick<Platform, 'store'>): ThemeChoice {
   const { choice } = getStorage(platform.store, 'theme')
-  return THEME_CHOICES.some((known) => known.choice === choice) ? (choice as ThemeChoice) : 'system'
+  return THEME_CHOICES.find((known) => known.choice === choice)?.choice ?? 'system'
 }
 
 export function themeLabel(choice: ThemeChoice): string {

@@ -183,7 +183,7 @@ export abstract class WindowTree<W extends TreeWindow<W>> implements WindowHost 
   /** `dismissDialog` closes an open dialog instead of going back; true when it did. */
   constructor(private dismissDialog: () => boolean = () => false) {}
 
-  /** Makes the window of the spec, as a child of `parent` when given. */
+  /** Makes the window `open` was asked for, as a child of `parent` when given. */
   protected abstract create(spec: OpenSpec, parent: W | undefined): W
   /** Runs once quitting has closed every window. */
   protected abstract quitted(): void
